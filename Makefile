@@ -1,0 +1,47 @@
+# Nuvora: `make start` runs the app against the reference service, `make test` checks everything.
+SHELL := /bin/bash
+export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
+STAMP := node_modules/.nuvora-installed
+
+.PHONY: start test install chromium typecheck lint unit build e2e bench clean
+
+$(STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $(STAMP)
+
+install: $(STAMP)
+
+# Debian's chromium drives the browser tests; never a downloaded browser.
+chromium:
+	@if [ -z "$$CHROMIUM_PATH" ] && ! command -v chromium >/dev/null 2>&1; then \
+	  if [ "$$(id -u)" = 0 ]; then \
+	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null); \
+	  else echo "chromium not found: install it or set CHROMIUM_PATH" >&2; exit 1; fi; \
+	fi
+
+typecheck: install
+	tsc --noEmit -p tsconfig.json
+
+lint: install
+	biome check .
+
+unit: install
+	vitest run --passWithNoTests
+
+build: install
+	vite build
+
+e2e: install chromium build
+	playwright test --pass-with-no-tests
+
+test: typecheck lint unit e2e
+
+start: install
+	API_BASE_URL=$${API_BASE_URL:-http://localhost:8000/api/v1} vite build
+	NUVORA_SERVE_APP=dist npm run server
+
+bench: install chromium
+	@for b in bench/*/run.ts; do [ -f "$$b" ] && { echo "== $$b"; tsx "$$b" || exit 1; }; done; true
+
+clean:
+	rm -rf dist node_modules .data test-results playwright-report
