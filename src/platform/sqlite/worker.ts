@@ -1,0 +1,133 @@
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { OpenResult, WorkerRequest, WorkerResponse } from './protocol';
+import { checkFileName, type SqlRow, type SqlValue } from './SqliteDriver';
+
+interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil | undefined;
+  readonly reason: string | undefined;
+}
+
+let engine: Promise<Engine> | undefined;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+
+// The pool belongs to one tab at a time; a second tab, or a browser without OPFS, keeps its cache in
+// memory for the session instead of failing.
+async function loadEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    return { sqlite3, pool, reason: undefined };
+  } catch (error) {
+    return { sqlite3, pool: undefined, reason: messageOf(error) };
+  }
+}
+
+function loadedEngine(): Promise<Engine> {
+  engine ??= loadEngine();
+  return engine;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function handle(db: number): Database {
+  const found = databases.get(db);
+  if (!found) throw new Error('Database is closed');
+  return found;
+}
+
+function bindable(params: readonly SqlValue[]): SqlValue[] | undefined {
+  return params.length > 0 ? [...params] : undefined;
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  const out: Record<string, SqlValue> = {};
+  for (const [column, value] of Object.entries(row)) {
+    out[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return out;
+}
+
+function execute(db: Database, sql: string, params: readonly SqlValue[]): number {
+  const statement = db.prepare(sql);
+  try {
+    const bind = bindable(params);
+    if (bind) statement.bind(bind);
+    const reader = statement.columnCount > 0;
+    while (statement.step()) {
+      // Rows of a statement run for its effect are not wanted.
+    }
+    return reader ? 0 : Number(db.changes());
+  } finally {
+    statement.finalize();
+  }
+}
+
+async function perform(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open': {
+      const fileName = checkFileName(request.fileName);
+      const { sqlite3, pool, reason } = await loadedEngine();
+      const db = pool ? new pool.OpfsSAHPoolDb(`/${fileName}`) : new sqlite3.oo1.DB(':memory:');
+      const id = nextHandle++;
+      databases.set(id, db);
+      const result: OpenResult = { db: id, persistent: pool !== undefined, reason };
+      return result;
+    }
+    case 'delete': {
+      const fileName = checkFileName(request.fileName);
+      const { pool } = await loadedEngine();
+      pool?.unlink(`/${fileName}`);
+      return undefined;
+    }
+    case 'run':
+      return execute(handle(request.db), request.sql, request.params);
+    case 'query': {
+      const rows = handle(request.db).exec({
+        sql: request.sql,
+        bind: bindable(request.params),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      return rows.map(plainRow);
+    }
+    case 'transaction': {
+      handle(request.db).transaction((db) => {
+        for (const { sql, params = [] } of request.statements) execute(db, sql, params);
+      });
+      return undefined;
+    }
+    case 'userVersion':
+      return Number(handle(request.db).selectValue('PRAGMA user_version') ?? 0);
+    case 'close': {
+      const db = databases.get(request.db);
+      databases.delete(request.db);
+      db?.close();
+      return undefined;
+    }
+  }
+}
+
+// Typed by hand: the project compiles against the DOM library, not the worker one.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+};
+
+scope.onmessage = async (event) => {
+  const request = event.data;
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, result: await perform(request) };
+  } catch (error) {
+    response = { id: request.id, ok: false, error: messageOf(error) };
+  }
+  scope.postMessage(response);
+};
