@@ -1,0 +1,196 @@
+// Classical texts taught in the mosques of the coast, with their authors.
+
+export interface BookData {
+  readonly slug: string;
+  readonly title: string;
+  readonly titleAr: string;
+  readonly titleSw?: string;
+  readonly author: string;
+  readonly subject: string;
+}
+
+export const BOOKS: readonly BookData[] = [
+  {
+    slug: 'arbain-nawawi',
+    title: 'al-Arbaʿūn an-Nawawiyya',
+    titleAr: 'الأربعون النووية',
+    titleSw: 'Hadithi Arobaini za Nawawi',
+    author: 'Yaḥyā ibn Sharaf an-Nawawī',
+    subject: 'hadith',
+  },
+  {
+    slug: 'riyad-salihin',
+    title: 'Riyāḍ aṣ-Ṣāliḥīn',
+    titleAr: 'رياض الصالحين',
+    titleSw: 'Bustani za Watu Wema',
+    author: 'Yaḥyā ibn Sharaf an-Nawawī',
+    subject: 'hadith',
+  },
+  {
+    slug: 'umdat-ahkam',
+    title: 'ʿUmdat al-Aḥkām',
+    titleAr: 'عمدة الأحكام',
+    author: 'ʿAbd al-Ghanī al-Maqdisī',
+    subject: 'hadith',
+  },
+  {
+    slug: 'bulugh-maram',
+    title: 'Bulūgh al-Marām',
+    titleAr: 'بلوغ المرام من أدلة الأحكام',
+    author: 'Ibn Ḥajar al-ʿAsqalānī',
+    subject: 'hadith',
+  },
+  {
+    slug: 'ajurrumiyya',
+    title: 'al-Ājurrūmiyya',
+    titleAr: 'متن الآجرومية',
+    titleSw: 'Misingi ya Sarufi ya Kiarabu',
+    author: 'Ibn Ājurrūm',
+    subject: 'arabic',
+  },
+  {
+    slug: 'alfiyya',
+    title: 'Alfiyyat Ibn Mālik',
+    titleAr: 'ألفية ابن مالك',
+    author: 'Ibn Mālik al-Andalusī',
+    subject: 'arabic',
+  },
+  {
+    slug: 'safinat-najah',
+    title: 'Safīnat an-Najāh',
+    titleAr: 'سفينة النجاة',
+    titleSw: 'Safina ya Uokovu',
+    author: 'Sālim ibn Sumayr al-Ḥaḍramī',
+    subject: 'fiqh',
+  },
+  {
+    slug: 'matn-abi-shuja',
+    title: 'Matn Abī Shujāʿ',
+    titleAr: 'متن الغاية والتقريب',
+    author: 'Abū Shujāʿ al-Iṣfahānī',
+    subject: 'fiqh',
+  },
+  {
+    slug: 'umdat-salik',
+    title: 'ʿUmdat as-Sālik',
+    titleAr: 'عمدة السالك وعدة الناسك',
+    author: 'Ibn an-Naqīb al-Miṣrī',
+    subject: 'fiqh',
+  },
+  {
+    slug: 'adhkar',
+    title: 'al-Adhkār',
+    titleAr: 'الأذكار',
+    author: 'Yaḥyā ibn Sharaf an-Nawawī',
+    subject: 'dua_adhkar',
+  },
+  {
+    slug: 'hisn-muslim',
+    title: 'Ḥiṣn al-Muslim',
+    titleAr: 'حصن المسلم',
+    titleSw: 'Ngome ya Muislamu',
+    author: 'Saʿīd ibn ʿAlī al-Qaḥṭānī',
+    subject: 'dua_adhkar',
+  },
+  {
+    slug: 'jalalayn',
+    title: 'Tafsīr al-Jalālayn',
+    titleAr: 'تفسير الجلالين',
+    author: 'Jalāl ad-Dīn al-Maḥallī, Jalāl ad-Dīn as-Suyūṭī',
+    subject: 'tafsir',
+  },
+  {
+    slug: 'ibn-kathir',
+    title: 'Tafsīr Ibn Kathīr',
+    titleAr: 'تفسير القرآن العظيم',
+    author: 'Ismāʿīl ibn Kathīr',
+    subject: 'tafsir',
+  },
+  {
+    slug: 'tuhfat-atfal',
+    title: 'Tuḥfat al-Aṭfāl',
+    titleAr: 'تحفة الأطفال',
+    author: 'Sulaymān al-Jamzūrī',
+    subject: 'tajweed',
+  },
+  {
+    slug: 'jazariyya',
+    title: 'al-Muqaddima al-Jazariyya',
+    titleAr: 'المقدمة الجزرية',
+    author: 'Ibn al-Jazarī',
+    subject: 'tajweed',
+  },
+  {
+    slug: 'itqan',
+    title: 'al-Itqān fī ʿUlūm al-Qurʾān',
+    titleAr: 'الإتقان في علوم القرآن',
+    author: 'Jalāl ad-Dīn as-Suyūṭī',
+    subject: 'ulum_quran',
+  },
+  {
+    slug: 'bayquniyya',
+    title: 'al-Manẓūma al-Bayqūniyya',
+    titleAr: 'المنظومة البيقونية',
+    author: 'ʿUmar ibn Muḥammad al-Bayqūnī',
+    subject: 'mustalah',
+  },
+  {
+    slug: 'nukhbat-fikar',
+    title: 'Nukhbat al-Fikar',
+    titleAr: 'نخبة الفكر',
+    author: 'Ibn Ḥajar al-ʿAsqalānī',
+    subject: 'mustalah',
+  },
+  {
+    slug: 'tahawiyya',
+    title: 'al-ʿAqīda aṭ-Ṭaḥāwiyya',
+    titleAr: 'العقيدة الطحاوية',
+    author: 'Abū Jaʿfar aṭ-Ṭaḥāwī',
+    subject: 'aqeedah',
+  },
+  {
+    slug: 'aqidat-awam',
+    title: 'ʿAqīdat al-ʿAwāmm',
+    titleAr: 'عقيدة العوام',
+    titleSw: 'Itikadi ya Watu Wote',
+    author: 'Aḥmad al-Marzūqī',
+    subject: 'aqeedah',
+  },
+  {
+    slug: 'waraqat',
+    title: 'al-Waraqāt',
+    titleAr: 'الورقات في أصول الفقه',
+    author: 'Imām al-Ḥaramayn al-Juwaynī',
+    subject: 'usul_fiqh',
+  },
+  {
+    slug: 'rahbiyya',
+    title: 'ar-Raḥbiyya',
+    titleAr: 'متن الرحبية',
+    titleSw: 'Mirathi kwa Ufupi',
+    author: 'Ibn al-Mutaqqina ar-Raḥbī',
+    subject: 'faraid',
+  },
+  {
+    slug: 'raheeq',
+    title: 'ar-Raḥīq al-Makhtūm',
+    titleAr: 'الرحيق المختوم',
+    titleSw: 'Sira ya Mtume',
+    author: 'Ṣafī ar-Raḥmān al-Mubārakpūrī',
+    subject: 'seerah',
+  },
+  {
+    slug: 'bidayat-hidaya',
+    title: 'Bidāyat al-Hidāya',
+    titleAr: 'بداية الهداية',
+    author: 'Abū Ḥāmid al-Ghazālī',
+    subject: 'tazkiyah',
+  },
+  {
+    slug: 'tarikh-khulafa',
+    title: 'Tārīkh al-Khulafāʾ',
+    titleAr: 'تاريخ الخلفاء',
+    author: 'Jalāl ad-Dīn as-Suyūṭī',
+    subject: 'history',
+  },
+];
