@@ -1,0 +1,33 @@
+import { Json, type JsonObject, type JsonValue } from './Json';
+
+/** A region, district or ward. Equal by id: a chosen place must match its entry in a reloaded list. */
+export class Place {
+  readonly id: number;
+  readonly name: string;
+
+  private constructor(json: JsonObject) {
+    this.id = Json.integer(json.id) ?? 0;
+    this.name = Json.string(json.name) ?? '';
+  }
+
+  static fromJson(json: JsonObject): Place {
+    return new Place(json);
+  }
+
+  static fromJsonOrNull(value: JsonValue | undefined): Place | undefined {
+    const json = Json.mapOrNull(value);
+    return json === undefined ? undefined : new Place(json);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Place && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return this.id;
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name };
+  }
+}
