@@ -1,0 +1,16 @@
+import type { ShareContent, ShareOutcome, ShareSheet } from './Share';
+
+export const webShare = {
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    const data: ShareData = { text: content.text, title: content.title };
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
+    if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) return 'unavailable';
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+      throw e;
+    }
+  },
+} satisfies ShareSheet;
