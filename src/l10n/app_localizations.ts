@@ -1,0 +1,364 @@
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsSw } from './app_localizations_sw';
+
+export { AppLocalizationsEn } from './app_localizations_en';
+export { AppLocalizationsSw } from './app_localizations_sw';
+
+/** The app's languages, in menu order; the first is the fallback. */
+export const supportedLocales = ['sw', 'en'] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+
+/**
+ * Every text the app shows, one member per message. A message that embeds values is a method taking
+ * them. Both catalogues implement this, so a missing text fails the build.
+ */
+export interface AppLocalizations {
+  readonly localeName: AppLocale;
+
+  // Common actions and messages
+  readonly tryAgain: string;
+  readonly fieldRequired: string;
+  /** The same text as `errorGeneric`; used where a validation answer carries no message. */
+  readonly somethingWentWrong: string;
+  /** "Widen to 10 km": the radius text already formatted. */
+  widenTo(radius: string): string;
+  readonly suggestMosque: string;
+  readonly signIn: string;
+  readonly sessionEnded: string;
+  readonly linkOpenFailed: string;
+  readonly durusTitle: string;
+
+  // Request failures (ErrorText)
+  readonly errorNetwork: string;
+  readonly errorTimeout: string;
+  readonly errorNotFound: string;
+  readonly errorTooManyRequests: string;
+  readonly errorServer: string;
+  readonly errorGeneric: string;
+
+  // Language menu
+  readonly languageTooltip: string;
+
+  // Landing, home and top-bar buttons
+  readonly tagline: string;
+  readonly landingIntro: string;
+  readonly getStarted: string;
+  readonly aboutPrivacy: string;
+  readonly sectionMosques: string;
+  readonly sectionLessonsToday: string;
+  readonly sectionBooks: string;
+  readonly accountTooltip: string;
+
+  // About page
+  readonly aboutTitle: string;
+  aboutVersion(versionName: string, buildNumber: string): string;
+  readonly privacyPolicy: string;
+  readonly privacyText: string;
+  readonly website: string;
+
+  // Update banner
+  readonly updateRequired: string;
+  updateAvailable(versionName: string): string;
+  readonly updateLater: string;
+  readonly updateDownload: string;
+
+  // State views: loading, offline, stale, location problems
+  readonly findingLocation: string;
+  readonly offlineBanner: string;
+  readonly staleTitle: string;
+  readonly staleHint: string;
+  readonly locationServiceDisabled: string;
+  readonly turnOnGps: string;
+  readonly locationDenied: string;
+  readonly locationDeniedForever: string;
+  readonly openSettings: string;
+  readonly locationError: string;
+
+  // Lessons today
+  readonly dayChipToday: string;
+  readonly dayChipTomorrow: string;
+  readonly pickDay: string;
+  durusNearYouOn(date: string): string;
+  noDurusWithin(radius: string): string;
+  readonly noDarsa: string;
+
+  // Nearby mosques: toolbar, list, cards, map
+  readonly radiusLabel: string;
+  readonly listTooltip: string;
+  readonly mapTooltip: string;
+  noMosquesWithin(radius: string): string;
+  readonly suggestMissingHint: string;
+  lessonCount(count: number): string;
+  readonly noDarsaNext7Days: string;
+  nextDarsa(when: string): string;
+  readonly youAreHere: string;
+  readonly mapAttribution: string;
+
+  // Mosque detail page
+  readonly mosqueTitle: string;
+  alsoKnownAs(names: string): string;
+  distanceFromYou(distance: string): string;
+  confirmedDaysAgo(days: number): string;
+  readonly call: string;
+  readonly callFailed: string;
+  mosquePhone(phone: string): string;
+  jumuahAt(time: string): string;
+  khutbahIn(languages: string): string;
+  readonly facilitiesTitle: string;
+  readonly prayerTimesToday: string;
+  readonly mosqueAboutTitle: string;
+  readonly mosqueNoDurus: string;
+  readonly thisWeek: string;
+  readonly noDurusThisWeek: string;
+
+  // Directions and sharing
+  readonly directions: string;
+  readonly directionsFailed: string;
+  readonly shareTooltip: string;
+  readonly shareFailed: string;
+  shareLessonTitle(title: string): string;
+
+  // Lesson detail page and lesson cards
+  readonly lessonTitle: string;
+  readonly paused: string;
+  audienceFact(audience: string): string;
+  levelFact(level: string): string;
+  readonly bookTitle: string;
+  readonly sheikhTitle: string;
+  substitute(name: string): string;
+  readonly scheduleTitle: string;
+  reached(position: string): string;
+  readonly notesTitle: string;
+  readonly upcomingTitle: string;
+  readonly noUpcoming: string;
+
+  // Scholar page
+  readonly verified: string;
+  verifiedBy(name: string): string;
+  readonly specializationsTitle: string;
+  readonly teachingLanguagesTitle: string;
+  readonly biographyTitle: string;
+  readonly lessonsTaughtTitle: string;
+  readonly noLessonsTaught: string;
+
+  // Book search and book lessons
+  readonly bookSearchHint: string;
+  readonly clearSearch: string;
+  readonly findBookTitle: string;
+  readonly findBookMessage: string;
+  readonly typeAtLeastTwo: string;
+  noBookFound(query: string): string;
+  readonly bookLessonsHeader: string;
+  noBookLessonsWithin(radius: string): string;
+  readonly widenSearchHint: string;
+
+  // Schedule texts
+  everyDays(days: string): string;
+  readonly everyWeek: string;
+  readonly everyMonth: string;
+  /** "Ijumaa ya kwanza ya kila mwezi" / "First Friday of the month". */
+  monthlyOn(week: string, days: string): string;
+  afterPrayer(prayer: string): string;
+  afterPrayerPlus(prayer: string, minutes: number): string;
+  readonly today: string;
+  readonly tomorrow: string;
+  /** The word before the last item of a list. */
+  readonly and: string;
+
+  // Weekdays
+  readonly monday: string;
+  readonly tuesday: string;
+  readonly wednesday: string;
+  readonly thursday: string;
+  readonly friday: string;
+  readonly saturday: string;
+  readonly sunday: string;
+
+  // Prayers
+  readonly prayerFajr: string;
+  readonly prayerDhuhr: string;
+  readonly prayerAsr: string;
+  readonly prayerMaghrib: string;
+  readonly prayerIsha: string;
+
+  // Weeks of the month
+  readonly weekFirst: string;
+  readonly weekSecond: string;
+  readonly weekThird: string;
+  readonly weekFourth: string;
+  readonly weekLast: string;
+
+  // Lesson levels
+  readonly levelAll: string;
+  readonly levelBeginner: string;
+  readonly levelIntermediate: string;
+  readonly levelAdvanced: string;
+
+  // Languages
+  readonly languageSwahili: string;
+  readonly languageArabic: string;
+  readonly languageEnglish: string;
+
+  // Audiences
+  readonly audienceAll: string;
+  readonly audienceMen: string;
+  readonly audienceWomen: string;
+  readonly audienceYouth: string;
+  readonly audienceChildren: string;
+
+  // Subjects
+  readonly subjectQuran: string;
+  readonly subjectTafsir: string;
+  readonly subjectUlumQuran: string;
+  readonly subjectTajweed: string;
+  readonly subjectHadith: string;
+  readonly subjectMustalah: string;
+  readonly subjectAqeedah: string;
+  readonly subjectFiqh: string;
+  readonly subjectUsulFiqh: string;
+  readonly subjectFaraid: string;
+  readonly subjectSeerah: string;
+  readonly subjectTazkiyah: string;
+  readonly subjectArabic: string;
+  readonly subjectDuaAdhkar: string;
+  readonly subjectHistory: string;
+  readonly subjectDawah: string;
+  readonly subjectOther: string;
+
+  // Facilities
+  readonly facilityWomenSection: string;
+  readonly facilityWudu: string;
+  readonly facilityToilets: string;
+  readonly facilityParking: string;
+  readonly facilityWheelchairAccess: string;
+  readonly facilityMadrasa: string;
+  readonly facilityLibrary: string;
+
+  // Sign-in page
+  readonly signInIntro: string;
+  readonly loginLabel: string;
+  readonly passwordLabel: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly noAccount: string;
+  readonly signInCredentials: string;
+  readonly signInTwoFactor: string;
+  readonly signInTooManyRequests: string;
+
+  // Account page
+  readonly myAccount: string;
+  signedInAs(name: string): string;
+  readonly mySuggestions: string;
+  readonly signOut: string;
+  readonly signedOut: string;
+
+  // Suggest-a-mosque page
+  readonly suggestIntro: string;
+  readonly mosqueNameLabel: string;
+  readonly addressLabel: string;
+  readonly addressHint: string;
+  readonly regionLabel: string;
+  readonly districtLabel: string;
+  readonly wardLabel: string;
+  readonly notSelected: string;
+  readonly placesFailed: string;
+  readonly placesHint: string;
+  readonly descriptionLabel: string;
+  readonly descriptionHint: string;
+  /** Both the send error without a pin and the pin status without one. */
+  readonly setLocationFirst: string;
+  readonly suggestTooManyRequests: string;
+  readonly sendSuggestion: string;
+  readonly sendingWithPhotos: string;
+  readonly suggestThanks: string;
+  readonly pinHeading: string;
+  readonly pinHint: string;
+  readonly pinPlacedByHand: string;
+  readonly pinInaccurate: string;
+  pinAccuracy(metres: number): string;
+  readonly useMyLocation: string;
+  readonly nearbyHeading: string;
+  pendingSuggestionsNearby(count: number): string;
+  readonly photosHeading: string;
+  readonly photosHint: string;
+  readonly removePhoto: string;
+  readonly photoPickFailed: string;
+  readonly contactToggle: string;
+  readonly contactExplanation: string;
+  readonly contactNameLabel: string;
+  readonly contactRoleLabel: string;
+  readonly roleImam: string;
+  readonly roleChair: string;
+  readonly roleSecretary: string;
+  readonly roleOther: string;
+  readonly contactPhoneLabel: string;
+  readonly contactPhoneHint: string;
+  readonly contactConsent: string;
+  readonly contactConsentRequired: string;
+
+  // Duplicates dialog
+  readonly duplicatesTitle: string;
+  readonly duplicatesWithin: string;
+  readonly duplicatesThisOne: string;
+  readonly duplicatesSendAnyway: string;
+
+  // My suggestions
+  readonly statusPublished: string;
+  readonly statusRejected: string;
+  readonly statusPending: string;
+  readonly noSuggestionsYet: string;
+  sentOn(date: string): string;
+
+  // Photos: source sheet and the add-photo control
+  readonly takePhoto: string;
+  readonly choosePhoto: string;
+  readonly addPhoto: string;
+  readonly uploadingPhoto: string;
+  readonly photoPendingReview: string;
+  readonly photoAdded: string;
+  readonly photoForbidden: string;
+
+  // Report wrong info
+  readonly reportWrongInfo: string;
+  readonly reportKindWrongLocation: string;
+  readonly reportKindWrongTime: string;
+  readonly reportKindLessonEnded: string;
+  readonly reportKindWrongSheikh: string;
+  readonly reportKindMosqueClosed: string;
+  readonly reportKindOther: string;
+  readonly reportQuestionMosque: string;
+  readonly reportQuestionLesson: string;
+  readonly reportKindRequired: string;
+  readonly reportDetailsLabel: string;
+  readonly reportDetailsHelper: string;
+  readonly reportDetailsRequired: string;
+  readonly reportContactLabel: string;
+  readonly reportContactHelper: string;
+  readonly reportTooManyRequests: string;
+  readonly sendReport: string;
+  readonly reportThanks: string;
+}
+
+const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};
+
+/** The catalogue of a language; one shared instance each, since catalogues hold no state. */
+export function lookupAppLocalizations(code: AppLocale): AppLocalizations {
+  switch (code) {
+    case 'sw':
+      catalogues.sw ??= new AppLocalizationsSw();
+      return catalogues.sw;
+    case 'en':
+      catalogues.en ??= new AppLocalizationsEn();
+      return catalogues.en;
+    default:
+      throw new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${String(code)}". The app supports sw and en.`,
+      );
+  }
+}
+
+/** Whether a language code is one the app speaks (the region part, if any, is ignored). */
+export function isSupportedLocale(code: string): boolean {
+  const language = code.split(/[-_]/)[0];
+  return (supportedLocales as readonly string[]).includes(language);
+}
