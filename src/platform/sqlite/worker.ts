@@ -12,6 +12,10 @@ interface Engine {
   readonly reason: string | undefined;
 }
 
+// Right after a reload the old page's worker may still hold the pool for a moment.
+const POOL_ATTEMPTS = 3;
+const POOL_RETRY_MS = 150;
+
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
@@ -20,12 +24,22 @@ let nextHandle = 1;
 // memory for the session instead of failing.
 async function loadEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    return { sqlite3, pool, reason: undefined };
-  } catch (error) {
-    return { sqlite3, pool: undefined, reason: messageOf(error) };
+  let reason = 'no OPFS';
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
+    try {
+      // preserveOnInitFailure: a failed attempt must never wipe the files another tab is using.
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, pool, reason: undefined };
+    } catch (error) {
+      reason = messageOf(error);
+      if (!('FileSystemFileHandle' in globalThis)) break;
+    }
   }
+  return { sqlite3, pool: undefined, reason };
 }
 
 function loadedEngine(): Promise<Engine> {

@@ -1,0 +1,57 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { CacheReport } from './pages/cache/main';
+import { type DevServer, startDevServer } from './support/devServer';
+
+const FALLBACK_LINE = 'SQLite storage unavailable';
+
+let server: DevServer;
+
+test.beforeAll(async () => {
+  server = await startDevServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+async function report(page: Page, query: string): Promise<CacheReport> {
+  await page.goto(`${server.url}/e2e/pages/cache/index.html?${query}`);
+  const handle = await page.waitForFunction(() => window.cacheReport, undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as CacheReport;
+}
+
+test('every cache check passes on the worker driver in OPFS', async ({ page }) => {
+  const lines = debugLines(page);
+  const result = await report(page, 'mode=checks');
+  expect(result.error).toBeUndefined();
+  expect(result.results?.length).toBeGreaterThanOrEqual(10);
+  expect(result.results?.filter((check) => check.error)).toEqual([]);
+  expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
+});
+
+test('a stored value survives a reload', async ({ page }) => {
+  const lines = debugLines(page);
+  expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
+  const read = await report(page, 'mode=read');
+  expect(read.value).toEqual({ written: 'kept' });
+  expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
+});
+
+test('a second tab keeps its cache in memory and says so once', async ({ context }) => {
+  const first = await context.newPage();
+  await report(first, 'mode=write&value=first');
+  const second = await context.newPage();
+  const lines = debugLines(second);
+  const read = await report(second, 'mode=read');
+  expect(read.error).toBeUndefined();
+  expect(read.value).toBeUndefined();
+  expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toHaveLength(1);
+});
