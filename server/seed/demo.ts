@@ -1,63 +1,516 @@
-import type { Seed } from './SeedTypes';
+import { fileURLToPath } from 'node:url';
+import { BOOKS } from './data/books';
+import {
+  AUDIENCES,
+  addDays,
+  eastAfricaDateTime,
+  eastAfricaToday,
+  FACILITIES,
+  LANGUAGES,
+  LEVELS,
+  nextWeekday,
+  PRAYERS,
+  SUBJECTS,
+} from './data/codes';
+import { CITY_CENTRES, MOSQUES } from './data/mosques';
+import { REGIONS } from './data/places';
+import { Random } from './data/random';
+import { SCHOLARS } from './data/scholars';
+import type {
+  PrayerCode,
+  Seed,
+  SeedBook,
+  SeedContributor,
+  SeedDistrict,
+  SeedLesson,
+  SeedMosque,
+  SeedOccurrence,
+  SeedPhoto,
+  SeedRegion,
+  SeedReport,
+  SeedSchedule,
+  SeedScholar,
+  SeedSuggestion,
+  SeedWard,
+} from './SeedTypes';
 
-// A tiny stand-in until the full demo data lands.
-export function demoSeed(): Seed {
+export const DEMO_PASSWORD = 'nuvora-demo';
+
+export const DEMO_LOGINS = {
+  contributor: 'contributor@nuvora.test',
+  manager: 'manager@nuvora.test',
+  twoStep: 'twostep@nuvora.test',
+} as const;
+
+/** The two mosques the demo manager looks after. */
+export const MANAGED_MOSQUE_IDS = ['msk-mtoro', 'msk-ijumaa-malindi'] as const;
+
+export interface DemoOptions {
+  /** East Africa date the demo is built around; today by default. */
+  readonly today?: string;
+}
+
+const PHOTO_FILES = [1, 2, 3, 4, 5, 6].map((n) =>
+  fileURLToPath(new URL(`./photos/mosque-${n}.png`, import.meta.url)),
+);
+
+const LESSON_COUNT = 150;
+
+export interface PlaceTables {
+  readonly regions: SeedRegion[];
+  readonly districts: SeedDistrict[];
+  readonly wards: SeedWard[];
+  /** Ward id by "region/district/ward". */
+  readonly wardIds: ReadonlyMap<string, number>;
+}
+
+/** Region ids 1..31 in list order; a district is region × 100 + n, a ward district × 100 + n. */
+export function placeTables(): PlaceTables {
+  const regions: SeedRegion[] = [];
+  const districts: SeedDistrict[] = [];
+  const wards: SeedWard[] = [];
+  const wardIds = new Map<string, number>();
+  REGIONS.forEach((region, r) => {
+    const regionId = r + 1;
+    regions.push({ id: regionId, name: region.name });
+    region.districts.forEach((district, d) => {
+      const districtId = regionId * 100 + d + 1;
+      districts.push({ id: districtId, regionId, name: district.name });
+      district.wards.forEach((ward, w) => {
+        const wardId = districtId * 100 + w + 1;
+        wards.push({ id: wardId, districtId, name: ward });
+        wardIds.set(`${region.name}/${district.name}/${ward}`, wardId);
+      });
+    });
+  });
+  return { regions, districts, wards, wardIds };
+}
+
+export function demoBooks(): SeedBook[] {
+  return BOOKS.map((b) => ({
+    id: `bk-${b.slug}`,
+    title: b.title,
+    titleAr: b.titleAr,
+    ...(b.titleSw ? { titleSw: b.titleSw } : {}),
+    author: b.author,
+    subject: b.subject,
+  }));
+}
+
+function demoScholars(): SeedScholar[] {
+  return SCHOLARS.map((s, i) => ({
+    id: `sh-${i + 1}`,
+    name: s.name,
+    verified: s.verifiedBy !== undefined,
+    ...(s.verifiedBy ? { verifiedBy: s.verifiedBy } : {}),
+    ...(s.bio ? { bio: s.bio } : {}),
+    specializations: [...s.specializations],
+    languages: [...s.languages],
+  }));
+}
+
+const KHUTBAH_LANGUAGES: readonly string[][] = [['sw'], ['sw', 'ar'], ['ar', 'sw'], ['sw', 'en'], ['ar']];
+const JUMUAH_TIMES = ['12:30', '12:45', '13:00', '13:15'];
+const DESCRIPTIONS = [
+  'Msikiti wenye madrasa ya watoto kila jioni.',
+  'Kuna sehemu ya wanawake ghorofa ya juu.',
+  'Msikiti wa zamani uliokarabatiwa hivi karibuni.',
+  'Karibu na kituo cha daladala.',
+];
+
+function demoMosques(today: string, wardIds: ReadonlyMap<string, number>, random: Random): SeedMosque[] {
+  return MOSQUES.map((data, i) => {
+    const region = CITY_CENTRES[data.city].region;
+    const wardId = wardIds.get(`${region}/${data.district}/${data.ward}`);
+    // Every ninth mosque has no known position yet; the manager's mosques always have one.
+    const id = `msk-${data.slug}`;
+    const positioned = i % 9 !== 4 || (MANAGED_MOSQUE_IDS as readonly string[]).includes(id);
+    const stale = i % 7 === 3;
+    const facilities =
+      i % 10 === 9 ? [] : FACILITIES.filter((_, f) => (i + f) % 3 !== 0 || f === i % FACILITIES.length);
+    const photos: SeedPhoto[] =
+      i % 5 === 0
+        ? Array.from({ length: 1 + (i % 3) }, (_, p) => ({ file: PHOTO_FILES[(i + p) % PHOTO_FILES.length] }))
+        : [];
+    const mosque: SeedMosque = {
+      id,
+      name: data.name,
+      ...(data.altNames ? { altNames: [...data.altNames] } : {}),
+      ...(i % 11 === 6 ? {} : { address: data.address }),
+      ...(wardId !== undefined ? { wardId } : { ward: data.ward, district: data.district }),
+      ...(positioned ? { latitude: data.latitude, longitude: data.longitude } : {}),
+      facilities,
+      ...(i % 4 === 3 ? {} : { jumuahTime: JUMUAH_TIMES[i % JUMUAH_TIMES.length] }),
+      khutbahLanguages: i % 4 === 3 ? [] : [...KHUTBAH_LANGUAGES[i % KHUTBAH_LANGUAGES.length]],
+      ...(i % 3 === 2
+        ? {}
+        : {
+            contactPhone: `+255 7${12 + (i % 80)} ${String(100 + i * 7).slice(-3)} ${String(400 + i * 13).slice(-3)}`,
+          }),
+      ...(i % 6 === 1 ? { description: DESCRIPTIONS[i % DESCRIPTIONS.length] } : {}),
+      photos,
+      lastConfirmedAt: eastAfricaDateTime(
+        addDays(today, stale ? -400 - random.int(0, 300) : -random.int(3, 200)),
+      ),
+    };
+    return mosque;
+  });
+}
+
+const SUBJECT_TITLES: Record<string, string> = {
+  quran: 'Kusoma Qur’an Tukufu',
+  tafsir: 'Tafsiri ya Qur’an',
+  ulum_quran: 'Elimu za Qur’an',
+  tajweed: 'Hukumu za Tajwidi',
+  hadith: 'Darsa ya Hadithi',
+  mustalah: 'Istilahi za Hadithi',
+  aqeedah: 'Misingi ya Imani',
+  fiqh: 'Fiqhi ya Ibada',
+  usul_fiqh: 'Misingi ya Fiqhi',
+  faraid: 'Elimu ya Mirathi',
+  seerah: 'Maisha ya Mtume ﷺ',
+  tazkiyah: 'Kutakasa Nafsi',
+  arabic: 'Lugha ya Kiarabu',
+  dua_adhkar: 'Dua na Adhkar za Kila Siku',
+  history: 'Historia ya Uislamu',
+  dawah: 'Mawaidha ya Wiki',
+  other: 'Maswali na Majibu',
+};
+
+const POSITIONS = [
+  'Hadithi ya 12',
+  'Mlango wa Swala',
+  'Juzuu ya 3, Surat Al-Imran aya 92',
+  'Sura ya Yasin',
+  'Babu al-Fāʿil',
+];
+const NOTES = [
+  'Leta daftari na kalamu.',
+  'Darsa hufanyika baada ya swala; kina mama wanakaribishwa upande wa juu.',
+  'Kitabu kinapatikana msikitini.',
+];
+const CANCEL_NOTES = ['Sheikh yuko safarini', 'Msikiti unafanyiwa ukarabati', 'Mvua kubwa'];
+
+interface RuleShape {
+  readonly schedules: SeedSchedule[];
+  /** A weekday set whose next dates are sure to hold a session. */
+  readonly days?: readonly number[];
+}
+
+/** The schedule of lesson number i: a mix of weekly, monthly and one-off rules at fixed or prayer times. */
+function ruleFor(i: number, today: string): RuleShape {
+  const everyDay = [1, 2, 3, 4, 5, 6, 7];
+  const prayer = PRAYERS[i % PRAYERS.length] as PrayerCode;
+  switch (i % 12) {
+    case 0:
+    case 6:
+      // Daily, so every city has something on any day.
+      return {
+        schedules: [
+          {
+            frequency: 'weekly',
+            daysOfWeek: everyDay,
+            anchor: 'prayer',
+            prayer,
+            offsetMinutes: 10 + (i % 4) * 5,
+          },
+        ],
+        days: everyDay,
+      };
+    case 1:
+      return {
+        schedules: [
+          {
+            frequency: 'weekly',
+            daysOfWeek: everyDay,
+            startTime: `${16 + (i % 5)}:${i % 2 ? '30' : '00'}`,
+            durationMinutes: 60,
+          },
+        ],
+        days: everyDay,
+      };
+    case 2: {
+      const days = [1 + (i % 7), 1 + ((i + 3) % 7)].sort((a, b) => a - b);
+      return {
+        schedules: [{ frequency: 'weekly', daysOfWeek: days, startTime: '20:00', durationMinutes: 45 }],
+        days,
+      };
+    }
+    case 3:
+      return {
+        schedules: [
+          { frequency: 'weekly', daysOfWeek: [5], anchor: 'prayer', prayer: 'asr', offsetMinutes: 0 },
+        ],
+        days: [5],
+      };
+    case 4: {
+      // Monthly: the last week, or the first to fourth.
+      const week = [-1, 1, 2, 3, 4][Math.floor(i / 12) % 5];
+      return {
+        schedules: [
+          {
+            frequency: 'monthly',
+            daysOfWeek: [1 + (i % 7)],
+            weekOfMonth: week,
+            startTime: '09:00',
+            durationMinutes: 120,
+          },
+        ],
+      };
+    }
+    case 5:
+      return {
+        schedules: [
+          {
+            frequency: 'monthly',
+            daysOfWeek: [5],
+            weekOfMonth: -1,
+            anchor: 'prayer',
+            prayer: 'maghrib',
+            offsetMinutes: 15,
+          },
+        ],
+      };
+    case 7:
+      // Untimed: the sheikh comes "after work", no fixed clock.
+      return { schedules: [{ frequency: 'weekly', daysOfWeek: [2, 4] }], days: [2, 4] };
+    case 8:
+      return {
+        schedules: [
+          { frequency: 'once', date: addDays(today, i % 7), startTime: '10:00', durationMinutes: 180 },
+        ],
+      };
+    case 9:
+      return {
+        schedules: [
+          { frequency: 'weekly', daysOfWeek: [1, 3], startTime: '16:30' },
+          { frequency: 'weekly', daysOfWeek: [6], anchor: 'prayer', prayer: 'fajr', offsetMinutes: 20 },
+        ],
+        days: [1, 3],
+      };
+    case 10:
+      // A course that started recently and ends in a few weeks.
+      return {
+        schedules: [
+          {
+            frequency: 'weekly',
+            daysOfWeek: [6, 7],
+            startTime: '08:00',
+            startsOn: addDays(today, -30),
+            endsOn: addDays(today, 30 + (i % 20)),
+          },
+        ],
+        days: [6, 7],
+      };
+    default:
+      return {
+        schedules: [
+          {
+            frequency: 'weekly',
+            daysOfWeek: [1 + (i % 7)],
+            anchor: 'prayer',
+            prayer: 'isha',
+            offsetMinutes: 5,
+          },
+        ],
+      };
+  }
+}
+
+function demoLessons(
+  today: string,
+  mosques: readonly SeedMosque[],
+  scholars: readonly SeedScholar[],
+  books: readonly SeedBook[],
+): SeedLesson[] {
+  const lessons: SeedLesson[] = [];
+  const bookUse = new Map<string, number>();
+  for (let i = 0; i < LESSON_COUNT; i++) {
+    const subject = SUBJECTS[i % SUBJECTS.length];
+    const language = i % 6 === 5 ? 'ar' : i % 8 === 7 ? 'en' : LANGUAGES[0];
+    // The first mosques of every city get more lessons than the rest.
+    const mosque = i < mosques.length ? mosques[i] : mosques[(i * 7) % 30];
+    const candidates = books.filter((b) => b.subject === subject);
+    const book =
+      candidates.length > 0 && i % 10 !== 9
+        ? candidates[(bookUse.get(subject) ?? 0) % candidates.length]
+        : undefined;
+    if (book) bookUse.set(subject, (bookUse.get(subject) ?? 0) + 1);
+    const specialists = scholars.filter((s) => s.specializations?.includes(subject));
+    const scholar =
+      i % 29 === 28
+        ? undefined
+        : (specialists[i % Math.max(1, specialists.length)] ?? scholars[i % scholars.length]);
+    const substitute = i % 19 === 3 ? scholars[(i + 11) % scholars.length] : undefined;
+    const paused = i % 17 === 8;
+    const rule = ruleFor(i, today);
+    const title =
+      book && language === 'ar'
+        ? `شرح ${book.titleAr}`
+        : book
+          ? `${SUBJECT_TITLES[subject]}: ${book.title}`
+          : SUBJECT_TITLES[subject];
+    const occurrences: SeedOccurrence[] = [];
+    if (!paused && rule.days) {
+      const first = nextWeekday(today, rule.days);
+      const second = nextWeekday(addDays(first, 1), rule.days);
+      if (i % 8 === 0)
+        occurrences.push({ date: first, cancelled: true, note: CANCEL_NOTES[i % CANCEL_NOTES.length] });
+      else if (i % 8 === 1) occurrences.push({ date: second, cancelled: true });
+      else if (i % 8 === 6) occurrences.push({ date: first, note: 'Darsa itafanyika ukumbi wa juu.' });
+    }
+    lessons.push({
+      id: `ls-${i + 1}`,
+      mosqueId: mosque.id,
+      title,
+      ...(book ? { bookId: book.id } : {}),
+      ...(scholar ? { scholarId: scholar.id } : {}),
+      ...(substitute && substitute.id !== scholar?.id ? { substituteScholarId: substitute.id } : {}),
+      subject,
+      language,
+      ...(i % 23 === 22 ? {} : { audience: AUDIENCES[i % AUDIENCES.length] }),
+      ...(i % 31 === 30 ? {} : { level: LEVELS[i % LEVELS.length] }),
+      status: paused ? 'paused' : 'active',
+      ...(book && i % 3 === 0 ? { currentPosition: POSITIONS[i % POSITIONS.length] } : {}),
+      ...(i % 5 === 2 ? { notes: NOTES[i % NOTES.length] } : {}),
+      schedules: rule.schedules,
+      ...(occurrences.length > 0 ? { occurrences } : {}),
+    });
+  }
+  return lessons;
+}
+
+function demoContributors(): SeedContributor[] {
+  return [
+    {
+      id: 'c-1',
+      name: 'Amina Mchangiaji',
+      email: DEMO_LOGINS.contributor,
+      phone: '+255712000001',
+      password: DEMO_PASSWORD,
+      photoUploads: 'contributors',
+    },
+    {
+      id: 'c-2',
+      name: 'Juma Msimamizi',
+      email: DEMO_LOGINS.manager,
+      phone: '+255712000002',
+      password: DEMO_PASSWORD,
+      photoUploads: 'managers',
+      managedMosqueIds: [...MANAGED_MOSQUE_IDS],
+    },
+    {
+      id: 'c-3',
+      name: 'Halima Hatua Mbili',
+      email: DEMO_LOGINS.twoStep,
+      password: DEMO_PASSWORD,
+      photoUploads: 'managers',
+      twoFactor: true,
+    },
+  ];
+}
+
+function demoSuggestions(today: string, wardIds: ReadonlyMap<string, number>): SeedSuggestion[] {
+  const darId = 2;
+  const kariakoo = wardIds.get('Dar es Salaam/Ilala/Kariakoo');
+  return [
+    {
+      id: 'sg-1',
+      contributorId: 'c-1',
+      name: 'Msikiti wa Mnazi Mmoja',
+      address: 'Karibu na viwanja vya Mnazi Mmoja',
+      // Within 200 m of Msikiti wa Mtoro, so the nearby check has something pending to report.
+      latitude: -6.8192,
+      longitude: 39.2751,
+      regionId: darId,
+      districtId: 201,
+      ...(kariakoo !== undefined ? { wardId: kariakoo } : {}),
+      description: 'Msikiti mdogo wa mtaa, swala tano zote.',
+      status: 'pending_review',
+      createdAt: eastAfricaDateTime(addDays(today, -2), '18:20'),
+    },
+    {
+      id: 'sg-2',
+      contributorId: 'c-1',
+      name: 'Msikiti wa Vijibweni',
+      address: 'Vijibweni',
+      latitude: -6.8502,
+      longitude: 39.3049,
+      regionId: darId,
+      status: 'published',
+      mosqueId: 'msk-vijibweni',
+      createdAt: eastAfricaDateTime(addDays(today, -40), '10:05'),
+    },
+    {
+      id: 'sg-3',
+      contributorId: 'c-1',
+      name: 'Msikiti wa Shamba',
+      latitude: -6.7702,
+      longitude: 39.1802,
+      status: 'rejected',
+      createdAt: eastAfricaDateTime(addDays(today, -75), '07:45'),
+    },
+    {
+      id: 'sg-4',
+      contributorId: 'c-1',
+      name: 'Masjid Nuur Goba',
+      latitude: -6.7301,
+      longitude: 39.1603,
+      status: 'pending_review',
+    },
+    {
+      id: 'sg-5',
+      contributorId: 'c-2',
+      name: 'Msikiti wa Kariakoo Mpya',
+      address: 'Mtaa wa Msimbazi',
+      latitude: -6.8187,
+      longitude: 39.2745,
+      status: 'published',
+      mosqueId: 'msk-mtoro',
+      createdAt: eastAfricaDateTime(addDays(today, -300), '12:00'),
+    },
+  ];
+}
+
+function demoReports(today: string): SeedReport[] {
+  return [
+    {
+      id: 'rp-1',
+      mosqueId: 'msk-kitumbini',
+      kind: 'wrong_location',
+      message: 'Pini iko upande mwingine wa barabara.',
+      createdAt: eastAfricaDateTime(addDays(today, -5)),
+    },
+    {
+      id: 'rp-2',
+      mosqueId: 'msk-mtoro',
+      lessonId: 'ls-1',
+      kind: 'wrong_time',
+      message: 'Darsa sasa inaanza baada ya Isha.',
+      contact: '+255712345678',
+      createdAt: eastAfricaDateTime(addDays(today, -1)),
+    },
+  ];
+}
+
+/** The demo data, built around today's East Africa date so there is always something to show. */
+export function demoSeed(options: DemoOptions = {}): Seed {
+  const today = options.today ?? eastAfricaToday();
+  const random = new Random(20_251_219);
+  const places = placeTables();
+  const mosques = demoMosques(today, places.wardIds, random);
+  const scholars = demoScholars();
+  const books = demoBooks();
   return {
-    regions: [{ id: 2, name: 'Dar es Salaam' }],
-    districts: [{ id: 201, regionId: 2, name: 'Ilala' }],
-    wards: [{ id: 20101, districtId: 201, name: 'Kariakoo' }],
-    mosques: [
-      {
-        id: 'msk-kariakoo',
-        name: 'Msikiti wa Kariakoo',
-        address: 'Mtaa wa Msimbazi',
-        wardId: 20101,
-        latitude: -6.8188,
-        longitude: 39.2748,
-        facilities: ['wudu', 'women_section'],
-        jumuahTime: '12:45',
-        khutbahLanguages: ['sw', 'ar'],
-        lastConfirmedAt: '2026-10-01T09:00:00+03:00',
-      },
-      {
-        id: 'msk-mnazi',
-        name: 'Msikiti wa Mnazi Mmoja',
-        wardId: 20101,
-        latitude: -6.8165,
-        longitude: 39.2803,
-        lastConfirmedAt: '2024-01-10T09:00:00+03:00',
-      },
-    ],
-    scholars: [{ id: 'sh-1', name: 'Sheikh Abdallah Salim', verified: true, verifiedBy: 'BAKWATA' }],
-    books: [{ id: 'bk-riyad', title: 'Riyadh as-Salihin', titleAr: 'رياض الصالحين', subject: 'hadith' }],
-    lessons: [
-      {
-        id: 'ls-1',
-        mosqueId: 'msk-kariakoo',
-        title: 'Darsa ya Riyadh as-Salihin',
-        bookId: 'bk-riyad',
-        scholarId: 'sh-1',
-        subject: 'hadith',
-        language: 'sw',
-        audience: 'all',
-        level: 'all',
-        schedules: [{ frequency: 'weekly', daysOfWeek: [1, 2, 3, 4, 5, 6, 7], anchor: 'prayer', prayer: 'maghrib', offsetMinutes: 10 }],
-      },
-      {
-        id: 'ls-2',
-        mosqueId: 'msk-mnazi',
-        title: 'Fiqhi ya ibada',
-        scholarId: 'sh-1',
-        subject: 'fiqh',
-        schedules: [{ frequency: 'monthly', daysOfWeek: [5], weekOfMonth: -1, startTime: '16:30' }],
-      },
-    ],
-    contributors: [
-      { id: 'c-1', name: 'Mchangiaji wa Majaribio', email: 'contributor@nuvora.test', password: 'nuvora-demo', photoUploads: 'contributors' },
-      { id: 'c-2', name: 'Msimamizi wa Majaribio', email: 'manager@nuvora.test', password: 'nuvora-demo', photoUploads: 'managers', managedMosqueIds: ['msk-kariakoo', 'msk-mnazi'] },
-      { id: 'c-3', name: 'Hatua Mbili', email: 'twostep@nuvora.test', password: 'nuvora-demo', twoFactor: true },
-    ],
-    suggestions: [],
-    reports: [],
+    regions: places.regions,
+    districts: places.districts,
+    wards: places.wards,
+    mosques,
+    scholars,
+    books,
+    lessons: demoLessons(today, mosques, scholars, books),
+    contributors: demoContributors(),
+    suggestions: demoSuggestions(today, places.wardIds),
+    reports: demoReports(today),
   };
 }
