@@ -1,3 +1,4 @@
+import type { TokenStore } from '../../services/TokenStore';
 import type { SecureStore } from './SecureStore';
 
 /** In-memory secure store; `fail` makes every call throw, like a broken keystore. */
@@ -26,7 +27,7 @@ export class FakeSecureStore implements SecureStore {
 }
 
 /** In-memory token store with the `TokenStore` shape (read / write / delete). */
-export class FakeTokenStore {
+export class FakeTokenStore implements TokenStore {
   token: string | undefined;
   writes = 0;
   deletes = 0;
