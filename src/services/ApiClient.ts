@@ -175,6 +175,16 @@ export class ApiClient {
   }
 }
 
+/**
+ * An id as one path segment. "", "." and ".." cannot name one (URL parsing collapses them, even encoded),
+ * so they are refused before anything is sent rather than addressing some other resource.
+ */
+export function pathSegment(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new ApiException({ type: ApiErrorType.notFound });
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 function mapFailure(error: unknown, timedOut: boolean): unknown {
   if (timedOut) return new ApiException({ type: ApiErrorType.timeout });
   if (error instanceof TypeError || (error instanceof DOMException && error.name !== 'AbortError')) {

@@ -1,0 +1,86 @@
+import { LocationPrivacy } from '../helpers/LocationPrivacy';
+import { AppRelease } from '../models/AppRelease';
+import { BookLessons } from '../models/BookLessons';
+import { BookRef } from '../models/BookRef';
+import { Json, type JsonObject, type JsonValue } from '../models/Json';
+import { LessonDetail } from '../models/LessonDetail';
+import { MosqueDetail } from '../models/MosqueDetail';
+import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
+import type { ReportRequest } from '../models/ReportRequest';
+import { ReportResult } from '../models/ReportResult';
+import { ScholarProfile } from '../models/ScholarProfile';
+import { TodayResult } from '../models/TodayResult';
+import { type ApiClient, pathSegment } from './ApiClient';
+
+/** What anyone may read or send without an account. Every request goes out anonymous. */
+export class NuvoraApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async lessonsToday(
+    date: string,
+    radiusM: number,
+    latitude: number,
+    longitude: number,
+  ): Promise<TodayResult> {
+    const answer = await this.client.get('/lessons/today', {
+      query: { ...position(latitude, longitude), radius_m: radiusM, date },
+    });
+    return TodayResult.fromJson(Json.map(answer));
+  }
+
+  async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
+    const answer = await this.client.get('/mosques/nearby', {
+      query: { ...position(latitude, longitude), radius_m: radiusM },
+    });
+    return NearbyMosquesResult.fromJson(Json.map(answer));
+  }
+
+  async mosque(id: string, latitude?: number, longitude?: number): Promise<MosqueDetail> {
+    const answer = await this.client.get(`/mosques/${pathSegment(id)}`, {
+      query: position(latitude, longitude),
+    });
+    return MosqueDetail.fromJson(data(answer));
+  }
+
+  async lesson(id: string, latitude?: number, longitude?: number): Promise<LessonDetail> {
+    const answer = await this.client.get(`/lessons/${pathSegment(id)}`, {
+      query: position(latitude, longitude),
+    });
+    return LessonDetail.fromJson(data(answer));
+  }
+
+  async scholar(id: string): Promise<ScholarProfile> {
+    return ScholarProfile.fromJson(data(await this.client.get(`/scholars/${pathSegment(id)}`)));
+  }
+
+  async searchBooks(query: string): Promise<BookRef[]> {
+    const answer = await this.client.get('/books', { query: { q: query } });
+    return Json.objects(Json.map(answer).data, BookRef.fromJson);
+  }
+
+  async bookLessons(id: string, radiusM: number, latitude: number, longitude: number): Promise<BookLessons> {
+    const answer = await this.client.get(`/books/${pathSegment(id)}/lessons`, {
+      query: { ...position(latitude, longitude), radius_m: radiusM },
+    });
+    return BookLessons.fromJson(data(answer));
+  }
+
+  async submitReport(request: ReportRequest): Promise<ReportResult> {
+    return ReportResult.fromJson(Json.map(await this.client.post('/reports', request.toJson())));
+  }
+
+  /** The release the service announces, or undefined when it announces none. */
+  async latestApp(): Promise<AppRelease | undefined> {
+    const release = Json.mapOrNull(Json.map(await this.client.get('/app/latest')).data);
+    return release === undefined ? undefined : AppRelease.fromJson(release);
+  }
+}
+
+// Rounded so the service never learns the exact position while the user browses.
+function position(latitude: number | undefined, longitude: number | undefined) {
+  return { latitude: LocationPrivacy.round(latitude), longitude: LocationPrivacy.round(longitude) };
+}
+
+function data(answer: JsonValue | undefined): JsonObject {
+  return Json.map(Json.map(answer).data);
+}
