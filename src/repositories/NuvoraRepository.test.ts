@@ -1,0 +1,253 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
+import { TodayResult } from '../models/TodayResult';
+import { NodeSqliteDriver } from '../platform/sqlite/node';
+import type { SqliteDatabase, SqliteDriver } from '../platform/sqlite/SqliteDriver';
+import { CacheRepository } from './CacheRepository';
+import { DBConnection } from './DBConnection';
+import { CACHE_TTL_MS, NEARBY_MOSQUES_KEY, type NuvoraReadApi, NuvoraRepository } from './NuvoraRepository';
+
+const T0 = Date.UTC(2025, 2, 7, 6, 30, 15, 250);
+const DATE = '2025-03-07';
+const DAY_KEY = `nuvora.lessons_today.${DATE}`;
+
+const today = TodayResult.fromJson({
+  data: [
+    {
+      session: { lesson_id: 'l1', lesson_title: 'Fiqh', date: DATE, starts_at: '16:30' },
+      lesson: { id: 'l1', title: 'Fiqh' },
+      mosque: { id: 'm1', name: 'Msikiti wa Ijumaa', latitude: -6.8, longitude: 39.28 },
+    },
+  ],
+  meta: { date: DATE, radius_m: 10000 },
+});
+const mosques = NearbyMosquesResult.fromJson({
+  data: [{ id: 'm1', name: 'Msikiti wa Ijumaa', distance_m: 420, next_session: null }],
+  meta: { radius_m: 5000, count: 1 },
+});
+
+function fakeApi(overrides: Partial<NuvoraReadApi> = {}): NuvoraReadApi {
+  const unused = () => Promise.reject(new Error('not expected'));
+  return {
+    lessonsToday: vi.fn(async () => today),
+    nearbyMosques: vi.fn(async () => mosques),
+    mosque: vi.fn(unused),
+    lesson: vi.fn(unused),
+    scholar: vi.fn(unused),
+    searchBooks: vi.fn(unused),
+    bookLessons: vi.fn(unused),
+    latestApp: vi.fn(unused),
+    submitReport: vi.fn(unused),
+    ...overrides,
+  };
+}
+
+let folder: string;
+let time: number;
+let connection: DBConnection;
+let cache: CacheRepository;
+let debug: MockInstance<typeof console.debug>;
+const opened: SqliteDatabase[] = [];
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'nuvora-repository-'));
+  time = T0;
+  const node = new NodeSqliteDriver(folder);
+  const driver: SqliteDriver = {
+    open: async (name) => {
+      const db = await node.open(name);
+      opened.push(db);
+      return db;
+    },
+    delete: (name) => node.delete(name),
+  };
+  connection = new DBConnection(driver);
+  cache = new CacheRepository(connection, () => time);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  debug.mockRestore();
+  for (const db of opened.splice(0)) await db.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+function repository(api = fakeApi(), store: ConstructorParameters<typeof NuvoraRepository>[1] = cache) {
+  return new NuvoraRepository(api, store, () => time);
+}
+
+async function storedRow(key: string) {
+  const db = await connection.database;
+  const [row] = await db.query('SELECT value, expires_at, updated_at FROM cache WHERE key = ?', [key]);
+  return row;
+}
+
+async function storeRaw(key: string, value: string) {
+  const db = await connection.database;
+  await db.run('INSERT INTO cache (key, value, expires_at, updated_at) VALUES (?, ?, ?, ?)', [
+    key,
+    value,
+    T0 + CACHE_TTL_MS,
+    T0,
+  ]);
+}
+
+const logLines = () => debug.mock.calls.map((call) => String(call[0]));
+
+describe('the two cached lists', () => {
+  it('stores the lessons of a day as an envelope with saved_at and payload for seven days', async () => {
+    const api = fakeApi();
+    const answer = await repository(api).lessonsOn(DATE, 10000, -6.79234, 39.20871);
+    expect(answer).toBe(today);
+    expect(api.lessonsToday).toHaveBeenCalledWith(DATE, 10000, -6.79234, 39.20871);
+    const row = await storedRow(DAY_KEY);
+    expect(row?.value).toBe(
+      JSON.stringify({ saved_at: '2025-03-07T06:30:15.250Z', payload: today.toJson() }),
+    );
+    expect(row?.expires_at).toBe(T0 + 604_800_000);
+    expect(row?.updated_at).toBe(T0);
+  });
+
+  it('offers the stored day again, and nothing for another day', async () => {
+    const repo = repository();
+    expect(await repo.cachedLessonsOn(DATE)).toBeUndefined();
+    await repo.lessonsOn(DATE, 10000, -6.8, 39.2);
+    expect((await repo.cachedLessonsOn(DATE))?.value.toJson()).toEqual(today.toJson());
+    expect(await repo.cachedLessonsOn('2025-03-08')).toBeUndefined();
+  });
+
+  it('keeps one nearby-mosques entry for every position, replaced by the latest answer', async () => {
+    const elsewhere = NearbyMosquesResult.fromJson({ data: [], meta: { radius_m: 2000, count: 0 } });
+    const api = fakeApi({
+      nearbyMosques: vi.fn().mockResolvedValueOnce(mosques).mockResolvedValueOnce(elsewhere),
+    });
+    const repo = repository(api);
+    await repo.nearbyMosques(5000, -6.8, 39.28);
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(mosques.toJson());
+    await repo.nearbyMosques(2000, -3.37, 36.68);
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(elsewhere.toJson());
+    const db = await connection.database;
+    expect(await db.query('SELECT key FROM cache')).toEqual([{ key: NEARBY_MOSQUES_KEY }]);
+  });
+
+  it('stops offering an entry at seven days and deletes its row', async () => {
+    const repo = repository();
+    await repo.nearbyMosques(5000, -6.8, 39.28);
+    time = T0 + CACHE_TTL_MS - 1;
+    expect(await repo.cachedNearbyMosques()).toBeDefined();
+    time = T0 + CACHE_TTL_MS;
+    expect(await repo.cachedNearbyMosques()).toBeUndefined();
+    expect(await storedRow(NEARBY_MOSQUES_KEY)).toBeUndefined();
+  });
+
+  it('returns the fresh answer only after the write has ended', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = {
+      get: cache.get.bind(cache),
+      put: async (...args: Parameters<CacheRepository['put']>) => {
+        await gate;
+        await cache.put(...args);
+      },
+    };
+    let settled = false;
+    const pending = repository(fakeApi(), slow)
+      .lessonsOn(DATE, 10000, -6.8, 39.2)
+      .then((result) => {
+        settled = true;
+        return result;
+      });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    release();
+    expect(await pending).toBe(today);
+    expect(await storedRow(DAY_KEY)).toBeDefined();
+  });
+
+  it('writes nothing and passes the failure on when the service fails', async () => {
+    const failure = new Error('offline');
+    const repo = repository(fakeApi({ lessonsToday: vi.fn().mockRejectedValue(failure) }));
+    await expect(repo.lessonsOn(DATE, 10000, -6.8, 39.2)).rejects.toBe(failure);
+    expect(await storedRow(DAY_KEY)).toBeUndefined();
+  });
+});
+
+describe('reading what is stored', () => {
+  it.each([
+    ['a missing payload', '{"saved_at":"2025-03-07T06:30:15.250Z"}', 0],
+    ['a payload that is not an object', '{"saved_at":"x","payload":[1,2]}', 0],
+  ])('%s gives the record with its defaults', async (_, stored, count) => {
+    await storeRaw(NEARBY_MOSQUES_KEY, stored);
+    const cached = await repository().cachedNearbyMosques();
+    expect(cached?.value.mosques).toHaveLength(count);
+    expect(logLines()).toEqual([]);
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['null', 'null'],
+  ])('a stored value that is %s gives nothing', async (_, stored) => {
+    await storeRaw(DAY_KEY, stored);
+    expect(await repository().cachedLessonsOn(DATE)).toBeUndefined();
+    expect(logLines()).toEqual([]);
+  });
+
+  it('a stored value that is not JSON gives nothing and one log line', async () => {
+    await storeRaw(DAY_KEY, '{"saved_at":');
+    expect(await repository().cachedLessonsOn(DATE)).toBeUndefined();
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^Cache read failed for nuvora\.lessons_today\.2025-03-07: SyntaxError/);
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  const broken: SqliteDriver = {
+    open: () => Promise.reject(new Error('unable to open database file')),
+    delete: () => Promise.resolve(),
+  };
+
+  it('still hands over the fresh answers, logging each failed write once', async () => {
+    const repo = repository(fakeApi(), new CacheRepository(new DBConnection(broken), () => time));
+    expect(await repo.lessonsOn(DATE, 10000, -6.8, 39.2)).toBe(today);
+    expect(await repo.nearbyMosques(5000, -6.8, 39.28)).toBe(mosques);
+    expect(logLines()).toEqual([
+      `Cache write failed for ${DAY_KEY}: Error: unable to open database file`,
+      `Cache write failed for ${NEARBY_MOSQUES_KEY}: Error: unable to open database file`,
+    ]);
+  });
+
+  it('gives nothing cached, logging the read', async () => {
+    const repo = repository(fakeApi(), new CacheRepository(new DBConnection(broken), () => time));
+    expect(await repo.cachedNearbyMosques()).toBeUndefined();
+    expect(logLines()).toEqual([
+      `Cache read failed for ${NEARBY_MOSQUES_KEY}: Error: unable to open database file`,
+    ]);
+  });
+});
+
+describe('operations passed straight through', () => {
+  const answer = { marker: true };
+  it.each([
+    ['mosque', ['m/1', -6.8, 39.28]],
+    ['mosque', ['m1', undefined, undefined]],
+    ['lesson', ['l1', -6.8, 39.28]],
+    ['scholar', ['s1']],
+    ['searchBooks', ['Riyadh']],
+    ['bookLessons', ['b1', 20000, -6.8, 39.28]],
+    ['latestApp', []],
+    ['submitReport', [{ kind: 'other' }]],
+  ] as const)('%s(%j)', async (operation, args) => {
+    const call = vi.fn(async () => answer);
+    const repo = repository(fakeApi({ [operation]: call }));
+    const method = repo[operation] as (...values: readonly unknown[]) => Promise<unknown>;
+    expect(await method.apply(repo, [...args])).toBe(answer);
+    expect(call).toHaveBeenCalledWith(...args);
+    expect(await storedRow(NEARBY_MOSQUES_KEY)).toBeUndefined();
+  });
+});
