@@ -1,0 +1,599 @@
+import type { Db } from './db';
+import { boundingBox, distanceM } from './http';
+import {
+  type LessonForSessions,
+  prayerTimesFor,
+  type ScheduleRow,
+  type SessionJson,
+  sessionsOn,
+} from './schedule';
+import { addDays, eatDate, eatTime } from './time';
+
+// Read side of the service: rows from SQLite turned into the JSON shapes the app reads.
+
+interface MosqueRow {
+  id: string;
+  name: string;
+  alt_names: string;
+  address: string | null;
+  ward: string | null;
+  district: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  facilities: string;
+  jumuah_time: string | null;
+  khutbah_languages: string;
+  contact_phone: string | null;
+  description: string | null;
+  last_confirmed_at: string | null;
+  stale: number | null;
+  lesson_count: number;
+  thumb_file: string | null;
+  thumb_url: string | null;
+}
+
+interface LessonRow {
+  id: string;
+  mosque_id: string;
+  title: string;
+  book_id: string | null;
+  scholar_id: string | null;
+  substitute_scholar_id: string | null;
+  subject: string | null;
+  language: string | null;
+  audience: string | null;
+  level: string | null;
+  status: string;
+  current_position: string | null;
+  notes: string | null;
+  schedules: string;
+  b_title: string | null;
+  b_title_ar: string | null;
+  b_title_sw: string | null;
+  b_author: string | null;
+  b_subject: string | null;
+  s_name: string | null;
+  s_verified: number | null;
+  ss_name: string | null;
+  ss_verified: number | null;
+  m_lat: number | null;
+  m_lng: number | null;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+type Json = Record<string, unknown>;
+
+const MOSQUE_SELECT = `SELECT m.*,
+  (SELECT COUNT(*) FROM lessons x WHERE x.mosque_id = m.id) AS lesson_count,
+  (SELECT p.file FROM photos p WHERE p.mosque_id = m.id AND p.pending = 0 ORDER BY p.position LIMIT 1) AS thumb_file,
+  (SELECT p.url FROM photos p WHERE p.mosque_id = m.id AND p.pending = 0 ORDER BY p.position LIMIT 1) AS thumb_url
+  FROM mosques m`;
+
+const LESSON_SELECT = `SELECT l.*, b.title AS b_title, b.title_ar AS b_title_ar, b.title_sw AS b_title_sw,
+  b.author AS b_author, b.subject AS b_subject, s.name AS s_name, s.verified AS s_verified,
+  ss.name AS ss_name, ss.verified AS ss_verified, m.latitude AS m_lat, m.longitude AS m_lng
+  FROM lessons l JOIN mosques m ON m.id = l.mosque_id
+  LEFT JOIN books b ON b.id = l.book_id
+  LEFT JOIN scholars s ON s.id = l.scholar_id
+  LEFT JOIN scholars ss ON ss.id = l.substitute_scholar_id`;
+
+const BOX = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
+const STALE_AFTER_MS = 365 * 24 * 60 * 60 * 1000;
+
+function list(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const scheduleMemo = new Map<string, ScheduleRow[]>();
+
+function schedulesOf(text: string): ScheduleRow[] {
+  const hit = scheduleMemo.get(text);
+  if (hit) return hit;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    raw = [];
+  }
+  const rows: ScheduleRow[] = (Array.isArray(raw) ? raw : []).map((r: Record<string, unknown>) => ({
+    frequency: typeof r.frequency === 'string' ? r.frequency : 'weekly',
+    daysOfWeek: Array.isArray(r.daysOfWeek)
+      ? r.daysOfWeek.filter((d): d is number => typeof d === 'number')
+      : [],
+    weekOfMonth: typeof r.weekOfMonth === 'number' ? r.weekOfMonth : undefined,
+    date: typeof r.date === 'string' ? r.date : undefined,
+    anchor: r.anchor === 'prayer' ? 'prayer' : 'fixed',
+    startTime: typeof r.startTime === 'string' ? r.startTime : undefined,
+    prayer: typeof r.prayer === 'string' ? r.prayer : undefined,
+    offsetMinutes: typeof r.offsetMinutes === 'number' ? r.offsetMinutes : undefined,
+    durationMinutes: typeof r.durationMinutes === 'number' ? r.durationMinutes : undefined,
+    startsOn: typeof r.startsOn === 'string' ? r.startsOn : undefined,
+    endsOn: typeof r.endsOn === 'string' ? r.endsOn : undefined,
+  }));
+  if (scheduleMemo.size > 100_000) scheduleMemo.clear();
+  scheduleMemo.set(text, rows);
+  return rows;
+}
+
+function scheduleJson(s: ScheduleRow): Json {
+  return {
+    frequency: s.frequency,
+    days_of_week: s.daysOfWeek,
+    week_of_month: s.weekOfMonth ?? null,
+    date: s.date ?? null,
+    anchor: s.anchor,
+    start_time: s.startTime ?? null,
+    prayer: s.prayer ?? null,
+    offset_minutes: s.offsetMinutes ?? null,
+    duration_minutes: s.durationMinutes ?? null,
+    starts_on: s.startsOn ?? null,
+    ends_on: s.endsOn ?? null,
+  };
+}
+
+export class Catalog {
+  private readonly mosqueById;
+  private readonly mosquesInBox;
+  private readonly lessonsInBox;
+  private readonly lessonById;
+  private readonly lessonsOfMosque;
+  private readonly lessonsOfScholar;
+  private readonly lessonsOfBook;
+  private readonly occurrencesOnDate;
+  private readonly occurrencesOfLesson;
+  private readonly occurrencesInRange;
+  private readonly photosOfMosque;
+  private readonly scholarById;
+  private readonly bookById;
+  private readonly booksMatching;
+  private readonly bookLessonCount;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {
+    this.mosqueById = db.prepare<[string], MosqueRow>(`${MOSQUE_SELECT} WHERE m.id = ?`);
+    this.mosquesInBox = db.prepare<number[], MosqueRow>(`${MOSQUE_SELECT} WHERE ${BOX}`);
+    this.lessonsInBox = db.prepare<number[], LessonRow>(`${LESSON_SELECT} WHERE ${BOX}`);
+    this.lessonById = db.prepare<[string], LessonRow>(`${LESSON_SELECT} WHERE l.id = ?`);
+    this.lessonsOfMosque = db.prepare<[string], LessonRow>(
+      `${LESSON_SELECT} WHERE l.mosque_id = ? ORDER BY l.title, l.id`,
+    );
+    this.lessonsOfScholar = db.prepare<[string, string], LessonRow>(
+      `${LESSON_SELECT} WHERE l.scholar_id = ? OR l.substitute_scholar_id = ? ORDER BY l.title, l.id`,
+    );
+    this.lessonsOfBook = db.prepare<[string], LessonRow>(`${LESSON_SELECT} WHERE l.book_id = ?`);
+    this.occurrencesOnDate = db.prepare<
+      [string],
+      { lesson_id: string; date: string; cancelled: number; note: string | null }
+    >('SELECT lesson_id, date, cancelled, note FROM occurrences WHERE date = ?');
+    this.occurrencesOfLesson = db.prepare<
+      [string, string, string],
+      { lesson_id: string; date: string; cancelled: number; note: string | null }
+    >(
+      'SELECT lesson_id, date, cancelled, note FROM occurrences WHERE lesson_id = ? AND date BETWEEN ? AND ?',
+    );
+    this.occurrencesInRange = db.prepare<
+      [string, string],
+      { lesson_id: string; date: string; cancelled: number; note: string | null }
+    >('SELECT lesson_id, date, cancelled, note FROM occurrences WHERE date BETWEEN ? AND ?');
+    this.photosOfMosque = db.prepare<
+      [string],
+      { file: string | null; url: string | null; large_url: string | null }
+    >(
+      'SELECT file, url, large_url FROM photos WHERE mosque_id = ? AND pending = 0 ORDER BY position, created_at',
+    );
+    this.scholarById = db.prepare<
+      [string],
+      {
+        id: string;
+        name: string;
+        verified: number;
+        verified_by: string | null;
+        bio: string | null;
+        specializations: string;
+        languages: string;
+      }
+    >('SELECT * FROM scholars WHERE id = ?');
+    this.bookById = db.prepare<[string], BookRow>('SELECT * FROM books WHERE id = ?');
+    this.booksMatching = db.prepare<[string], BookRow & { lesson_count: number }>(
+      `SELECT b.*, (SELECT COUNT(*) FROM lessons l WHERE l.book_id = b.id) AS lesson_count FROM books b
+       WHERE b.search LIKE ? ESCAPE '\\' ORDER BY b.title, b.id LIMIT 50`,
+    );
+    this.bookLessonCount = db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM lessons WHERE book_id = ?',
+    );
+  }
+
+  today(): string {
+    return eatDate(this.now());
+  }
+
+  // ---- shapes
+
+  photoUrls(origin: string, file: string | null, url: string | null, largeUrl: string | null) {
+    if (file) return { thumb: `${origin}/media/thumb/${file}`, large: `${origin}/media/${file}` };
+    if (url) return { thumb: url, large: largeUrl ?? url };
+    return undefined;
+  }
+
+  private isStale(row: MosqueRow): boolean {
+    if (row.stale !== null) return row.stale === 1;
+    if (!row.last_confirmed_at) return false;
+    const at = Date.parse(row.last_confirmed_at);
+    return Number.isFinite(at) && this.now().getTime() - at > STALE_AFTER_MS;
+  }
+
+  mosqueSummary(row: MosqueRow, origin: string, from?: Position): Json {
+    const thumb = this.photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
+    let distance: number | null = null;
+    if (from && row.latitude !== null && row.longitude !== null) {
+      distance = Math.round(distanceM(from.latitude, from.longitude, row.latitude, row.longitude));
+    }
+    return {
+      id: row.id,
+      name: row.name,
+      address: row.address,
+      ward: row.ward,
+      district: row.district,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      distance_m: distance,
+      thumbnail_url: thumb,
+      lesson_count: row.lesson_count,
+      stale: this.isStale(row),
+    };
+  }
+
+  private bookJson(row: LessonRow): Json | null {
+    if (!row.book_id || row.b_title === null) return null;
+    return {
+      id: row.book_id,
+      title: row.b_title,
+      title_ar: row.b_title_ar,
+      title_sw: row.b_title_sw,
+      author: row.b_author,
+      subject: row.b_subject,
+    };
+  }
+
+  lessonSummary(row: LessonRow): Json {
+    return {
+      id: row.id,
+      title: row.title,
+      book: this.bookJson(row),
+      scholar:
+        row.scholar_id && row.s_name !== null
+          ? { id: row.scholar_id, name: row.s_name, verified: row.s_verified === 1 }
+          : null,
+      substitute_scholar:
+        row.substitute_scholar_id && row.ss_name !== null
+          ? { id: row.substitute_scholar_id, name: row.ss_name, verified: row.ss_verified === 1 }
+          : null,
+      subject: row.subject,
+      language: row.language,
+      audience: row.audience,
+      level: row.level,
+      status: row.status,
+      current_position: row.current_position,
+      schedules: schedulesOf(row.schedules).map(scheduleJson),
+    };
+  }
+
+  private forSessions(
+    row: LessonRow,
+    occurrences: Map<string, { cancelled: boolean; note?: string }>,
+  ): LessonForSessions {
+    return {
+      id: row.id,
+      title: row.title,
+      status: row.status,
+      schedules: schedulesOf(row.schedules),
+      latitude: row.m_lat ?? undefined,
+      longitude: row.m_lng ?? undefined,
+      occurrences,
+    };
+  }
+
+  /** Sessions of one lesson from `from` for `days` days, cancelled ones included. */
+  sessionsOfLesson(row: LessonRow, from: string, days: number): SessionJson[] {
+    const to = addDays(from, days - 1);
+    const occ = new Map<string, { cancelled: boolean; note?: string }>();
+    for (const o of this.occurrencesOfLesson.all(row.id, from, to)) {
+      occ.set(o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined });
+    }
+    const lesson = this.forSessions(row, occ);
+    const out: SessionJson[] = [];
+    for (let i = 0; i < days; i++) out.push(...sessionsOn(lesson, addDays(from, i)));
+    return out;
+  }
+
+  /** The next session that is still to come and not cancelled, within a week. */
+  private nextSession(sessions: SessionJson[], today: string, nowTime: string): SessionJson | undefined {
+    return sessions.find(
+      (s) => !s.cancelled && (s.date > today || s.starts_at === null || s.starts_at >= nowTime),
+    );
+  }
+
+  // ---- endpoints
+
+  lessonsToday(origin: string, at: Position, radiusM: number, date: string) {
+    const box = boundingBox(at.latitude, at.longitude, radiusM);
+    const args = [box.minLat, box.maxLat, box.minLng, box.maxLng];
+    const mosques = new Map<string, Json>();
+    const inRange = new Set<string>();
+    for (const m of this.mosquesInBox.all(...args)) {
+      if (m.latitude === null || m.longitude === null) continue;
+      if (distanceM(at.latitude, at.longitude, m.latitude, m.longitude) > radiusM) continue;
+      inRange.add(m.id);
+      mosques.set(m.id, this.mosqueSummary(m, origin, at));
+    }
+    const occ = new Map<string, Map<string, { cancelled: boolean; note?: string }>>();
+    for (const o of this.occurrencesOnDate.all(date)) {
+      occ.set(o.lesson_id, new Map([[o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined }]]));
+    }
+    const empty = new Map<string, { cancelled: boolean; note?: string }>();
+    const items: { session: SessionJson; lesson: Json; mosque: Json; distance: number }[] = [];
+    for (const row of this.lessonsInBox.all(...args)) {
+      if (!inRange.has(row.mosque_id) || row.status === 'paused') continue;
+      const sessions = sessionsOn(this.forSessions(row, occ.get(row.id) ?? empty), date);
+      if (sessions.length === 0) continue;
+      const lesson = this.lessonSummary(row);
+      const mosque = mosques.get(row.mosque_id) as Json;
+      for (const session of sessions) {
+        items.push({ session, lesson, mosque, distance: mosque.distance_m as number });
+      }
+    }
+    items.sort((a, b) => {
+      const ka = `${a.session.starts_at ?? '99:99'}`;
+      const kb = `${b.session.starts_at ?? '99:99'}`;
+      return ka < kb ? -1 : ka > kb ? 1 : a.distance - b.distance;
+    });
+    return {
+      data: items.map(({ session, lesson, mosque }) => ({ session, lesson, mosque })),
+      meta: { date, radius_m: radiusM, count: items.length },
+    };
+  }
+
+  nearbyMosques(origin: string, at: Position, radiusM: number, limit: number) {
+    const box = boundingBox(at.latitude, at.longitude, radiusM);
+    const args = [box.minLat, box.maxLat, box.minLng, box.maxLng];
+    const found: { row: MosqueRow; distance: number }[] = [];
+    for (const m of this.mosquesInBox.all(...args)) {
+      if (m.latitude === null || m.longitude === null) continue;
+      const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
+      if (d <= radiusM) found.push({ row: m, distance: d });
+    }
+    found.sort((a, b) => a.distance - b.distance || (a.row.id < b.row.id ? -1 : 1));
+    const chosen = found.slice(0, limit);
+    const ids = new Set(chosen.map((c) => c.row.id));
+    const now = this.now();
+    const today = eatDate(now);
+    const nowTime = eatTime(now);
+    const last = addDays(today, 6);
+    const occ = new Map<string, Map<string, { cancelled: boolean; note?: string }>>();
+    for (const o of this.occurrencesInRange.all(today, last)) {
+      let m = occ.get(o.lesson_id);
+      if (!m) {
+        m = new Map();
+        occ.set(o.lesson_id, m);
+      }
+      m.set(o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined });
+    }
+    const empty = new Map<string, { cancelled: boolean; note?: string }>();
+    const next = new Map<string, SessionJson>();
+    const lessonsByMosque = new Map<string, LessonRow[]>();
+    for (const row of this.lessonsInBox.all(...args)) {
+      if (!ids.has(row.mosque_id) || row.status === 'paused') continue;
+      const arr = lessonsByMosque.get(row.mosque_id) ?? [];
+      arr.push(row);
+      lessonsByMosque.set(row.mosque_id, arr);
+    }
+    for (const [mosqueId, rows] of lessonsByMosque) {
+      let best: SessionJson | undefined;
+      // Walk day by day so the first day with a session ends the search early.
+      for (let i = 0; i < 7 && !best; i++) {
+        const date = addDays(today, i);
+        for (const row of rows) {
+          const s = this.nextSession(
+            sessionsOn(this.forSessions(row, occ.get(row.id) ?? empty), date),
+            today,
+            nowTime,
+          );
+          if (
+            s &&
+            (!best || `${s.date} ${s.starts_at ?? '99:99'}` < `${best.date} ${best.starts_at ?? '99:99'}`)
+          ) {
+            best = s;
+          }
+        }
+      }
+      if (best) next.set(mosqueId, best);
+    }
+    return {
+      data: chosen.map((c) => ({
+        ...this.mosqueSummary(c.row, origin, at),
+        next_session: next.get(c.row.id) ?? null,
+      })),
+      meta: { radius_m: radiusM, count: chosen.length },
+    };
+  }
+
+  mosqueRow(id: string): MosqueRow | undefined {
+    return this.mosqueById.get(id);
+  }
+
+  mosqueDetail(origin: string, id: string, at?: Position): Json | undefined {
+    const row = this.mosqueById.get(id);
+    if (!row) return undefined;
+    const today = this.today();
+    const photos = this.photosOfMosque
+      .all(id)
+      .map((p) => this.photoUrls(origin, p.file, p.url, p.large_url))
+      .filter((p) => p !== undefined);
+    const lessons = this.lessonsOfMosque.all(id);
+    const week = lessons.flatMap((l) => this.sessionsOfLesson(l, today, 7));
+    week.sort((a, b) => {
+      const ka = `${a.date} ${a.starts_at ?? '99:99'}`;
+      const kb = `${b.date} ${b.starts_at ?? '99:99'}`;
+      return ka < kb ? -1 : ka > kb ? 1 : 0;
+    });
+    return {
+      ...this.mosqueSummary(row, origin, at),
+      alt_names: list(row.alt_names),
+      facilities: list(row.facilities),
+      jumuah_time: row.jumuah_time,
+      khutbah_languages: list(row.khutbah_languages),
+      contact_phone: row.contact_phone,
+      description: row.description,
+      share_url: `${origin}/mosques/${encodeURIComponent(id)}`,
+      photos,
+      last_confirmed_at: row.last_confirmed_at,
+      prayer_times:
+        row.latitude !== null && row.longitude !== null
+          ? prayerTimesFor(row.latitude, row.longitude, today)
+          : null,
+      lessons: lessons.map((l) => this.lessonSummary(l)),
+      week,
+    };
+  }
+
+  lessonDetail(origin: string, id: string, at?: Position): Json | undefined {
+    const row = this.lessonById.get(id);
+    if (!row) return undefined;
+    const mosque = this.mosqueById.get(row.mosque_id);
+    return {
+      ...this.lessonSummary(row),
+      notes: row.notes,
+      mosque: mosque ? this.mosqueSummary(mosque, origin, at) : null,
+      share_url: `${origin}/lessons/${encodeURIComponent(id)}`,
+      upcoming: this.sessionsOfLesson(row, this.today(), 28),
+    };
+  }
+
+  lessonExists(id: string): { mosqueId: string } | undefined {
+    const row = this.lessonById.get(id);
+    return row ? { mosqueId: row.mosque_id } : undefined;
+  }
+
+  scholar(origin: string, id: string): Json | undefined {
+    const s = this.scholarById.get(id);
+    if (!s) return undefined;
+    const mosques = new Map<string, Json>();
+    const lessons = this.lessonsOfScholar.all(id, id).map((l) => {
+      let mosque = mosques.get(l.mosque_id);
+      if (!mosque) {
+        const row = this.mosqueById.get(l.mosque_id);
+        mosque = row ? this.mosqueSummary(row, origin) : { id: l.mosque_id, name: '' };
+        mosques.set(l.mosque_id, mosque);
+      }
+      return { lesson: this.lessonSummary(l), mosque };
+    });
+    return {
+      id: s.id,
+      name: s.name,
+      verified: s.verified === 1,
+      verified_by: s.verified_by,
+      bio: s.bio,
+      specializations: list(s.specializations),
+      languages: list(s.languages),
+      lessons,
+    };
+  }
+
+  searchBooks(query: string): Json[] {
+    const needle = query
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .trim()
+      .replace(/[\\%_]/g, (c) => `\\${c}`);
+    return this.booksMatching
+      .all(`%${needle}%`)
+      .map((b) => ({ ...bookJson(b), lesson_count: b.lesson_count }));
+  }
+
+  bookLessons(origin: string, id: string, at: Position | undefined, radiusM: number): Json | undefined {
+    const book = this.bookById.get(id);
+    if (!book) return undefined;
+    const now = this.now();
+    const today = eatDate(now);
+    const nowTime = eatTime(now);
+    const results: { json: Json; distance: number }[] = [];
+    for (const row of this.lessonsOfBook.all(id)) {
+      const mosqueRow = this.mosqueById.get(row.mosque_id);
+      if (!mosqueRow) continue;
+      let distance = Number.POSITIVE_INFINITY;
+      if (at) {
+        if (mosqueRow.latitude === null || mosqueRow.longitude === null) continue;
+        distance = distanceM(at.latitude, at.longitude, mosqueRow.latitude, mosqueRow.longitude);
+        if (distance > radiusM) continue;
+      }
+      const next =
+        row.status === 'paused'
+          ? undefined
+          : this.nextSession(this.sessionsOfLesson(row, today, 28), today, nowTime);
+      results.push({
+        json: {
+          lesson: this.lessonSummary(row),
+          mosque: this.mosqueSummary(mosqueRow, origin, at),
+          next_session: next ?? null,
+        },
+        distance,
+      });
+    }
+    results.sort((a, b) => a.distance - b.distance);
+    return {
+      book: { ...bookJson(book), lesson_count: this.bookLessonCount.get(id)?.n ?? 0 },
+      results: results.map((r) => r.json),
+    };
+  }
+
+  /** Published mosques within `radiusM` of a point, nearest first. */
+  mosquesNear(origin: string, at: Position, radiusM: number): Json[] {
+    const box = boundingBox(at.latitude, at.longitude, radiusM);
+    return this.mosquesInBox
+      .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
+      .filter((m) => m.latitude !== null && m.longitude !== null)
+      .map((m) => ({
+        m,
+        d: distanceM(at.latitude, at.longitude, m.latitude as number, m.longitude as number),
+      }))
+      .filter((x) => x.d <= radiusM)
+      .sort((a, b) => a.d - b.d)
+      .map((x) => this.mosqueSummary(x.m, origin, at));
+  }
+
+  get database(): Db {
+    return this.db;
+  }
+}
+
+interface BookRow {
+  id: string;
+  title: string;
+  title_ar: string | null;
+  title_sw: string | null;
+  author: string | null;
+  subject: string | null;
+}
+
+function bookJson(b: BookRow): Json {
+  return {
+    id: b.id,
+    title: b.title,
+    title_ar: b.title_ar,
+    title_sw: b.title_sw,
+    author: b.author,
+    subject: b.subject,
+  };
+}
