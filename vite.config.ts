@@ -1,6 +1,41 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
+const THEME_SEED = '#0F5C3F';
+const THEME_ID = 'virtual:app-theme.css';
+// Vite's CSS pipeline handles ids ending in .css, so the resolved id keeps the suffix.
+const RESOLVED_THEME_ID = `\0${THEME_ID}`;
+
+/**
+ * Writes the `--md-sys-color-*` variables of the seed's fidelity scheme, light and dark, as CSS at
+ * build time, so the colour library never ships to the phone. The library only loads through
+ * Vite's module runner (its imports have no file extensions), hence `runnerImport`.
+ */
+function appTheme(): Plugin {
+  let css: Promise<string> | undefined;
+  const generate = async (): Promise<string> => {
+    const entry = fileURLToPath(new URL('./src/components/theme/schemeCss.ts', import.meta.url));
+    const { module } = await runnerImport<typeof import('./src/components/theme/schemeCss')>(entry, {
+      configFile: false,
+      logLevel: 'error',
+      resolve: { noExternal: true },
+      ssr: { noExternal: true },
+    });
+    return module.schemeCss(THEME_SEED);
+  };
+  return {
+    name: 'nuvora-app-theme',
+    resolveId(id) {
+      return id === THEME_ID ? RESOLVED_THEME_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_THEME_ID) return undefined;
+      css ??= generate();
+      return css;
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -11,6 +46,7 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __DEV_BUILD__: JSON.stringify(mode !== 'production' || process.env.NUVORA_DEV_BUILD === '1'),
   },
+  plugins: [appTheme()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },

@@ -1,0 +1,37 @@
+import type { HTMLAttributes } from 'preact';
+
+// Material Web elements as JSX tags; only our wrappers in components/ use them.
+type MdAttributes = HTMLAttributes<HTMLElement> & { [attribute: string]: unknown };
+
+declare module 'preact' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'md-filled-button': MdAttributes;
+      'md-outlined-button': MdAttributes;
+      'md-text-button': MdAttributes;
+      'md-filled-tonal-button': MdAttributes;
+      'md-icon-button': MdAttributes;
+      'md-fab': MdAttributes;
+      'md-chip-set': MdAttributes;
+      'md-filter-chip': MdAttributes;
+      'md-assist-chip': MdAttributes;
+      'md-input-chip': MdAttributes;
+      'md-outlined-segmented-button-set': MdAttributes;
+      'md-outlined-segmented-button': MdAttributes;
+      'md-linear-progress': MdAttributes;
+      'md-circular-progress': MdAttributes;
+      'md-outlined-text-field': MdAttributes;
+      'md-menu': MdAttributes;
+      'md-menu-item': MdAttributes;
+      'md-list': MdAttributes;
+      'md-list-item': MdAttributes;
+      'md-dialog': MdAttributes;
+      'md-divider': MdAttributes;
+      'md-outlined-card': MdAttributes;
+      'md-navigation-bar': MdAttributes;
+      'md-navigation-tab': MdAttributes;
+      'md-switch': MdAttributes;
+      'md-checkbox': MdAttributes;
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { createContext } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
+import { useListenable } from '../components/useListenable';
+import type { AppLifecycle } from '../platform/app/AppLifecycle';
+import type { Navigator } from './Navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageKeyContext = createContext<number>(0);
+
+export interface PageStackProps {
+  navigator: Navigator;
+  /** The system back button (Android); each press goes `back()`. */
+  app?: Pick<AppLifecycle, 'onBackButton'>;
+  /** Listen to the browser's popstate (when the navigator mirrors into `window.history`). */
+  browserHistory?: boolean;
+}
+
+/** Every page of the stack stays mounted; only the top one is shown. */
+export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
+  useListenable(navigator);
+  useEffect(() => app?.onBackButton(() => navigator.back()), [navigator, app]);
+  useEffect(() => {
+    if (!browserHistory) return;
+    const handle = (event: PopStateEvent) => navigator.onPopState(event.state);
+    window.addEventListener('popstate', handle);
+    return () => window.removeEventListener('popstate', handle);
+  }, [navigator, browserHistory]);
+  const pages = navigator.pages;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="page-stack">
+        {pages.map((page, index) => (
+          <div
+            key={page.key}
+            class="page"
+            hidden={index !== pages.length - 1}
+            aria-hidden={index !== pages.length - 1 ? 'true' : undefined}
+            data-page={page.key}
+          >
+            <PageKeyContext.Provider value={page.key}>{page.build()}</PageKeyContext.Provider>
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The page stack that shows the calling view. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a PageStack');
+  return navigator;
+}
+
+/**
+ * Whether the calling view's page is the one on top. Read it after an await to decide whether
+ * a snack bar or a navigation still belongs on screen.
+ */
+export function usePageIsTop(): () => boolean {
+  const navigator = useNavigator();
+  const key = useContext(PageKeyContext);
+  return () => !navigator.disposed && navigator.isTop(key);
+}
+
+/** The page stack, when there is one (sheets and dialogs also render in tests without it). */
+export function useNavigatorOrNull(): Navigator | null {
+  return useContext(NavigatorContext);
+}

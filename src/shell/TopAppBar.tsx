@@ -1,0 +1,27 @@
+import type { ComponentChildren } from 'preact';
+import { IconButton } from '../components/IconButton';
+import { arrowBack } from '../components/icons';
+
+export interface TopAppBarProps {
+  title: ComponentChildren;
+  /** Shows the back arrow; `backLabel` is its tooltip ("Rudi" / "Back"). */
+  onBack?: () => void;
+  backLabel?: string;
+  /** Icon buttons at the end, in order. */
+  actions?: ComponentChildren;
+}
+
+/** The M3 small top app bar: surface colour, start-aligned title. */
+export function TopAppBar({ title, onBack, backLabel = '', actions }: TopAppBarProps) {
+  return (
+    <header class="top-app-bar">
+      {onBack && (
+        <div class="top-app-bar-leading">
+          <IconButton icon={arrowBack} label={backLabel} onClick={onBack} />
+        </div>
+      )}
+      <h1 class="top-app-bar-title">{title}</h1>
+      {actions !== undefined && <div class="top-app-bar-actions">{actions}</div>}
+    </header>
+  );
+}
