@@ -1,9 +1,10 @@
 import busboy from 'busboy';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../helpers/AppConfig';
 import { ApiClient, type Query } from './ApiClient';
 import { ApiErrorType, ApiException } from './ApiException';
 import { json, ownHeaders, startTestServer, type TestServer } from './TestServer';
-import type { TokenStore } from './TokenStore';
+import { SecureTokenStore, TokenStore } from './TokenStore';
 import { UploadFile } from './UploadFile';
 
 class MemoryTokenStore implements TokenStore {
@@ -316,6 +317,37 @@ describe('ApiClient over HTTP', () => {
       c.postMultipart('/mosques/m/photos', [new UploadFile({ field: 'photo', path: 'a.jpg' })]),
     ).rejects.toBe(missing);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient without a server', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('times out even when the HTTP layer ignores the abort signal', async () => {
+    // Android's native bridge answers a POST whenever it likes, whatever the signal says.
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    const client = new ApiClient({ baseUrl: 'https://api.example.tz/api/v1', timeoutMs: 20 });
+    const error = await failure(client.post('/reports', { kind: 'other' }));
+    expect(error.type).toBe(ApiErrorType.timeout);
+  });
+
+  it('lets a failure that is not of the exchange pass through', async () => {
+    const odd = new RangeError('not an HTTP failure');
+    vi.stubGlobal('fetch', () => Promise.reject(odd));
+    const client = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+    });
+    await expect(client.get('/x')).rejects.toBe(odd);
+  });
+
+  it('has one shared instance over the configured base URL and the secure token store', () => {
+    expect(ApiClient.instance).toBe(ApiClient.instance);
+    expect(ApiClient.instance.baseUrl).toBe(AppConfig.apiBaseUrl);
+    expect(TokenStore.instance).toBeInstanceOf(SecureTokenStore);
+    expect(TokenStore.instance).toBe(TokenStore.instance);
   });
 });
 

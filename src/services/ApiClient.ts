@@ -24,6 +24,7 @@ const DEFAULT_LANGUAGE = 'sw';
 
 // Stands for a body that is not valid UTF-8 JSON, so it can be told from a JSON null.
 const INVALID_JSON = Symbol('invalid JSON');
+const TIMED_OUT = Symbol('timed out');
 
 let shared: ApiClient | undefined;
 
@@ -150,26 +151,33 @@ export class ApiClient {
 
   private async dispatch(url: URL, init: RequestInit, timeoutMs: number): Promise<JsonValue | undefined> {
     const controller = new AbortController();
-    let timedOut = false;
-    const startTimer = () =>
-      setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-    let timer = startTimer();
+    // Raced rather than left to the signal alone: Android's native HTTP bridge ignores the signal.
+    const within = <T>(work: Promise<T>): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          reject(TIMED_OUT);
+          controller.abort();
+        }, timeoutMs);
+        work.then(
+          (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      });
     let status: number;
     let bytes: Uint8Array;
     try {
       // A redirect is not followed: it would carry the request somewhere nobody chose.
-      const response = await fetch(url, { ...init, signal: controller.signal, redirect: 'manual' });
-      clearTimeout(timer);
-      timer = startTimer();
+      const response = await within(fetch(url, { ...init, signal: controller.signal, redirect: 'manual' }));
       status = response.status;
-      bytes = new Uint8Array(await response.arrayBuffer());
+      bytes = new Uint8Array(await within(response.arrayBuffer()));
     } catch (error) {
-      throw mapFailure(error, timedOut);
-    } finally {
-      clearTimeout(timer);
+      throw mapFailure(error);
     }
     return handle(status, bytes);
   }
@@ -185,8 +193,8 @@ export function pathSegment(id: string | number): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
-function mapFailure(error: unknown, timedOut: boolean): unknown {
-  if (timedOut) return new ApiException({ type: ApiErrorType.timeout });
+function mapFailure(error: unknown): unknown {
+  if (error === TIMED_OUT) return new ApiException({ type: ApiErrorType.timeout });
   if (error instanceof TypeError || (error instanceof DOMException && error.name !== 'AbortError')) {
     // Node's fetch hides the socket's own error (refused, reset, not resolved) in `cause`.
     const cause = (error as { cause?: unknown }).cause;
