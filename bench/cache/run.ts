@@ -1,0 +1,118 @@
+// Cache figures: in Chromium, from the page asking to the first `get` answered on an existing
+// database (worker start, wasm, OPFS pool, open, query), median of 7 cold loads, with the CPU slowed
+// 4× and not slowed (CDP throttling does not reach the worker, where most of this work happens);
+// in Node, 1,000 put/get pairs on better-sqlite3. Prints figures, asserts nothing.
+import { execSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium } from '@playwright/test';
+import type { CacheReport } from '../../e2e/pages/cache/main';
+import { startDevServer } from '../../e2e/support/devServer';
+import { NodeSqliteDriver } from '../../src/platform/sqlite/node';
+import { CacheRepository } from '../../src/repositories/CacheRepository';
+import { DBConnection } from '../../src/repositories/DBConnection';
+
+const LOADS = 7;
+const PAIRS = 1000;
+const WEEK = 7 * 24 * 60 * 60 * 1000;
+
+interface PageFigures {
+  firstGetMs: number;
+  sinceNavigationMs: number;
+  found: boolean;
+  inMemory: boolean;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function load(context: BrowserContext, url: string, cpuRate: number): Promise<PageFigures> {
+  const page = await context.newPage();
+  let inMemory = false;
+  page.on('console', (message) => {
+    if (message.type() === 'debug' && message.text().startsWith('SQLite storage unavailable'))
+      inMemory = true;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => window.cacheReport, undefined, { timeout: 60_000 });
+  const report = (await handle.jsonValue()) as CacheReport;
+  await page.close();
+  return {
+    firstGetMs: report.firstGetMs ?? Number.NaN,
+    sinceNavigationMs: report.sinceNavigationMs ?? Number.NaN,
+    found: report.value !== undefined,
+    inMemory,
+  };
+}
+
+async function browserFigures(): Promise<void> {
+  const server = await startDevServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const context = await browser.newContext();
+    const base = `${server.url}/e2e/pages/cache/index.html`;
+    const setup = await context.newPage();
+    await setup.goto(`${base}?mode=write&value=bench`);
+    await setup.waitForFunction(() => window.cacheReport, undefined, { timeout: 60_000 });
+    await setup.close();
+    for (const rate of [4, 1]) {
+      // One load first so the dev server has transformed every module before we time anything.
+      await load(context, `${base}?mode=bench`, rate);
+      const runs: PageFigures[] = [];
+      for (let i = 0; i < LOADS; i++) runs.push(await load(context, `${base}?mode=bench`, rate));
+      const label = rate === 1 ? 'CPU not slowed' : `CPU slowed ${rate}×`;
+      console.log(
+        `browser, ${label}: first get answered ${median(runs.map((r) => r.firstGetMs)).toFixed(1)} ms after asking ` +
+          `(${median(runs.map((r) => r.sinceNavigationMs)).toFixed(1)} ms after navigation start), median of ${LOADS}; ` +
+          `value found ${runs.filter((r) => r.found).length}/${LOADS}, in memory ${runs.filter((r) => r.inMemory).length}/${LOADS}`,
+      );
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function nodeFigures(): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'nuvora-bench-cache-'));
+  try {
+    const connection = new DBConnection(new NodeSqliteDriver(folder));
+    const cache = new CacheRepository(connection);
+    const value = {
+      saved_at: new Date().toISOString(),
+      payload: { data: [], meta: { radius_m: 5000, count: 0 } },
+    };
+    await connection.database;
+    const started = performance.now();
+    for (let i = 0; i < PAIRS; i++) {
+      await cache.put(`nuvora.lessons_today.${i % 7}`, value, WEEK);
+      await cache.get(`nuvora.lessons_today.${i % 7}`);
+    }
+    const total = performance.now() - started;
+    console.log(
+      `node, better-sqlite3: ${PAIRS} put/get pairs in ${total.toFixed(1)} ms (${((total / PAIRS) * 1000).toFixed(0)} µs a pair)`,
+    );
+    await (await connection.database).close();
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+await nodeFigures();
+await browserFigures();
