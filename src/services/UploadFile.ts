@@ -10,7 +10,7 @@ export class UploadFile {
 
   /** The name the service sees: the last segment of the path. */
   get fileName(): string {
-    const segments = this.path.split(/[/\\]/);
+    const segments = this.path.split('/');
     return segments[segments.length - 1] ?? '';
   }
 }
