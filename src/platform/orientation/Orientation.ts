@@ -1,3 +1,4 @@
+/** Keeps the app in portrait; never fails. */
 export interface OrientationLock {
   lockPortrait(): Promise<void>;
 }
