@@ -18,7 +18,7 @@ export interface ApiExceptionFields {
   type: ApiErrorType;
   statusCode?: number;
   message?: string;
-  errors?: Record<string, string[]>;
+  errors?: Readonly<Record<string, readonly string[]>>;
   body?: JsonObject;
 }
 
