@@ -29,15 +29,14 @@ describe('Session', () => {
   });
 
   it('sorts by date, then time, untimed last within a date, empty dates first', () => {
-    const sessions = (
-      [
-        { date: '2025-03-08', starts_at: '06:00' },
-        { date: '2025-03-07' },
-        { date: '2025-03-07', starts_at: '21:00' },
-        { date: '' },
-        { date: '2025-03-07', starts_at: '05:30' },
-      ] as JsonObject[]
-    ).map((json) => Session.fromJson(json));
+    const rows: JsonObject[] = [
+      { date: '2025-03-08', starts_at: '06:00' },
+      { date: '2025-03-07' },
+      { date: '2025-03-07', starts_at: '21:00' },
+      { date: '' },
+      { date: '2025-03-07', starts_at: '05:30' },
+    ];
+    const sessions = rows.map((json) => Session.fromJson(json));
     expect(Session.sorted(sessions).map((s) => s.sortKey)).toEqual([
       ' 99:99',
       '2025-03-07 05:30',
