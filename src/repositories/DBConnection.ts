@@ -87,8 +87,13 @@ export class DBConnection {
     await db.close();
     await this.driver.delete(this.fileName);
     const fresh = await this.openConfigured();
-    await this.onCreate(fresh);
-    return fresh;
+    try {
+      await this.onCreate(fresh);
+      return fresh;
+    } catch (error) {
+      await fresh.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   // The version is stored in the same transaction, so a crash mid-way never leaves a half-built file

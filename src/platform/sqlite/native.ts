@@ -83,7 +83,7 @@ export function createNativeSqliteDriver(): SqliteDriver {
     },
     async delete(fileName: string): Promise<void> {
       const name = checkFileName(fileName);
-      if (!((await CapacitorSQLite.isDatabase({ database: name })).result ?? false)) return;
+      if (!((await sqlite.isDatabase(name)).result ?? false)) return;
       const connection = await connect(name);
       await connection.delete();
       await sqlite.closeConnection(name, READ_WRITE).catch(() => undefined);

@@ -11,7 +11,10 @@ class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  private failure: Error | undefined;
+
   call<T>(request: Request): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -34,6 +37,8 @@ class WorkerChannel {
     worker.onerror = (event) => {
       event.preventDefault();
       const error = new Error(`SQLite worker failed: ${event.message || 'could not start'}`);
+      // A worker that failed to load stays dead: later calls fail at once instead of waiting forever.
+      this.failure = error;
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
     };
