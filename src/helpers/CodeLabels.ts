@@ -2,9 +2,21 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 
 type Labels = (l10n: AppLocalizations) => Readonly<Record<string, string>>;
 
+// Long lists label many codes per frame: each table is built once per catalogue.
+const built = new WeakMap<Labels, WeakMap<AppLocalizations, Readonly<Record<string, string>>>>();
+
 // Own-property lookups only, so a code such as "constructor" never finds an inherited member.
 function label(table: Labels, l10n: AppLocalizations, code: string): string {
-  const labels = table(l10n);
+  let perCatalogue = built.get(table);
+  if (perCatalogue === undefined) {
+    perCatalogue = new WeakMap();
+    built.set(table, perCatalogue);
+  }
+  let labels = perCatalogue.get(l10n);
+  if (labels === undefined) {
+    labels = table(l10n);
+    perCatalogue.set(l10n, labels);
+  }
   return Object.hasOwn(labels, code) ? labels[code] : code;
 }
 
