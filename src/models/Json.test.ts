@@ -8,6 +8,7 @@ describe('Json.string and Json.text', () => {
     [12, '12'],
     [12.5, '12.5'],
     [-0, '0'],
+    [Number.POSITIVE_INFINITY, undefined],
     [true, 'true'],
     [false, 'false'],
     [null, undefined],
@@ -52,6 +53,7 @@ describe('Json.integer', () => {
     ['NaN', undefined],
     ['Infinity', undefined],
     ['1e400', undefined],
+    [Number.POSITIVE_INFINITY, undefined],
     [true, undefined],
     [null, undefined],
     [[1], undefined],
@@ -76,6 +78,7 @@ describe('Json.decimal', () => {
     ['', undefined],
     ['6,8', undefined],
     ['Infinity', undefined],
+    [Number.NEGATIVE_INFINITY, undefined],
     [false, undefined],
     [null, undefined],
   ])('decimal(%j) is %j', (value, expected) => {

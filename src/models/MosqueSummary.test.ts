@@ -36,6 +36,13 @@ describe('MosqueSummary', () => {
     expect(MosqueSummary.fromJson(json)).toMatchObject(expected);
   });
 
+  it('drops numbers too large for a double, as JSON.parse gives them', () => {
+    const mosque = MosqueSummary.fromJson(
+      JSON.parse('{"latitude": 1e400, "lesson_count": -1e400, "distance_m": 12}'),
+    );
+    expect(mosque).toMatchObject({ latitude: undefined, lessonCount: 0, distanceM: 12 });
+  });
+
   it('writes its eleven keys in order and reads itself back', () => {
     const mosque = MosqueSummary.fromJson(mosqueJson({ thumbnail_url: null, stale: 1 }));
     const json = mosque.toJson();

@@ -187,7 +187,7 @@ const scalar: fc.Arbitrary<JsonValue> = fc.oneof(
     '99:99',
   ),
   fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.double({ noNaN: true }),
   fc.boolean(),
   fc.constant(null),
   fc.string(),
