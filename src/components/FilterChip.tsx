@@ -28,15 +28,21 @@ export function FilterChip({
       selected={selected}
       disabled={disabled}
       has-icon={icon ? true : undefined}
-      class={noCheckmark ? 'no-checkmark' : undefined}
-      // The chip toggles itself on click; the owner's state decides, so undo it and report.
+      class={noCheckmark && !icon ? 'no-checkmark' : undefined}
+      // Cancelling the click makes the chip undo its own toggle: the owner's state decides.
       onClick={(event: MouseEvent) => {
-        const chip = event.currentTarget as HTMLElement & { selected: boolean };
-        chip.selected = selected;
+        event.preventDefault();
         onClick?.();
       }}
     >
       {icon && <Icon svg={icon} slot="icon" size={18} />}
+      {/* A choice chip keeps its own icon (or none) instead of the check mark when selected. */}
+      {noCheckmark &&
+        (icon ? (
+          <Icon svg={icon} slot="selected-icon" size={18} />
+        ) : (
+          <span slot="selected-icon" class="chip-no-icon" />
+        ))}
     </md-filter-chip>
   );
 }

@@ -1,5 +1,27 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from '../helpers/ChangeNotifier';
+
+/**
+ * `useSyncExternalStore` with React's contract, written on preact/hooks: preact/compat's own
+ * would also patch every vnode of the app (onChange becomes onInput, and more).
+ */
+export function useSyncExternalStore<T>(
+  subscribe: (onChange: () => void) => () => void,
+  getSnapshot: () => T,
+): T {
+  const value = getSnapshot();
+  const [, rerender] = useState(0);
+  const latest = useRef({ value, getSnapshot });
+  latest.current = { value, getSnapshot };
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(latest.current.value, latest.current.getSnapshot())) rerender((n) => n + 1);
+    };
+    check(); // a change between render and subscription
+    return subscribe(check);
+  }, [subscribe]);
+  return value;
+}
 
 /** Re-renders the calling view whenever the notifier notifies; returns the notifier itself. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {

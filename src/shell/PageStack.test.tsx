@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type HistoryPort, Navigator } from './Navigator';
+import { PageStack } from './PageStack';
+
+afterEach(cleanup);
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+/** An in-memory history whose popstate the test delivers by hand, as the browser would. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  popped: unknown[] = [];
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  back(): void {
+    if (this.index === 0) return;
+    this.index--;
+    this.popped.push(this.state);
+  }
+}
+
+function setup(options: ConstructorParameters<typeof Navigator>[1] = {}) {
+  const navigator = new Navigator(() => <Counter name="root" />, options);
+  render(<PageStack navigator={navigator} />);
+  return navigator;
+}
+
+const visible = () => document.querySelector('.page:not([hidden])')?.textContent;
+
+describe('PageStack', () => {
+  it('push shows the new page and keeps the one below mounted with its state', async () => {
+    const navigator = setup();
+    fireEvent.click(screen.getByText('root:0'));
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    expect(visible()).toBe('detail:0');
+    expect(screen.getByText('root:1', { ignore: false }).closest('.page')?.hasAttribute('hidden')).toBe(true);
+
+    await act(() => navigator.pop());
+    expect(visible()).toBe('root:1');
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('push resolves with the value the page is popped with; replace resolves the replaced one empty', async () => {
+    const navigator = setup();
+    let opened!: Promise<unknown>;
+    await act(() => {
+      opened = navigator.push(() => <Counter name="a" />);
+    });
+    await act(() => navigator.pop('chosen'));
+    await expect(opened).resolves.toBe('chosen');
+
+    await act(() => {
+      opened = navigator.push(() => <Counter name="sign-in" />);
+    });
+    await act(() => void navigator.replace(() => <Counter name="account" />));
+    await expect(opened).resolves.toBeUndefined();
+    expect(visible()).toBe('account:0');
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('replacing the root page leaves nothing to go back to, so back leaves the app', async () => {
+    const onExit = vi.fn();
+    const navigator = setup({ onExit });
+    await act(() => void navigator.replace(() => <Counter name="home" />));
+    expect(visible()).toBe('home:0');
+    act(() => navigator.back());
+    expect(onExit).toHaveBeenCalledOnce();
+    expect(visible()).toBe('home:0');
+  });
+
+  it('back pops the top page before it ever exits', async () => {
+    const onExit = vi.fn();
+    const navigator = setup({ onExit });
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    act(() => navigator.back());
+    expect(visible()).toBe('root:0');
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it('back closes a registered sheet first', async () => {
+    const navigator = setup({ onExit: vi.fn() });
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    const closeSheet = vi.fn();
+    const release = navigator.addBackHandler(closeSheet);
+    act(() => navigator.back());
+    expect(closeSheet).toHaveBeenCalledOnce();
+    expect(visible()).toBe('detail:0');
+    release();
+    act(() => navigator.back());
+    expect(visible()).toBe('root:0');
+  });
+
+  it('mirrors pages into the browser history and pops on its back', async () => {
+    const history = new FakeHistory();
+    const navigator = setup({ history });
+    await act(() => void navigator.push(() => <Counter name="one" />));
+    await act(() => void navigator.push(() => <Counter name="two" />));
+    expect(history.index).toBe(2);
+
+    // The browser's back button: history moves first, then popstate arrives.
+    history.back();
+    act(() => navigator.onPopState(history.state));
+    expect(visible()).toBe('one:0');
+
+    // A pop from the app walks history back too; its popstate then finds nothing to pop.
+    act(() => navigator.pop());
+    expect(history.index).toBe(0);
+    act(() => navigator.onPopState(history.state));
+    expect(visible()).toBe('root:0');
+    expect(navigator.depth).toBe(1);
+  });
+});
