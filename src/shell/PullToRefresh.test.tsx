@@ -51,7 +51,9 @@ describe('PullToRefresh', () => {
         <p>list</p>
       </PullToRefresh>,
     );
-    await act(async () => fireEvent.click(button()));
+    await act(async () => {
+      fireEvent.click(button());
+    });
     expect(button().disabled).toBe(false);
   });
 });

@@ -16,14 +16,20 @@ describe('SnackBarHost', () => {
     const controller = new SnackBarController();
     render(<SnackBarHost controller={controller} />);
     act(() => controller.show({ text: 'First' }));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => controller.show({ text: 'Second' }));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
 
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByText('Second')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(screen.queryByText('Second')).toBeNull();
   });
 
