@@ -271,9 +271,11 @@ function ruleFor(i: number, today: string): RuleShape {
           },
         ],
       };
-    case 7:
+    case 7: {
       // Untimed: the sheikh comes "after work", no fixed clock.
-      return { schedules: [{ frequency: 'weekly', daysOfWeek: [2, 4] }], days: [2, 4] };
+      const days = i === 7 ? everyDay : [1 + (i % 7), 1 + ((i + 3) % 7)].sort((a, b) => a - b);
+      return { schedules: [{ frequency: 'weekly', daysOfWeek: days }], days };
+    }
     case 8:
       return {
         schedules: [
@@ -457,6 +459,7 @@ function demoSuggestions(today: string, wardIds: ReadonlyMap<string, number>): S
       latitude: -6.7301,
       longitude: 39.1603,
       status: 'pending_review',
+      createdAt: eastAfricaDateTime(addDays(today, -1), '08:10'),
     },
     {
       id: 'sg-5',
