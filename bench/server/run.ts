@@ -59,6 +59,15 @@ async function probe(url: string): Promise<string> {
   return `status ${response.status}, ${count} items, ${(body.length / 1024).toFixed(0)} KB, ${ms.toFixed(1)} ms alone`;
 }
 
+/** Waits until the service answers a small request at once, so one run's backlog does not leak into the next. */
+async function drained(base: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const started = performance.now();
+    await (await fetch(`${base}/api/v1/regions`)).text();
+    if (performance.now() - started < 20) return;
+  }
+}
+
 async function measure(base: string, label: string, pathFor: (i: number) => string): Promise<void> {
   let next = 0;
   const request = {
@@ -68,7 +77,8 @@ async function measure(base: string, label: string, pathFor: (i: number) => stri
       return req;
     },
   };
-  console.log(`\n${label}  (first answer: ${await probe(base + pathFor(0))})`);
+  await drained(base);
+  console.log(`\n${label}  (one answer: ${await probe(base + pathFor(0))})`);
   // A short warm-up so the first compilations and page-cache misses stay out of the figures.
   await autocannon({ url: base, connections: 10, duration: 2, requests: [request] });
   const result = await autocannon({
