@@ -97,7 +97,7 @@ function Home() {
           <FilledButton icon={arrowForward} trailingIcon onClick={() => setSheet(true)}>
             Anza (sheet)
           </FilledButton>
-          <OutlinedButton onClick={() => setPicker(true)}>Chagua siku</OutlinedButton>
+          <OutlinedButton onClick={() => setPicker(true)}>Kalenda</OutlinedButton>
           <TonalButton
             onClick={() =>
               SnackBarController.instance.show({ text: `Ujumbe ${Date.now() % 1000}`, actionLabel: 'Sawa' })
