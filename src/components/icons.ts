@@ -37,3 +37,13 @@ export { default as search } from '@material-symbols/svg-400/outlined/search.svg
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as translate } from '@material-symbols/svg-400/outlined/translate.svg?raw';
 export { default as travelExplore } from '@material-symbols/svg-400/outlined/travel_explore.svg?raw';
+export { default as addLocationAlt } from '@material-symbols/svg-400/outlined/add_location_alt.svg?raw';
+export { default as bookmark } from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+export { default as eventRepeat } from '@material-symbols/svg-400/outlined/event_repeat.svg?raw';
+export { default as group } from '@material-symbols/svg-400/outlined/group.svg?raw';
+export { default as locationOn } from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+export { default as locationOnFill } from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw';
+export { default as person } from '@material-symbols/svg-400/outlined/person.svg?raw';
+export { default as schedule } from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
+export { default as verified } from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
