@@ -34,7 +34,7 @@ export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
             key={page.key}
             class="page"
             hidden={index !== pages.length - 1}
-            aria-hidden={index !== pages.length - 1 ? 'true' : undefined}
+            inert={index !== pages.length - 1}
             data-page={page.key}
           >
             <PageKeyContext.Provider value={page.key}>{page.build()}</PageKeyContext.Provider>
