@@ -1,4 +1,5 @@
 import '@material/web/textfield/outlined-text-field.js';
+import { useEffect, useRef } from 'preact/hooks';
 import { Icon } from './Icon';
 
 export interface TextFieldProps {
@@ -50,9 +51,19 @@ export function TextField({
   disabled,
   ...rest
 }: TextFieldProps) {
+  const ref = useRef<HTMLElement & { updateComplete?: Promise<unknown> }>(null);
+  useEffect(() => {
+    const field = ref.current;
+    if (!field || !enterKeyHint) return;
+    // The element does not forward `enterkeyhint` to its inner input, so set it there.
+    void Promise.resolve(field.updateComplete).then(() => {
+      field.shadowRoot?.querySelector('input, textarea')?.setAttribute('enterkeyhint', enterKeyHint);
+    });
+  }, [enterKeyHint, multiline]);
   return (
     <md-outlined-text-field
       {...rest}
+      ref={ref}
       label={label}
       value={value}
       placeholder={placeholder}
@@ -60,7 +71,6 @@ export function TextField({
       rows={rows}
       maxLength={maxLength}
       autocomplete={autocomplete}
-      enterkeyhint={enterKeyHint}
       required={required}
       disabled={disabled}
       error={!!error}

@@ -40,6 +40,15 @@ export class SnackBarController extends ChangeNotifier {
   }
 }
 
+const GAP_PX = 12;
+
+/** Floats above the shown page's navigation bar when it has one, else above the gesture area. */
+function bottomOffset(): string {
+  const bar = document.querySelector('.page:not([hidden]) .navigation-bar');
+  const height = bar?.getBoundingClientRect().height ?? 0;
+  return height > 0 ? `${height + GAP_PX}px` : `calc(${GAP_PX}px + env(safe-area-inset-bottom, 0px))`;
+}
+
 const DEFAULT_MS = 4000;
 const WITH_ACTION_MS = 8000;
 
@@ -51,6 +60,7 @@ export function SnackBarHost({
 }) {
   useListenable(controller);
   const shown = controller.current;
+  const bottom = shown ? bottomOffset() : undefined;
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(
@@ -60,7 +70,7 @@ export function SnackBarHost({
     return () => clearTimeout(timer);
   }, [controller, shown]);
   return (
-    <div class="snack-bar-region" role="status" aria-live="polite">
+    <div class="snack-bar-region" role="status" aria-live="polite" style={{ bottom }}>
       {shown && (
         <div class="snack-bar" key={shown.id} data-testid="snack-bar">
           <span class="snack-bar-text">{shown.text}</span>
