@@ -1,0 +1,3 @@
+export function LessonsToday() {
+  return <p class="body-large">Durus Leo</p>;
+}

@@ -1,0 +1,3 @@
+export function NearbyMosques() {
+  return <p class="body-large">Misikiti</p>;
+}

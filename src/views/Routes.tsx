@@ -1,0 +1,80 @@
+import type { ComponentChild, FunctionComponent } from 'preact';
+import { useState } from 'preact/hooks';
+import { useScope } from '../components/scope';
+import type { BookRef } from '../models/BookRef';
+import type { Navigator, PageBuilder } from '../shell/Navigator';
+import type { SignInPageProps } from './Account/SignInPage';
+
+export interface AccountRouteOptions {
+  /** Put the account page in the current page's place instead of above it. */
+  replace?: boolean;
+}
+
+async function open(nav: Navigator, build: PageBuilder, replace = false): Promise<void> {
+  await (replace ? nav.replace(build) : nav.push(build));
+}
+
+interface GuardProps {
+  page: () => ComponentChild;
+  signIn: FunctionComponent<SignInPageProps>;
+}
+
+// Decided once, when the route opens: signing out later leaves an open contributor page alone.
+function SignedInGuard({ page, signIn: SignIn }: GuardProps) {
+  const { auth } = useScope();
+  const [signedIn] = useState(() => auth.user !== undefined);
+  return <>{signedIn ? page() : <SignIn next={page} />}</>;
+}
+
+async function signedIn(nav: Navigator, load: () => Promise<() => ComponentChild>, replace = false) {
+  const [page, { SignInPage }] = await Promise.all([load(), import('./Account/SignInPage')]);
+  await open(nav, () => <SignedInGuard page={page} signIn={SignInPage} />, replace);
+}
+
+/** The only way one screen opens another; every page but the landing and home loads on demand. */
+export const Routes = {
+  async mosque(nav: Navigator, id: string): Promise<void> {
+    const { MosqueDetailPage } = await import('./Mosques/MosqueDetailPage');
+    await open(nav, () => <MosqueDetailPage mosqueId={id} />);
+  },
+
+  async lesson(nav: Navigator, id: string): Promise<void> {
+    const { LessonDetailPage } = await import('./Lessons/LessonDetailPage');
+    await open(nav, () => <LessonDetailPage lessonId={id} />);
+  },
+
+  async scholar(nav: Navigator, id: string): Promise<void> {
+    const { ScholarPage } = await import('./Scholars/ScholarPage');
+    await open(nav, () => <ScholarPage scholarId={id} />);
+  },
+
+  async bookNearMe(nav: Navigator, book: BookRef): Promise<void> {
+    const { BookLessonsPage } = await import('./Books/BookLessonsPage');
+    await open(nav, () => <BookLessonsPage book={book} />);
+  },
+
+  async account(nav: Navigator, { replace = false }: AccountRouteOptions = {}): Promise<void> {
+    await signedIn(
+      nav,
+      async () => {
+        const { AccountPage } = await import('./Account/AccountPage');
+        return () => <AccountPage />;
+      },
+      replace,
+    );
+  },
+
+  async mySuggestions(nav: Navigator): Promise<void> {
+    await signedIn(nav, async () => {
+      const { MySuggestionsPage } = await import('./Contribute/MySuggestionsPage');
+      return () => <MySuggestionsPage />;
+    });
+  },
+
+  async suggestMosque(nav: Navigator): Promise<void> {
+    await signedIn(nav, async () => {
+      const { SuggestMosquePage } = await import('./Contribute/SuggestMosquePage');
+      return () => <SuggestMosquePage />;
+    });
+  },
+};
