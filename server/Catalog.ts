@@ -142,15 +142,28 @@ function scheduleJson(s: ScheduleRow): Json {
 
 export class Catalog {
   private readonly mosqueById;
+  private readonly positionsInBox;
+  private readonly version;
+  private readonly bumpVersion;
+  private seenVersion = '';
+  // Lessons, schedules and cancellations change only with a new fixture, so their rows and
+  // written forms are kept once read; mosque rows are dropped when a photo changes them.
+  private readonly lessonRowsByMosque = new Map<string, LessonRow[]>();
+  private readonly lessonText = new Map<string, string>();
+  private readonly occurrencesByDate = new Map<
+    string,
+    Map<string, Map<string, { cancelled: boolean; note?: string }>>
+  >();
+  private readonly mosqueRows = new Map<string, MosqueRow>();
+  /** Sessions of each lesson per date, already written as text: they do not depend on the asker. */
+  private readonly sessionText = new Map<string, Map<string, { session: SessionJson; text: string }[]>>();
   private readonly mosquesInBox;
-  private readonly lessonsInBox;
   private readonly lessonById;
   private readonly lessonsOfMosque;
   private readonly lessonsOfScholar;
   private readonly lessonsOfBook;
   private readonly occurrencesOnDate;
   private readonly occurrencesOfLesson;
-  private readonly occurrencesInRange;
   private readonly photosOfMosque;
   private readonly scholarById;
   private readonly bookById;
@@ -163,7 +176,15 @@ export class Catalog {
   ) {
     this.mosqueById = db.prepare<[string], MosqueRow>(`${MOSQUE_SELECT} WHERE m.id = ?`);
     this.mosquesInBox = db.prepare<number[], MosqueRow>(`${MOSQUE_SELECT} WHERE ${BOX}`);
-    this.lessonsInBox = db.prepare<number[], LessonRow>(`${LESSON_SELECT} WHERE ${BOX}`);
+    this.version = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'mosques_version'");
+    this.bumpVersion = db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('mosques_version', '1')
+       ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT)`,
+    );
+    this.seenVersion = this.version.get()?.value ?? '';
+    this.positionsInBox = db.prepare<number[], { id: string; latitude: number; longitude: number }>(
+      `SELECT m.id, m.latitude, m.longitude FROM mosques m WHERE ${BOX}`,
+    );
     this.lessonById = db.prepare<[string], LessonRow>(`${LESSON_SELECT} WHERE l.id = ?`);
     this.lessonsOfMosque = db.prepare<[string], LessonRow>(
       `${LESSON_SELECT} WHERE l.mosque_id = ? ORDER BY l.title, l.id`,
@@ -182,10 +203,6 @@ export class Catalog {
     >(
       'SELECT lesson_id, date, cancelled, note FROM occurrences WHERE lesson_id = ? AND date BETWEEN ? AND ?',
     );
-    this.occurrencesInRange = db.prepare<
-      [string, string],
-      { lesson_id: string; date: string; cancelled: number; note: string | null }
-    >('SELECT lesson_id, date, cancelled, note FROM occurrences WHERE date BETWEEN ? AND ?');
     this.photosOfMosque = db.prepare<
       [string],
       { file: string | null; url: string | null; large_url: string | null }
@@ -324,112 +341,182 @@ export class Catalog {
     );
   }
 
+  private cachedMosque(id: string): MosqueRow | undefined {
+    let row = this.mosqueRows.get(id);
+    if (!row) {
+      row = this.mosqueById.get(id);
+      if (!row) return undefined;
+      if (this.mosqueRows.size > 50_000) this.mosqueRows.clear();
+      this.mosqueRows.set(id, row);
+    }
+    return row;
+  }
+
+  /** Forgets what was kept of a mosque after a change to it, here and in the other processes. */
+  mosqueChanged(id: string): void {
+    this.mosqueRows.delete(id);
+    this.bumpVersion.run();
+    this.seenVersion = this.version.get()?.value ?? '';
+  }
+
+  /** Drops kept mosque rows when another process has changed a mosque. */
+  refreshIfChanged(): void {
+    const current = this.version.get()?.value ?? '';
+    if (current === this.seenVersion) return;
+    this.seenVersion = current;
+    this.mosqueRows.clear();
+  }
+
+  private lessonsAt(mosqueId: string): LessonRow[] {
+    let rows = this.lessonRowsByMosque.get(mosqueId);
+    if (!rows) {
+      rows = this.lessonsOfMosque.all(mosqueId);
+      this.lessonRowsByMosque.set(mosqueId, rows);
+    }
+    return rows;
+  }
+
+  private lessonJsonText(row: LessonRow): string {
+    let text = this.lessonText.get(row.id);
+    if (text === undefined) {
+      text = JSON.stringify(this.lessonSummary(row));
+      this.lessonText.set(row.id, text);
+    }
+    return text;
+  }
+
+  private occurrencesOn(date: string) {
+    let byLesson = this.occurrencesByDate.get(date);
+    if (!byLesson) {
+      byLesson = new Map();
+      for (const o of this.occurrencesOnDate.all(date)) {
+        byLesson.set(
+          o.lesson_id,
+          new Map([[o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined }]]),
+        );
+      }
+      if (this.occurrencesByDate.size > 400) this.occurrencesByDate.clear();
+      this.occurrencesByDate.set(date, byLesson);
+    }
+    return byLesson;
+  }
+
+  /** Reads every lesson once, so the first askers do not pay for filling the caches. */
+  warm(): void {
+    const all = this.db.prepare<[], LessonRow>(`${LESSON_SELECT} ORDER BY l.title, l.id`).all();
+    for (const row of all) {
+      const list = this.lessonRowsByMosque.get(row.mosque_id);
+      if (list) list.push(row);
+      else this.lessonRowsByMosque.set(row.mosque_id, [row]);
+    }
+    for (const row of this.db.prepare<[], MosqueRow>(MOSQUE_SELECT).all()) {
+      this.mosqueRows.set(row.id, row);
+      if (!this.lessonRowsByMosque.has(row.id)) this.lessonRowsByMosque.set(row.id, []);
+    }
+  }
+
+  private sessionsTextOn(row: LessonRow, date: string): { session: SessionJson; text: string }[] {
+    let byLesson = this.sessionText.get(date);
+    if (!byLesson) {
+      if (this.sessionText.size > 60) this.sessionText.clear();
+      byLesson = new Map();
+      this.sessionText.set(date, byLesson);
+    }
+    let list = byLesson.get(row.id);
+    if (!list) {
+      const occ = this.occurrencesOn(date).get(row.id) ?? new Map();
+      list = sessionsOn(this.forSessions(row, occ), date).map((session) => ({
+        session,
+        text: JSON.stringify(session),
+      }));
+      byLesson.set(row.id, list);
+    }
+    return list;
+  }
+
+  /** Mosques with a position within the radius, nearest first. */
+  private within(at: Position, radiusM: number): { id: string; distance: number }[] {
+    const box = boundingBox(at.latitude, at.longitude, radiusM);
+    const out: { id: string; distance: number }[] = [];
+    for (const m of this.positionsInBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng)) {
+      const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
+      if (d <= radiusM) out.push({ id: m.id, distance: d });
+    }
+    out.sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
+    return out;
+  }
+
   // ---- endpoints
 
-  lessonsToday(origin: string, at: Position, radiusM: number, date: string) {
-    const box = boundingBox(at.latitude, at.longitude, radiusM);
-    const args = [box.minLat, box.maxLat, box.minLng, box.maxLng];
-    const mosques = new Map<string, Json>();
-    const inRange = new Set<string>();
-    for (const m of this.mosquesInBox.all(...args)) {
-      if (m.latitude === null || m.longitude === null) continue;
-      if (distanceM(at.latitude, at.longitude, m.latitude, m.longitude) > radiusM) continue;
-      inRange.add(m.id);
-      mosques.set(m.id, this.mosqueSummary(m, origin, at));
-    }
-    const occ = new Map<string, Map<string, { cancelled: boolean; note?: string }>>();
-    for (const o of this.occurrencesOnDate.all(date)) {
-      occ.set(o.lesson_id, new Map([[o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined }]]));
-    }
-    const empty = new Map<string, { cancelled: boolean; note?: string }>();
-    const items: { session: SessionJson; lesson: Json; mosque: Json; distance: number }[] = [];
-    for (const row of this.lessonsInBox.all(...args)) {
-      if (!inRange.has(row.mosque_id) || row.status === 'paused') continue;
-      const sessions = sessionsOn(this.forSessions(row, occ.get(row.id) ?? empty), date);
-      if (sessions.length === 0) continue;
-      const lesson = this.lessonSummary(row);
-      const mosque = mosques.get(row.mosque_id) as Json;
-      for (const session of sessions) {
-        items.push({ session, lesson, mosque, distance: mosque.distance_m as number });
+  /** The lessons-today answer, written as text from kept pieces: it can run to thousands of items. */
+  lessonsToday(origin: string, at: Position, radiusM: number, date: string): string {
+    const items: { startsAt: string; session: string; lesson: string; mosque: string; distance: number }[] =
+      [];
+    for (const { id, distance } of this.within(at, radiusM)) {
+      const rows = this.lessonsAt(id);
+      if (rows.length === 0) continue;
+      let mosqueText: string | undefined;
+      for (const row of rows) {
+        if (row.status === 'paused') continue;
+        const sessions = this.sessionsTextOn(row, date);
+        if (sessions.length === 0) continue;
+        if (mosqueText === undefined) {
+          const mosque = this.cachedMosque(id);
+          if (!mosque) break;
+          mosqueText = JSON.stringify(this.mosqueSummary(mosque, origin, at));
+        }
+        const lesson = this.lessonJsonText(row);
+        for (const s of sessions) {
+          items.push({
+            startsAt: s.session.starts_at ?? '99:99',
+            session: s.text,
+            lesson,
+            mosque: mosqueText,
+            distance,
+          });
+        }
       }
     }
-    items.sort((a, b) => {
-      const ka = `${a.session.starts_at ?? '99:99'}`;
-      const kb = `${b.session.starts_at ?? '99:99'}`;
-      return ka < kb ? -1 : ka > kb ? 1 : a.distance - b.distance;
-    });
-    return {
-      data: items.map(({ session, lesson, mosque }) => ({ session, lesson, mosque })),
-      meta: { date, radius_m: radiusM, count: items.length },
-    };
+    items.sort((a, b) =>
+      a.startsAt < b.startsAt ? -1 : a.startsAt > b.startsAt ? 1 : a.distance - b.distance,
+    );
+    const parts = items.map((i) => `{"session":${i.session},"lesson":${i.lesson},"mosque":${i.mosque}}`);
+    const meta = JSON.stringify({ date, radius_m: radiusM, count: items.length });
+    return `{"data":[${parts.join(',')}],"meta":${meta}}`;
   }
 
   nearbyMosques(origin: string, at: Position, radiusM: number, limit: number) {
-    const box = boundingBox(at.latitude, at.longitude, radiusM);
-    const args = [box.minLat, box.maxLat, box.minLng, box.maxLng];
-    const found: { row: MosqueRow; distance: number }[] = [];
-    for (const m of this.mosquesInBox.all(...args)) {
-      if (m.latitude === null || m.longitude === null) continue;
-      const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
-      if (d <= radiusM) found.push({ row: m, distance: d });
-    }
-    found.sort((a, b) => a.distance - b.distance || (a.row.id < b.row.id ? -1 : 1));
-    const chosen = found.slice(0, limit);
-    const ids = new Set(chosen.map((c) => c.row.id));
+    const chosen = this.within(at, radiusM).slice(0, limit);
     const now = this.now();
     const today = eatDate(now);
     const nowTime = eatTime(now);
-    const last = addDays(today, 6);
-    const occ = new Map<string, Map<string, { cancelled: boolean; note?: string }>>();
-    for (const o of this.occurrencesInRange.all(today, last)) {
-      let m = occ.get(o.lesson_id);
-      if (!m) {
-        m = new Map();
-        occ.set(o.lesson_id, m);
-      }
-      m.set(o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined });
-    }
+    const days = Array.from({ length: 7 }, (_, i) => addDays(today, i));
+    const occ = days.map((d) => this.occurrencesOn(d));
     const empty = new Map<string, { cancelled: boolean; note?: string }>();
-    const next = new Map<string, SessionJson>();
-    const lessonsByMosque = new Map<string, LessonRow[]>();
-    for (const row of this.lessonsInBox.all(...args)) {
-      if (!ids.has(row.mosque_id) || row.status === 'paused') continue;
-      const arr = lessonsByMosque.get(row.mosque_id) ?? [];
-      arr.push(row);
-      lessonsByMosque.set(row.mosque_id, arr);
-    }
-    for (const [mosqueId, rows] of lessonsByMosque) {
+    const data: Json[] = [];
+    for (const { id } of chosen) {
+      const row = this.cachedMosque(id);
+      if (!row) continue;
+      const rows = this.lessonsAt(id).filter((l) => l.status !== 'paused');
       let best: SessionJson | undefined;
-      // Walk day by day so the first day with a session ends the search early.
-      for (let i = 0; i < 7 && !best; i++) {
-        const date = addDays(today, i);
-        for (const row of rows) {
+      // Day by day, so the first day with a session to come ends the search.
+      for (let i = 0; i < 7 && !best && rows.length > 0; i++) {
+        for (const lesson of rows) {
           const s = this.nextSession(
-            sessionsOn(this.forSessions(row, occ.get(row.id) ?? empty), date),
+            sessionsOn(this.forSessions(lesson, occ[i].get(lesson.id) ?? empty), days[i]),
             today,
             nowTime,
           );
-          if (
-            s &&
-            (!best || `${s.date} ${s.starts_at ?? '99:99'}` < `${best.date} ${best.starts_at ?? '99:99'}`)
-          ) {
-            best = s;
-          }
+          if (s && (!best || (s.starts_at ?? '99:99') < (best.starts_at ?? '99:99'))) best = s;
         }
       }
-      if (best) next.set(mosqueId, best);
+      data.push({ ...this.mosqueSummary(row, origin, at), next_session: best ?? null });
     }
-    return {
-      data: chosen.map((c) => ({
-        ...this.mosqueSummary(c.row, origin, at),
-        next_session: next.get(c.row.id) ?? null,
-      })),
-      meta: { radius_m: radiusM, count: chosen.length },
-    };
+    return { data, meta: { radius_m: radiusM, count: data.length } };
   }
 
   mosqueRow(id: string): MosqueRow | undefined {
-    return this.mosqueById.get(id);
+    return this.cachedMosque(id);
   }
 
   mosqueDetail(origin: string, id: string, at?: Position): Json | undefined {

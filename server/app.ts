@@ -210,15 +210,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }));
   const uploadsDir = join(options.dataDir, 'uploads');
   const catalog = new Catalog(db, () => clock.now());
+  catalog.warm();
   const faults = new FaultTable();
   if (testMode) for (const f of options.faults ?? []) faults.add(f);
   const appDir =
     options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : undefined;
 
-  const signInFailures = new RateLimiter(limits.signInFailures, limits.signInWindowMs);
-  const signInFailuresByIp = new RateLimiter(limits.signInFailures * 4, limits.signInWindowMs);
-  const reportLimit = new RateLimiter(limits.reports, limits.reportsWindowMs);
-  const suggestionLimit = new RateLimiter(limits.suggestions, limits.suggestionsWindowMs);
+  const signInFailures = new RateLimiter(db, 'sign_in', limits.signInFailures, limits.signInWindowMs);
+  const signInFailuresByIp = new RateLimiter(
+    db,
+    'sign_in_ip',
+    limits.signInFailures * 4,
+    limits.signInWindowMs,
+  );
+  const reportLimit = new RateLimiter(db, 'reports', limits.reports, limits.reportsWindowMs);
+  const suggestionLimit = new RateLimiter(db, 'suggestions', limits.suggestions, limits.suggestionsWindowMs);
 
   const q = {
     contributorByEmail: db.prepare<[string], Contributor>('SELECT * FROM contributors WHERE email = ?'),
@@ -315,7 +321,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       date = dateParam;
     }
-    return ok(catalog.lessonsToday(ctx.origin, at, radius, date));
+    return { status: 200, raw: catalog.lessonsToday(ctx.origin, at, radius, date) };
   }
 
   function nearbyMosques(ctx: Ctx): Reply {
@@ -695,6 +701,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const id = newId('ph');
     const pending = !manager;
     q.insertPhoto.run(id, mosqueId, mosqueId, file, pending ? 1 : 0, user.id, clock.now().toISOString());
+    if (!pending) catalog.mosqueChanged(mosqueId);
     const urls = catalog.photoUrls(ctx.origin, file, null, null);
     return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
   }

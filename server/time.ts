@@ -35,8 +35,14 @@ export function addDays(date: string, days: number): string {
 
 /** 1 = Monday … 7 = Sunday. */
 export function weekday(date: string): number {
-  const d = new Date(`${date}T00:00:00Z`).getUTCDay();
-  return d === 0 ? 7 : d;
+  // Sakamoto's method: the lists ask this for every lesson of every day shown.
+  const y0 = Number(date.slice(0, 4));
+  const m = Number(date.slice(5, 7));
+  const d = Number(date.slice(8, 10));
+  const y = m < 3 ? y0 - 1 : y0;
+  const t = [0, 3, 2, 5, 0, 3, 5, 1, 4, 6, 2, 4][m - 1];
+  const w = (y + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400) + t + d) % 7;
+  return w === 0 ? 7 : w;
 }
 
 export function daysInMonth(date: string): number {
