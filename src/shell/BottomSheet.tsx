@@ -46,7 +46,15 @@ export function BottomSheet({ open, onClose, label, children, ...rest }: BottomS
     viewport?.addEventListener('resize', update);
     viewport?.addEventListener('scroll', update);
     const release = navigator?.addBackHandler(() => close.current());
+    // Everything behind the sheet is out of reach while it is open.
+    const layer = panel.current?.closest('.sheet-layer');
+    const behind = [...document.body.children].filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement && element !== layer && !element.inert,
+    );
+    for (const element of behind) element.inert = true;
     return () => {
+      for (const element of behind) element.inert = false;
       viewport?.removeEventListener('resize', update);
       viewport?.removeEventListener('scroll', update);
       release?.();

@@ -70,6 +70,19 @@ describe('DatePickerCalendar', () => {
     expect(month()).toBe('December 2026');
   });
 
+  it.each([
+    ['ArrowRight', '2026-12-20'],
+    ['ArrowDown', '2026-12-25'],
+    ['ArrowLeft', '2026-12-19'],
+    ['End', '2026-12-25'],
+  ])('%s moves the selection to %s, never outside the range', (key, expected) => {
+    render(<Picker selected="2026-12-19" first="2026-12-19" last="2026-12-25" />);
+    day('2026-12-19')?.focus();
+    fireEvent.keyDown(day('2026-12-19') as HTMLButtonElement, { key });
+    expect(screen.getByTestId('chosen').textContent).toBe(expected);
+    expect(document.activeElement?.getAttribute('data-day')).toBe(expected);
+  });
+
   it('starts weeks on Monday and names the month in the app language', () => {
     render(<Picker selected="2026-12-19" first="2026-12-19" last="2026-12-25" locale="sw" />);
     expect(month()).toBe('Desemba 2026');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { IconButton } from '../components/IconButton';
 import { chevronLeft, chevronRight } from '../components/icons';
 import { TextButton } from '../components/TextButton';
@@ -28,6 +28,15 @@ const isoOf = (y: number, m: number, d: number): IsoDay => `${pad(y, 4)}-${pad(m
 const utc = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d));
 const daysIn = (y: number, m: number) => utc(y, m + 1, 0).getUTCDate();
 const monthIndex = (day: Ymd) => day.y * 12 + (day.m - 1);
+
+function addDays(day: IsoDay, days: number): IsoDay {
+  const { y, m, d } = parseDay(day);
+  const date = utc(y, m, d + days);
+  return isoOf(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+// Arrow keys move the selection by a day or a week, Home and End to the ends of the range.
+const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
@@ -60,6 +69,27 @@ export function DatePickerCalendar({
   const first = parseDay(firstDate);
   const last = parseDay(lastDate);
   const [shown, setShown] = useState(() => monthIndex(parseDay(selected)));
+  const grid = useRef<HTMLTableElement>(null);
+  const moved = useRef(false);
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLButtonElement>(`[data-day="${selected}"]`)?.focus();
+  });
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = KEY_STEPS[event.key];
+    let next: IsoDay | undefined;
+    if (step !== undefined) next = addDays(selected, step);
+    else if (event.key === 'Home') next = firstDate;
+    else if (event.key === 'End') next = lastDate;
+    if (next === undefined) return;
+    event.preventDefault();
+    next = next < firstDate ? firstDate : next > lastDate ? lastDate : next;
+    moved.current = true;
+    setShown(monthIndex(parseDay(next)));
+    onSelect(next);
+  };
   const y = Math.floor(shown / 12);
   const m = (shown % 12) + 1;
 
@@ -78,6 +108,15 @@ export function DatePickerCalendar({
   const weekdays = Array.from({ length: 7 }, (_, i) => utc(2024, 1, 1 + i));
   const lead = (utc(y, m, 1).getUTCDay() + 6) % 7;
   const count = daysIn(y, m);
+  // One day of the month takes Tab: the selected one, else the first selectable one.
+  const monthStart = isoOf(y, m, 1);
+  const monthEnd = isoOf(y, m, count);
+  const tabStop =
+    selected >= monthStart && selected <= monthEnd
+      ? selected
+      : [monthStart, firstDate].sort()[1] <= [monthEnd, lastDate].sort()[0]
+        ? [monthStart, firstDate].sort()[1]
+        : undefined;
   const cells: (number | null)[] = [
     ...Array<null>(lead).fill(null),
     ...Array.from({ length: count }, (_, i) => i + 1),
@@ -102,7 +141,7 @@ export function DatePickerCalendar({
           onClick={() => setShown((s) => s + 1)}
         />
       </div>
-      <table class="date-picker-grid">
+      <table class="date-picker-grid" ref={grid} onKeyDown={onKeyDown}>
         <thead>
           <tr>
             {weekdays.map((day) => (
@@ -131,6 +170,7 @@ export function DatePickerCalendar({
                       disabled={!enabled}
                       aria-label={formats.full.format(utc(y, m, d))}
                       aria-pressed={isSelected}
+                      tabIndex={iso === tabStop ? 0 : -1}
                       data-day={iso}
                       onClick={() => onSelect(iso)}
                     >

@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
 import type { Navigator } from './Navigator';
@@ -26,9 +26,17 @@ export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
     return () => window.removeEventListener('popstate', handle);
   }, [navigator, browserHistory]);
   const pages = navigator.pages;
+  const topKey = pages[pages.length - 1].key;
+  const stack = useRef<HTMLDivElement>(null);
+  const firstTop = useRef(topKey);
+  useEffect(() => {
+    // A page that comes to the top takes focus, so screen readers and keyboards start there.
+    if (topKey === firstTop.current) return;
+    stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`)?.focus({ preventScroll: true });
+  }, [topKey]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="page-stack">
+      <div class="page-stack" ref={stack}>
         {pages.map((page, index) => (
           <div
             key={page.key}
@@ -36,6 +44,7 @@ export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
             hidden={index !== pages.length - 1}
             inert={index !== pages.length - 1}
             data-page={page.key}
+            tabIndex={-1}
           >
             <PageKeyContext.Provider value={page.key}>{page.build()}</PageKeyContext.Provider>
           </div>
