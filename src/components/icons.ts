@@ -64,3 +64,6 @@ export { default as travelExplore } from '@material-symbols/svg-400/outlined/tra
 export { default as verified } from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 export { default as visibilityOff } from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+export { default as keyboard } from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
+export { default as searchOff } from '@material-symbols/svg-400/outlined/search_off.svg?raw';
+export { default as send } from '@material-symbols/svg-400/outlined/send.svg?raw';
