@@ -413,6 +413,12 @@ export class Catalog {
       this.mosqueRows.set(row.id, row);
       if (!this.lessonRowsByMosque.has(row.id)) this.lessonRowsByMosque.set(row.id, []);
     }
+    // The week the lists can ask for.
+    const today = this.today();
+    for (let i = 0; i < 7; i++) {
+      const date = addDays(today, i);
+      for (const row of all) this.sessionsTextOn(row, date);
+    }
   }
 
   private sessionsTextOn(row: LessonRow, date: string): { session: SessionJson; text: string }[] {
@@ -491,8 +497,6 @@ export class Catalog {
     const today = eatDate(now);
     const nowTime = eatTime(now);
     const days = Array.from({ length: 7 }, (_, i) => addDays(today, i));
-    const occ = days.map((d) => this.occurrencesOn(d));
-    const empty = new Map<string, { cancelled: boolean; note?: string }>();
     const data: Json[] = [];
     for (const { id } of chosen) {
       const row = this.cachedMosque(id);
@@ -503,7 +507,7 @@ export class Catalog {
       for (let i = 0; i < 7 && !best && rows.length > 0; i++) {
         for (const lesson of rows) {
           const s = this.nextSession(
-            sessionsOn(this.forSessions(lesson, occ[i].get(lesson.id) ?? empty), days[i]),
+            this.sessionsTextOn(lesson, days[i]).map((x) => x.session),
             today,
             nowTime,
           );

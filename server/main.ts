@@ -1,9 +1,12 @@
+import cluster from 'node:cluster';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
-import { seedBaseDir } from './db';
+import { openDatabase, seedBaseDir } from './db';
 import { parseFaultRule } from './faults';
+import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,29 +47,82 @@ const defaultApp = join(root, 'dist');
 const portText = env.PORT ?? '8000';
 const port = /^\d{1,5}$/.test(portText) ? Number(portText) : 8000;
 
-const server = await startServer({
-  port,
-  host: env.HOST ?? '127.0.0.1',
-  dataDir: resolve(env.NUVORA_DATA_DIR ?? join(root, '.data')),
-  seed,
-  seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
-  test,
-  faults: faults.filter((f) => f !== undefined),
-  appDir: env.NUVORA_APP_DIR ? resolve(env.NUVORA_APP_DIR) : existsSync(defaultApp) ? defaultApp : undefined,
-  release,
-});
+const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
+// Test mode keeps one process: faults, the clock and the caches must be one shared state.
+const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
+const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(workersText) : 1);
 
-console.log(`Nuvora service listening on ${server.url}`);
-if (!seed) {
-  console.log('Demo logins (password "nuvora-demo"):');
-  console.log('  contributor@nuvora.test  adds photos to any mosque');
-  console.log('  manager@nuvora.test      manages two mosques');
-  console.log('  twostep@nuvora.test      uses two-step verification');
+function announce(url: string): void {
+  console.log(`Nuvora service listening on ${url}`);
+  if (!seed) {
+    console.log('Demo logins (password "nuvora-demo"):');
+    console.log('  contributor@nuvora.test  adds photos to any mosque');
+    console.log('  manager@nuvora.test      manages two mosques');
+    console.log('  twostep@nuvora.test      uses two-step verification');
+  }
+  if (test) console.log('Test mode: /__test/faults and /__test/clock are enabled.');
 }
-if (test) console.log('Test mode: /__test/faults and /__test/clock are enabled.');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close().then(() => process.exit(0));
+if (workers > 1 && cluster.isPrimary) {
+  // Seeded once here, so every worker opens a ready database.
+  openDatabase(dataDir, () => ({
+    seed: seed ?? demoSeed(),
+    baseDir: seedPath ? seedBaseDir(seedPath) : undefined,
+  })).close();
+  let announced = false;
+  let stopping = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { url?: string }) => {
+      if (!announced && typeof message?.url === 'string') {
+        announced = true;
+        announce(message.url);
+      }
+    });
+  };
+  for (let i = 0; i < workers; i++) fork();
+  cluster.on('exit', (_worker, code) => {
+    if (stopping) return;
+    if (!announced) {
+      console.error(`The service could not start (worker exit code ${code}).`);
+      process.exit(1);
+    }
+    fork();
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill();
+      process.exit(0);
+    });
+  }
+} else {
+  const server = await startServer({
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir,
+    seed,
+    seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
+    test,
+    faults: faults.filter((f) => f !== undefined),
+    appDir: env.NUVORA_APP_DIR
+      ? resolve(env.NUVORA_APP_DIR)
+      : existsSync(defaultApp)
+        ? defaultApp
+        : undefined,
+    release,
+  });
+  if (cluster.isWorker) {
+    process.send?.({ url: server.url });
+    // A worker goes with its primary; there is nobody left to close politely for.
+    process.on('disconnect', () => process.exit(0));
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
+  } else {
+    announce(server.url);
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.on(signal, () => {
+        server.close().then(() => process.exit(0));
+      });
+    }
+  }
 }
