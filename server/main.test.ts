@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/fixture';
+
+// The service as `make start` runs it: the built app at "/", faults from the start, a release.
+let appDir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'nuvora-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Nuvora</title>');
+  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  server = await startTestServer({
+    appDir,
+    faults: [
+      { path: '/regions', status: 500, times: 1 },
+      { path: '/books', delayHeadMs: 5_000 },
+    ],
+    release: {
+      versionName: '1.2.0',
+      versionCode: 42,
+      minSupportedCode: 40,
+      pageUrl: 'https://nuvora.test/app',
+      downloads: [{ abi: 'arm64-v8a', url: 'https://nuvora.test/a.apk', sizeBytes: 1, sha256: 'ab' }],
+    },
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html', 'Nuvora'],
+    ['/mosques/m-a', 'text/html', 'Nuvora'],
+    ['/assets/app.js', 'text/javascript', 'console.log(1)'],
+  ])('serves %s', async (path, type, text) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it.each(['/assets/missing.js', '/%2e%2e/%2e%2e/etc/passwd.txt', '/media/../../nuvora-service.db'])(
+    'does not serve %s',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(404);
+    },
+  );
+
+  it('answers unknown API paths with a JSON 404', async () => {
+    const res = await fetch(`${server.api}/nothing/here`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toHaveProperty('message');
+  });
+});
+
+describe('start-up settings', () => {
+  it('applies fault rules given at start in test mode', async () => {
+    expect((await fetch(`${server.api}/regions`)).status).toBe(500);
+    expect((await fetch(`${server.api}/regions`)).status).toBe(200);
+  });
+
+  it('holds back the head of an answer as told', async () => {
+    await expect(fetch(`${server.api}/books?q=a`, { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+    expect((await fetch(`${server.api}/books?q=a`)).status).toBe(200);
+  });
+
+  it('announces the configured release', async () => {
+    const body = await (await fetch(`${server.api}/app/latest`)).json();
+    expect(body.data).toMatchObject({
+      version_name: '1.2.0',
+      version_code: 42,
+      min_supported_code: 40,
+      page_url: 'https://nuvora.test/app',
+      downloads: [{ abi: 'arm64-v8a', size_bytes: 1 }],
+    });
+  });
+
+  it('needs a token to add a photo', async () => {
+    const form = new FormData();
+    form.append('photo', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0])]), 'x.jpg');
+    const res = await fetch(`${server.api}/mosques/m-a/photos`, { method: 'POST', body: form });
+    expect(res.status).toBe(401);
+  });
+
+  it('sends the body late when told, and still whole', async () => {
+    await fetch(`${server.url}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/regions', delayBodyMs: 30, times: 1 }),
+    });
+    const res = await fetch(`${server.api}/regions`);
+    expect(res.status).toBe(200);
+    expect((await res.json()).data).toHaveLength(2);
+  });
+});
