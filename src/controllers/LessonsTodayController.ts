@@ -1,0 +1,123 @@
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
+import { type LocationResult, LocationStatus } from '../models/LocationResult';
+import type { TodayResult } from '../models/TodayResult';
+import type { NuvoraRepository } from '../repositories/NuvoraRepository';
+import type { LocationController } from './LocationController';
+import { ScreenController } from './ScreenController';
+
+export const LESSONS_INITIAL_RADIUS_M = 10_000;
+export const LESSONS_WIDE_RADIUS_M = 50_000;
+/** The furthest day ahead that can be shown. */
+export const LESSONS_MAX_DAYS_AHEAD = 6;
+
+/** The position, or the problem in its way; a location service that throws counts as a failed fix. */
+async function locate(
+  location: Pick<LocationController, 'locate'>,
+  refresh: boolean,
+): Promise<{ latitude: number; longitude: number } | LocationStatus> {
+  let result: LocationResult;
+  try {
+    result = await location.locate(refresh);
+  } catch {
+    return LocationStatus.error;
+  }
+  if (!result.isAvailable) return result.status;
+  const { latitude, longitude } = result;
+  return latitude === undefined || longitude === undefined ? LocationStatus.error : { latitude, longitude };
+}
+
+/** The sessions held near the user on one day, today to six days ahead. */
+export class LessonsTodayController extends ScreenController<TodayResult> {
+  private day: Date;
+  private radiusM = LESSONS_INITIAL_RADIUS_M;
+
+  constructor(
+    readonly repository: Pick<NuvoraRepository, 'cachedLessonsOn' | 'lessonsOn'>,
+    readonly location: Pick<LocationController, 'locate'>,
+    date: Date = TanzaniaTime.today(),
+  ) {
+    super();
+    this.day = TanzaniaTime.dateOnly(date);
+  }
+
+  /** The day shown, an East Africa calendar date. */
+  get date(): Date {
+    return this.day;
+  }
+
+  /** The search radius in metres: 10 km until widened once to 50 km. */
+  get radius(): number {
+    return this.radiusM;
+  }
+
+  get isoDate(): string {
+    return TanzaniaTime.isoDate(this.day);
+  }
+
+  /** 0 for today, 1 for tomorrow. */
+  get dayOffset(): number {
+    return TanzaniaTime.daysBetween(TanzaniaTime.today(), this.day);
+  }
+
+  isEmpty(result: TodayResult): boolean {
+    return result.items.length === 0;
+  }
+
+  async load({ refreshLocation = false }: { refreshLocation?: boolean } = {}): Promise<void> {
+    const day = this.isoDate;
+    // Whatever ends a load for a day no longer shown is dropped here.
+    const current = () => !this.disposed && this.isoDate === day;
+    this.showLoading();
+    if (this.data === undefined) {
+      const cached = await this.repository.cachedLessonsOn(day);
+      if (!current()) return;
+      if (cached !== undefined) this.showData(cached.value, { fromCache: true });
+    }
+    const position = await locate(this.location, refreshLocation);
+    if (!current()) return;
+    if (typeof position === 'string') {
+      this.showNoLocation(position);
+      return;
+    }
+    try {
+      const result = await this.repository.lessonsOn(
+        day,
+        this.radiusM,
+        position.latitude,
+        position.longitude,
+      );
+      if (current()) this.showData(result);
+    } catch (error) {
+      if (current()) this.showError(error);
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.load({ refreshLocation: true });
+  }
+
+  /** The one widening step; the radius then stays for every day. */
+  async widenRadius(): Promise<void> {
+    if (this.radiusM >= LESSONS_WIDE_RADIUS_M) return;
+    this.radiusM = LESSONS_WIDE_RADIUS_M;
+    await this.load();
+  }
+
+  /** Shows another day, clamped to today … today + 6; the same day again changes nothing. */
+  async setDate(day: Date): Promise<void> {
+    const today = TanzaniaTime.today();
+    const last = TanzaniaTime.addDays(today, LESSONS_MAX_DAYS_AHEAD);
+    let chosen = TanzaniaTime.dateOnly(day);
+    if (chosen.getTime() < today.getTime()) chosen = today;
+    else if (chosen.getTime() > last.getTime()) chosen = last;
+    if (TanzaniaTime.isoDate(chosen) === this.isoDate) return;
+    this.day = chosen;
+    // Back to the spinner, so the new day's stored answer is looked up first; the old day's banner
+    // and problems go with its data.
+    this.data = undefined;
+    this.error = undefined;
+    this.locationStatus = undefined;
+    this.refreshFailed = false;
+    await this.load();
+  }
+}
