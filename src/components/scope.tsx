@@ -1,0 +1,81 @@
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AuthController } from '../controllers/AuthController';
+import type { LocaleController } from '../controllers/LocaleController';
+import { LocationController } from '../controllers/LocationController';
+import type { UpdateController } from '../controllers/UpdateController';
+import type { AppLocale, AppLocalizations } from '../l10n/app_localizations';
+import type { NuvoraRepository } from '../repositories/NuvoraRepository';
+import type { ContributorApi } from '../services/ContributorApi';
+import { useListenable } from './useListenable';
+
+export interface AppScopeInit {
+  locale: LocaleController;
+  repository: NuvoraRepository;
+  contributorApi: ContributorApi;
+  auth: AuthController;
+  update: UpdateController;
+  /** Builds the shared location controller on first demand; the platform's by default. */
+  createLocation?: () => LocationController;
+}
+
+/** The long-lived services and controllers, one of each for the life of the app. */
+export class AppScope {
+  readonly locale: LocaleController;
+  readonly repository: NuvoraRepository;
+  readonly contributorApi: ContributorApi;
+  readonly auth: AuthController;
+  readonly update: UpdateController;
+  private readonly createLocation: () => LocationController;
+  private sharedLocation: LocationController | undefined;
+
+  constructor({ locale, repository, contributorApi, auth, update, createLocation }: AppScopeInit) {
+    this.locale = locale;
+    this.repository = repository;
+    this.contributorApi = contributorApi;
+    this.auth = auth;
+    this.update = update;
+    this.createLocation = createLocation ?? (() => new LocationController());
+  }
+
+  /** Created by the first screen that asks, so nothing touches geolocation before then. */
+  get location(): LocationController {
+    this.sharedLocation ??= this.createLocation();
+    return this.sharedLocation;
+  }
+
+  /** Whether a screen has asked for the position yet. */
+  get hasLocation(): boolean {
+    return this.sharedLocation !== undefined;
+  }
+
+  /** Releases what the scope created itself. */
+  dispose(): void {
+    this.sharedLocation?.dispose();
+    this.sharedLocation = undefined;
+  }
+}
+
+export const ScopeContext = createContext<AppScope | undefined>(undefined);
+
+/** Hands the scope to everything below it. */
+export function ScopeProvider({ scope, children }: { scope: AppScope; children?: ComponentChildren }) {
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+export function useScope(): AppScope {
+  const scope = useContext(ScopeContext);
+  if (scope === undefined) throw new Error('useScope() outside the app scope');
+  return scope;
+}
+
+/** The catalogue of the current language; the caller re-renders when the language changes. */
+export function useL10n(): AppLocalizations {
+  return useListenable(useScope().locale).localizations;
+}
+
+/** "sw" or "en", for date and number formats; re-renders on a language change. */
+export function useLocaleCode(): AppLocale {
+  return useListenable(useScope().locale).languageCode;
+}
