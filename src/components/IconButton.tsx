@@ -11,6 +11,8 @@ export interface IconButtonProps {
   selected?: boolean;
   selectedIcon?: string;
   class?: string;
+  /** For anchoring a menu to the button. */
+  id?: string;
   'data-testid'?: string;
 }
 

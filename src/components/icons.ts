@@ -31,6 +31,7 @@ export { default as hideImage } from '@material-symbols/svg-400/outlined/hide_im
 export { default as history } from '@material-symbols/svg-400/outlined/history.svg?raw';
 export { default as hourglass } from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 export { default as info } from '@material-symbols/svg-400/outlined/info.svg?raw';
+export { default as keyboard } from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 export { default as language } from '@material-symbols/svg-400/outlined/language.svg?raw';
 export { default as list } from '@material-symbols/svg-400/outlined/list.svg?raw';
 export { default as locationOff } from '@material-symbols/svg-400/outlined/location_off.svg?raw';
@@ -57,6 +58,8 @@ export { default as refresh } from '@material-symbols/svg-400/outlined/refresh.s
 export { default as schedule } from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 export { default as school } from '@material-symbols/svg-400/outlined/school.svg?raw';
 export { default as search } from '@material-symbols/svg-400/outlined/search.svg?raw';
+export { default as searchOff } from '@material-symbols/svg-400/outlined/search_off.svg?raw';
+export { default as send } from '@material-symbols/svg-400/outlined/send.svg?raw';
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 export { default as translate } from '@material-symbols/svg-400/outlined/translate.svg?raw';
@@ -64,6 +67,3 @@ export { default as travelExplore } from '@material-symbols/svg-400/outlined/tra
 export { default as verified } from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 export { default as visibilityOff } from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
-export { default as keyboard } from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
-export { default as searchOff } from '@material-symbols/svg-400/outlined/search_off.svg?raw';
-export { default as send } from '@material-symbols/svg-400/outlined/send.svg?raw';
