@@ -430,6 +430,18 @@ describe('suggestions and photos', () => {
     expect(body.errors.photo).toHaveLength(1);
   });
 
+  it.each([
+    ['a broken multipart form', 'multipart/form-data; boundary=xyz', '--xyz\r\nbroken'],
+    ['JSON that does not parse', 'application/json', '{"name": '],
+  ])('answers 400 to %s', async (_, type, body) => {
+    const res = await fetch(`${server.api}/mosques/suggestions`, {
+      method: 'POST',
+      headers: { 'content-type': type, authorization: `Bearer ${manager}` },
+      body,
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('answers 403 with a message to a contributor who may not add photos there', async () => {
     const form = new FormData();
     form.append('photo', new Blob([PNG]), 'x.png');

@@ -120,9 +120,10 @@ const IMAGE_EXT = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 export function openDatabase(dataDir: string, seed: () => { seed: Seed; baseDir?: string }): Db {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
   const db = new Database(join(dataDir, 'nuvora-service.db'));
+  // Several processes may open the file at once.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {

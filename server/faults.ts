@@ -27,7 +27,7 @@ export function parseFaultRule(value: unknown): FaultRule | undefined {
   if (v.malformed === 'json' || v.malformed === 'html' || v.malformed === 'empty')
     rule.malformed = v.malformed;
   if (v.drop === true) rule.drop = true;
-  if (num(v.times) !== undefined) rule.times = Math.trunc(num(v.times) ?? 0);
+  if (num(v.times) !== undefined) rule.times = Math.max(1, Math.trunc(num(v.times) ?? 1));
   return rule;
 }
 

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import busboy from 'busboy';
+import { fail } from './http';
 
 export interface UploadedFile {
   field: string;
@@ -41,8 +42,8 @@ export function readMultipart(
           parts: maxFiles + 50,
         },
       });
-    } catch (error) {
-      reject(error);
+    } catch {
+      reject(fail(400, 'The multipart form could not be read.'));
       return;
     }
     const form: MultipartForm = { fields: {}, files: [] };
@@ -62,7 +63,7 @@ export function readMultipart(
       });
     });
     parser.on('close', () => resolve(form));
-    parser.on('error', reject);
+    parser.on('error', () => reject(fail(400, 'The multipart form could not be read.')));
     req.pipe(parser);
   });
 }
