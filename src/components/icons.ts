@@ -18,6 +18,7 @@ export { default as chevronRight } from '@material-symbols/svg-400/outlined/chev
 export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
 export { default as cloudOff } from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 export { default as directions } from '@material-symbols/svg-400/outlined/directions.svg?raw';
+export { default as download } from '@material-symbols/svg-400/outlined/download.svg?raw';
 export { default as edit } from '@material-symbols/svg-400/outlined/edit.svg?raw';
 export { default as event } from '@material-symbols/svg-400/outlined/event.svg?raw';
 export { default as eventBusy } from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
@@ -62,6 +63,7 @@ export { default as searchOff } from '@material-symbols/svg-400/outlined/search_
 export { default as send } from '@material-symbols/svg-400/outlined/send.svg?raw';
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
+export { default as systemUpdate } from '@material-symbols/svg-400/outlined/system_update_alt.svg?raw';
 export { default as translate } from '@material-symbols/svg-400/outlined/translate.svg?raw';
 export { default as travelExplore } from '@material-symbols/svg-400/outlined/travel_explore.svg?raw';
 export { default as verified } from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
