@@ -1,0 +1,30 @@
+import type { MySuggestion } from '../models/MySuggestion';
+import type { ContributorApi } from '../services/ContributorApi';
+import type { AuthController } from './AuthController';
+import { ScreenController } from './ScreenController';
+
+/** The contributor's own suggestions, asked afresh on every visit: nothing is cached. */
+export class MySuggestionsController extends ScreenController<MySuggestion[]> {
+  constructor(
+    readonly api: Pick<ContributorApi, 'mySuggestions'>,
+    readonly auth: Pick<AuthController, 'handleFailure'>,
+  ) {
+    super();
+  }
+
+  isEmpty(data: MySuggestion[]): boolean {
+    return data.length === 0;
+  }
+
+  async load(): Promise<void> {
+    this.showLoading();
+    try {
+      const list = await this.api.mySuggestions();
+      if (!this.disposed) this.showData(list);
+    } catch (error) {
+      // A 401 ends the session here, and the page then offers to sign in again.
+      await this.auth.handleFailure(error);
+      if (!this.disposed) this.showError(error);
+    }
+  }
+}
