@@ -28,8 +28,10 @@ lint: install
 unit: install
 	vitest run --passWithNoTests
 
+# One build serves every e2e file: a dev build whose API is a same-origin path, so it runs against
+# a service on any port; tiles come from a same-origin path the tests answer themselves.
 build: install
-	vite build
+	API_BASE_URL=/api/v1 TILE_URL='/tiles/{z}/{x}/{y}.png' NUVORA_DEV_BUILD=1 vite build
 
 e2e: install chromium build
 	playwright test --pass-with-no-tests
@@ -38,7 +40,7 @@ test: typecheck lint unit e2e
 
 start: install
 	API_BASE_URL=$${API_BASE_URL:-http://localhost:8000/api/v1} vite build
-	NUVORA_SERVE_APP=dist npm run server
+	NUVORA_APP_DIR=dist npm run server
 
 bench: install chromium
 	@for b in bench/*/run.ts; do [ -f "$$b" ] && { echo "== $$b"; tsx "$$b" || exit 1; }; done; true

@@ -1,154 +1,142 @@
-// A temporary demo of the frame; start-up replaces it.
 import { render } from 'preact';
-import { useState } from 'preact/hooks';
-import { Card } from './components/Card';
-import { FilledButton } from './components/FilledButton';
-import { FilterChip } from './components/FilterChip';
-import { IconButton } from './components/IconButton';
-import {
-  arrowForward,
-  eventNote,
-  eventNoteFill,
-  info,
-  menuBook,
-  menuBookFill,
-  mosque,
-  mosqueFill,
-} from './components/icons';
-import { NavigationBar } from './components/NavigationBar';
-import { OutlinedButton } from './components/OutlinedButton';
-import { SegmentedButtons } from './components/SegmentedButtons';
-import { TextField } from './components/TextField';
-import { TonalButton } from './components/TonalButton';
-import { AppTheme } from './components/theme/AppTheme';
-import { BottomSheet } from './shell/BottomSheet';
-import { DatePickerDialog } from './shell/DatePicker';
-import { Navigator } from './shell/Navigator';
-import { PageStack, useNavigator } from './shell/PageStack';
-import { PullToRefresh } from './shell/PullToRefresh';
-import { SnackBarController, SnackBarHost } from './shell/SnackBar';
-import { TopAppBar } from './shell/TopAppBar';
+import { AppScope, ScopeProvider } from './components/scope';
+import './components/theme/AppTheme';
+import { AuthController } from './controllers/AuthController';
+import { LocaleController } from './controllers/LocaleController';
+import { UpdateController } from './controllers/UpdateController';
+import { AppConfig } from './helpers/AppConfig';
+import { debugLog } from './helpers/DebugLog';
+import { ReleaseConfig } from './helpers/ReleaseConfig';
+import { WidgetHelper } from './helpers/WidgetHelper';
+import { type Platform, platform, setPlatformForTests } from './platform';
+import { CacheRepository } from './repositories/CacheRepository';
+import { NuvoraRepository } from './repositories/NuvoraRepository';
+import { ApiClient } from './services/ApiClient';
+import { ContributorApi } from './services/ContributorApi';
+import { InstalledApp } from './services/InstalledApp';
+import { NuvoraApi } from './services/NuvoraApi';
+import { TokenStore } from './services/TokenStore';
+import { SnackBarController } from './shell/SnackBar';
+import { NuvoraApp } from './views/NuvoraApp';
 
-const SECTIONS = [
-  { label: 'Misikiti', icon: mosque, selectedIcon: mosqueFill },
-  { label: 'Durus Leo', icon: eventNote, selectedIcon: eventNoteFill },
-  { label: 'Vitabu', icon: menuBook, selectedIcon: menuBookFill },
-];
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
 
-function Detail({ n }: { n: number }) {
-  const navigator = useNavigator();
-  const [text, setText] = useState('');
-  return (
-    <>
-      <TopAppBar title={`Ukurasa ${n}`} onBack={() => navigator.pop()} backLabel="Rudi" />
-      <div class="page-body" style={{ padding: '16px' }}>
-        <TextField label="Jina" value={text} onInput={setText} />
-        <p>
-          <FilledButton onClick={() => navigator.push(() => <Detail n={n + 1} />)}>Fungua zaidi</FilledButton>
-        </p>
-      </div>
-    </>
-  );
+export interface StartOptions {
+  /** The API base URL; the build's own by default. */
+  apiBaseUrl?: string;
+  /** Whether this is a development build, which skips the release check. */
+  devBuild?: boolean;
+  /** Where the interface goes. */
+  root?: HTMLElement;
 }
 
-function Home() {
-  const navigator = useNavigator();
-  const [section, setSection] = useState(0);
-  const [sheet, setSheet] = useState(false);
-  const [picker, setPicker] = useState(false);
-  const [day, setDay] = useState('2026-12-19');
-  const [chip, setChip] = useState(0);
-  const [mode, setMode] = useState<'list' | 'map'>('list');
-  return (
-    <>
-      <TopAppBar
-        title={SECTIONS[section].label}
-        actions={
-          <IconButton
-            icon={info}
-            label="Kuhusu / Faragha"
-            onClick={() => navigator.push(() => <Detail n={1} />)}
-          />
-        }
-      />
-      <PullToRefresh label="Onyesha upya" onRefresh={() => new Promise((r) => setTimeout(r, 1200))}>
-        <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <div style={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-            {['Leo', 'Kesho', 'Chagua siku'].map((label, i) => (
-              <FilterChip
-                key={label}
-                label={label}
-                selected={chip === i}
-                noCheckmark
-                onClick={() => setChip(i)}
-              />
-            ))}
-          </div>
-          <SegmentedButtons
-            segments={[
-              { value: 'list', label: 'Orodha', icon: menuBook },
-              { value: 'map', label: 'Ramani', icon: mosque },
-            ]}
-            selected={mode}
-            onChange={setMode}
-            noCheckmark
-          />
-          <p class="title-small muted">Siku: {day}</p>
-          <FilledButton icon={arrowForward} trailingIcon onClick={() => setSheet(true)}>
-            Anza (sheet)
-          </FilledButton>
-          <OutlinedButton onClick={() => setPicker(true)}>Kalenda</OutlinedButton>
-          <TonalButton
-            onClick={() =>
-              SnackBarController.instance.show({ text: `Ujumbe ${Date.now() % 1000}`, actionLabel: 'Sawa' })
-            }
-          >
-            Snack bar
-          </TonalButton>
-          {Array.from({ length: 12 }, (_, i) => (
-            <Card key={i} onClick={() => navigator.push(() => <Detail n={i} />)}>
-              <div style={{ padding: '16px' }}>
-                <div class="title-medium">Darsa {i + 1}</div>
-                <div class="body-medium muted">Msikiti wa Ijumaa · 10 km</div>
-              </div>
-            </Card>
-          ))}
-        </div>
-      </PullToRefresh>
-      <NavigationBar destinations={SECTIONS} selected={section} onSelect={setSection} />
-      <BottomSheet open={sheet} onClose={() => setSheet(false)} label="Ripoti kosa">
-        <p class="title-large">Ripoti kosa</p>
-        {Array.from({ length: 20 }, (_, i) => (
-          <p key={i}>Mstari {i + 1}</p>
-        ))}
-      </BottomSheet>
-      <DatePickerDialog
-        open={picker}
-        initialDate={day}
-        firstDate="2026-12-19"
-        lastDate="2026-12-25"
-        today="2026-12-19"
-        locale="sw"
-        title="Chagua tarehe"
-        cancelLabel="Ghairi"
-        okLabel="Sawa"
-        previousMonthLabel="Mwezi uliopita"
-        nextMonthLabel="Mwezi ujao"
-        onClosed={(chosen) => {
-          setPicker(false);
-          if (chosen) setDay(chosen);
-        }}
-      />
-    </>
-  );
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return undefined;
+  }
 }
 
-void AppTheme;
-const navigator = new Navigator(() => <Home />, { history: window.history });
-render(
-  <>
-    <PageStack navigator={navigator} browserHistory />
-    <SnackBarHost />
-  </>,
-  document.getElementById('app') as HTMLElement,
-);
+/**
+ * The release check runs in release builds only: a dev build (vite in dev mode, a test build) or
+ * one that points at this machine is meant for a local service.
+ */
+function releaseCheck(apiBaseUrl: string, devBuild: boolean): void {
+  const host = hostOf(apiBaseUrl);
+  if (devBuild || (host !== undefined && LOCAL_HOSTS.has(host))) {
+    debugLog(`Development build: release config check skipped (API_BASE_URL ${apiBaseUrl})`);
+    return;
+  }
+  ReleaseConfig.ensureValid(apiBaseUrl);
+}
+
+interface TestOverrides {
+  installer?: string;
+  build?: string;
+}
+
+/** End-to-end tests of a dev build may describe the installed app (the store that installed it). */
+function applyTestOverrides(devBuild: boolean): void {
+  if (!devBuild) return;
+  const overrides = (globalThis as { nuvoraTestOverrides?: TestOverrides }).nuvoraTestOverrides;
+  if (!overrides || (overrides.installer === undefined && overrides.build === undefined)) return;
+  const base: Platform = platform();
+  setPlatformForTests({
+    ...base,
+    installedApp: {
+      async getInfo() {
+        const info = await base.installedApp.getInfo();
+        return {
+          ...info,
+          installer: overrides.installer ?? info.installer,
+          build: overrides.build ?? info.build,
+        };
+      },
+    },
+  });
+}
+
+/** Start-up: builds each long-lived object once, in order, then shows the landing page. */
+export async function main({
+  apiBaseUrl = AppConfig.apiBaseUrl,
+  devBuild = __DEV_BUILD__,
+  root = document.getElementById('app') as HTMLElement,
+}: StartOptions = {}): Promise<AppScope> {
+  // 1. A release build that names the wrong service stops here, before anything is shown.
+  releaseCheck(apiBaseUrl, devBuild);
+  applyTestOverrides(devBuild);
+  const p = platform();
+
+  // 2. Portrait only.
+  await p.orientation.lockPortrait();
+
+  // 3. The stored language, so the first page already speaks it.
+  const locale = new LocaleController(p.preferences);
+  await locale.load();
+
+  // 4. Every request carries the language shown at the moment it is sent.
+  const client = ApiClient.instance;
+  client.languageProvider = () => locale.languageCode;
+
+  // 5. The stored session; its profile refresh runs in the background.
+  const contributorApi = new ContributorApi(client);
+  const auth = new AuthController(contributorApi, TokenStore.instance, p.preferences);
+  await auth.load();
+  void auth.refreshProfile();
+
+  // 6. Expired cache rows go in the background, after the first paint: SQLite is not needed for it.
+  const cache = CacheRepository.instance;
+  afterFirstPaint(() => {
+    cache.purgeExpired().catch((error: unknown) => debugLog(`Cache purge failed: ${error}`));
+  });
+
+  // 7. The browsing screens' source.
+  const repository = new NuvoraRepository(new NuvoraApi(client), cache);
+
+  // 8. The update check, in the background.
+  const update = new UpdateController(repository, InstalledApp.current, p.preferences);
+  void update.check();
+
+  // 9. The scope and the interface.
+  const scope = new AppScope({ locale, repository, contributorApi, auth, update });
+  WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });
+  render(
+    <ScopeProvider scope={scope}>
+      <NuvoraApp app={p.app} />
+    </ScopeProvider>,
+    root,
+  );
+  return scope;
+}
+
+function afterFirstPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  // The frame after the next has painted the landing page.
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+if (!import.meta.env?.VITEST) void main();

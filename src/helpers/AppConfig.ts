@@ -1,11 +1,28 @@
 import { ReleaseConfig } from './ReleaseConfig';
 
+/** The origin of the page the app runs in, when there is one. */
+function pageOrigin(): string | undefined {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
 /** The addresses derived from one API base URL setting. */
 export class AppConfigValues {
-  constructor(private readonly setting: () => string) {}
+  constructor(
+    private readonly setting: () => string,
+    private readonly origin: () => string | undefined = pageOrigin,
+  ) {}
 
+  /**
+   * A setting that is only a path ("/api/v1") names the service that serves the app itself, so
+   * one build runs against a service on any port.
+   */
   get apiBaseUrl(): string {
-    const value = this.setting();
+    let value = this.setting();
+    if (value.startsWith('/') && !value.startsWith('//')) {
+      const origin = this.origin();
+      if (origin !== undefined) value = origin + value;
+    }
     return value.endsWith('/') ? value.slice(0, -1) : value;
   }
 

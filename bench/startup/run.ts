@@ -1,0 +1,220 @@
+// Start-up figures: the built app in Chromium with the CPU slowed 4×, served by the reference
+// service on this machine, 7 cold loads; medians of the JavaScript and CSS loaded before the landing
+// page is painted (gzip bytes), of navigation start to the landing page painted, and of "Anza"
+// tapped to the home page painted. A floor page (Preact painting the same texts, nothing else) is
+// measured in the same run and our figures are printed over its. Prints figures, asserts nothing.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
+import { type RunningServer, startServer } from '../../server/app';
+import type { Seed } from '../../server/seed/SeedTypes';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const FLOOR = fileURLToPath(new URL('./floor', import.meta.url));
+const LOADS = 7;
+const CPU_SLOWDOWN = 4;
+// The Swahili landing text both pages paint; the app's home page has its sections.
+const LANDING_TEXT = 'Pata durus misikitini karibu nawe';
+const START_BUTTON = '[data-testid="landing-start"]';
+const HOME_MARK = '[data-testid="home-section-0"]';
+
+interface Figures {
+  landingMs: number;
+  bytesBeforePaint: number;
+  homeMs: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+function median(values: readonly number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  // A same-origin API path, as `make build` does, so the build runs against a service on any port.
+  process.env.API_BASE_URL = '/api/v1';
+  process.env.TILE_URL = '/tiles/{z}/{x}/{y}.png';
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: FLOOR,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+function emptySeed(): Seed {
+  return {
+    regions: [],
+    districts: [],
+    wards: [],
+    mosques: [],
+    scholars: [],
+    books: [],
+    lessons: [],
+    contributors: [],
+  };
+}
+
+async function serve(appDir: string, dataDir: string, seed?: Seed): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, seed });
+}
+
+/** Installed before any script of the page: notes when the landing and home pages are first painted. */
+function marks({ landingText, homeMark }: { landingText: string; homeMark: string }): void {
+  const w = window as unknown as Record<string, number | undefined>;
+  const painted = (key: string) =>
+    requestAnimationFrame(() => setTimeout(() => (w[key] ??= performance.now()), 0));
+  let landingSeen = false;
+  let homeSeen = false;
+  const check = () => {
+    if (!landingSeen && document.body?.textContent?.includes(landingText)) {
+      landingSeen = true;
+      // The frame that shows it: its rAF callback runs right before that paint.
+      requestAnimationFrame(() => (w.landingFrame ??= performance.now()));
+      painted('landingAfter');
+    }
+    if (!homeSeen && document.querySelector(homeMark)) {
+      homeSeen = true;
+      requestAnimationFrame(() => (w.homeFrame ??= performance.now()));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
+}
+
+async function gzipBytes(dir: string, urls: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const url of new Set(urls)) {
+    const file = join(dir, decodeURIComponent(new URL(url).pathname));
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function load(browser: Browser, origin: string, dir: string, tapHome: boolean): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(marks, { landingText: LANDING_TEXT, homeMark: HOME_MARK });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(
+    () => (window as unknown as Record<string, number>).landingFrame !== undefined,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const landing = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const paintedAt = Math.max(w.landingFrame, fcp);
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= paintedAt)
+      .map((e) => e.name)
+      .filter((name) => /\.(m?js|css)(\?|$)/.test(name));
+    return { paintedAt, loaded };
+  });
+  let homeMs = Number.NaN;
+  if (tapHome) {
+    await page.tap(START_BUTTON);
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, number>).homeFrame !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    homeMs = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return w.homeFrame - w.tapAt;
+    });
+  }
+  await context.close();
+  return { landingMs: landing.paintedAt, bytesBeforePaint: await gzipBytes(dir, landing.loaded), homeMs };
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function ms(value: number): string {
+  return Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a';
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'nuvora-startup-'));
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appDir = join(work, 'app');
+    const floorDir = join(work, 'floor');
+    await buildApp(appDir);
+    await buildFloor(floorDir);
+    const app = await serve(appDir, join(work, 'app-data'));
+    servers.push(app);
+    const floor = await serve(floorDir, join(work, 'floor-data'), emptySeed());
+    servers.push(floor);
+    const root = process.getuid?.() === 0;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
+    });
+    const ours: Figures[] = [];
+    const floors: Figures[] = [];
+    // Interleaved, so a slow spell of the machine falls on both.
+    for (let i = 0; i < LOADS; i++) {
+      ours.push(await load(browser, `http://127.0.0.1:${app.port}`, appDir, true));
+      floors.push(await load(browser, `http://127.0.0.1:${floor.port}`, floorDir, false));
+    }
+    const pick = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
+    const bytes = pick(ours, 'bytesBeforePaint');
+    const landing = pick(ours, 'landingMs');
+    const home = pick(ours, 'homeMs');
+    const floorBytes = pick(floors, 'bytesBeforePaint');
+    const floorLanding = pick(floors, 'landingMs');
+    console.log(`Start-up, built app, CPU ${CPU_SLOWDOWN}× slower, medians of ${LOADS} cold loads`);
+    console.log(
+      `  JS + CSS before the landing paint: ${kb(bytes)} gzip (floor ${kb(floorBytes)}; target ≤ 120 KB)`,
+    );
+    console.log(
+      `  navigation start → landing painted: ${ms(landing)} (floor ${ms(floorLanding)}, ${(landing / floorLanding).toFixed(2)}× the floor; targets ≤ 1500 ms, ≤ 1.5×)`,
+    );
+    console.log(`  "Anza" tapped → home painted:       ${ms(home)}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,65 @@
+import { useState } from 'preact/hooks';
+import { AboutButton } from '../components/AboutButton';
+import { AccountButton } from '../components/AccountButton';
+import { eventNote, eventNoteFill, menuBook, menuBookFill, mosque, mosqueFill } from '../components/icons';
+import { LanguageMenu } from '../components/LanguageMenu';
+import { NavigationBar } from '../components/NavigationBar';
+import { useL10n } from '../components/scope';
+import { UpdateBanner } from '../components/UpdateBanner';
+import { TopAppBar } from '../shell/TopAppBar';
+import { Books } from './Books/Books';
+import { LessonsToday } from './Lessons/LessonsToday';
+import { NearbyMosques } from './Mosques/NearbyMosques';
+import './Shell.css';
+
+const SECTIONS = [
+  { icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
+  { icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
+  { icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
+] as const;
+
+/**
+ * The three sections are all built at once and stay mounted, so each keeps its data, scroll and
+ * chosen day, and the first loads of mosques and lessons start together.
+ */
+export function Home() {
+  const l = useL10n();
+  const [selected, setSelected] = useState(0);
+  const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks];
+  const destinations = SECTIONS.map((section, index) => ({
+    label: labels[index],
+    icon: section.icon,
+    selectedIcon: section.selectedIcon,
+  }));
+  return (
+    <>
+      <TopAppBar
+        title={labels[selected]}
+        actions={
+          <>
+            <LanguageMenu />
+            <AccountButton />
+            <AboutButton />
+          </>
+        }
+      />
+      <div class="home-body">
+        <UpdateBanner />
+        <div class="home-sections">
+          {SECTIONS.map((section, index) => (
+            <div
+              key={index}
+              class="home-section"
+              data-testid={`home-section-${index}`}
+              hidden={index !== selected}
+              inert={index !== selected}
+            >
+              {section.view()}
+            </div>
+          ))}
+        </div>
+      </div>
+      <NavigationBar destinations={destinations} selected={selected} onSelect={setSelected} />
+    </>
+  );
+}
