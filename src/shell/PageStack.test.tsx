@@ -129,3 +129,15 @@ describe('PageStack', () => {
     expect(navigator.depth).toBe(1);
   });
 });
+
+describe('PageStack rendering', () => {
+  it('builds each page once, however often the stack changes', async () => {
+    const build = vi.fn(() => <Counter name="root" />);
+    const navigator = new Navigator(build);
+    render(<PageStack navigator={navigator} />);
+    await act(() => void navigator.push(() => <Counter name="a" />));
+    act(() => navigator.pop());
+    expect(build).toHaveBeenCalledOnce();
+    expect(visible()).toBe('root:0');
+  });
+});

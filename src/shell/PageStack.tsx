@@ -1,4 +1,4 @@
-import { createContext } from 'preact';
+import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
@@ -26,6 +26,16 @@ export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
     return () => window.removeEventListener('popstate', handle);
   }, [navigator, browserHistory]);
   const pages = navigator.pages;
+  // Each page is built once: the same vnode on later renders lets Preact skip the pages below,
+  // which update through their own state and contexts.
+  const built = useRef(new Map<number, ComponentChild>());
+  for (const key of built.current.keys()) {
+    if (!pages.some((page) => page.key === key)) built.current.delete(key);
+  }
+  const content = (page: (typeof pages)[number]): ComponentChild => {
+    if (!built.current.has(page.key)) built.current.set(page.key, page.build());
+    return built.current.get(page.key);
+  };
   const topKey = pages[pages.length - 1].key;
   const stack = useRef<HTMLDivElement>(null);
   const firstTop = useRef(topKey);
@@ -46,7 +56,7 @@ export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
             data-page={page.key}
             tabIndex={-1}
           >
-            <PageKeyContext.Provider value={page.key}>{page.build()}</PageKeyContext.Provider>
+            <PageKeyContext.Provider value={page.key}>{content(page)}</PageKeyContext.Provider>
           </div>
         ))}
       </div>
