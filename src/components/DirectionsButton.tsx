@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { Directions } from '../helpers/Directions';
+import { WidgetHelper } from '../helpers/WidgetHelper';
+import { usePageIsTop } from '../shell/PageStack';
+import { FilledButton } from './FilledButton';
+import { directions } from './icons';
+import { useL10n } from './scope';
+import { TonalButton } from './TonalButton';
+
+export interface DirectionsButtonProps {
+  latitude: number;
+  longitude: number;
+  /** The lighter tonal style instead of the standard filled one. */
+  tonal?: boolean;
+}
+
+/** Directions to the point in a maps app. */
+export function DirectionsButton({ latitude, longitude, tonal = false }: DirectionsButtonProps) {
+  const l = useL10n();
+  const isTop = usePageIsTop();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onClick = async () => {
+    const opened = await Directions.open(latitude, longitude);
+    // The user may have left while the maps app was starting.
+    if (!opened && mounted.current && isTop()) WidgetHelper.showSnackBar(l.directionsFailed);
+  };
+  const Button = tonal ? TonalButton : FilledButton;
+  return (
+    <Button icon={directions} onClick={() => void onClick()} data-testid="directions-button">
+      {l.directions}
+    </Button>
+  );
+}

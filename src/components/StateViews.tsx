@@ -1,0 +1,176 @@
+import type { ComponentChild } from 'preact';
+import { ErrorText } from '../helpers/ErrorText';
+import { LocationStatus } from '../models/LocationStatus';
+import { LocationService } from '../services/LocationService';
+import { Card } from './Card';
+import { CircularProgress } from './CircularProgress';
+import { FilledButton } from './FilledButton';
+import { Icon } from './Icon';
+import { cloudOff, history, locationOff, refresh } from './icons';
+import { OutlinedButton } from './OutlinedButton';
+import { useL10n } from './scope';
+import './StateViews.css';
+
+/** A centred spinner, with a line below it when given one. */
+export function LoadingView({ message }: { message?: string }) {
+  return (
+    <div class="state-loading" data-testid="loading-view">
+      <CircularProgress label={message} />
+      {message !== undefined && <p class="body-medium muted state-loading-text">{message}</p>}
+    </div>
+  );
+}
+
+export interface MessageViewProps {
+  /** Raw SVG of a Material Symbol. */
+  icon: string;
+  title: string;
+  message?: string;
+  actions?: ComponentChild[];
+  isError?: boolean;
+  'data-testid'?: string;
+}
+
+/** Always scrollable, so a pull-to-refresh around it works even when it is short. */
+export function MessageView({ icon, title, message, actions, isError = false, ...rest }: MessageViewProps) {
+  return (
+    <div class="state-message" data-testid={rest['data-testid'] ?? 'message-view'}>
+      <div class="state-message-content">
+        <Icon svg={icon} size={48} class={isError ? 'state-icon-error' : 'state-icon-muted'} />
+        <p class="title-medium state-message-title">{title}</p>
+        {message !== undefined && <p class="body-medium muted state-message-text">{message}</p>}
+        {actions !== undefined && actions.length > 0 && <div class="state-actions">{actions}</div>}
+      </div>
+    </div>
+  );
+}
+
+/** The user's message for a failure, with "Try again". */
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const l = useL10n();
+  return (
+    <MessageView
+      data-testid="error-view"
+      icon={cloudOff}
+      isError
+      title={ErrorText.of(l, error)}
+      actions={[
+        <FilledButton key="retry" icon={refresh} onClick={() => onRetry()} data-testid="error-retry">
+          {l.tryAgain}
+        </FilledButton>,
+      ]}
+    />
+  );
+}
+
+export interface LocationProblemViewProps {
+  /** The problem; anything but the three known ones reads as a failed fix. */
+  status: LocationStatus | undefined;
+  onRetry: () => void;
+  compact?: boolean;
+  /** The phone's location settings; the location service's by default. */
+  openLocationSettings?: () => unknown;
+  /** This app's page in the phone's settings; the location service's by default. */
+  openAppSettings?: () => unknown;
+}
+
+/** The remedy for a location problem: a page of its own, or a card inside a list or form. */
+export function LocationProblemView({
+  status,
+  onRetry,
+  compact = false,
+  openLocationSettings = () => LocationService.instance.openLocationSettings(),
+  openAppSettings = () => LocationService.instance.openAppSettings(),
+}: LocationProblemViewProps) {
+  const l = useL10n();
+  let message: string;
+  let action: ComponentChild | undefined;
+  switch (status) {
+    case LocationStatus.serviceDisabled:
+      message = l.locationServiceDisabled;
+      action = (
+        <FilledButton
+          key="settings"
+          onClick={() => void openLocationSettings()}
+          data-testid="location-settings"
+        >
+          {l.turnOnGps}
+        </FilledButton>
+      );
+      break;
+    case LocationStatus.denied:
+      message = l.locationDenied;
+      break;
+    case LocationStatus.deniedForever:
+      message = l.locationDeniedForever;
+      action = (
+        <FilledButton key="settings" onClick={() => void openAppSettings()} data-testid="location-settings">
+          {l.openSettings}
+        </FilledButton>
+      );
+      break;
+    default:
+      message = l.locationError;
+  }
+  const retry = (
+    <OutlinedButton key="retry" onClick={() => onRetry()} data-testid="location-retry">
+      {l.tryAgain}
+    </OutlinedButton>
+  );
+  const actions = action === undefined ? [retry] : [action, retry];
+  if (!compact) {
+    return (
+      <MessageView
+        data-testid="location-problem"
+        icon={locationOff}
+        isError
+        title={message}
+        actions={actions}
+      />
+    );
+  }
+  return (
+    <Card class="state-location-card" data-testid="location-problem">
+      <div class="state-location-card-body">
+        <div class="state-location-card-row">
+          <Icon svg={locationOff} class="state-icon-error" />
+          <span class="body-medium">{message}</span>
+        </div>
+        <div class="state-actions state-actions-start">{actions}</div>
+      </div>
+    </Card>
+  );
+}
+
+/** Shown above a screen's main area while its latest refresh failed and older data stays. */
+export function OfflineBanner() {
+  const l = useL10n();
+  return (
+    <div class="offline-banner" role="status" data-testid="offline-banner">
+      <Icon svg={cloudOff} size={20} />
+      <span class="body-medium">{l.offlineBanner}</span>
+    </div>
+  );
+}
+
+/** Details not confirmed for a while: a box with the reporting hint, or one small line on cards. */
+export function StaleNotice({ prominent }: { prominent: boolean }) {
+  const l = useL10n();
+  if (!prominent) {
+    return (
+      <div class="stale-line" data-testid="stale-notice">
+        <Icon svg={history} size={16} />
+        <span class="body-small">{l.staleTitle}</span>
+      </div>
+    );
+  }
+  return (
+    <div class="stale-box" data-testid="stale-notice">
+      <Icon svg={history} />
+      <div class="stale-box-text">
+        <span class="title-small">{l.staleTitle}</span>
+        <span class="body-medium">{l.staleHint}</span>
+      </div>
+    </div>
+  );
+}
