@@ -27,6 +27,10 @@ export interface AppLocalizations {
   readonly sessionEnded: string;
   readonly linkOpenFailed: string;
   readonly durusTitle: string;
+  /** The top bar's back arrow. */
+  readonly back: string;
+  /** The keyboard way to pull-to-refresh. */
+  readonly refresh: string;
 
   // Request failures (ErrorText)
   readonly errorNetwork: string;

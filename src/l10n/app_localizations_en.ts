@@ -18,6 +18,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sessionEnded = 'Your session has ended. Please sign in again.';
   readonly linkOpenFailed = "Couldn't open the link.";
   readonly durusTitle = 'Durus';
+  readonly back = 'Back';
+  readonly refresh = 'Refresh';
 
   // Request failures (ErrorText)
   readonly errorNetwork = 'No connection. Check your internet and try again.';

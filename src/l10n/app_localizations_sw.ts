@@ -18,6 +18,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly sessionEnded = 'Muda wa kuingia umekwisha. Tafadhali ingia tena.';
   readonly linkOpenFailed = 'Imeshindikana kufungua kiungo.';
   readonly durusTitle = 'Durus';
+  readonly back = 'Rudi';
+  readonly refresh = 'Onyesha upya';
 
   // Request failures (ErrorText)
   readonly errorNetwork = 'Hakuna mtandao. Angalia intaneti yako kisha ujaribu tena.';
