@@ -1,0 +1,43 @@
+import { ArabicText } from '../../components/ArabicText';
+import { Card } from '../../components/Card';
+import { Icon } from '../../components/Icon';
+import { chevronRight } from '../../components/icons';
+import { useL10n } from '../../components/scope';
+import { CodeLabels } from '../../helpers/CodeLabels';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { BookRef } from '../../models/BookRef';
+import './Books.css';
+
+/** The author and the subject's label, those present, joined by " · ". */
+export function bookByline(l10n: AppLocalizations, book: BookRef): string | undefined {
+  const parts: string[] = [];
+  if (book.author !== undefined) parts.push(book.author);
+  if (book.subject !== undefined) parts.push(CodeLabels.subject(l10n, book.subject));
+  return parts.length === 0 ? undefined : parts.join(' · ');
+}
+
+export interface BookTileProps {
+  book: BookRef;
+  onTap: () => void;
+}
+
+/** One book of the search: titles, author and subject, and how many durus teach it. */
+export function BookTile({ book, onTap }: BookTileProps) {
+  const l10n = useL10n();
+  const byline = bookByline(l10n, book);
+  return (
+    <Card onClick={onTap} class="book-tile" data-testid={`book-tile-${book.id}`}>
+      <div class="book-tile-body">
+        <div class="book-tile-title-row">
+          <span class="book-tile-title title-medium">{book.title}</span>
+          <Icon svg={chevronRight} class="book-tile-chevron" />
+        </div>
+        {book.titleAr !== undefined && <ArabicText text={book.titleAr} class="title-medium" />}
+        {byline !== undefined && <div class="body-medium muted">{byline}</div>}
+        {book.lessonCount !== undefined && (
+          <div class="book-tile-count label-large">{l10n.lessonCount(book.lessonCount)}</div>
+        )}
+      </div>
+    </Card>
+  );
+}
