@@ -41,15 +41,19 @@ export abstract class ScreenController<T> extends ChangeNotifier {
   showError(error: unknown): void {
     this.error = error;
     this.fromCache = false;
+    // The banner speaks of older data on screen; with none (a subclass may clear it) there is only the error page.
+    this.refreshFailed = this.data !== undefined;
     if (this.data === undefined) this.status = ViewStatus.error;
-    else this.refreshFailed = true;
     this.notify();
   }
 
   showNoLocation(status: LocationStatus): void {
     this.locationStatus = status;
     this.fromCache = false;
-    if (this.data === undefined) this.status = ViewStatus.noLocation;
+    if (this.data === undefined) {
+      this.status = ViewStatus.noLocation;
+      this.refreshFailed = false;
+    }
     this.notify();
   }
 
