@@ -3,6 +3,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { Catalog, type Position } from './Catalog';
 import { type Db, hashPassword, normalizePhone, openDatabase, verifyPassword } from './db';
 import { type FaultRule, FaultTable, parseFaultRule } from './faults';
@@ -122,6 +124,8 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const gzipAsync = promisify(gzip);
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -842,7 +846,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return true;
   }
 
-  async function send(res: ServerResponse, reply: Reply, cors: Record<string, string>, fault?: FaultRule) {
+  async function send(
+    res: ServerResponse,
+    reply: Reply,
+    cors: Record<string, string>,
+    fault?: FaultRule,
+    acceptsGzip = false,
+  ) {
     let body: Buffer;
     let contentType = reply.contentType ?? 'application/json; charset=utf-8';
     if (reply.raw !== undefined) body = Buffer.isBuffer(reply.raw) ? reply.raw : Buffer.from(reply.raw);
@@ -850,9 +860,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     else body = Buffer.alloc(0);
     if (reply.status === 204) body = Buffer.alloc(0);
     if (body.length === 0 && reply.json === undefined && reply.raw === undefined) contentType = '';
+    const headers: Record<string, string> = { ...cors, ...reply.headers, 'cache-control': 'no-store' };
+    // Long lists shrink about tenfold; faults are sent as they are so tests get the bytes they asked for.
+    if (acceptsGzip && !fault && body.length >= 16 * 1024) {
+      body = await gzipAsync(body, { level: 1 });
+      headers['content-encoding'] = 'gzip';
+      headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+    }
     if (fault?.delayHeadMs) await sleep(fault.delayHeadMs);
     if (res.destroyed) return;
-    const headers: Record<string, string> = { ...cors, ...reply.headers, 'cache-control': 'no-store' };
     if (contentType) headers['content-type'] = contentType;
     headers['content-length'] = String(body.length);
     res.writeHead(reply.status, headers);
@@ -951,6 +967,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await answer(ctx, res, cors, () => route(ctx), fault);
   }
 
+  function acceptsGzip(req: IncomingMessage): boolean {
+    return /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
+  }
+
   async function answer(
     ctx: Ctx,
     res: ServerResponse,
@@ -975,7 +995,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Whatever the client still sends is not needed any more.
       ctx.req.resume();
     }
-    await send(res, reply, cors, fault);
+    await send(res, reply, cors, fault, acceptsGzip(ctx.req));
   }
 
   const server = createServer((req, res) => {

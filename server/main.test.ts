@@ -1,7 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateSeed } from './seed/generate';
 import { startTestServer, type TestServer } from './testing/fixture';
 
 // The service as `make start` runs it: the built app at "/", faults from the start, a release.
@@ -99,5 +102,38 @@ describe('start-up settings', () => {
     const res = await fetch(`${server.api}/regions`);
     expect(res.status).toBe(200);
     expect((await res.json()).data).toHaveLength(2);
+  });
+});
+
+describe('a generated fixture', () => {
+  it('answers long lists gzip-compressed to clients that accept it, and plain to others', async () => {
+    const big = await startTestServer({ seed: generateSeed({ mosques: 300, lessons: 1200, seed: 3 }) });
+    try {
+      const path = '/api/v1/lessons/today?latitude=-6.816&longitude=39.280&radius_m=10000';
+      const raw = (encoding?: string) =>
+        new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolvePromise, reject) => {
+          const req = request(
+            `${big.url}${path}`,
+            { headers: encoding ? { 'accept-encoding': encoding } : {} },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => resolvePromise({ headers: res.headers, body: Buffer.concat(chunks) }));
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      const zipped = await raw('gzip, deflate');
+      const plain = await raw();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const fromZip = JSON.parse(gunzipSync(zipped.body).toString('utf8'));
+      expect(fromZip).toEqual(JSON.parse(plain.body.toString('utf8')));
+      expect(fromZip.data.length).toBeGreaterThan(20);
+      expect(plain.body.length).toBeGreaterThan(zipped.body.length * 3);
+    } finally {
+      await big.close();
+    }
   });
 });

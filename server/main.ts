@@ -60,7 +60,6 @@ function announce(url: string): void {
     console.log('  manager@nuvora.test      manages two mosques');
     console.log('  twostep@nuvora.test      uses two-step verification');
   }
-  if (test) console.log('Test mode: /__test/faults and /__test/clock are enabled.');
 }
 
 if (workers > 1 && cluster.isPrimary) {
