@@ -1,13 +1,178 @@
 import type { ComponentChild } from 'preact';
-import { useNavigator } from '../../shell/PageStack';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { CircularProgress } from '../../components/CircularProgress';
+import { FilledButton } from '../../components/FilledButton';
+import {
+  lock,
+  login as loginIcon,
+  openInNew,
+  person,
+  visibility,
+  visibilityOff,
+} from '../../components/icons';
+import { useL10n, useScope } from '../../components/scope';
+import { TextButton } from '../../components/TextButton';
+import { TextField } from '../../components/TextField';
+import { useListenable } from '../../components/useListenable';
+import { SignInFailure } from '../../controllers/AuthController';
+import { AppConfig } from '../../helpers/AppConfig';
+import { ErrorText } from '../../helpers/ErrorText';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
+import './Account.css';
 
 export interface SignInPageProps {
   /** Builds the page that takes this one's place after a successful sign-in. */
   next: () => ComponentChild;
 }
 
-export function SignInPage(_props: SignInPageProps) {
-  const nav = useNavigator();
-  return <TopAppBar title="Ingia" onBack={() => nav.pop()} />;
+/** The message of a failed sign-in; anything unexpected gets the general text for the error. */
+export function signInFailureText(l10n: AppLocalizations, failure: SignInFailure, error: unknown): string {
+  switch (failure) {
+    case SignInFailure.credentials:
+      return l10n.signInCredentials;
+    case SignInFailure.twoFactorRequired:
+      return l10n.signInTwoFactor;
+    case SignInFailure.tooManyRequests:
+      return l10n.signInTooManyRequests;
+    default:
+      return ErrorText.of(l10n, error);
+  }
+}
+
+/** Turns off what the text field has no property for: capitals, corrections and suggestions. */
+function useQuietInputs(container: { current: HTMLElement | null }, inputMode: Record<string, string>) {
+  useEffect(() => {
+    const fields = container.current?.querySelectorAll<HTMLElement & { updateComplete?: Promise<unknown> }>(
+      'md-outlined-text-field',
+    );
+    for (const field of fields ?? []) {
+      const mode = inputMode[field.dataset.testid ?? ''];
+      if (mode) (field as HTMLElement & { inputMode: string }).inputMode = mode;
+      void Promise.resolve(field.updateComplete).then(() => {
+        const input = field.shadowRoot?.querySelector('input');
+        input?.setAttribute('autocapitalize', 'none');
+        input?.setAttribute('autocorrect', 'off');
+        input?.setAttribute('spellcheck', 'false');
+      });
+    }
+  }, [container, inputMode]);
+}
+
+const INPUT_MODES = { 'signin-login': 'email' };
+
+/** Signs a contributor in with a phone number or e-mail address and a password. */
+export function SignInPage({ next }: SignInPageProps) {
+  const { auth } = useScope();
+  useListenable(auth);
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const isTop = usePageIsTop();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [loginMissing, setLoginMissing] = useState(false);
+  const [passwordMissing, setPasswordMissing] = useState(false);
+  const [failure, setFailure] = useState<SignInFailure | undefined>(undefined);
+  const form = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useQuietInputs(form, INPUT_MODES);
+
+  const busy = auth.busy;
+
+  const submit = async () => {
+    if (auth.busy) return;
+    // Hides the on-screen keyboard.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const noLogin = login.trim() === '';
+    // Spaces are a password like any other.
+    const noPassword = password === '';
+    setLoginMissing(noLogin);
+    setPasswordMissing(noPassword);
+    setFailure(undefined);
+    if (noLogin || noPassword) return;
+    const outcome = await auth.signIn(login, password);
+    // Closed meanwhile: the session is kept, but nothing moves.
+    if (!mounted.current) return;
+    if (outcome === undefined) {
+      if (isTop()) void navigator.replace(next);
+    } else {
+      setFailure(outcome);
+    }
+  };
+
+  return (
+    <>
+      <TopAppBar title={l10n.signIn} onBack={() => navigator.pop()} backLabel={l10n.back} />
+      <div class="page-body">
+        <div class="account-form" ref={form}>
+          <p class="body-medium muted account-intro">{l10n.signInIntro}</p>
+          <TextField
+            label={l10n.loginLabel}
+            value={login}
+            onInput={(value) => {
+              setLogin(value);
+              if (loginMissing && value.trim() !== '') setLoginMissing(false);
+            }}
+            onEnter={() => {
+              (form.current?.querySelector('[data-testid="signin-password"]') as HTMLElement | null)?.focus();
+            }}
+            leadingIcon={person}
+            type="text"
+            autocomplete="username"
+            enterKeyHint="next"
+            error={loginMissing ? l10n.fieldRequired : undefined}
+            disabled={busy}
+            name="login"
+            data-testid="signin-login"
+          />
+          <TextField
+            label={l10n.passwordLabel}
+            value={password}
+            onInput={(value) => {
+              setPassword(value);
+              if (passwordMissing && value !== '') setPasswordMissing(false);
+            }}
+            onEnter={() => void submit()}
+            leadingIcon={lock}
+            type={obscure ? 'password' : 'text'}
+            autocomplete="current-password"
+            enterKeyHint="done"
+            trailingIcon={obscure ? visibility : visibilityOff}
+            trailingLabel={obscure ? l10n.showPassword : l10n.hidePassword}
+            onTrailing={() => setObscure(!obscure)}
+            error={passwordMissing ? l10n.fieldRequired : undefined}
+            disabled={busy}
+            name="password"
+            data-testid="signin-password"
+          />
+          {failure !== undefined && (
+            <p class="account-error" role="alert" data-testid="signin-error">
+              {signInFailureText(l10n, failure, auth.lastError)}
+            </p>
+          )}
+          <FilledButton
+            icon={busy ? undefined : loginIcon}
+            disabled={busy}
+            onClick={() => void submit()}
+            data-testid="signin-submit"
+          >
+            {busy && <CircularProgress class="account-spinner" />}
+            {l10n.signIn}
+          </FilledButton>
+          <TextButton icon={openInNew} onClick={() => WidgetHelper.openLink(l10n, AppConfig.registerUrl)}>
+            {l10n.noAccount}
+          </TextButton>
+        </div>
+      </div>
+    </>
+  );
 }
