@@ -1,0 +1,63 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { ShareText } from '../helpers/ShareText';
+import { WidgetHelper } from '../helpers/WidgetHelper';
+import { usePageIsTop } from '../shell/PageStack';
+import { IconButton } from './IconButton';
+import { share } from './icons';
+import { ReportButton } from './ReportButton';
+import { useL10n } from './scope';
+
+export interface DetailActionsProps {
+  /** The mosque a report is about; no report action without one. */
+  mosqueId?: string;
+  /** The message to share; no share action without one. */
+  shareText?: string;
+  /** The lesson a report is about, besides its mosque. */
+  lessonId?: string;
+}
+
+function ShareAction({ text }: { text: string }) {
+  const l10n = useL10n();
+  const isTop = usePageIsTop();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onShare = async () => {
+    const shared = await ShareText.share(text);
+    // Only while the button is still on a page the user sees.
+    if (!shared && mounted.current && isTop()) WidgetHelper.showSnackBar(l10n.shareFailed);
+  };
+
+  return (
+    <IconButton
+      icon={share}
+      label={l10n.shareTooltip}
+      onClick={() => void onShare()}
+      data-testid="detail-share"
+    />
+  );
+}
+
+/** The top-bar actions of a detail page: share, report, then a little space at the end. */
+export function DetailActions({ mosqueId, shareText, lessonId }: DetailActionsProps) {
+  return (
+    <>
+      {shareText !== undefined && <ShareAction text={shareText} />}
+      {mosqueId !== undefined && <ReportButton mosqueId={mosqueId} lessonId={lessonId} iconOnly />}
+      <span style={{ width: '4px', flex: 'none' }} />
+    </>
+  );
+}
+
+/** The same actions for a top bar's `actions`. */
+DetailActions.build = (
+  mosqueId: string | undefined,
+  shareText: string | undefined,
+  { lessonId }: { lessonId?: string } = {},
+): ComponentChild => <DetailActions mosqueId={mosqueId} shareText={shareText} lessonId={lessonId} />;

@@ -1,0 +1,155 @@
+import { ArabicText } from '../../components/ArabicText';
+import { Card } from '../../components/Card';
+import { Icon } from '../../components/Icon';
+import { IconLine } from '../../components/IconLine';
+import { InfoChip } from '../../components/InfoChip';
+import {
+  bookmark,
+  calendarToday,
+  chevronRight,
+  eventRepeat,
+  fiberManualRecord,
+  menuBook,
+  mosque as mosqueIcon,
+  notes,
+  pause,
+  person,
+  verified,
+} from '../../components/icons';
+import { ReportButton } from '../../components/ReportButton';
+import { SectionTitle } from '../../components/SectionTitle';
+import { SessionRow } from '../../components/SessionRow';
+import { StaleNotice } from '../../components/StateViews';
+import { useL10n, useLocaleCode } from '../../components/scope';
+import { CodeLabels } from '../../helpers/CodeLabels';
+import { ScheduleText } from '../../helpers/ScheduleText';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { LessonDetail } from '../../models/LessonDetail';
+import { useNavigator } from '../../shell/PageStack';
+import { Routes } from '../Routes';
+import { MosqueBox } from './MosqueBox';
+import '../Mosques/DetailPages.css';
+
+const PRIMARY = 'var(--md-sys-color-primary)';
+
+/** Subject, language, audience and level, those present; unlike the cards, the level "all" too. */
+function chips(l10n: AppLocalizations, lesson: LessonDetail): string[] {
+  const labels: string[] = [];
+  if (lesson.subject !== undefined) labels.push(CodeLabels.subject(l10n, lesson.subject));
+  if (lesson.language !== undefined) labels.push(CodeLabels.language(l10n, lesson.language));
+  if (lesson.audience !== undefined)
+    labels.push(l10n.audienceFact(CodeLabels.audience(l10n, lesson.audience)));
+  if (lesson.level !== undefined) labels.push(l10n.levelFact(CodeLabels.level(l10n, lesson.level)));
+  return labels;
+}
+
+function capitalized(text: string, locale: string): string {
+  return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+}
+
+/** Everything about one lesson, its coming sessions and its mosque. */
+export function LessonContent({ lesson }: { lesson: LessonDetail }) {
+  const l10n = useL10n();
+  const locale = useLocaleCode();
+  const navigator = useNavigator();
+  const labels = chips(l10n, lesson);
+  const scholar = lesson.scholar;
+  const book = lesson.book;
+  return (
+    <div class="detail-list" data-testid="lesson-content">
+      <h2 class="headline-small detail-name">{lesson.title}</h2>
+      {lesson.isPaused && (
+        <span class="detail-paused">
+          <InfoChip label={l10n.paused} icon={pause} />
+        </span>
+      )}
+      {labels.length > 0 && (
+        <div class="chip-row detail-chips" data-testid="lesson-chips">
+          {labels.map((label, index) => (
+            <InfoChip key={index} label={label} />
+          ))}
+        </div>
+      )}
+      {book !== undefined && (
+        <>
+          <SectionTitle title={l10n.bookTitle} icon={menuBook} />
+          <p class="body-large detail-text">{book.title}</p>
+          {book.titleAr !== undefined && <ArabicText text={book.titleAr} class="title-large" />}
+          {book.author !== undefined && <p class="body-medium muted detail-text">{book.author}</p>}
+        </>
+      )}
+      {scholar !== undefined && (
+        <>
+          <SectionTitle title={l10n.sheikhTitle} icon={person} />
+          <Card onClick={() => void Routes.scholar(navigator, scholar.id)} data-testid="lesson-scholar">
+            <div class="scholar-item">
+              {scholar.verified ? (
+                <Icon svg={verified} label={l10n.verified} style={{ color: PRIMARY }} />
+              ) : (
+                <Icon svg={person} />
+              )}
+              <span class="scholar-item-text">
+                <span class="body-large">{scholar.name}</span>
+                {lesson.substituteScholar !== undefined && (
+                  <span class="body-medium muted scholar-item-supporting">
+                    {l10n.substitute(lesson.substituteScholar.name)}
+                  </span>
+                )}
+              </span>
+              <Icon svg={chevronRight} />
+            </div>
+          </Card>
+        </>
+      )}
+      {lesson.schedules.length > 0 && (
+        <>
+          <SectionTitle title={l10n.scheduleTitle} icon={eventRepeat} />
+          {lesson.schedules.map((rule, index) => (
+            <IconLine
+              key={index}
+              icon={fiberManualRecord}
+              textClass="body-large"
+              text={ScheduleText.describe(rule, l10n, locale)}
+            />
+          ))}
+        </>
+      )}
+      {lesson.currentPosition !== undefined && (
+        <IconLine icon={bookmark} textClass="body-large" text={l10n.reached(lesson.currentPosition)} />
+      )}
+      {lesson.notes !== undefined && (
+        <>
+          <SectionTitle title={l10n.notesTitle} icon={notes} />
+          <p class="body-large detail-text">{lesson.notes}</p>
+        </>
+      )}
+      <SectionTitle title={l10n.upcomingTitle} icon={calendarToday} />
+      {lesson.upcoming.length === 0 ? (
+        <p class="body-medium muted detail-empty">{l10n.noUpcoming}</p>
+      ) : (
+        <div data-testid="lesson-upcoming">
+          {lesson.upcoming.map((session, index) => (
+            <SessionRow
+              key={`${session.sortKey}:${index}`}
+              session={session}
+              leadingText={capitalized(ScheduleText.dayLabel(session.date, l10n, locale), locale)}
+              mainText={session.startsAt ?? '—'}
+            />
+          ))}
+        </div>
+      )}
+      {lesson.mosque !== undefined && (
+        <>
+          <SectionTitle title={l10n.mosqueTitle} icon={mosqueIcon} />
+          {lesson.mosque.stale && (
+            <div class="mosque-section-stale">
+              <StaleNotice prominent />
+            </div>
+          )}
+          <MosqueBox mosque={lesson.mosque} />
+          <ReportButton mosqueId={lesson.mosque.id} lessonId={lesson.id} />
+        </>
+      )}
+    </div>
+  );
+}

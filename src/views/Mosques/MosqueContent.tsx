@@ -1,0 +1,182 @@
+import { AddPhotoButton } from '../../components/AddPhotoButton';
+import { DirectionsButton } from '../../components/DirectionsButton';
+import { IconLine } from '../../components/IconLine';
+import { InfoChip } from '../../components/InfoChip';
+import {
+  calendarToday,
+  call,
+  checklist,
+  event,
+  info,
+  locationOn,
+  menuBook,
+  nearMe,
+  recordVoiceOver,
+  schedule,
+  verified,
+} from '../../components/icons';
+import { LessonCard } from '../../components/LessonCard';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import { ReportButton } from '../../components/ReportButton';
+import { SectionTitle } from '../../components/SectionTitle';
+import { StaleNotice } from '../../components/StateViews';
+import { useL10n, useLocaleCode } from '../../components/scope';
+import { CodeLabels } from '../../helpers/CodeLabels';
+import { DistanceText } from '../../helpers/DistanceText';
+import { TanzaniaTime } from '../../helpers/TanzaniaTime';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { MosqueDetail } from '../../models/MosqueDetail';
+import { platform } from '../../platform';
+import { useNavigator, usePageIsTop } from '../../shell/PageStack';
+import { Routes } from '../Routes';
+import { PhotoStrip } from './PhotoStrip';
+import { PrayerTimesRow } from './PrayerTimesRow';
+import { WeekTimetable } from './WeekTimetable';
+import './DetailPages.css';
+
+const PRIMARY = 'var(--md-sys-color-primary)';
+const MAX_DAYS = 100000;
+
+// Characters a URI path may hold as they are; everything else is percent-encoded.
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** "tel:" and the number as stored, encoded as a URI path. */
+export function telUri(phone: string): string {
+  let path = '';
+  for (const char of phone) {
+    if (PATH_SAFE.test(char)) path += char;
+    else
+      for (const byte of new TextEncoder().encode(char))
+        path += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return `tel:${path}`;
+}
+
+/** Whole calendar days since the confirmation, a future date counting as today. */
+function confirmedDays(at: Date): number {
+  return Math.min(MAX_DAYS, Math.max(0, TanzaniaTime.daysAgo(at)));
+}
+
+export interface MosqueContentProps {
+  mosque: MosqueDetail;
+  /** Reloads the whole record (after a photo that shows at once). */
+  onReload: () => void;
+}
+
+/** Everything known about one mosque, in one scrolling column. */
+export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
+  const l10n = useL10n();
+  const locale = useLocaleCode();
+  const navigator = useNavigator();
+  const isTop = usePageIsTop();
+
+  const startCall = async (phone: string) => {
+    let started = false;
+    try {
+      started = await platform().launcher.openExternal(telUri(phone));
+    } catch {
+      started = false;
+    }
+    if (!started && isTop()) WidgetHelper.showSnackBar(l10n.callFailed);
+  };
+
+  const where = [mosque.place, mosque.district].filter((part) => part !== undefined).join(' · ');
+  const prayerTimes =
+    mosque.prayerTimes !== undefined && mosque.prayerTimes.byCode.size > 0 ? mosque.prayerTimes : undefined;
+
+  return (
+    <div class="detail-content" data-testid="mosque-content">
+      {mosque.photos.length > 0 && <PhotoStrip photos={mosque.photos} />}
+      <AddPhotoButton mosqueId={mosque.id} onAdded={onReload} />
+      <div class="detail-column">
+        {mosque.stale && <StaleNotice prominent />}
+        <h2 class="headline-small detail-name">{mosque.name}</h2>
+        {mosque.altNames.length > 0 && (
+          <p class="body-medium muted">{l10n.alsoKnownAs(mosque.altNames.join(', '))}</p>
+        )}
+        {mosque.distanceM !== undefined && (
+          <IconLine
+            icon={nearMe}
+            color={PRIMARY}
+            text={l10n.distanceFromYou(DistanceText.format(l10n, locale, mosque.distanceM))}
+          />
+        )}
+        {where !== '' && <IconLine icon={locationOn} text={where} />}
+        {mosque.lastConfirmedAt !== undefined && (
+          <IconLine
+            icon={verified}
+            text={l10n.confirmedDaysAgo(confirmedDays(mosque.lastConfirmedAt))}
+            data-testid="mosque-confirmed"
+          />
+        )}
+        <div class="detail-actions-row">
+          {mosque.latitude !== undefined && mosque.longitude !== undefined && (
+            <DirectionsButton latitude={mosque.latitude} longitude={mosque.longitude} />
+          )}
+          {mosque.contactPhone !== undefined && (
+            <OutlinedButton
+              icon={call}
+              onClick={() => void startCall(mosque.contactPhone ?? '')}
+              data-testid="mosque-call"
+            >
+              {l10n.call}
+            </OutlinedButton>
+          )}
+        </div>
+        {mosque.contactPhone !== undefined && (
+          <IconLine icon={call} text={l10n.mosquePhone(mosque.contactPhone)} />
+        )}
+        {mosque.jumuahTime !== undefined && (
+          <>
+            <IconLine icon={event} text={l10n.jumuahAt(mosque.jumuahTime)} />
+            {mosque.khutbahLanguages.length > 0 && (
+              <IconLine
+                icon={recordVoiceOver}
+                text={l10n.khutbahIn(CodeLabels.languages(l10n, mosque.khutbahLanguages))}
+              />
+            )}
+          </>
+        )}
+        {mosque.facilities.length > 0 && (
+          <>
+            <SectionTitle title={l10n.facilitiesTitle} icon={checklist} />
+            <div class="chip-row" data-testid="mosque-facilities">
+              {mosque.facilities.map((code, index) => (
+                <InfoChip key={`${code}:${index}`} label={CodeLabels.facility(l10n, code)} />
+              ))}
+            </div>
+          </>
+        )}
+        {prayerTimes !== undefined && (
+          <>
+            <SectionTitle title={l10n.prayerTimesToday} icon={schedule} />
+            <PrayerTimesRow times={prayerTimes} />
+          </>
+        )}
+        {mosque.description !== undefined && (
+          <>
+            <SectionTitle title={l10n.mosqueAboutTitle} icon={info} />
+            <p class="body-large detail-text">{mosque.description}</p>
+          </>
+        )}
+        <SectionTitle title={l10n.durusTitle} icon={menuBook} />
+        {mosque.lessons.length === 0 ? (
+          <p class="body-medium muted detail-empty">{l10n.mosqueNoDurus}</p>
+        ) : (
+          <div class="card-list" data-testid="mosque-lessons">
+            {mosque.lessons.map((lesson, index) => (
+              <LessonCard
+                key={`${lesson.id}:${index}`}
+                lesson={lesson}
+                onTap={() => void Routes.lesson(navigator, lesson.id)}
+              />
+            ))}
+          </div>
+        )}
+        <SectionTitle title={l10n.thisWeek} icon={calendarToday} />
+        <WeekTimetable mosque={mosque} />
+        <ReportButton mosqueId={mosque.id} />
+      </div>
+    </div>
+  );
+}
