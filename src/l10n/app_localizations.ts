@@ -82,6 +82,12 @@ export interface AppLocalizations {
   readonly dayChipToday: string;
   readonly dayChipTomorrow: string;
   readonly pickDay: string;
+  // The day picker's dialog
+  readonly selectDate: string;
+  readonly cancel: string;
+  readonly ok: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
   durusNearYouOn(date: string): string;
   noDurusWithin(radius: string): string;
   readonly noDarsa: string;

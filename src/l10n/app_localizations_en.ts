@@ -78,6 +78,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dayChipToday = 'Today';
   readonly dayChipTomorrow = 'Tomorrow';
   readonly pickDay = 'Pick a day';
+  readonly selectDate = 'Select date';
+  readonly cancel = 'Cancel';
+  readonly ok = 'OK';
+  readonly previousMonth = 'Previous month';
+  readonly nextMonth = 'Next month';
   durusNearYouOn(date: string): string {
     return `Durus near you: ${date}`;
   }

@@ -79,6 +79,11 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly dayChipToday = 'Leo';
   readonly dayChipTomorrow = 'Kesho';
   readonly pickDay = 'Chagua siku';
+  readonly selectDate = 'Chagua tarehe';
+  readonly cancel = 'Ghairi';
+  readonly ok = 'Sawa';
+  readonly previousMonth = 'Mwezi uliopita';
+  readonly nextMonth = 'Mwezi ujao';
   durusNearYouOn(date: string): string {
     return `Durus karibu nawe: ${date}`;
   }
