@@ -413,6 +413,7 @@ export class Catalog {
       this.mosqueRows.set(row.id, row);
       if (!this.lessonRowsByMosque.has(row.id)) this.lessonRowsByMosque.set(row.id, []);
     }
+    for (const row of all) this.lessonJsonText(row);
     // The week the lists can ask for.
     const today = this.today();
     for (let i = 0; i < 7; i++) {
