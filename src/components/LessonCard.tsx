@@ -1,6 +1,6 @@
 import { CodeLabels } from '../helpers/CodeLabels';
-import { DistanceText } from '../helpers/DistanceText';
 import { ScheduleText } from '../helpers/ScheduleText';
+import { WidgetHelper } from '../helpers/WidgetHelper';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { LessonSummary } from '../models/LessonSummary';
 import type { MosqueSummary } from '../models/MosqueSummary';
@@ -88,7 +88,7 @@ export function LessonCard({ lesson, mosque, nextSession, onTap, ...rest }: Less
             text={
               mosque.distanceM === undefined
                 ? mosque.name
-                : `${mosque.name} · ${DistanceText.format(l10n, locale, mosque.distanceM)}`
+                : `${mosque.name} · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`
             }
           />
         )}

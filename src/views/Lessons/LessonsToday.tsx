@@ -1,3 +1,14 @@
+import { useScope } from '../../components/scope';
+import { useOwned } from '../../components/useListenable';
+import { LessonsTodayController } from '../../controllers/LessonsTodayController';
+import { LessonsTodayBody } from './LessonsTodayBody';
+
+/** The lessons-today section of the home page; it owns its controller and starts loading at once. */
 export function LessonsToday() {
-  return <p class="body-large">Durus Leo</p>;
+  const scope = useScope();
+  const controller = useOwned(
+    () => new LessonsTodayController(scope.repository, scope.location),
+    (owned) => owned.load(),
+  );
+  return <LessonsTodayBody controller={controller} />;
 }

@@ -1,3 +1,159 @@
+import type { FunctionComponent } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { addLocationAlt, mosque } from '../../components/icons';
+import { LinearProgress } from '../../components/LinearProgress';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import {
+  ErrorView,
+  LoadingView,
+  LocationProblemView,
+  MessageView,
+  OfflineBanner,
+} from '../../components/StateViews';
+import { useL10n, useScope } from '../../components/scope';
+import { TonalButton } from '../../components/TonalButton';
+import { useListenable, useOwned } from '../../components/useListenable';
+import type { LocationController } from '../../controllers/LocationController';
+import { NearbyMosquesController } from '../../controllers/NearbyMosquesController';
+import { ViewStatus } from '../../controllers/ViewStatus';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { useNavigator } from '../../shell/PageStack';
+import { PullToRefresh } from '../../shell/PullToRefresh';
+import { Routes } from '../Routes';
+import { MosqueList } from './MosqueList';
+import type { NearbyMosquesMapProps } from './NearbyMosquesMap';
+import './NearbyMosques.css';
+import { Toolbar } from './Toolbar';
+
+/** The nearby-mosques section of the home page; it owns its controller and starts loading at once. */
 export function NearbyMosques() {
-  return <p class="body-large">Misikiti</p>;
+  const scope = useScope();
+  const controller = useOwned(
+    () => new NearbyMosquesController(scope.repository, scope.location),
+    (owned) => owned.load(),
+  );
+  return <NearbyMosquesBody controller={controller} location={scope.location} />;
+}
+
+interface BodyProps {
+  controller: NearbyMosquesController;
+  location: LocationController;
+}
+
+/** The toolbar, the progress line and banner, and the list, the map or the state of the answer. */
+function NearbyMosquesBody({ controller, location }: BodyProps) {
+  useListenable(controller);
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const onOpen = useCallback((id: string) => void Routes.mosque(navigator, id), [navigator]);
+  const onSuggest = useCallback(() => void Routes.suggestMosque(navigator), [navigator]);
+  const refresh = () => controller.refresh();
+
+  let main: preact.ComponentChild;
+  switch (controller.status) {
+    case ViewStatus.loading:
+      main = <LoadingView message={l10n.findingLocation} />;
+      break;
+    case ViewStatus.error:
+      main = <ErrorView error={controller.error} onRetry={refresh} />;
+      break;
+    case ViewStatus.noLocation:
+      main = <LocationProblemView status={controller.locationStatus} onRetry={refresh} compact={false} />;
+      break;
+    case ViewStatus.empty: {
+      const wider = controller.widerRadius;
+      const actions = [
+        ...(wider === undefined
+          ? []
+          : [
+              <TonalButton
+                key="widen"
+                onClick={() => void controller.setRadius(wider)}
+                data-testid="mosques-widen"
+              >
+                {l10n.widenTo(WidgetHelper.formatRadius(l10n, wider))}
+              </TonalButton>,
+            ]),
+        <OutlinedButton key="suggest" icon={addLocationAlt} onClick={onSuggest} data-testid="mosques-suggest">
+          {l10n.suggestMosque}
+        </OutlinedButton>,
+      ];
+      main = (
+        <PullToRefresh onRefresh={refresh} label={l10n.refresh}>
+          <MessageView
+            icon={mosque}
+            title={l10n.noMosquesWithin(WidgetHelper.formatRadius(l10n, controller.radius))}
+            actions={actions}
+            isError={false}
+          />
+        </PullToRefresh>
+      );
+      break;
+    }
+    default:
+      main = (
+        <>
+          {/* Kept while the map is shown, so the list comes back where it was left. */}
+          <div class="mosques-pane" hidden={controller.showMap}>
+            <MosqueList controller={controller} onOpen={onOpen} onSuggest={onSuggest} />
+          </div>
+          {controller.showMap && (
+            <div class="mosques-pane">
+              <LazyMap controller={controller} location={location} onOpen={onOpen} />
+            </div>
+          )}
+        </>
+      );
+  }
+
+  return (
+    <div class="section-body" data-testid="nearby-mosques">
+      <Toolbar controller={controller} />
+      {controller.fromCache && <LinearProgress class="thin-progress" />}
+      {controller.refreshFailed && <OfflineBanner />}
+      <div class="section-main mosques-main">{main}</div>
+    </div>
+  );
+}
+
+let mapModule: Promise<FunctionComponent<NearbyMosquesMapProps>> | undefined;
+
+// The map and its library load the first time the map is shown, never on the way to the list.
+function loadMap(): Promise<FunctionComponent<NearbyMosquesMapProps>> {
+  mapModule ??= import('./NearbyMosquesMap').then(
+    (module) => module.NearbyMosquesMap,
+    (error: unknown) => {
+      mapModule = undefined;
+      throw error;
+    },
+  );
+  return mapModule;
+}
+
+function LazyMap(props: NearbyMosquesMapProps) {
+  const [view, setView] = useState<{ View?: FunctionComponent<NearbyMosquesMapProps>; error?: unknown }>({});
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadMap().then(
+      (View) => live && setView({ View }),
+      (error: unknown) => live && setView({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (view.View) return <view.View {...props} />;
+  if (view.error !== undefined) {
+    return (
+      <ErrorView
+        error={view.error}
+        onRetry={() => {
+          setView({});
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <LoadingView />;
 }

@@ -1,0 +1,94 @@
+import { eventBusy } from '../../components/icons';
+import { LinearProgress } from '../../components/LinearProgress';
+import {
+  ErrorView,
+  LoadingView,
+  LocationProblemView,
+  MessageView,
+  OfflineBanner,
+} from '../../components/StateViews';
+import { useL10n } from '../../components/scope';
+import { TonalButton } from '../../components/TonalButton';
+import { useListenable } from '../../components/useListenable';
+import { LESSONS_WIDE_RADIUS_M, type LessonsTodayController } from '../../controllers/LessonsTodayController';
+import { ViewStatus } from '../../controllers/ViewStatus';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { useNavigator } from '../../shell/PageStack';
+import { PullToRefresh } from '../../shell/PullToRefresh';
+import { Routes } from '../Routes';
+import { DaySwitcher } from './DaySwitcher';
+import './LessonsToday.css';
+import { TodayRow } from './TodayRow';
+
+export interface LessonsTodayBodyProps {
+  controller: LessonsTodayController;
+}
+
+/** The day switcher, the progress line and banner, and the state of the day's list. */
+export function LessonsTodayBody({ controller }: LessonsTodayBodyProps) {
+  useListenable(controller);
+  return (
+    <div class="section-body" data-testid="lessons-today">
+      <DaySwitcher controller={controller} />
+      {controller.fromCache && <LinearProgress class="thin-progress" />}
+      {controller.refreshFailed && <OfflineBanner />}
+      <div class="section-main">
+        <Main controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+function Main({ controller }: LessonsTodayBodyProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const refresh = () => controller.refresh();
+  switch (controller.status) {
+    case ViewStatus.loading:
+      return <LoadingView message={l10n.findingLocation} />;
+    case ViewStatus.error:
+      return <ErrorView error={controller.error} onRetry={refresh} />;
+    case ViewStatus.noLocation:
+      return <LocationProblemView status={controller.locationStatus} onRetry={refresh} compact={false} />;
+    case ViewStatus.empty: {
+      const radius = WidgetHelper.formatRadius(l10n, controller.radius);
+      const actions =
+        controller.radius < LESSONS_WIDE_RADIUS_M
+          ? [
+              <TonalButton
+                key="widen"
+                onClick={() => void controller.widenRadius()}
+                data-testid="lessons-widen"
+              >
+                {l10n.widenTo(WidgetHelper.formatRadius(l10n, LESSONS_WIDE_RADIUS_M))}
+              </TonalButton>,
+            ]
+          : [];
+      return (
+        <PullToRefresh onRefresh={refresh} label={l10n.refresh}>
+          <MessageView
+            icon={eventBusy}
+            title={l10n.noDurusWithin(radius)}
+            actions={actions}
+            isError={false}
+          />
+        </PullToRefresh>
+      );
+    }
+    default: {
+      const items = controller.data?.items ?? [];
+      return (
+        <PullToRefresh onRefresh={refresh} label={l10n.refresh} data-testid="lessons-list">
+          <ul class="today-list">
+            {items.map((item, index) => (
+              // Sessions carry no id; the answer's order is fixed until the next answer.
+              <li key={index}>
+                <TodayRow item={item} onTap={() => void Routes.lesson(navigator, item.lesson.id)} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      );
+    }
+  }
+}
