@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import '../test/materialShim';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthController } from '../controllers/AuthController';
+import { LocaleController } from '../controllers/LocaleController';
+import { UpdateController } from '../controllers/UpdateController';
+import { LocationStatus } from '../models/LocationStatus';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeTokenStore } from '../platform/securestore/fake';
+import type { NuvoraRepository } from '../repositories/NuvoraRepository';
+import { ApiErrorType, ApiException } from '../services/ApiException';
+import type { ContributorApi } from '../services/ContributorApi';
+import { ErrorView, LocationProblemView, StaleNotice } from './StateViews';
+import { AppScope, ScopeProvider } from './scope';
+
+afterEach(cleanup);
+
+async function renderInEnglish(view: ComponentChild) {
+  const locale = new LocaleController(new FakePreferences({ app_locale: 'en' }));
+  await locale.load();
+  const prefs = new FakePreferences();
+  const scope = new AppScope({
+    locale,
+    repository: {} as NuvoraRepository,
+    contributorApi: {} as ContributorApi,
+    auth: new AuthController({} as ContributorApi, new FakeTokenStore(), prefs),
+    update: new UpdateController({ latestApp: async () => undefined }, async () => undefined, prefs),
+  });
+  return render(<ScopeProvider scope={scope}>{view}</ScopeProvider>);
+}
+
+const buttonTexts = () =>
+  [...document.querySelectorAll('md-filled-button, md-outlined-button')].map((b) => b.textContent);
+
+describe('LocationProblemView', () => {
+  it.each<[LocationStatus | undefined, string, string[]]>([
+    [LocationStatus.serviceDisabled, 'Location services (GPS) are turned off.', ['Turn on GPS', 'Try again']],
+    [LocationStatus.denied, 'Location permission was denied.', ['Try again']],
+    [LocationStatus.deniedForever, 'Location permission is blocked.', ['Open settings', 'Try again']],
+    [LocationStatus.error, "Couldn't get your location.", ['Try again']],
+    [undefined, "Couldn't get your location.", ['Try again']],
+  ])('%s', async (status, message, buttons) => {
+    await renderInEnglish(<LocationProblemView status={status} onRetry={() => {}} />);
+    expect(screen.getByTestId('location-problem').textContent).toContain(message);
+    expect(buttonTexts()).toEqual(buttons);
+  });
+
+  it('opens the right settings and retries', async () => {
+    const openLocationSettings = vi.fn();
+    const onRetry = vi.fn();
+    await renderInEnglish(
+      <LocationProblemView
+        status={LocationStatus.serviceDisabled}
+        onRetry={onRetry}
+        compact
+        openLocationSettings={openLocationSettings}
+        openAppSettings={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('location-settings'));
+    fireEvent.click(screen.getByTestId('location-retry'));
+    expect(openLocationSettings).toHaveBeenCalledOnce();
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ErrorView and StaleNotice', () => {
+  it('shows the message for the failure and retries', async () => {
+    const onRetry = vi.fn();
+    await renderInEnglish(
+      <ErrorView error={new ApiException({ type: ApiErrorType.network })} onRetry={onRetry} />,
+    );
+    expect(screen.getByTestId('error-view').textContent).toContain('No connection.');
+    fireEvent.click(screen.getByTestId('error-retry'));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('prominent %s shows the reporting hint: %s', async (prominent, hint) => {
+    await renderInEnglish(<StaleNotice prominent={prominent} />);
+    const text = screen.getByTestId('stale-notice').textContent ?? '';
+    expect(text).toContain('These details have not been confirmed recently');
+    expect(text.includes('Report wrong info')).toBe(hint);
+  });
+});
