@@ -1,0 +1,124 @@
+// Renders one page of the app inside a real page stack and scope, with a scripted repository and
+// in-memory platform services, for component tests under happy-dom.
+import { render, waitFor } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import { AppScope, ScopeProvider } from '../components/scope';
+import { AuthController } from '../controllers/AuthController';
+import { LocaleController } from '../controllers/LocaleController';
+import { LocationController } from '../controllers/LocationController';
+import type { UpdateController } from '../controllers/UpdateController';
+import { WidgetHelper } from '../helpers/WidgetHelper';
+import type { LessonDetail } from '../models/LessonDetail';
+import { LocationResult } from '../models/LocationResult';
+import type { MosqueDetail } from '../models/MosqueDetail';
+import type { ScholarProfile } from '../models/ScholarProfile';
+import { type Platform, setPlatformForTests } from '../platform';
+import { FakeLauncher } from '../platform/launcher/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeTokenStore } from '../platform/securestore/fake';
+import { FakeShareSheet } from '../platform/share/fake';
+import type { NuvoraRepository } from '../repositories/NuvoraRepository';
+import type { ContributorApi } from '../services/ContributorApi';
+import { Navigator } from '../shell/Navigator';
+import { PageStack } from '../shell/PageStack';
+
+type Answer<T> = T | Error | (() => Promise<T>);
+
+async function answer<T>(value: Answer<T> | undefined, what: string): Promise<T> {
+  if (value === undefined) throw new Error(`no ${what} scripted`);
+  if (value instanceof Error) throw value;
+  if (typeof value === 'function') return (value as () => Promise<T>)();
+  return value;
+}
+
+/** Hands out the records a test gives it, by id. */
+export class FakeDetailRepository {
+  readonly mosques = new Map<string, Answer<MosqueDetail>>();
+  readonly lessons = new Map<string, Answer<LessonDetail>>();
+  readonly scholars = new Map<string, Answer<ScholarProfile>>();
+  readonly calls: string[] = [];
+
+  mosque(id: string): Promise<MosqueDetail> {
+    this.calls.push(`mosque ${id}`);
+    return answer(this.mosques.get(id), `mosque ${id}`);
+  }
+
+  lesson(id: string): Promise<LessonDetail> {
+    this.calls.push(`lesson ${id}`);
+    return answer(this.lessons.get(id), `lesson ${id}`);
+  }
+
+  scholar(id: string): Promise<ScholarProfile> {
+    this.calls.push(`scholar ${id}`);
+    return answer(this.scholars.get(id), `scholar ${id}`);
+  }
+}
+
+export interface RenderedPage {
+  navigator: Navigator;
+  repository: FakeDetailRepository;
+  launcher: FakeLauncher;
+  shareSheet: FakeShareSheet;
+  snackBars: string[];
+  container: Element;
+  /** The page on top of the stack. */
+  top(): HTMLElement;
+}
+
+/** Renders `page` as the root of a page stack, in Swahili unless told otherwise. */
+export async function renderPage(
+  page: () => ComponentChild,
+  setup: (repository: FakeDetailRepository) => void,
+  { language = 'sw' }: { language?: 'sw' | 'en' } = {},
+): Promise<RenderedPage> {
+  const repository = new FakeDetailRepository();
+  setup(repository);
+  const launcher = new FakeLauncher();
+  const shareSheet = new FakeShareSheet();
+  // Only what the detail pages reach for; anything else would fail loudly.
+  setPlatformForTests({ launcher, share: shareSheet } as unknown as Platform);
+  const snackBars: string[] = [];
+  WidgetHelper.setSnackBarSink({ show: (message) => snackBars.push(message.text) });
+
+  const preferences = new FakePreferences({ app_locale: language });
+  const locale = new LocaleController(preferences);
+  await locale.load();
+  const scope = new AppScope({
+    locale,
+    repository: repository as unknown as NuvoraRepository,
+    contributorApi: {} as ContributorApi,
+    auth: new AuthController(
+      {} as ConstructorParameters<typeof AuthController>[0],
+      new FakeTokenStore(),
+      preferences,
+      async () => 'test',
+    ),
+    update: {} as UpdateController,
+    createLocation: () => new LocationController({ getCurrentLocation: async () => LocationResult.denied }),
+  });
+  const navigator = new Navigator(page);
+  const { container } = render(
+    <ScopeProvider scope={scope}>
+      <PageStack navigator={navigator} />
+    </ScopeProvider>,
+  );
+  const top = () => {
+    const pages = container.querySelectorAll<HTMLElement>('.page');
+    return pages[pages.length - 1];
+  };
+  return { navigator, repository, launcher, shareSheet, snackBars, container, top };
+}
+
+/** Waits until the top page shows an element with the test id. */
+export async function findByTestId(rendered: RenderedPage, testId: string): Promise<HTMLElement> {
+  return waitFor<HTMLElement>(() => {
+    const element = rendered.top().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    if (element === null) throw new Error(`no ${testId} yet`);
+    return element;
+  });
+}
+
+export function cleanupPage(): void {
+  setPlatformForTests(undefined);
+  WidgetHelper.setSnackBarSink(undefined);
+}

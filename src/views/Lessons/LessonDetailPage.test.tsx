@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import '../../test/materialShim';
+import { cleanup, fireEvent, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TanzaniaTime } from '../../helpers/TanzaniaTime';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
+import type { JsonObject } from '../../models/Json';
+import { ApiErrorType, ApiException } from '../../services/ApiException';
+import { cleanupPage, findByTestId, type RenderedPage, renderPage } from '../../test/detailPageHarness';
+import { aLessonDetail, aScholarProfile, mosqueJson, scholarJson, sessionJson } from '../../test/factories';
+import { LessonDetailPage } from './LessonDetailPage';
+
+const sw = new AppLocalizationsSw();
+const en = new AppLocalizationsEn();
+const realClock = TanzaniaTime.clock;
+
+beforeEach(() => {
+  TanzaniaTime.clock = () => new Date('2025-03-07T06:00:00Z');
+});
+
+afterEach(() => {
+  cleanup();
+  cleanupPage();
+  TanzaniaTime.clock = realClock;
+});
+
+function openLesson(overrides: JsonObject = {}, language: 'sw' | 'en' = 'sw'): Promise<RenderedPage> {
+  return renderPage(
+    () => <LessonDetailPage lessonId="lesson-1" />,
+    (repo) => {
+      repo.lessons.set('lesson-1', aLessonDetail(overrides));
+      repo.scholars.set('sch-1', aScholarProfile());
+    },
+    { language },
+  );
+}
+
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((element) => element.textContent);
+const has = (page: RenderedPage, testId: string) =>
+  page.top().querySelector(`[data-testid="${testId}"]`) !== null;
+
+describe('LessonDetailPage', () => {
+  it.each([
+    ['sw' as const, ['Hadithi', 'Kiswahili', 'Kwa: Wote', 'Kiwango: Wote']],
+    ['en' as const, ['Hadith', 'Swahili', 'For: Everyone', 'Level: All levels']],
+  ])('shows every code as a chip, the level "all" too (%s)', async (language, chips) => {
+    const page = await openLesson({ level: 'all', audience: 'all' }, language);
+    const content = await findByTestId(page, 'lesson-content');
+    expect(texts(content, '[data-testid="lesson-chips"] .info-chip')).toEqual(chips);
+  });
+
+  it('has share and report in the top bar, and the mosque section with its box and report button', async () => {
+    const page = await openLesson();
+    const content = await findByTestId(page, 'lesson-content');
+    expect(page.top().querySelector('.top-app-bar-title')?.textContent).toBe('Darsa');
+    expect(has(page, 'detail-share')).toBe(true);
+    expect(has(page, 'report-action')).toBe(true);
+    expect(content.querySelector('[data-testid="lesson-mosque"]')?.textContent).toContain('Masjid Maamur');
+    expect(content.querySelector('[data-testid="report-button"]')).not.toBeNull();
+    expect(content.querySelector('.stale-notice, .stale-box')).toBeNull();
+  });
+
+  it('without a link has no share button; without a mosque no report action and no mosque section', async () => {
+    const page = await openLesson({ share_url: null, mosque: null });
+    const content = await findByTestId(page, 'lesson-content');
+    expect(has(page, 'detail-share')).toBe(false);
+    expect(has(page, 'report-action')).toBe(false);
+    expect(content.querySelector('[data-testid="lesson-mosque"]')).toBeNull();
+    expect(content.textContent).not.toContain(sw.mosqueTitle);
+  });
+
+  it('warns about a stale mosque above its box', async () => {
+    const page = await openLesson({ mosque: mosqueJson({ stale: true }) });
+    const content = await findByTestId(page, 'lesson-content');
+    expect(content.textContent).toContain(sw.staleTitle);
+    expect(content.textContent).toContain(sw.staleHint);
+  });
+
+  it('labels the coming sessions by day, with the time beside it', async () => {
+    const page = await openLesson({
+      upcoming: [
+        sessionJson({ date: '2025-03-08', starts_at: '16:30' }),
+        sessionJson({ date: '2025-03-10', starts_at: null, cancelled: true, note: 'Safari' }),
+      ],
+    });
+    const upcoming = await findByTestId(page, 'lesson-upcoming');
+    expect(texts(upcoming, '.session-row-lead')).toEqual(['Kesho', 'Jumatatu']);
+    expect(texts(upcoming, '.session-row-text')).toEqual(['16:30', '—']);
+    expect(upcoming.textContent).toContain(`${sw.noDarsa} · Safari`);
+    // These rows open nothing.
+    expect(upcoming.querySelector('button')).toBeNull();
+  });
+
+  it('says so when nothing is planned in the next 28 days', async () => {
+    const page = await openLesson({ upcoming: [] }, 'en');
+    const content = await findByTestId(page, 'lesson-content');
+    expect(content.textContent).toContain(en.upcomingTitle);
+    expect(content.textContent).toContain(en.noUpcoming);
+  });
+
+  it('shows the sheikh with his substitute, and opens his page', async () => {
+    const page = await openLesson({
+      substitute_scholar: scholarJson({ id: 'sch-2', name: 'Ustadh Bakari' }),
+    });
+    const scholar = await findByTestId(page, 'lesson-scholar');
+    expect(scholar.textContent).toContain('Sheikh Abdallah Hassan');
+    expect(scholar.textContent).toContain(sw.substitute('Ustadh Bakari'));
+    expect(scholar.querySelector('[aria-label="Imethibitishwa"]')).not.toBeNull();
+    fireEvent.click(scholar.querySelector('button') as HTMLElement);
+    await waitFor(() => expect(page.navigator.depth).toBe(2));
+    await waitFor(() => expect(page.repository.calls).toContain('scholar sch-1'));
+  });
+
+  it('shows no sheikh section for a substitute without a sheikh', async () => {
+    const page = await openLesson({
+      scholar: null,
+      substitute_scholar: scholarJson({ name: 'Ustadh Bakari' }),
+    });
+    const content = await findByTestId(page, 'lesson-content');
+    expect(content.querySelector('[data-testid="lesson-scholar"]')).toBeNull();
+    expect(content.textContent).not.toContain('Ustadh Bakari');
+  });
+
+  it('keeps the lesson through a failed refresh, under the offline banner', async () => {
+    let attempts = 0;
+    const page = await renderPage(
+      () => <LessonDetailPage lessonId="lesson-1" />,
+      (repo) =>
+        repo.lessons.set('lesson-1', async () => {
+          attempts++;
+          if (attempts === 2) throw new ApiException({ type: ApiErrorType.network });
+          return aLessonDetail();
+        }),
+    );
+    await findByTestId(page, 'lesson-content');
+    fireEvent.click(page.top().querySelector('.ptr-keyboard') as HTMLElement);
+    await waitFor(() => expect(page.top().textContent).toContain(sw.offlineBanner));
+    expect(page.top().querySelector('[data-testid="lesson-content"]')).not.toBeNull();
+  });
+});
