@@ -57,6 +57,13 @@ describe('UpdateController.check', () => {
     expect(notified).toHaveBeenCalledOnce();
   });
 
+  it('asks the service once per run', async () => {
+    const { update, latestApp } = setup();
+    await Promise.all([update.check(), update.check()]);
+    await update.check();
+    expect(latestApp).toHaveBeenCalledOnce();
+  });
+
   it('a build from Google Play never asks the service', async () => {
     const { update, latestApp, notified } = setup({
       installer: GOOGLE_PLAY_INSTALLER,

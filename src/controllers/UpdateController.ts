@@ -14,6 +14,7 @@ export class UpdateController extends ChangeNotifier {
   release: AppRelease | undefined = undefined;
   installed: InstalledApp | undefined = undefined;
   dismissedCode: number | undefined = undefined;
+  private checking: Promise<void> | undefined;
 
   constructor(
     private readonly repository: Pick<NuvoraRepository, 'latestApp'>,
@@ -55,7 +56,13 @@ export class UpdateController extends ChangeNotifier {
     return this.isNewer && !this.isRequired && this.dismissedCode !== this.release?.versionCode;
   }
 
-  async check(): Promise<void> {
+  /** Asks once per run: a second call shares the first one's outcome. */
+  check(): Promise<void> {
+    this.checking ??= this.run();
+    return this.checking;
+  }
+
+  private async run(): Promise<void> {
     try {
       this.installed = await this.installedAppReader();
       if (this.installed === undefined || this.installed.fromPlay) return;
