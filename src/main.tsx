@@ -28,6 +28,10 @@ export interface StartOptions {
   devBuild?: boolean;
   /** Where the interface goes. */
   root?: HTMLElement;
+  /** The shared services; the process-wide instances by default. */
+  client?: ApiClient;
+  tokenStore?: TokenStore;
+  cache?: CacheRepository;
 }
 
 function hostOf(url: string): string | undefined {
@@ -82,6 +86,7 @@ export async function main({
   apiBaseUrl = AppConfig.apiBaseUrl,
   devBuild = __DEV_BUILD__,
   root = document.getElementById('app') as HTMLElement,
+  ...shared
 }: StartOptions = {}): Promise<AppScope> {
   // 1. A release build that names the wrong service stops here, before anything is shown.
   releaseCheck(apiBaseUrl, devBuild);
@@ -96,17 +101,17 @@ export async function main({
   await locale.load();
 
   // 4. Every request carries the language shown at the moment it is sent.
-  const client = ApiClient.instance;
+  const client = shared.client ?? ApiClient.instance;
   client.languageProvider = () => locale.languageCode;
 
   // 5. The stored session; its profile refresh runs in the background.
   const contributorApi = new ContributorApi(client);
-  const auth = new AuthController(contributorApi, TokenStore.instance, p.preferences);
+  const auth = new AuthController(contributorApi, shared.tokenStore ?? TokenStore.instance, p.preferences);
   await auth.load();
   void auth.refreshProfile();
 
   // 6. Expired cache rows go in the background, after the first paint: SQLite is not needed for it.
-  const cache = CacheRepository.instance;
+  const cache = shared.cache ?? CacheRepository.instance;
   afterFirstPaint(() => {
     cache.purgeExpired().catch((error: unknown) => debugLog(`Cache purge failed: ${error}`));
   });

@@ -6,16 +6,19 @@ import { LanguageMenu } from '../components/LanguageMenu';
 import { NavigationBar } from '../components/NavigationBar';
 import { useL10n } from '../components/scope';
 import { UpdateBanner } from '../components/UpdateBanner';
+import { useNavigator } from '../shell/PageStack';
 import { TopAppBar } from '../shell/TopAppBar';
+import { AboutPage } from './About/AboutPage';
 import { Books } from './Books/Books';
 import { LessonsToday } from './Lessons/LessonsToday';
 import { NearbyMosques } from './Mosques/NearbyMosques';
+import { Routes } from './Routes';
 import './Shell.css';
 
 const SECTIONS = [
-  { icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
-  { icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
-  { icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
+  { key: 'mosques', icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
+  { key: 'lessons', icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
+  { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
 ] as const;
 
 /**
@@ -24,6 +27,7 @@ const SECTIONS = [
  */
 export function Home() {
   const l = useL10n();
+  const nav = useNavigator();
   const [selected, setSelected] = useState(0);
   const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks];
   const destinations = SECTIONS.map((section, index) => ({
@@ -38,8 +42,8 @@ export function Home() {
         actions={
           <>
             <LanguageMenu />
-            <AccountButton />
-            <AboutButton />
+            <AccountButton onOpen={() => void Routes.account(nav)} />
+            <AboutButton onOpen={() => void AboutPage.open(nav)} />
           </>
         }
       />
@@ -48,7 +52,7 @@ export function Home() {
         <div class="home-sections">
           {SECTIONS.map((section, index) => (
             <div
-              key={index}
+              key={section.key}
               class="home-section"
               data-testid={`home-section-${index}`}
               hidden={index !== selected}
