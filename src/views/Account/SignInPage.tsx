@@ -168,7 +168,10 @@ export function SignInPage({ next }: SignInPageProps) {
             {busy && <CircularProgress class="account-spinner" />}
             {l10n.signIn}
           </FilledButton>
-          <TextButton icon={openInNew} onClick={() => WidgetHelper.openLink(l10n, AppConfig.registerUrl)}>
+          <TextButton
+            icon={openInNew}
+            onClick={() => void WidgetHelper.openLink(l10n, AppConfig.registerUrl, { isShown: isTop })}
+          >
             {l10n.noAccount}
           </TextButton>
         </div>
