@@ -69,14 +69,14 @@ test('a mosque report: checked locally, refused by the service, then sent and th
   await expect(sheet.getByText(en.reportKindRequired)).toHaveCount(0);
   await field(sheet, 'report-message').fill('   ');
   await sheet.getByTestId('report-send').click();
-  await expect(sheet.getByText(en.reportDetailsRequired)).toBeVisible();
+  await expect(sheet.getByText(en.reportDetailsRequired).first()).toBeVisible();
   expect(sent).toEqual([]);
 
   // The service's field error shows under its field and the sheet keeps what was typed.
   await field(sheet, 'report-message').fill('  The mosque moved to the next street  ');
   await field(sheet, 'report-contact').fill('not a contact');
   await sheet.getByTestId('report-send').click();
-  await expect(sheet.getByText('Enter a valid phone number or email.')).toBeVisible();
+  await expect(sheet.getByTestId('report-contact').getByText('Enter a valid phone number or email.').first()).toBeVisible();
   await expect(sheet.getByTestId('report-error')).toHaveCount(0);
   await expect(field(sheet, 'report-message')).toHaveValue('  The mosque moved to the next street  ');
 
