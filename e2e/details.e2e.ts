@@ -27,8 +27,8 @@ const SHEIKH = 'Sheikh Amani Salim';
 
 /** From the landing page through the home page's mosque list to one mosque's page. */
 async function openMosque(page: Page, name: string, getStarted: string): Promise<void> {
-  await page.getByText(getStarted, { exact: true }).click();
-  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole('button', { name: getStarted }).click();
+  await page.getByTestId('home-section-0').getByText(name, { exact: true }).first().click();
 }
 
 function topBar(page: Page) {
@@ -216,10 +216,13 @@ test('a failed reload keeps the mosque on screen under the offline banner', asyn
   const body = shown(page);
   await expect(body.getByTestId('mosque-content')).toBeVisible();
   await service.fault({ path: '/mosques/m-mtambani', method: 'GET', status: 503, times: 1 });
-  // The keyboard way of pulling to refresh.
-  await body.getByTestId('mosque-refresh').locator('.ptr-keyboard').click();
+  // The keyboard way of pulling to refresh: the button shows once focused.
+  const refresh = body.getByTestId('mosque-refresh').getByRole('button', { name: sw.refresh });
+  await refresh.focus();
+  await page.keyboard.press('Enter');
   await expect(body.getByText(sw.offlineBanner)).toBeVisible();
   await expect(body.getByTestId('mosque-content')).toBeVisible();
-  await body.getByTestId('mosque-refresh').locator('.ptr-keyboard').click();
+  await refresh.focus();
+  await page.keyboard.press('Enter');
   await expect(body.getByText(sw.offlineBanner)).toBeHidden();
 });
