@@ -82,27 +82,29 @@ async function serve(appDir: string, dataDir: string, seed?: Seed): Promise<Runn
   return startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, seed });
 }
 
-/** Installed before any script of the page: notes when the landing and home pages are first painted. */
-function marks({ landingText, homeMark }: { landingText: string; homeMark: string }): void {
-  const w = window as unknown as Record<string, number | undefined>;
-  const painted = (key: string) =>
-    requestAnimationFrame(() => setTimeout(() => (w[key] ??= performance.now()), 0));
-  let landingSeen = false;
-  let homeSeen = false;
-  const check = () => {
-    if (!landingSeen && document.body?.textContent?.includes(landingText)) {
-      landingSeen = true;
-      // The frame that shows it: its rAF callback runs right before that paint.
-      requestAnimationFrame(() => (w.landingFrame ??= performance.now()));
-      painted('landingAfter');
-    }
-    if (!homeSeen && document.querySelector(homeMark)) {
-      homeSeen = true;
-      requestAnimationFrame(() => (w.homeFrame ??= performance.now()));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
+/**
+ * Installed before any script of the page: notes when the landing and home pages are first painted
+ * and when the page is tapped. A string, so no helper of the TypeScript loader leaks into the page.
+ */
+function marks(landingText: string, homeMark: string): string {
+  return `(() => {
+    const w = window;
+    let landingSeen = false;
+    let homeSeen = false;
+    const check = () => {
+      if (!landingSeen && document.body && document.body.textContent.includes(${JSON.stringify(landingText)})) {
+        landingSeen = true;
+        // The frame that shows it: its rAF callback runs right before that paint.
+        requestAnimationFrame(() => { w.landingFrame ??= performance.now(); });
+      }
+      if (!homeSeen && document.querySelector(${JSON.stringify(homeMark)})) {
+        homeSeen = true;
+        requestAnimationFrame(() => { w.homeFrame ??= performance.now(); });
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    addEventListener('pointerdown', () => { w.tapAt ??= performance.now(); }, { capture: true });
+  })();`;
 }
 
 async function gzipBytes(dir: string, urls: readonly string[]): Promise<number> {
@@ -120,7 +122,7 @@ async function load(browser: Browser, origin: string, dir: string, tapHome: bool
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(marks, { landingText: LANDING_TEXT, homeMark: HOME_MARK });
+  await context.addInitScript({ content: marks(LANDING_TEXT, HOME_MARK) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -1,18 +1,35 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { BrandMark } from '../components/BrandMark';
 import { FilledButton } from '../components/FilledButton';
 import { arrowForward, info } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { useL10n } from '../components/scope';
 import { TextButton } from '../components/TextButton';
+import type { Navigator } from '../shell/Navigator';
 import { useNavigator } from '../shell/PageStack';
-import { AboutPage } from './About/AboutPage';
-import { Home } from './Home';
 import './Shell.css';
+
+// The home page and its sections load after the landing page has painted, not before it.
+const loadHome = () => import('./Home');
+const openAbout = (nav: Navigator) => import('./About/AboutPage').then((m) => m.AboutPage.open(nav));
 
 /** The first page of every start. */
 export function Landing() {
   const l = useL10n();
   const nav = useNavigator();
+  useEffect(() => {
+    const timer = setTimeout(() => void loadHome().catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const starting = useRef(false);
+  const start = async () => {
+    // A second tap while the home page loads must not replace it again.
+    if (starting.current) return;
+    starting.current = true;
+    const { Home } = await loadHome();
+    // The landing page is not kept: back from home leaves the app.
+    nav.replace(() => <Home />);
+  };
   return (
     <div class="page-body landing">
       <div class="landing-menu">
@@ -27,12 +44,11 @@ export function Landing() {
           icon={arrowForward}
           trailingIcon
           data-testid="landing-start"
-          // The landing page is not kept: back from home leaves the app.
-          onClick={() => nav.replace(() => <Home />)}
+          onClick={() => void start()}
         >
           {l.getStarted}
         </FilledButton>
-        <TextButton icon={info} data-testid="landing-about" onClick={() => AboutPage.open(nav)}>
+        <TextButton icon={info} data-testid="landing-about" onClick={() => void openAbout(nav)}>
           {l.aboutPrivacy}
         </TextButton>
       </div>
