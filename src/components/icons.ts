@@ -31,8 +31,11 @@ export { default as group } from '@material-symbols/svg-400/outlined/group.svg?r
 export { default as hideImage } from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
 export { default as history } from '@material-symbols/svg-400/outlined/history.svg?raw';
 export { default as hourglass } from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
+export { default as image } from '@material-symbols/svg-400/outlined/image.svg?raw';
 export { default as info } from '@material-symbols/svg-400/outlined/info.svg?raw';
 export { default as keyboard } from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
+export { default as keyboardArrowDown } from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+export { default as keyboardArrowUp } from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 export { default as language } from '@material-symbols/svg-400/outlined/language.svg?raw';
 export { default as list } from '@material-symbols/svg-400/outlined/list.svg?raw';
 export { default as locationOff } from '@material-symbols/svg-400/outlined/location_off.svg?raw';
@@ -46,11 +49,13 @@ export { default as menuBook } from '@material-symbols/svg-400/outlined/menu_boo
 export { default as menuBookFill } from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 export { default as mosque } from '@material-symbols/svg-400/outlined/mosque.svg?raw';
 export { default as mosqueFill } from '@material-symbols/svg-400/outlined/mosque-fill.svg?raw';
+export { default as myLocation } from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 export { default as nearMe } from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 export { default as notes } from '@material-symbols/svg-400/outlined/notes.svg?raw';
 export { default as openInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 export { default as pause } from '@material-symbols/svg-400/outlined/pause.svg?raw';
 export { default as person } from '@material-symbols/svg-400/outlined/person.svg?raw';
+export { default as personAdd } from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 export { default as photoCamera } from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 export { default as photoLibrary } from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
 export { default as privacyTip } from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
@@ -69,3 +74,4 @@ export { default as travelExplore } from '@material-symbols/svg-400/outlined/tra
 export { default as verified } from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 export { default as visibilityOff } from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+export { default as warning } from '@material-symbols/svg-400/outlined/warning.svg?raw';
