@@ -4,8 +4,10 @@ import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
 import type { TodayResult } from '../models/TodayResult';
 import { Cached } from '../repositories/CacheStore';
-import { aTodayResult, todayItemJson } from '../test/factories';
+import { aNearbyMosquesResult, aTodayResult, todayItemJson } from '../test/factories';
 import { LessonsTodayController } from './LessonsTodayController';
+import { LocationController } from './LocationController';
+import { NearbyMosquesController } from './NearbyMosquesController';
 import { ViewStatus } from './ViewStatus';
 
 interface Pending<T> {
@@ -297,12 +299,43 @@ describe('LessonsTodayController', () => {
       const seen = notifications();
       controller.dispose();
       if (step === 'cache') await scripted.cached(stored);
-      if (step === 'position') await scripted.fix();
+      if (step !== 'request') await scripted.fix();
       if (step === 'request') await scripted.answer(freshAnswer);
       expect(notifications()).toBe(seen);
       expect(controller.data).toBeUndefined();
-      expect(scripted.locates).toHaveLength(step === 'cache' ? 0 : 1);
+      expect(scripted.locates).toHaveLength(1);
       expect(scripted.requests).toHaveLength(step === 'request' ? 1 : 0);
     },
   );
+
+  it('loads side by side with the mosques section on one position request', async () => {
+    let requests = 0;
+    let release: (result: LocationResult) => void = () => {};
+    const location = new LocationController({
+      getCurrentLocation: () => {
+        requests++;
+        return new Promise<LocationResult>((resolve) => {
+          release = resolve;
+        });
+      },
+    });
+    const slow = new Scripted();
+    const lessons = new LessonsTodayController(slow.repository, location);
+    const mosques = new NearbyMosquesController(
+      {
+        cachedNearbyMosques: async () => undefined,
+        nearbyMosques: async () => aNearbyMosquesResult(),
+      },
+      location,
+    );
+    void mosques.load();
+    void lessons.load();
+    // The mosques' position arrives (and is refused) while the lessons still read their cache.
+    release(LocationResult.denied);
+    await settle();
+    await slow.cached(undefined);
+    expect(requests).toBe(1);
+    expect(mosques.locationStatus).toBe(LocationStatus.denied);
+    expect(lessons.locationStatus).toBe(LocationStatus.denied);
+  });
 });

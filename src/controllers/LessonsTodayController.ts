@@ -68,12 +68,14 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
     // Whatever ends a load for a day no longer shown is dropped here.
     const current = () => !this.disposed && this.isoDate === day;
     this.showLoading();
+    // Asked for at once, so sections loading side by side share one position request.
+    const located = locate(this.location, refreshLocation);
     if (this.data === undefined) {
       const cached = await this.repository.cachedLessonsOn(day);
       if (!current()) return;
       if (cached !== undefined) this.showData(cached.value, { fromCache: true });
     }
-    const position = await locate(this.location, refreshLocation);
+    const position = await located;
     if (!current()) return;
     if (typeof position === 'string') {
       this.showNoLocation(position);

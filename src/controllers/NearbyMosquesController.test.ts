@@ -253,11 +253,11 @@ describe('NearbyMosquesController', () => {
       const seen = notifications();
       controller.dispose();
       if (step === 'cache') await scripted.cached(mosques('a'));
-      if (step === 'position') await scripted.fix();
+      if (step !== 'request') await scripted.fix();
       if (step === 'request') await scripted.answer(mosques('a'));
       expect(notifications()).toBe(seen);
       expect(controller.data).toBeUndefined();
-      expect(scripted.locates).toHaveLength(step === 'cache' ? 0 : 1);
+      expect(scripted.locates).toHaveLength(1);
       expect(scripted.requests).toHaveLength(step === 'request' ? 1 : 0);
     },
   );

@@ -74,6 +74,8 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
 
   async load({ refreshLocation = false }: { refreshLocation?: boolean } = {}): Promise<void> {
     this.showLoading();
+    // Asked for at once, so sections loading side by side share one position request.
+    const located = locate(this.location, refreshLocation);
     if (!this.cacheLookedUp) {
       this.cacheLookedUp = true;
       const cached = await this.repository.cachedNearbyMosques();
@@ -81,7 +83,7 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
       // Possibly stored for another radius or place: still better than a spinner.
       if (cached !== undefined && this.data === undefined) this.showData(cached.value, { fromCache: true });
     }
-    const position = await locate(this.location, refreshLocation);
+    const position = await located;
     if (this.disposed) return;
     if (typeof position === 'string') {
       this.showNoLocation(position);
