@@ -75,6 +75,15 @@ describe('MosqueDetailPage', () => {
     expect(content.textContent).not.toContain('Simu ya msikiti');
   });
 
+  it('warns about stale details above the name, and shows no add-photo control to a visitor', async () => {
+    const page = await openMosque({ stale: true });
+    const content = await findByTestId(page, 'mosque-content');
+    const notice = content.querySelector('[data-testid="stale-notice"]');
+    expect(notice?.textContent).toContain(sw.staleTitle);
+    expect(notice?.textContent).toContain(sw.staleHint);
+    expect(content.textContent).not.toContain(sw.addPhoto);
+  });
+
   it.each([
     ['2025-03-05T10:00:00+03:00', sw.confirmedDaysAgo(2)],
     ['2025-03-07T00:30:00+03:00', 'Imethibitishwa leo'],
