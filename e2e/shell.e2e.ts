@@ -261,17 +261,15 @@ test.describe('state views of a section', () => {
 
 test.describe('theme', () => {
   test('follows a dark colour scheme', async ({ page, service }) => {
+    const background = async () =>
+      luminance(await page.evaluate(() => getComputedStyle(document.body).backgroundColor));
     await page.emulateMedia({ colorScheme: 'dark' });
     await openApp(page, service);
     await expect(landing(page)).toBeVisible();
-    const dark = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await expect.poll(background).toBeLessThan(0.2);
+    // The switch fades over 200 ms; wait for where it ends.
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-      .not.toBe(dark);
-    const light = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(luminance(dark)).toBeLessThan(0.2);
-    expect(luminance(light)).toBeGreaterThan(0.8);
+    await expect.poll(background).toBeGreaterThan(0.8);
   });
 });
 
