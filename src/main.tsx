@@ -88,6 +88,7 @@ export async function main({
   root = document.getElementById('app') as HTMLElement,
   ...shared
 }: StartOptions = {}): Promise<AppScope> {
+  warmFonts();
   // 1. A release build that names the wrong service stops here, before anything is shown.
   releaseCheck(apiBaseUrl, devBuild);
   applyTestOverrides(devBuild);
@@ -133,6 +134,19 @@ export async function main({
     root,
   );
   return scope;
+}
+
+/**
+ * Asks for the landing page's faces now, while start-up awaits storage: found only at the first
+ * layout, they would hold the first paint back by the browser's wait for web fonts.
+ */
+function warmFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  for (const weight of [400, 500, 700]) {
+    // "Ā" pulls in the latin-ext face beside the latin one.
+    fonts.load(`${weight} 16px "Noto Sans"`, 'NuvoraĀ').catch(() => {});
+  }
 }
 
 function afterFirstPaint(task: () => void): void {
