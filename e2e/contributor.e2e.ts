@@ -194,9 +194,12 @@ test('a revoked token ends the session with the session-ended message', async ({
   });
   await openApp(page, service, { preferences: { app_locale: 'en' } });
   await openAccount(page, en);
+  // The background profile refresh after sign-in has finished before the token is revoked.
+  const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/v1/me/mosques'));
   await signIn(page, CONTRIBUTOR);
   await expect(page.getByTestId('account-header')).toHaveText(en.signedInAs('Amina Mchangiaji'));
-  await expect.poll(() => token).toBeDefined();
+  expect((await refreshed).status()).toBe(200);
+  expect(token).toBeDefined();
 
   // Signed out elsewhere: the service no longer knows this token.
   const revoked = await fetch(`${service.api}/auth/token`, {
