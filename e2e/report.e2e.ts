@@ -44,6 +44,11 @@ function field(sheet: ReturnType<Page['getByTestId']>, id: string) {
   return sheet.getByTestId(id).locator('input, textarea');
 }
 
+/** The error shown under a field (the field's own supporting line, not its hidden description). */
+function fieldError(sheet: ReturnType<Page['getByTestId']>, id: string) {
+  return sheet.getByTestId(id).locator('.supporting-text > span:not(.counter)');
+}
+
 test('a mosque report: checked locally, refused by the service, then sent and thanked', async ({
   page,
   service,
@@ -69,14 +74,14 @@ test('a mosque report: checked locally, refused by the service, then sent and th
   await expect(sheet.getByText(en.reportKindRequired)).toHaveCount(0);
   await field(sheet, 'report-message').fill('   ');
   await sheet.getByTestId('report-send').click();
-  await expect(sheet.getByText(en.reportDetailsRequired).first()).toBeVisible();
+  await expect(fieldError(sheet, 'report-message')).toHaveText(en.reportDetailsRequired);
   expect(sent).toEqual([]);
 
   // The service's field error shows under its field and the sheet keeps what was typed.
   await field(sheet, 'report-message').fill('  The mosque moved to the next street  ');
   await field(sheet, 'report-contact').fill('not a contact');
   await sheet.getByTestId('report-send').click();
-  await expect(sheet.getByTestId('report-contact').getByText('Enter a valid phone number or email.').first()).toBeVisible();
+  await expect(fieldError(sheet, 'report-contact')).toHaveText('Enter a valid phone number or email.');
   await expect(sheet.getByTestId('report-error')).toHaveCount(0);
   await expect(field(sheet, 'report-message')).toHaveValue('  The mosque moved to the next street  ');
 
