@@ -156,6 +156,49 @@ test.describe('account button', () => {
   });
 });
 
+test.describe('signed-in guard', () => {
+  test('sign-in takes the place of the sign-in page; back returns home; then the account opens directly', async ({
+    page,
+    service,
+  }) => {
+    await openApp(page, service);
+    await getStarted(page);
+    const account = page.getByTestId('account-button');
+    await account.click();
+    const top = page.locator('.page:not([hidden])');
+    await top.getByTestId('signin-login').locator('input').fill('amina@test.tz');
+    await top.getByTestId('signin-password').locator('input').fill('siri-ya-amina');
+    await top.getByTestId('signin-submit').click();
+    await expect(top.getByTestId('account-header')).toContainText('Amina');
+    await expect(page.getByTestId('signin-login')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('home-section-0')).toBeVisible();
+    await account.click();
+    await expect(top.getByTestId('account-header')).toBeVisible();
+    await expect(page.getByTestId('signin-login')).toHaveCount(0);
+  });
+});
+
+test.describe('home sections', () => {
+  test('switching away and back keeps the chosen day of the lessons', async ({ page, service }) => {
+    await openApp(page, service);
+    await getStarted(page);
+    const tabs = page.locator('md-navigation-tab');
+    await tabs.nth(1).click();
+    const lessons = page.getByTestId('home-section-1');
+    await expect(lessons.getByText('Fiqhi ya ibada').first()).toBeVisible();
+    const today = await lessons.getByTestId('lessons-date').textContent();
+    await lessons.getByTestId('day-tomorrow').click();
+    await expect(lessons.getByTestId('lessons-date')).not.toHaveText(today ?? '');
+    const tomorrow = await lessons.getByTestId('lessons-date').textContent();
+    await tabs.nth(0).click();
+    await expect(page.getByTestId('home-section-0')).toBeVisible();
+    await tabs.nth(1).click();
+    await expect(lessons.getByTestId('lessons-date')).toHaveText(tomorrow ?? '');
+    await expect(lessons.getByText('Fiqhi ya ibada').first()).toBeVisible();
+  });
+});
+
 test.describe('update banner', () => {
   test.describe('an offered release', () => {
     test.use({ serviceOptions: { release: RELEASE } });

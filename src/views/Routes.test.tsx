@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, waitFor } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AppScope, ScopeContext } from '../components/scope';
+import { ChangeNotifier } from '../helpers/ChangeNotifier';
+import { BookRef } from '../models/BookRef';
+import { Navigator } from '../shell/Navigator';
+import { PageStack } from '../shell/PageStack';
+import { Routes } from './Routes';
+
+const signInNext: (() => ComponentChild)[] = [];
+
+vi.mock('./Account/SignInPage', () => ({
+  SignInPage: ({ next }: { next: () => ComponentChild }) => {
+    signInNext.push(next);
+    return <p data-testid="page">sign-in</p>;
+  },
+}));
+vi.mock('./Account/AccountPage', () => ({ AccountPage: () => <p data-testid="page">account</p> }));
+vi.mock('./Contribute/MySuggestionsPage', () => ({
+  MySuggestionsPage: () => <p data-testid="page">my suggestions</p>,
+}));
+vi.mock('./Contribute/SuggestMosquePage', () => ({
+  SuggestMosquePage: () => <p data-testid="page">suggest</p>,
+}));
+vi.mock('./Mosques/MosqueDetailPage', () => ({
+  MosqueDetailPage: ({ mosqueId }: { mosqueId: string }) => <p data-testid="page">mosque {mosqueId}</p>,
+}));
+vi.mock('./Lessons/LessonDetailPage', () => ({
+  LessonDetailPage: ({ lessonId }: { lessonId: string }) => <p data-testid="page">lesson {lessonId}</p>,
+}));
+vi.mock('./Scholars/ScholarPage', () => ({
+  ScholarPage: ({ scholarId }: { scholarId: string }) => <p data-testid="page">scholar {scholarId}</p>,
+}));
+vi.mock('./Books/BookLessonsPage', () => ({
+  BookLessonsPage: ({ book }: { book: BookRef }) => <p data-testid="page">book {book.title}</p>,
+}));
+
+class FakeAuth extends ChangeNotifier {
+  user: { name: string } | undefined;
+  constructor(signedIn: boolean) {
+    super();
+    this.user = signedIn ? { name: 'Amina' } : undefined;
+  }
+}
+
+function setUp(signedIn: boolean) {
+  const auth = new FakeAuth(signedIn);
+  const scope = { auth } as unknown as AppScope;
+  const nav = new Navigator(() => <p data-testid="page">home</p>);
+  const view = render(
+    <ScopeContext.Provider value={scope}>
+      <PageStack navigator={nav} />
+    </ScopeContext.Provider>,
+  );
+  const top = () => view.container.querySelector('.page:not([hidden]) [data-testid="page"]')?.textContent;
+  return { auth, nav, top };
+}
+
+afterEach(() => {
+  cleanup();
+  signInNext.length = 0;
+});
+
+describe('Routes', () => {
+  it.each([
+    ['mosque', (nav: Navigator) => Routes.mosque(nav, 'm-1'), 'mosque m-1'],
+    ['lesson', (nav: Navigator) => Routes.lesson(nav, 'l-1'), 'lesson l-1'],
+    ['scholar', (nav: Navigator) => Routes.scholar(nav, 's-1'), 'scholar s-1'],
+    [
+      'bookNearMe',
+      (nav: Navigator) => Routes.bookNearMe(nav, BookRef.fromJson({ id: 'b-1', title: 'Safina' })),
+      'book Safina',
+    ],
+  ])('%s pushes its page above the current one', async (_, open, shown) => {
+    const { nav, top } = setUp(false);
+    void open(nav);
+    await waitFor(() => expect(top()).toBe(shown));
+    expect(nav.depth).toBe(2);
+  });
+
+  it.each([
+    ['account', (nav: Navigator) => Routes.account(nav), 'account'],
+    ['mySuggestions', (nav: Navigator) => Routes.mySuggestions(nav), 'my suggestions'],
+    ['suggestMosque', (nav: Navigator) => Routes.suggestMosque(nav), 'suggest'],
+  ])('%s, signed in, opens the page itself', async (_, open, shown) => {
+    const { nav, top } = setUp(true);
+    void open(nav);
+    await waitFor(() => expect(top()).toBe(shown));
+    expect(signInNext).toEqual([]);
+  });
+
+  it.each([
+    ['account', (nav: Navigator) => Routes.account(nav), 'account'],
+    ['mySuggestions', (nav: Navigator) => Routes.mySuggestions(nav), 'my suggestions'],
+    ['suggestMosque', (nav: Navigator) => Routes.suggestMosque(nav), 'suggest'],
+  ])('%s, signed out, asks for a sign-in whose next page is the wanted one', async (_, open, shown) => {
+    const { nav, top } = setUp(false);
+    void open(nav);
+    await waitFor(() => expect(top()).toBe('sign-in'));
+    // What the sign-in page does on success.
+    act(() => void nav.replace(signInNext[0]));
+    await waitFor(() => expect(top()).toBe(shown));
+    expect(nav.depth).toBe(2);
+  });
+
+  it('account with replace takes the current page`s place', async () => {
+    const { nav, top } = setUp(true);
+    void Routes.mosque(nav, 'm-1');
+    await waitFor(() => expect(nav.depth).toBe(2));
+    void Routes.account(nav, { replace: true });
+    await waitFor(() => expect(top()).toBe('account'));
+    expect(nav.depth).toBe(2);
+  });
+
+  it('decides once, when opened: signing out later leaves the open page alone', async () => {
+    const { auth, nav, top } = setUp(true);
+    void Routes.account(nav);
+    await waitFor(() => expect(top()).toBe('account'));
+    act(() => {
+      auth.user = undefined;
+      auth.notifyListeners();
+      nav.notifyListeners();
+    });
+    expect(top()).toBe('account');
+  });
+});
