@@ -131,9 +131,33 @@ test('my suggestions show their status, and only a published one opens its mosqu
   await cards.nth(0).click();
   await expect(topBar(page).getByRole('heading')).toHaveText(en.mySuggestions);
 
+  // The suggestion form, left without sending, still brings a fresh list.
+  let asked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/me/suggestions') asked++;
+  });
+  await page.getByTestId('my-suggestions-suggest').click();
+  await expect(cards.first()).toBeHidden();
+  await page.goBack();
+  await expect(cards).toHaveCount(3);
+  await expect.poll(() => asked).toBe(1);
+
   await cards.nth(1).click();
   await expect(page.getByTestId('mosque-content')).toBeVisible();
   await expect(topBar(page).getByRole('heading')).toHaveText('Msikiti wa Vijibweni');
+});
+
+test('a contributor without suggestions is told so, with the way to suggest one', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  await openAccount(page, sw);
+  await signIn(page, MANAGER);
+  await page.getByTestId('account-my-suggestions').click();
+  await expect(page.getByTestId('my-suggestions-empty')).toContainText(sw.noSuggestionsYet);
+  await expect(page.getByTestId('my-suggestions-empty').locator('md-filled-button')).toHaveCount(0);
+  await expect(page.getByTestId('my-suggestions-suggest')).toBeVisible();
 });
 
 test('a manager adds a photo to a mosque they manage, and only there', async ({ page, service }) => {
