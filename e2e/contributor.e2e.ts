@@ -12,7 +12,11 @@ const en = new AppLocalizationsEn();
 const FIXTURE = fileURLToPath(new URL('./fixtures/contrib-basic.json', import.meta.url));
 const PHOTO = fileURLToPath(new URL('../server/seed/photos/mosque-1.png', import.meta.url));
 
-test.use({ serviceOptions: { fixture: JSON.parse(readFileSync(FIXTURE, 'utf8')) as Seed } });
+// The phone's own clock is the one the "Sent" dates are read on.
+test.use({
+  serviceOptions: { fixture: JSON.parse(readFileSync(FIXTURE, 'utf8')) as Seed },
+  timezoneId: 'Africa/Dar_es_Salaam',
+});
 
 const PASSWORD = 'nuvora-demo';
 const CONTRIBUTOR = 'contributor@nuvora.test';
