@@ -89,3 +89,21 @@ test("a book's lessons widen from 20 to 50 km", async ({ page, service }) => {
   await card.click();
   await expect(page.getByTestId('lesson-content')).toBeVisible();
 });
+
+test('after widening with still nothing, the message names 50 km and offers no more', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  await openBooks(page, sw);
+  await searchInput(page).pressSequentially('jannah', { delay: 30 });
+  await page.getByTestId('book-tile-b-riyadh-j').click();
+
+  const shown = page.locator('.page:not([hidden])');
+  const empty = shown.getByTestId('book-lessons-empty');
+  await expect(empty).toContainText(sw.noBookLessonsWithin('20 km'));
+  await shown.getByTestId('book-lessons-widen').click();
+  await expect(empty).toContainText(sw.noBookLessonsWithin('50 km'));
+  await expect(empty).not.toContainText(sw.widenSearchHint);
+  await expect(shown.getByTestId('book-lessons-widen')).toHaveCount(0);
+});
