@@ -233,6 +233,38 @@ test.describe('update banner', () => {
     });
   });
 
+  test.describe('a release page that is not a web link', () => {
+    test.use({ serviceOptions: { release: { ...RELEASE, pageUrl: 'javascript:alert(1)' } } });
+
+    test('is never opened: "Download" says the link could not be opened', async ({
+      page,
+      context,
+      service,
+    }) => {
+      let opened = false;
+      context.on('page', () => {
+        opened = true;
+      });
+      await openApp(page, service);
+      await getStarted(page);
+      await page.getByTestId('update-banner').getByTestId('update-download').click();
+      await expect(page.getByTestId('snack-bar')).toContainText('Imeshindikana kufungua kiungo.');
+      expect(opened).toBe(false);
+    });
+  });
+
+  test.describe('a release page on the web', () => {
+    test.use({ serviceOptions: { release: RELEASE } });
+
+    test('"Download" opens it in the browser', async ({ page, context, service }) => {
+      await openApp(page, service);
+      await getStarted(page);
+      const opened = context.waitForEvent('page');
+      await page.getByTestId('update-banner').getByTestId('update-download').click();
+      expect((await opened).url()).toBe(RELEASE.pageUrl);
+    });
+  });
+
   test.describe('installed from the Play store', () => {
     test.use({ serviceOptions: { release: { ...RELEASE, versionCode: 99, minSupportedCode: 99 } } });
 

@@ -160,6 +160,17 @@ export async function blankTiles(page: Page): Promise<void> {
   await page.route('https://tile.openstreetmap.org/**', answer);
 }
 
+/**
+ * No test reaches past this machine: any other address answers with a stub page, so a link the app
+ * opens in a new tab still shows where it led.
+ */
+export async function stayOffline(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>outside</title>' }),
+  );
+}
+
 /** Collects the debug-log lines of a page (the app's only diagnostic outlet). */
 export function debugLines(page: Page): string[] {
   const lines: string[] = [];
@@ -188,7 +199,10 @@ interface Fixtures {
   service: AppService;
 }
 
-/** Playwright's `test` with a service per test and the page standing in Kariakoo with blank tiles. */
+/**
+ * Playwright's `test` with a service per test, and a page that stands in Kariakoo, draws blank
+ * tiles and reaches nothing outside this machine.
+ */
 export const test = base.extend<Fixtures>({
   serviceOptions: [{}, { option: true }],
   service: async ({ serviceOptions }, use) => {
@@ -197,6 +211,7 @@ export const test = base.extend<Fixtures>({
     await service.close();
   },
   page: async ({ page, context }, use) => {
+    await stayOffline(context);
     await setLocation(context);
     await blankTiles(page);
     await use(page);
