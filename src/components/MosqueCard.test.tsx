@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import '../test/materialShim';
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthController } from '../controllers/AuthController';
+import { LocaleController } from '../controllers/LocaleController';
+import type { UpdateController } from '../controllers/UpdateController';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
+import type { JsonObject } from '../models/Json';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeTokenStore } from '../platform/securestore/fake';
+import type { NuvoraRepository } from '../repositories/NuvoraRepository';
+import type { ContributorApi } from '../services/ContributorApi';
+import { aMosque, aSession } from '../test/factories';
+import { MosqueCard } from './MosqueCard';
+import { AppScope, ScopeProvider } from './scope';
+
+async function card(mosque: JsonObject, session: JsonObject | undefined, language: 'sw' | 'en' = 'sw') {
+  const preferences = new FakePreferences({ app_locale: language });
+  const locale = new LocaleController(preferences);
+  await locale.load();
+  const scope = new AppScope({
+    locale,
+    repository: {} as NuvoraRepository,
+    contributorApi: {} as ContributorApi,
+    auth: new AuthController(
+      {} as ConstructorParameters<typeof AuthController>[0],
+      new FakeTokenStore(),
+      preferences,
+    ),
+    update: {} as UpdateController,
+  });
+  const { container } = render(
+    <ScopeProvider scope={scope}>
+      <MosqueCard
+        mosque={aMosque(mosque)}
+        nextSession={session === undefined ? undefined : aSession(session)}
+        onTap={() => {}}
+      />
+    </ScopeProvider>,
+  );
+  return container;
+}
+
+const lines = (root: Element) =>
+  [...root.querySelectorAll('.card-body > *')].map((line) => line.textContent ?? '');
+
+describe('MosqueCard', () => {
+  const realClock = TanzaniaTime.clock;
+  beforeEach(() => {
+    TanzaniaTime.clock = () => new Date('2025-03-07T06:00:00Z');
+  });
+  afterEach(() => {
+    cleanup();
+    TanzaniaTime.clock = realClock;
+  });
+
+  it('shows name and distance, place, count and the next darsa with its lesson', async () => {
+    const root = await card(
+      {
+        name: 'Msikiti wa Ijumaa',
+        distance_m: 640,
+        address: 'Mtaa wa Msimbazi',
+        ward: 'Kariakoo',
+        lesson_count: 3,
+        stale: false,
+      },
+      { date: '2025-03-07', starts_at: '16:30', lesson_title: 'Fiqhi' },
+    );
+    expect(lines(root)).toEqual([
+      'Msikiti wa Ijumaa640 m',
+      'Mtaa wa Msimbazi · Kariakoo',
+      'Durus 3',
+      'Darsa ijayo: leo 16:30 · Fiqhi',
+    ]);
+  });
+
+  it('leaves out a missing distance and place, and says when no darsa is coming', async () => {
+    const root = await card(
+      { name: 'Msikiti', distance_m: null, address: null, ward: null, lesson_count: 0 },
+      undefined,
+      'en',
+    );
+    expect(lines(root)).toEqual(['Msikiti', 'No durus', 'No darsa in the next 7 days']);
+  });
+
+  it('a stale mosque carries the one-line notice, without the hint', async () => {
+    const root = await card({ stale: true, address: null, ward: null }, undefined);
+    const notice = root.querySelector('[data-testid="stale-notice"]');
+    expect(notice?.textContent).toContain('Taarifa hizi hazijathibitishwa kwa muda');
+    expect(root.textContent).not.toContain('Ripoti kosa');
+  });
+
+  it.each([
+    [0, 'sw', 'Hakuna durus'],
+    [1, 'sw', 'Darsa 1'],
+    [2, 'sw', 'Durus 2'],
+    [0, 'en', 'No durus'],
+    [1, 'en', '1 darsa'],
+    [2, 'en', '2 durus'],
+  ] as const)('%d lessons in %s read %s', async (count, language, text) => {
+    const root = await card({ lesson_count: count, address: null, ward: null }, undefined, language);
+    expect(lines(root)[1]).toBe(text);
+  });
+});
