@@ -503,7 +503,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   function suggestionJson(s: SuggestionRow) {
     return {
-      id: s.id,
+      // A published suggestion became a mosque: the app opens it by this id.
+      id: s.status === 'published' && s.mosque_id ? s.mosque_id : s.id,
       name: s.name,
       address: s.address,
       latitude: s.latitude,
