@@ -9,6 +9,7 @@ import { debugLog } from './helpers/DebugLog';
 import { ReleaseConfig } from './helpers/ReleaseConfig';
 import { WidgetHelper } from './helpers/WidgetHelper';
 import { type Platform, platform, setPlatformForTests } from './platform';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { CacheRepository } from './repositories/CacheRepository';
 import { NuvoraRepository } from './repositories/NuvoraRepository';
 import { ApiClient } from './services/ApiClient';
@@ -88,9 +89,9 @@ export async function main({
   root = document.getElementById('app') as HTMLElement,
   ...shared
 }: StartOptions = {}): Promise<AppScope> {
-  warmFonts();
   // 1. A release build that names the wrong service stops here, before anything is shown.
   releaseCheck(apiBaseUrl, devBuild);
+  warmFonts();
   applyTestOverrides(devBuild);
   const p = platform();
 
@@ -133,6 +134,7 @@ export async function main({
     </ScopeProvider>,
     root,
   );
+  if (import.meta.env.PROD) void registerServiceWorker();
   return scope;
 }
 
