@@ -206,18 +206,21 @@ test('a new mosque with two photos and a contact goes as multipart and waits for
   expect(response.status()).toBe(201);
   const request = response.request();
   expect(request.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  const form = (await request.postDataBuffer())?.toString('latin1');
-  if (form !== undefined) {
-    const field = (name: string) =>
-      new RegExp(`name="${name.replace(/[[\]]/g, '\\$&')}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(form)?.[1];
-    expect(form.match(/name="photos\[\]"; filename=/g)).toHaveLength(2);
-    expect(field('latitude')).toBe('-6.77012');
-    expect(field('ward_id')).toBe('111');
-    expect(field('contact_role')).toBe('imam');
-    expect(field('contact_phone')).toBe('0712 345 678');
-    expect(field('contact_consent')).toBe('1');
-    expect(form).not.toContain('name="confirm_not_duplicate"');
-  }
+  // The parts as the service received them: the texts of the fields and two files.
+  const form = (await request.postDataBuffer())?.toString('latin1') ?? '';
+  const field = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(form)?.[1];
+  expect(form.match(/name="photos\[\]"; filename=/g)).toHaveLength(2);
+  expect(field('name')).toBe('Msikiti wa Ukombozi');
+  expect(field('latitude')).toBe('-6.77012');
+  expect(field('longitude')).toBe('39.24031');
+  expect(field('region_id')).toBe('1');
+  expect(field('district_id')).toBe('11');
+  expect(field('ward_id')).toBe('111');
+  expect(field('contact_name')).toBe('Sheikh Ali');
+  expect(field('contact_role')).toBe('imam');
+  expect(field('contact_phone')).toBe('0712 345 678');
+  expect(field('contact_consent')).toBe('1');
+  expect(form).not.toContain('name="confirm_not_duplicate"');
   await expect(page.getByTestId('snack-bar')).toHaveText('Thank you! Your suggestion will be reviewed.');
 
   await page.getByTestId('account-my-suggestions').click();
