@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
+import { offlineApp } from './scripts/vite/offlineApp';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
 const THEME_SEED = '#0F5C3F';
@@ -46,7 +48,7 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __DEV_BUILD__: JSON.stringify(mode !== 'production' || process.env.NUVORA_DEV_BUILD === '1'),
   },
-  plugins: [appTheme()],
+  plugins: [appTheme(), offlineApp({ seed: THEME_SEED }), contentSecurityPolicyPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
