@@ -42,6 +42,20 @@ async function openForm(page: Page, l: AppLocalizationsSw | AppLocalizationsEn):
   await expect(heading(page)).toHaveText(l.suggestMosque);
 }
 
+/** Drags the pin map by hand, by the given offset. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const map = page.getByTestId('suggest-map');
+  await map.scrollIntoViewIfNeeded();
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 6 });
+  await page.mouse.up();
+}
+
 async function choosePhoto(page: Page): Promise<void> {
   await page.getByTestId('suggest-add-photo').click();
   const chooser = page.waitForEvent('filechooser');
@@ -158,12 +172,7 @@ test('a new mosque with two photos and a contact goes as multipart and waits for
   await expect(status).toHaveText(en.pinInaccurate);
 
   // A drag of the map places the pin by hand; "Use my location" brings the fix back.
-  const box = await page.getByTestId('suggest-map').boundingBox();
-  if (!box) throw new Error('no map');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 30, { steps: 6 });
-  await page.mouse.up();
+  await dragMap(page, 60, 30);
   await expect(status).toHaveText(en.pinPlacedByHand);
   await page.getByTestId('suggest-use-location').click();
   await expect(status).toHaveText(en.pinInaccurate);
@@ -226,4 +235,66 @@ test('a new mosque with two photos and a contact goes as multipart and waits for
   await page.getByTestId('account-my-suggestions').click();
   const card = page.getByTestId('suggestion-card').filter({ hasText: 'Msikiti wa Ukombozi' });
   await expect(card.getByTestId('suggestion-status')).toHaveText(en.statusPending);
+});
+
+test('a 401 at sending ends the session; after signing in again the form still holds its contents', async ({
+  page,
+  context,
+  service,
+}) => {
+  await setLocation(context, OPEN_FIELD);
+  await openApp(page, service);
+  await openForm(page, sw);
+  await expect(page.getByTestId('suggest-pin-status')).toHaveText(sw.pinInaccurate);
+  await page.getByTestId('suggest-name').locator('input').fill('Msikiti wa Ukombozi');
+  await page.getByTestId('suggest-address').locator('input').fill('Karibu na soko');
+
+  await service.fault({
+    path: '/mosques/suggestions',
+    method: 'POST',
+    status: 401,
+    body: { message: 'x' },
+    times: 1,
+  });
+  await page.getByTestId('suggest-submit').click();
+  await expect(page.getByTestId('suggest-error')).toHaveText(sw.sessionEnded);
+  await expect(page.getByTestId('suggest-submit')).toBeEnabled();
+
+  // "Ingia" leads through the sign-in page to the account page, above the form.
+  await page.getByTestId('suggest-sign-in').click();
+  await page.getByTestId('signin-login').locator('input').fill('contributor@nuvora.test');
+  await page.getByTestId('signin-password').locator('input').fill('nuvora-demo');
+  await page.getByTestId('signin-submit').click();
+  await expect(shown(page).getByTestId('account-header')).toHaveText(sw.signedInAs('Amina Mchangiaji'));
+  await page.goBack();
+  await expect(heading(page)).toHaveText(sw.suggestMosque);
+  await expect(page.getByTestId('suggest-name').locator('input')).toHaveValue('Msikiti wa Ukombozi');
+  await expect(page.getByTestId('suggest-address').locator('input')).toHaveValue('Karibu na soko');
+
+  const sent = page.waitForRequest(isSend);
+  await page.getByTestId('suggest-submit').click();
+  expect(((await sent).postDataJSON() as Record<string, unknown>).address).toBe('Karibu na soko');
+  await expect(page.getByTestId('snack-bar')).toHaveText('Asante! Pendekezo lako litakaguliwa.');
+});
+
+test('without a position the form says how to set one, and a drag of the map does', async ({
+  page,
+  context,
+  service,
+}) => {
+  await setLocation(context, 'denied');
+  await openApp(page, service, { preferences: { app_locale: 'en' } });
+  await openForm(page, en);
+  const status = page.getByTestId('suggest-pin-status');
+  await expect(status).toHaveText(en.setLocationFirst);
+  await expect(shown(page).getByTestId('location-problem')).toBeVisible();
+
+  await page.getByTestId('suggest-name').locator('input').fill('Msikiti wa Ukombozi');
+  await page.getByTestId('suggest-submit').click();
+  await expect(page.getByTestId('suggest-error')).toHaveText(en.setLocationFirst);
+
+  await dragMap(page, -40, 20);
+  await expect(status).toHaveText(en.pinPlacedByHand);
+  await expect(page.getByTestId('suggest-error')).toHaveCount(0);
+  await expect(shown(page).getByTestId('location-problem')).toHaveCount(0);
 });
