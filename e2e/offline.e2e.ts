@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
+import { expect, startAppService, test } from './support/app';
+
+const sw = new AppLocalizationsSw();
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** The test build keeps the worker off unless asked, so other tests see plain network requests. */
+async function openWithWorker(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { nuvoraTestOverrides?: unknown }).nuvoraTestOverrides = { serviceWorker: true };
+  });
+  await page.goto(url);
+}
+
+async function workerReady(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return caches.keys();
+  });
+}
+
+test('a second start needs no network and shows the last lists from the cache', async ({ page }) => {
+  const service = await startAppService();
+  try {
+    await openWithWorker(page, service.url);
+    expect(await workerReady(page)).toEqual([expect.stringMatching(/^nuvora-app-[0-9a-f]{16}$/)]);
+    await page.getByRole('button', { name: sw.getStarted }).click();
+    await expect(page.getByTestId('home-section-0').getByText('Msikiti wa Ijumaa').first()).toBeVisible();
+  } finally {
+    await service.close();
+  }
+
+  // The service is gone: the app still starts, and the stored list is shown with the offline note.
+  await page.reload();
+  await page.getByRole('button', { name: sw.getStarted }).click();
+  const mosques = page.getByTestId('home-section-0');
+  await expect(mosques.getByText('Msikiti wa Ijumaa').first()).toBeVisible();
+  await expect(mosques.getByText(sw.offlineBanner)).toBeVisible();
+});
+
+test('the worker precaches every file of the build and leaves the API to the network', async ({ page }) => {
+  const service = await startAppService();
+  try {
+    await openWithWorker(page, service.url);
+    const [name] = await workerReady(page);
+    const cached = await page.evaluate(async (cacheName) => {
+      const cache = await caches.open(cacheName);
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }, name);
+    const source = readFileSync(`${DIST}sw.js`, 'utf8');
+    const assets: string[] = JSON.parse(/const ASSETS = (\[.*\]);/.exec(source)?.[1] ?? '[]');
+    expect(assets).toContain('index.html');
+    expect(assets).toContain('manifest.webmanifest');
+    expect(assets.some((asset) => asset.endsWith('.wasm'))).toBe(true);
+    expect(cached.sort()).toEqual(assets.map((asset) => `/${asset}`).sort());
+    expect(cached.some((path) => path.startsWith('/api/'))).toBe(false);
+
+    // Controlled now: the page comes from the cache, an API answer still fresh from the service.
+    const api = page.waitForResponse((response) => response.url().includes('/api/v1/app/latest'));
+    const start = await page.reload();
+    expect(start?.fromServiceWorker()).toBe(true);
+    expect((await api).fromServiceWorker()).toBe(false);
+  } finally {
+    await service.close();
+  }
+});
+
+test('the manifest names the app, its brand icons, portrait and the seed colours', async ({ page }) => {
+  const service = await startAppService();
+  try {
+    await page.goto(service.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(href ?? '', service.url).href)).json();
+    expect(manifest).toMatchObject({
+      name: 'Nuvora',
+      short_name: 'Nuvora',
+      orientation: 'portrait',
+      display: 'standalone',
+      theme_color: '#0F5C3F',
+      start_url: './',
+    });
+    const sizes = manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+    );
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons as { src: string; type: string }[]) {
+      const answer = await page.request.get(new URL(icon.src, service.url).href);
+      expect(answer.ok(), icon.src).toBe(true);
+      expect(answer.headers()['content-type']).toBe(icon.type);
+    }
+  } finally {
+    await service.close();
+  }
+});
