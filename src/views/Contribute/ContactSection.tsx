@@ -61,6 +61,7 @@ export function ContactSection({
         type="button"
         class="contact-toggle"
         aria-expanded={expanded ? 'true' : 'false'}
+        disabled={!enabled}
         onClick={onToggle}
         data-testid="suggest-contact-toggle"
       >

@@ -7,10 +7,11 @@ import type { PossibleDuplicates } from '../../models/PossibleDuplicates';
 export interface NearbyNoticeProps {
   duplicates: PossibleDuplicates;
   onOpenMosque: (mosqueId: string) => void;
+  enabled: boolean;
 }
 
 /** Known mosques and waiting suggestions right at the pin: a warning before sending. */
-export function NearbyNotice({ duplicates, onOpenMosque }: NearbyNoticeProps) {
+export function NearbyNotice({ duplicates, onOpenMosque, enabled }: NearbyNoticeProps) {
   const l10n = useL10n();
   return (
     <section class="nearby-notice" data-testid="suggest-nearby">
@@ -23,6 +24,7 @@ export function NearbyNotice({ duplicates, onOpenMosque }: NearbyNoticeProps) {
           key={m.id}
           type="button"
           class="nearby-notice-row"
+          disabled={!enabled}
           onClick={() => onOpenMosque(m.id)}
           data-testid="suggest-nearby-mosque"
         >

@@ -192,7 +192,7 @@ export function SuggestMosquePage() {
             onUseMyLocation={() => void locateHere(controller)}
           />
           {nearby !== undefined && !nearby.isEmpty && (
-            <NearbyNotice duplicates={nearby} onOpenMosque={openMosque} />
+            <NearbyNotice duplicates={nearby} onOpenMosque={openMosque} enabled={enabled} />
           )}
           <PhotosSection controller={controller} enabled={enabled} onAddPhoto={() => void addPhoto()} />
           <TextField
