@@ -152,7 +152,9 @@ test.describe('account button', () => {
     await openApp(page, service);
     await getStarted(page);
     await page.getByRole('button', { name: 'Akaunti' }).click();
-    await expect(await visibleTitle(page)).toHaveText('Ingia');
+    await expect(page.locator('.page:not([hidden])').getByTestId('signin-login')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-section-0')).toBeVisible();
   });
 });
 
