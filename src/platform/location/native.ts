@@ -19,7 +19,8 @@ const LAST_KNOWN_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const LAST_KNOWN_WAIT_MS = 2000;
 
 function plugin() {
-  return import('@capacitor/geolocation').then((m) => m.Geolocation);
+  // Wrapped: a promise resolved with the plugin proxy itself would call the proxy's `then`.
+  return import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
 }
 
 function codeOf(e: unknown): string | undefined {
@@ -75,7 +76,7 @@ export class NativeLocationPlatform implements LocationPlatform {
   // OS-PLUG-GLOC-0007 when location services are off.
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await (await plugin()).checkPermissions();
+      await (await plugin()).plugin.checkPermissions();
       return true;
     } catch (e) {
       if (toError(e).kind === 'serviceDisabled') return false;
@@ -85,7 +86,7 @@ export class NativeLocationPlatform implements LocationPlatform {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await (await plugin()).checkPermissions()).location);
+      return toPermission((await (await plugin()).plugin.checkPermissions()).location);
     } catch (e) {
       throw toError(e);
     }
@@ -94,7 +95,7 @@ export class NativeLocationPlatform implements LocationPlatform {
   async requestPermission(): Promise<LocationPermission> {
     try {
       return toPermission(
-        (await (await plugin()).requestPermissions({ permissions: ['location'] })).location,
+        (await (await plugin()).plugin.requestPermissions({ permissions: ['location'] })).location,
       );
     } catch (e) {
       throw toError(e);
@@ -103,7 +104,7 @@ export class NativeLocationPlatform implements LocationPlatform {
 
   async getCurrentPosition(options: CurrentPositionOptions): Promise<PlatformPosition> {
     try {
-      const p = await (await plugin()).getCurrentPosition({
+      const p = await (await plugin()).plugin.getCurrentPosition({
         enableHighAccuracy: true,
         timeout: options.timeLimitMs,
         maximumAge: 0,
@@ -117,7 +118,7 @@ export class NativeLocationPlatform implements LocationPlatform {
   /** A cached fix of the fused provider, accepted at any age within a week. */
   async getLastKnownPosition(): Promise<PlatformPosition | undefined> {
     try {
-      const p = await (await plugin()).getCurrentPosition({
+      const p = await (await plugin()).plugin.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: LAST_KNOWN_WAIT_MS,
         maximumAge: LAST_KNOWN_MAX_AGE_MS,
