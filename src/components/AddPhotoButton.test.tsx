@@ -128,6 +128,20 @@ describe('AddPhotoButton', () => {
     expect(page.onAdded).toHaveBeenCalledTimes(1);
   });
 
+  it('a session that ends while the camera is open uploads nothing', async () => {
+    const page = await renderButton(answer({}));
+    let taken!: (path: string) => void;
+    page.picker.pick = vi.fn(() => new Promise<string | undefined>((resolve) => (taken = resolve)));
+    await page.choose('camera');
+    await waitFor(() => expect(page.picker.pick).toHaveBeenCalled());
+    await page.auth.forget();
+    taken('/picked/photo-1.jpg');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.addMosquePhoto).not.toHaveBeenCalled();
+    expect(page.snackBars).toEqual([]);
+    expect(page.button()).toBeNull();
+  });
+
   it('a 401 says the session ended, signs out and hides the control', async () => {
     const page = await renderButton(() =>
       Promise.reject(new ApiException({ type: ApiErrorType.unauthorized, statusCode: 401 })),

@@ -54,7 +54,7 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
   useListenable(auth);
   const l10n = useL10n();
   const isTop = usePageIsTop();
-  const { sheet, show } = usePhotoSourceSheet();
+  const { sheet, show, dismiss } = usePhotoSourceSheet();
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -65,6 +65,13 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
     };
   }, []);
 
+  const visible = auth.canAddPhotoTo(mosqueId);
+  // Signed out (or the right withdrawn) meanwhile: the control is gone, so is its question.
+  const shown = () => mounted.current && auth.canAddPhotoTo(mosqueId);
+  useEffect(() => {
+    if (!visible) dismiss();
+  }, [visible, dismiss]);
+
   const tell = (text: string) => {
     if (mounted.current && isTop()) WidgetHelper.showSnackBar(text);
   };
@@ -74,15 +81,15 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
     busy.current = true;
     try {
       const source = await show();
-      if (source === undefined || !mounted.current) return;
+      if (source === undefined || !shown()) return;
       let path: string | undefined;
       try {
         path = await (picker ?? PhotoPicker.instance).pick(source);
       } catch {
-        tell(l10n.photoPickFailed);
+        if (shown()) tell(l10n.photoPickFailed);
         return;
       }
-      if (path === undefined || !mounted.current) return;
+      if (path === undefined || !shown()) return;
       setUploading(true);
       let message: string;
       try {
@@ -102,7 +109,7 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
     }
   };
 
-  if (!auth.canAddPhotoTo(mosqueId)) return null;
+  if (!visible) return null;
   return (
     <div class="add-photo">
       <OutlinedButton

@@ -45,6 +45,8 @@ export interface PhotoSourceSheetHandle {
   readonly sheet: ComponentChild;
   /** Opens the sheet; resolves with the choice, or `undefined` when it was dismissed. */
   show(): Promise<PhotoSource | undefined>;
+  /** Closes an open sheet as if it had been dismissed. */
+  dismiss(): void;
 }
 
 /**
@@ -72,5 +74,8 @@ export function usePhotoSourceSheet(): PhotoSourceSheetHandle {
       }),
     [],
   );
-  return { sheet: <PhotoSourceSheet open={open} onChoose={answer} />, show };
+  const dismiss = useCallback(() => {
+    if (pending.current !== undefined) answer(undefined);
+  }, [answer]);
+  return { sheet: <PhotoSourceSheet open={open} onChoose={answer} />, show, dismiss };
 }
