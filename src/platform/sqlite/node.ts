@@ -10,7 +10,8 @@ import {
   type SqlValue,
 } from './SqliteDriver';
 
-class NodeSqliteDatabase implements SqliteDatabase {
+/** One better-sqlite3 handle behind the driver's interface. */
+export class NodeSqliteDatabase implements SqliteDatabase {
   constructor(private readonly db: Database.Database) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
