@@ -51,8 +51,10 @@ describe('LanguageMenu', () => {
       </ScopeProvider>,
     );
     expect(screen.getByTestId('texts').textContent).toBe('sw Jaribu tena');
+    // The menu loads on the first open.
+    expect(screen.queryByTestId('language-option-sw')).toBeNull();
     fireEvent.click(screen.getByTestId('language-menu'));
-    fireEvent.click(screen.getByTestId('language-option-sw'));
+    fireEvent.click(await screen.findByTestId('language-option-sw'));
     expect(prefs.values.has('app_locale')).toBe(false);
     fireEvent.click(screen.getByTestId('language-option-en'));
     await waitFor(() => expect(screen.getByTestId('texts').textContent).toBe('en Try again'));

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { BrandMark } from '../components/BrandMark';
-import { FilledButton } from '../components/FilledButton';
+import { Icon } from '../components/Icon';
 import { arrowForward, info } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { useL10n } from '../components/scope';
-import { TextButton } from '../components/TextButton';
 import type { Navigator } from '../shell/Navigator';
 import { useNavigator } from '../shell/PageStack';
 import './Shell.css';
+import './Landing.css';
 
 // The home page and its sections load after the landing page has painted, not before it.
 const loadHome = () => import('./Home');
@@ -40,17 +40,24 @@ export function Landing() {
         <h1 class="headline-large landing-title">Nuvora</h1>
         <p class="title-medium">{l.tagline}</p>
         <p class="body-large muted">{l.landingIntro}</p>
-        <FilledButton
-          icon={arrowForward}
-          trailingIcon
+        <button
+          type="button"
+          class="light-button light-filled-button"
           data-testid="landing-start"
           onClick={() => void start()}
         >
           {l.getStarted}
-        </FilledButton>
-        <TextButton icon={info} data-testid="landing-about" onClick={() => void openAbout(nav)}>
+          <Icon svg={arrowForward} size={18} />
+        </button>
+        <button
+          type="button"
+          class="light-button light-text-button"
+          data-testid="landing-about"
+          onClick={() => void openAbout(nav)}
+        >
+          <Icon svg={info} size={18} />
           {l.aboutPrivacy}
-        </TextButton>
+        </button>
       </div>
     </div>
   );
