@@ -65,6 +65,19 @@ export interface Position {
   longitude: number;
 }
 
+/** A mosque with a position, for the in-memory search by latitude band. */
+interface Spot {
+  id: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** One row of a lessons-today answer, written up to where its mosque goes. */
+interface DayItem {
+  startsAt: string;
+  head: string;
+}
+
 type Json = Record<string, unknown>;
 
 const MOSQUE_SELECT = `SELECT m.*,
@@ -142,7 +155,6 @@ function scheduleJson(s: ScheduleRow): Json {
 
 export class Catalog {
   private readonly mosqueById;
-  private readonly positionsInBox;
   private readonly version;
   private readonly bumpVersion;
   private seenVersion = '';
@@ -158,6 +170,17 @@ export class Catalog {
   /** Sessions of each lesson per date, already written as text: they do not depend on the asker. */
   private readonly sessionText = new Map<string, Map<string, { session: SessionJson; text: string }[]>>();
   private readonly mosquesInBox;
+  private readonly allPositions;
+  /** Mosques with a position, by latitude: they come with the fixture and never move. */
+  private spots: Spot[] | undefined;
+  /** Instants at which some mosque turns stale, ascending. */
+  private staleTurns: number[] | undefined;
+  /** Each kept mosque row written as JSON up to its distance. */
+  private readonly mosqueHeads = new WeakMap<MosqueRow, string>();
+  private readonly dayItems = new Map<string, Map<string, DayItem[]>>();
+  private nextSessionMinute = '';
+  private readonly nextSessionText = new Map<string, string>();
+  private changes = 0;
   private readonly lessonById;
   private readonly lessonsOfMosque;
   private readonly lessonsOfScholar;
@@ -182,8 +205,9 @@ export class Catalog {
        ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT)`,
     );
     this.seenVersion = this.version.get()?.value ?? '';
-    this.positionsInBox = db.prepare<number[], { id: string; latitude: number; longitude: number }>(
-      `SELECT m.id, m.latitude, m.longitude FROM mosques m WHERE ${BOX}`,
+    this.allPositions = db.prepare<[], Spot>(
+      `SELECT id, latitude, longitude FROM mosques
+       WHERE latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY latitude`,
     );
     this.lessonById = db.prepare<[string], LessonRow>(`${LESSON_SELECT} WHERE l.id = ?`);
     this.lessonsOfMosque = db.prepare<[string], LessonRow>(
@@ -355,6 +379,7 @@ export class Catalog {
   /** Forgets what was kept of a mosque after a change to it, here and in the other processes. */
   mosqueChanged(id: string): void {
     this.mosqueRows.delete(id);
+    this.changes++;
     this.bumpVersion.run();
     this.seenVersion = this.version.get()?.value ?? '';
   }
@@ -365,6 +390,49 @@ export class Catalog {
     if (current === this.seenVersion) return;
     this.seenVersion = current;
     this.mosqueRows.clear();
+    this.changes++;
+  }
+
+  /** The state of the mosques as every process sees it. */
+  get dataVersion(): string {
+    return this.seenVersion;
+  }
+
+  /** Goes up whenever a kept mosque row is dropped, so answers written before it are void. */
+  get generation(): number {
+    return this.changes;
+  }
+
+  /**
+   * Until when a list answer written at `nowMs` stays the same: the next moment a mosque turns
+   * stale, and for the mosques list (whose next sessions go by the minute) the next minute.
+   */
+  answerValidUntil(nowMs: number, byMinute: boolean): number {
+    if (!this.staleTurns) {
+      const turns: number[] = [];
+      const rows = this.db
+        .prepare<[], { last_confirmed_at: string }>(
+          'SELECT last_confirmed_at FROM mosques WHERE stale IS NULL AND last_confirmed_at IS NOT NULL',
+        )
+        .all();
+      for (const row of rows) {
+        const at = Date.parse(row.last_confirmed_at);
+        // Stale once strictly more than a year has gone by.
+        if (Number.isFinite(at)) turns.push(at + STALE_AFTER_MS + 1);
+      }
+      this.staleTurns = turns.sort((a, b) => a - b);
+    }
+    const turns = this.staleTurns;
+    let lo = 0;
+    let hi = turns.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (turns[mid] <= nowMs) lo = mid + 1;
+      else hi = mid;
+    }
+    let until = lo < turns.length ? turns[lo] : Number.POSITIVE_INFINITY;
+    if (byMinute) until = Math.min(until, (Math.floor(nowMs / 60_000) + 1) * 60_000);
+    return until;
   }
 
   private lessonsAt(mosqueId: string): LessonRow[] {
@@ -444,8 +512,20 @@ export class Catalog {
   /** Mosques with a position within the radius, nearest first. */
   private within(at: Position, radiusM: number): { id: string; distance: number }[] {
     const box = boundingBox(at.latitude, at.longitude, radiusM);
+    this.spots ??= this.allPositions.all();
+    const spots = this.spots;
+    // The first mosque at or above the box's southern edge, then north through the band.
+    let lo = 0;
+    let hi = spots.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (spots[mid].latitude < box.minLat) lo = mid + 1;
+      else hi = mid;
+    }
     const out: { id: string; distance: number }[] = [];
-    for (const m of this.positionsInBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng)) {
+    for (let i = lo; i < spots.length && spots[i].latitude <= box.maxLat; i++) {
+      const m = spots[i];
+      if (m.longitude < box.minLng || m.longitude > box.maxLng) continue;
       const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
       if (d <= radiusM) out.push({ id: m.id, distance: d });
     }
@@ -453,71 +533,121 @@ export class Catalog {
     return out;
   }
 
+  /** `mosqueSummary` as JSON text without its closing brace, from kept pieces. */
+  private mosqueOpenText(row: MosqueRow, origin: string, distance: number): string {
+    let head = this.mosqueHeads.get(row);
+    if (head === undefined) {
+      const fixed = JSON.stringify({
+        id: row.id,
+        name: row.name,
+        address: row.address,
+        ward: row.ward,
+        district: row.district,
+        latitude: row.latitude,
+        longitude: row.longitude,
+      });
+      head = `${fixed.slice(0, -1)},"distance_m":`;
+      this.mosqueHeads.set(row, head);
+    }
+    const thumb = this.photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
+    return `${head}${JSON.stringify(distance)},"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":${this.isStale(row)}`;
+  }
+
+  /** The rows a mosque adds to the lessons of a day, in the order its lessons come. */
+  private itemsOn(mosqueId: string, date: string): DayItem[] {
+    let byMosque = this.dayItems.get(date);
+    if (!byMosque) {
+      if (this.dayItems.size > 60) this.dayItems.clear();
+      byMosque = new Map();
+      this.dayItems.set(date, byMosque);
+    }
+    let items = byMosque.get(mosqueId);
+    if (!items) {
+      items = [];
+      for (const row of this.lessonsAt(mosqueId)) {
+        if (row.status === 'paused') continue;
+        const lesson = this.lessonJsonText(row);
+        for (const s of this.sessionsTextOn(row, date)) {
+          items.push({
+            startsAt: s.session.starts_at ?? '99:99',
+            head: `{"session":${s.text},"lesson":${lesson},"mosque":`,
+          });
+        }
+      }
+      byMosque.set(mosqueId, items);
+    }
+    return items;
+  }
+
+  /** The next session of a mosque as JSON text (or null); the same all through one minute. */
+  private nextSessionOf(mosqueId: string, today: string, nowTime: string): string {
+    const minute = `${today} ${nowTime}`;
+    if (minute !== this.nextSessionMinute) {
+      this.nextSessionMinute = minute;
+      this.nextSessionText.clear();
+    }
+    let text = this.nextSessionText.get(mosqueId);
+    if (text === undefined) {
+      const rows = this.lessonsAt(mosqueId).filter((l) => l.status !== 'paused');
+      let best: { session: SessionJson; text: string } | undefined;
+      // Day by day, so the first day with a session to come ends the search.
+      for (let i = 0; i < 7 && !best && rows.length > 0; i++) {
+        const day = addDays(today, i);
+        for (const lesson of rows) {
+          const list = this.sessionsTextOn(lesson, day);
+          const s = this.nextSession(
+            list.map((x) => x.session),
+            today,
+            nowTime,
+          );
+          if (s && (!best || (s.starts_at ?? '99:99') < (best.session.starts_at ?? '99:99'))) {
+            best = list.find((x) => x.session === s);
+          }
+        }
+      }
+      text = best ? best.text : 'null';
+      this.nextSessionText.set(mosqueId, text);
+    }
+    return text;
+  }
+
   // ---- endpoints
 
   /** The lessons-today answer, written as text from kept pieces: it can run to thousands of items. */
   lessonsToday(origin: string, at: Position, radiusM: number, date: string): string {
-    const items: { startsAt: string; session: string; lesson: string; mosque: string; distance: number }[] =
-      [];
+    const items: { startsAt: string; head: string; mosque: string; distance: number }[] = [];
     for (const { id, distance } of this.within(at, radiusM)) {
-      const rows = this.lessonsAt(id);
+      const rows = this.itemsOn(id, date);
       if (rows.length === 0) continue;
-      let mosqueText: string | undefined;
-      for (const row of rows) {
-        if (row.status === 'paused') continue;
-        const sessions = this.sessionsTextOn(row, date);
-        if (sessions.length === 0) continue;
-        if (mosqueText === undefined) {
-          const mosque = this.cachedMosque(id);
-          if (!mosque) break;
-          mosqueText = JSON.stringify(this.mosqueSummary(mosque, origin, at));
-        }
-        const lesson = this.lessonJsonText(row);
-        for (const s of sessions) {
-          items.push({
-            startsAt: s.session.starts_at ?? '99:99',
-            session: s.text,
-            lesson,
-            mosque: mosqueText,
-            distance,
-          });
-        }
-      }
+      const mosque = this.cachedMosque(id);
+      if (!mosque) continue;
+      const mosqueText = this.mosqueOpenText(mosque, origin, Math.round(distance));
+      for (const row of rows)
+        items.push({ startsAt: row.startsAt, head: row.head, mosque: mosqueText, distance });
     }
     items.sort((a, b) =>
       a.startsAt < b.startsAt ? -1 : a.startsAt > b.startsAt ? 1 : a.distance - b.distance,
     );
-    const parts = items.map((i) => `{"session":${i.session},"lesson":${i.lesson},"mosque":${i.mosque}}`);
+    const parts = items.map((i) => `${i.head}${i.mosque}}}`);
     const meta = JSON.stringify({ date, radius_m: radiusM, count: items.length });
     return `{"data":[${parts.join(',')}],"meta":${meta}}`;
   }
 
-  nearbyMosques(origin: string, at: Position, radiusM: number, limit: number) {
+  /** The nearby-mosques answer as text, each mosque with its next session within a week. */
+  nearbyMosques(origin: string, at: Position, radiusM: number, limit: number): string {
     const chosen = this.within(at, radiusM).slice(0, limit);
     const now = this.now();
     const today = eatDate(now);
     const nowTime = eatTime(now);
-    const days = Array.from({ length: 7 }, (_, i) => addDays(today, i));
-    const data: Json[] = [];
-    for (const { id } of chosen) {
+    const parts: string[] = [];
+    for (const { id, distance } of chosen) {
       const row = this.cachedMosque(id);
       if (!row) continue;
-      const rows = this.lessonsAt(id).filter((l) => l.status !== 'paused');
-      let best: SessionJson | undefined;
-      // Day by day, so the first day with a session to come ends the search.
-      for (let i = 0; i < 7 && !best && rows.length > 0; i++) {
-        for (const lesson of rows) {
-          const s = this.nextSession(
-            this.sessionsTextOn(lesson, days[i]).map((x) => x.session),
-            today,
-            nowTime,
-          );
-          if (s && (!best || (s.starts_at ?? '99:99') < (best.starts_at ?? '99:99'))) best = s;
-        }
-      }
-      data.push({ ...this.mosqueSummary(row, origin, at), next_session: best ?? null });
+      const next = this.nextSessionOf(id, today, nowTime);
+      parts.push(`${this.mosqueOpenText(row, origin, Math.round(distance))},"next_session":${next}}`);
     }
-    return { data, meta: { radius_m: radiusM, count: data.length } };
+    const meta = JSON.stringify({ radius_m: radiusM, count: parts.length });
+    return `{"data":[${parts.join(',')}],"meta":${meta}}`;
   }
 
   mosqueRow(id: string): MosqueRow | undefined {

@@ -1,10 +1,12 @@
+import cluster from 'node:cluster';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gunzip, gzip } from 'node:zlib';
+import { AnswerCache, GZIP_FROM_BYTES, SharedAnswers } from './AnswerCache';
 import { Catalog, type Position } from './Catalog';
 import { type Db, hashPassword, normalizePhone, openDatabase, verifyPassword } from './db';
 import { type FaultRule, FaultTable, parseFaultRule } from './faults';
@@ -126,6 +128,11 @@ const MIME: Record<string, string> = {
 };
 
 const gzipAsync = promisify(gzip);
+const gunzipAsync = promisify(gunzip);
+/** The file in the data folder where the workers share list answers. */
+export const SHARED_ANSWERS_FILE = 'answers-cache.db';
+/** Room for kept list answers in each process. */
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -215,6 +222,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploadsDir = join(options.dataDir, 'uploads');
   const catalog = new Catalog(db, () => clock.now());
   catalog.warm();
+  const answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  // Only the workers of one service share answers; the primary removes the file before it starts them.
+  const shared = cluster.isWorker ? new SharedAnswers(join(options.dataDir, SHARED_ANSWERS_FILE)) : undefined;
   const faults = new FaultTable();
   if (testMode) for (const f of options.faults ?? []) faults.add(f);
   const appDir =
@@ -312,6 +322,33 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // ---- public
 
+  /** A list answer kept by its whole query while it stays the same (`byMinute`: it follows the clock). */
+  function listAnswer(key: string, byMinute: boolean, write: () => string): Reply {
+    catalog.refreshIfChanged();
+    const generation = catalog.generation;
+    const before = clock.now().getTime();
+    const kept = answers.get(key, before, generation);
+    if (kept) return { status: 200, raw: kept.raw, gzipped: kept.gzipped };
+    const version = catalog.dataVersion;
+    const other = shared?.get(key, version, before);
+    if (other) {
+      const adopted = answers.adopt(key, other, other.from, other.until, generation);
+      return { status: 200, raw: adopted.raw, gzipped: adopted.gzipped };
+    }
+    const body = Buffer.from(write());
+    const until = catalog.answerValidUntil(before, byMinute);
+    // Written across a change of minute (or a mosque turning stale): good for this asker only.
+    if (clock.now().getTime() >= until) return { status: 200, raw: body };
+    const fresh = answers.put(key, body, before, until, generation);
+    if (shared && fresh.gzipped) {
+      fresh.gzipped.then(
+        (packed) => shared.put(key, version, before, until, packed, true),
+        () => {},
+      );
+    } else shared?.put(key, version, before, until, body, false);
+    return { status: 200, raw: fresh.raw, gzipped: fresh.gzipped };
+  }
+
   function lessonsToday(ctx: Ctx): Reply {
     const at = positionFrom(ctx.url, true, ctx.lang) as Position;
     const radius = radiusFrom(ctx.url, ctx.lang);
@@ -325,7 +362,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       date = dateParam;
     }
-    return { status: 200, raw: catalog.lessonsToday(ctx.origin, at, radius, date) };
+    const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
+    return listAnswer(key, false, () => catalog.lessonsToday(ctx.origin, at, radius, date));
   }
 
   function nearbyMosques(ctx: Ctx): Reply {
@@ -338,7 +376,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         limit: [t(ctx.lang, 'Kikomo si sahihi.', 'The limit must be a positive whole number.')],
       });
     }
-    return ok(catalog.nearbyMosques(ctx.origin, at, radius, Math.min(limit, 500)));
+    const max = Math.min(limit, 500);
+    const key = `nearby ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${max}`;
+    return listAnswer(key, true, () => catalog.nearbyMosques(ctx.origin, at, radius, max));
   }
 
   function notFound(lang: Lang): HttpError {
@@ -856,15 +896,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   ) {
     let body: Buffer;
     let contentType = reply.contentType ?? 'application/json; charset=utf-8';
+    // Long lists shrink about tenfold; faults are sent as they are so tests get the bytes they asked for.
+    const compress = acceptsGzip && !fault && reply.status !== 204;
+    let packed: Buffer | undefined;
+    if (compress && reply.gzipped) packed = await reply.gzipped;
     if (reply.raw !== undefined) body = Buffer.isBuffer(reply.raw) ? reply.raw : Buffer.from(reply.raw);
     else if (reply.json !== undefined) body = Buffer.from(JSON.stringify(reply.json));
+    else if (reply.gzipped && !packed) body = await gunzipAsync(await reply.gzipped);
     else body = Buffer.alloc(0);
     if (reply.status === 204) body = Buffer.alloc(0);
-    if (body.length === 0 && reply.json === undefined && reply.raw === undefined) contentType = '';
+    if (body.length === 0 && reply.json === undefined && reply.raw === undefined && !reply.gzipped)
+      contentType = '';
     const headers: Record<string, string> = { ...cors, ...reply.headers, 'cache-control': 'no-store' };
-    // Long lists shrink about tenfold; faults are sent as they are so tests get the bytes they asked for.
-    if (acceptsGzip && !fault && body.length >= 16 * 1024) {
-      body = await gzipAsync(body, { level: 1 });
+    if (!packed && compress && body.length >= GZIP_FROM_BYTES) packed = await gzipAsync(body, { level: 1 });
+    if (packed) {
+      body = packed;
       headers['content-encoding'] = 'gzip';
       headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
     }
@@ -1019,6 +1065,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       new Promise<void>((resolvePromise) => {
         server.closeAllConnections();
         server.close(() => {
+          shared?.close();
           db.close();
           resolvePromise();
         });

@@ -7,6 +7,8 @@ export interface Reply {
   status: number;
   json?: unknown;
   raw?: Buffer | string;
+  /** The same body already gzip-compressed; with no `raw`, the only copy. */
+  gzipped?: Promise<Buffer>;
   contentType?: string;
   headers?: Record<string, string>;
 }

@@ -3,7 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from './app';
+import { SharedAnswers } from './AnswerCache';
+import { SHARED_ANSWERS_FILE, startServer } from './app';
 import { openDatabase, seedBaseDir } from './db';
 import { parseFaultRule } from './faults';
 import { demoSeed } from './seed/demo';
@@ -68,6 +69,7 @@ if (workers > 1 && cluster.isPrimary) {
     seed: seed ?? demoSeed(),
     baseDir: seedPath ? seedBaseDir(seedPath) : undefined,
   })).close();
+  SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
   let announced = false;
   let stopping = false;
   const fork = () => {

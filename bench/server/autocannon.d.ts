@@ -21,8 +21,12 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Client threads; with them, every option that takes a function must be a file path instead. */
+    workers?: number;
     headers?: Record<string, string>;
     requests?: Request[];
+    /** Runs for each connection; a path of a CommonJS file exporting the function works in every mode. */
+    setupClient?: string | ((client: unknown) => void);
   }
 
   interface Result {
@@ -30,6 +34,7 @@ declare module 'autocannon' {
     requests: Histogram;
     throughput: Histogram;
     errors: number;
+    /** Counted in `errors` as well. */
     timeouts: number;
     non2xx: number;
     '2xx': number;

@@ -1,9 +1,11 @@
 // Latency of the two busiest endpoints of the reference service over a large fixture:
 // 50 connections for 10 s each, loopback only. Prints the figures; no assertion.
 //   npx tsx bench/server/run.ts
+// The client runs in several threads so it is not what limits the figures, and it asks for gzip
+// as the app's fetch does. The service gets the cores the client leaves (NUVORA_WORKERS overrides).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -11,26 +13,47 @@ import { eastAfricaToday } from '../../server/seed/data/codes';
 import { Random } from '../../server/seed/data/random';
 import { generateSeed } from '../../server/seed/generate';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const SPREAD_CLIENT = join(here, 'spread-client.cjs');
 const MOSQUES = 5000;
 const LESSONS = 20_000;
 const CONNECTIONS = 50;
 const SECONDS = 10;
 const TARGET_P99_MS = 50;
+const CLIENT_THREADS = 4;
+const SERVICE_WORKERS =
+  process.env.NUVORA_WORKERS ?? String(Math.max(1, availableParallelism() - CLIENT_THREADS - 1));
+// What the app's fetch sends; the service answers gzip to it.
+const HEADERS = {
+  accept: 'application/json',
+  'accept-language': 'sw',
+  'accept-encoding': 'gzip, deflate, br',
+};
 
-/** Rounded positions across Dar es Salaam, as the app sends them. */
-function positions(count: number): { latitude: string; longitude: string }[] {
-  const random = new Random(11);
-  return Array.from({ length: count }, () => ({
-    latitude: (-6.95 + random.next() * 0.3).toFixed(3),
-    longitude: (39.1 + random.next() * 0.25).toFixed(3),
-  }));
+/** Different rounded positions across Dar es Salaam, as the app sends them. */
+function positions(count: number, seed = 11): { latitude: string; longitude: string }[] {
+  const random = new Random(seed);
+  const seen = new Map<string, { latitude: string; longitude: string }>();
+  while (seen.size < count) {
+    const latitude = (-6.95 + random.next() * 0.3).toFixed(3);
+    const longitude = (39.1 + random.next() * 0.25).toFixed(3);
+    seen.set(`${latitude},${longitude}`, { latitude, longitude });
+  }
+  return [...seen.values()];
 }
 
 function startService(fixture: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NUVORA_SEED: fixture, NUVORA_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NUVORA_SEED: fixture,
+      NUVORA_DATA_DIR: dataDir,
+      NUVORA_WORKERS: SERVICE_WORKERS,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolvePromise, reject) => {
@@ -46,9 +69,10 @@ function startService(fixture: string, dataDir: string): Promise<{ child: ChildP
 
 async function probe(url: string): Promise<string> {
   const started = performance.now();
-  const response = await fetch(url, { headers: { accept: 'application/json', 'accept-language': 'sw' } });
+  const response = await fetch(url, { headers: HEADERS });
   const body = await response.text();
   const ms = performance.now() - started;
+  const encoding = response.headers.get('content-encoding') ?? 'identity';
   let count = '?';
   try {
     const data: unknown = (JSON.parse(body) as { data?: unknown }).data;
@@ -56,7 +80,7 @@ async function probe(url: string): Promise<string> {
   } catch {
     count = 'not JSON';
   }
-  return `status ${response.status}, ${count} items, ${(body.length / 1024).toFixed(0)} KB, ${ms.toFixed(1)} ms alone`;
+  return `status ${response.status}, ${count} items, ${(body.length / 1024).toFixed(0)} KB (${encoding}), ${ms.toFixed(1)} ms alone`;
 }
 
 /** Waits until the service answers a small request at once, so one run's backlog does not leak into the next. */
@@ -68,31 +92,40 @@ async function drained(base: string): Promise<void> {
   }
 }
 
-async function measure(base: string, label: string, pathFor: (i: number) => string): Promise<void> {
-  let next = 0;
-  const request = {
-    method: 'GET',
-    setupRequest: (req: { path?: string }) => {
-      req.path = pathFor(next++);
-      return req;
-    },
-  };
+async function measure(base: string, label: string, paths: string[]): Promise<void> {
+  // Fixed paths, so worker threads can take them (they cannot take functions); every connection
+  // goes round the whole list from its own starting place.
+  const requests = paths.map((path) => ({ method: 'GET', path }));
   await drained(base);
-  console.log(`\n${label}  (one answer: ${await probe(base + pathFor(0))})`);
+  console.log(`\n${label}  (one answer: ${await probe(base + paths[0])})`);
   // A short warm-up so the first compilations and page-cache misses stay out of the figures.
-  await autocannon({ url: base, connections: 10, duration: 2, requests: [request] });
+  await autocannon({
+    url: base,
+    connections: 10,
+    duration: 2,
+    headers: HEADERS,
+    requests,
+    setupClient: SPREAD_CLIENT,
+  });
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
     duration: SECONDS,
-    headers: { accept: 'application/json', 'accept-language': 'sw' },
-    requests: [request],
+    workers: CLIENT_THREADS,
+    headers: HEADERS,
+    requests,
+    setupClient: SPREAD_CLIENT,
   });
   const p99 = result.latency.p99;
+  // A timed-out request has no latency in the histogram, so any of them voids the figure.
+  const honest = result.errors === 0 && result.non2xx === 0;
   console.log(
-    `  p50 ${result.latency.p50} ms   p99 ${p99} ms   ${result.requests.average.toFixed(0)} req/s` +
-      `   errors ${result.errors + result.timeouts}   non-2xx ${result.non2xx}` +
-      `   ${p99 <= TARGET_P99_MS ? 'within' : 'OVER'} the ${TARGET_P99_MS} ms target`,
+    `  p50 ${result.latency.p50} ms   p99 ${p99} ms   max ${result.latency.max} ms` +
+      `   ${result.requests.average.toFixed(0)} req/s   ${(result.throughput.average / 1024 / 1024).toFixed(1)} MB/s`,
+  );
+  console.log(
+    `  ${result['2xx']} answered, errors ${result.errors} (timeouts ${result.timeouts})   non-2xx ${result.non2xx}` +
+      `   ${!honest ? 'NOT VALID' : p99 <= TARGET_P99_MS ? 'within' : 'OVER'} the ${TARGET_P99_MS} ms target`,
   );
 }
 
@@ -108,18 +141,36 @@ async function main(): Promise<void> {
     child = service.child;
     console.log(
       `Service with ${MOSQUES} mosques and ${LESSONS} lessons up in ${((performance.now() - loadStarted) / 1000).toFixed(1)} s` +
-        `; ${CONNECTIONS} connections, ${SECONDS} s per endpoint, positions across Dar es Salaam.`,
+        `; ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SERVICE_WORKERS} service workers,` +
+        ` ${SECONDS} s per endpoint, positions across Dar es Salaam.`,
     );
     const spots = positions(200);
     const base = service.url;
-    await measure(base, 'GET /lessons/today (radius 10 km)', (i) => {
-      const p = spots[i % spots.length];
-      return `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`;
-    });
-    await measure(base, 'GET /mosques/nearby (radius 5 km)', (i) => {
-      const p = spots[i % spots.length];
-      return `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`;
-    });
+    await measure(
+      base,
+      'GET /lessons/today (radius 10 km)',
+      spots.map(
+        (p) =>
+          `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
+      ),
+    );
+    // The same with a new position for nearly every request: what a miss of the answer cache costs.
+    const fresh = positions(20_000, 12);
+    await measure(
+      base,
+      'GET /lessons/today (radius 10 km), fresh positions (not held to the target)',
+      fresh.map(
+        (p) =>
+          `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
+      ),
+    );
+    await measure(
+      base,
+      'GET /mosques/nearby (radius 5 km)',
+      spots.map(
+        (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
+      ),
+    );
   } finally {
     if (child && child.exitCode === null) {
       const exited = new Promise((done) => child?.once('exit', done));

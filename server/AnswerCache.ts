@@ -1,0 +1,205 @@
+import { rmSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import Database from 'better-sqlite3';
+
+const gzipAsync = promisify(gzip);
+
+/** Answers at least this long are sent gzip-compressed to clients that accept it. */
+export const GZIP_FROM_BYTES = 16 * 1024;
+
+/** A written answer: small ones as they are, long ones only compressed (about a tenth the size). */
+export interface CachedAnswer {
+  readonly raw?: Buffer;
+  readonly gzipped?: Promise<Buffer>;
+}
+
+interface Entry {
+  answer: CachedAnswer;
+  from: number;
+  until: number;
+  generation: number;
+  bytes: number;
+}
+
+/**
+ * List answers by their whole query for as long as they stay the same. The app rounds positions,
+ * so the same questions come again and again; a long answer is compressed once, not per asker.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The answer kept for `key` if it was written for this moment and this generation of the data. */
+  get(key: string, nowMs: number, generation: number): CachedAnswer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.generation !== generation || nowMs < entry.from || nowMs >= entry.until) {
+      this.remove(key, entry);
+      return undefined;
+    }
+    // Most recently used last, so the oldest go first when room runs out.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.answer;
+  }
+
+  /**
+   * Keeps `body`, valid from `nowMs` until `until`, and gives back what to send now. A long body is
+   * compressed off the main thread; askers arriving meanwhile share that one compression.
+   */
+  put(key: string, body: Buffer, nowMs: number, until: number, generation: number): CachedAnswer {
+    const old = this.entries.get(key);
+    if (old) this.remove(key, old);
+    if (body.length < GZIP_FROM_BYTES) {
+      const answer = { raw: body };
+      this.add(key, { answer, from: nowMs, until, generation, bytes: body.length });
+      return answer;
+    }
+    const gzipped = gzipAsync(body, { level: 1 });
+    const entry: Entry = {
+      answer: { gzipped },
+      from: nowMs,
+      until,
+      generation,
+      // Counted at full size until the compressed size is known.
+      bytes: body.length,
+    };
+    this.add(key, entry);
+    gzipped.then(
+      (packed) => {
+        if (this.entries.get(key) !== entry) return;
+        this.bytes += packed.length - entry.bytes;
+        entry.bytes = packed.length;
+      },
+      () => {
+        if (this.entries.get(key) === entry) this.remove(key, entry);
+      },
+    );
+    return { raw: body, gzipped };
+  }
+
+  /** Keeps an answer another process has written already. */
+  adopt(
+    key: string,
+    answer: { raw?: Buffer; gzipped?: Buffer },
+    from: number,
+    until: number,
+    generation: number,
+  ) {
+    const old = this.entries.get(key);
+    if (old) this.remove(key, old);
+    const kept: CachedAnswer = answer.gzipped
+      ? { gzipped: Promise.resolve(answer.gzipped) }
+      : { raw: answer.raw };
+    const bytes = (answer.gzipped ?? answer.raw)?.length ?? 0;
+    this.add(key, { answer: kept, from, until, generation, bytes });
+    return kept;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  private add(key: string, entry: Entry): void {
+    if (entry.bytes > this.maxBytes) return;
+    this.entries.set(key, entry);
+    this.bytes += entry.bytes;
+    for (const [k, e] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.remove(k, e);
+    }
+  }
+
+  private remove(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+  }
+}
+
+/** Latest time a kept answer may be valid to; SQLite keeps whole numbers only. */
+const FOREVER_MS = Number.MAX_SAFE_INTEGER;
+const SHARED_ROWS = 4000;
+
+/**
+ * The same answers in a database file of their own, so that of the service's processes only the
+ * first to be asked writes one and the others read it. It never makes an asker wait: a busy file
+ * means the answer is written here and not shared. `version` names the state of the data.
+ */
+export class SharedAnswers {
+  private readonly db: Database.Database;
+  private readonly read;
+  private readonly write;
+  private readonly prune;
+  private writes = 0;
+
+  constructor(path: string) {
+    this.db = new Database(path);
+    this.db.pragma('busy_timeout = 0');
+    this.db.pragma('journal_mode = WAL');
+    // Only a copy: losing it to a crash costs nothing.
+    this.db.pragma('synchronous = OFF');
+    this.db.exec(
+      `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
+        until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL)`,
+    );
+    this.read = this.db.prepare<
+      [string, string, number, number],
+      { from_ms: number; until_ms: number; gzipped: number; body: Buffer }
+    >(
+      `SELECT from_ms, until_ms, gzipped, body FROM answers
+       WHERE key = ? AND version = ? AND from_ms <= ? AND until_ms > ?`,
+    );
+    this.write = this.db.prepare(
+      'INSERT OR REPLACE INTO answers (key, version, from_ms, until_ms, gzipped, body) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.prune = this.db.prepare(
+      `DELETE FROM answers WHERE until_ms <= ? OR rowid <= (SELECT MAX(rowid) FROM answers) - ${SHARED_ROWS}`,
+    );
+  }
+
+  /** Removes the file of an earlier run: its answers may have been written differently. */
+  static remove(path: string): void {
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
+  }
+
+  get(
+    key: string,
+    version: string,
+    nowMs: number,
+  ): { raw?: Buffer; gzipped?: Buffer; from: number; until: number } | undefined {
+    let row: { from_ms: number; until_ms: number; gzipped: number; body: Buffer } | undefined;
+    try {
+      row = this.read.get(key, version, Math.floor(nowMs), Math.floor(nowMs));
+    } catch {
+      return undefined;
+    }
+    if (!row) return undefined;
+    const until = row.until_ms >= FOREVER_MS ? Number.POSITIVE_INFINITY : row.until_ms;
+    return row.gzipped === 1
+      ? { gzipped: row.body, from: row.from_ms, until }
+      : { raw: row.body, from: row.from_ms, until };
+  }
+
+  put(key: string, version: string, from: number, until: number, body: Buffer, gzipped: boolean): void {
+    if (!this.db.open) return;
+    const end = Math.min(until, FOREVER_MS);
+    try {
+      this.write.run(key, version, Math.floor(from), Math.ceil(end), gzipped ? 1 : 0, body);
+      if (++this.writes % 100 === 0) this.prune.run(Math.floor(from));
+    } catch {
+      // Not shared then; every process still keeps its own.
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
