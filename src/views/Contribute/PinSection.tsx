@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { Ref } from 'preact';
-import { useImperativeHandle, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { Icon } from '../../components/Icon';
 import { locationOnFill, myLocation, warning } from '../../components/icons';
@@ -163,6 +163,24 @@ function PinMap({ controller, camera }: { controller: SuggestMosqueController; c
       map.current = null;
     };
   }, [controller]);
+
+  // While a send is in flight the pin stays where it was sent from, like every other input.
+  const frozen = controller.submitting;
+  useEffect(() => {
+    const live = map.current;
+    if (live === null) return;
+    for (const handler of [
+      live.dragging,
+      live.touchZoom,
+      live.doubleClickZoom,
+      live.scrollWheelZoom,
+      live.boxZoom,
+      live.keyboard,
+    ]) {
+      if (frozen) handler.disable();
+      else handler.enable();
+    }
+  }, [frozen]);
 
   return <div ref={element} class="pin-map-view" data-testid="suggest-map" />;
 }

@@ -49,6 +49,8 @@ const INPUT_ATTRIBUTES: Record<string, Record<string, string>> = {
   'suggest-name': { autocapitalize: 'words' },
   'suggest-contact-name': { autocapitalize: 'words' },
   'suggest-contact-phone': { autocorrect: 'off', autocapitalize: 'none', spellcheck: 'false' },
+  // Grows with the note from two lines to five, then scrolls.
+  'suggest-description': { style: 'field-sizing: content; min-height: 2lh; max-height: 5lh' },
 };
 
 function useInputAttributes(container: { current: HTMLElement | null }) {
