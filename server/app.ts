@@ -46,6 +46,8 @@ export interface ServerOptions {
   appDir?: string;
   release?: SeedRelease;
   limits?: Partial<Limits>;
+  /** Share list answers with the other processes over the same data folder (the workers do). */
+  shareAnswers?: boolean;
 }
 
 export interface Limits {
@@ -223,8 +225,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const catalog = new Catalog(db, () => clock.now());
   catalog.warm();
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);
-  // Only the workers of one service share answers; the primary removes the file before it starts them.
-  const shared = cluster.isWorker ? new SharedAnswers(join(options.dataDir, SHARED_ANSWERS_FILE)) : undefined;
+  // The primary removes the file of shared answers before it starts the workers.
+  const shared =
+    (options.shareAnswers ?? cluster.isWorker)
+      ? new SharedAnswers(join(options.dataDir, SHARED_ANSWERS_FILE))
+      : undefined;
   const faults = new FaultTable();
   if (testMode) for (const f of options.faults ?? []) faults.add(f);
   const appDir =
