@@ -2,6 +2,10 @@ import '@material/web/labs/segmentedbutton/outlined-segmented-button.js';
 import '@material/web/labs/segmentedbuttonset/outlined-segmented-button-set.js';
 import { Icon } from './Icon';
 
+// The elements are 40 px tall and an icon-only segment 42 px wide: too small to tap.
+const SET_HEIGHT = { '--md-outlined-segmented-button-container-height': '48px' };
+const SEGMENT_WIDTH = { minWidth: '48px' };
+
 export interface Segment<T extends string> {
   value: T;
   /** The tooltip and accessible name (also shown when `showLabels`). */
@@ -26,7 +30,7 @@ export function SegmentedButtons<T extends string>({
   noCheckmark,
 }: SegmentedButtonsProps<T>) {
   return (
-    <md-outlined-segmented-button-set>
+    <md-outlined-segmented-button-set style={SET_HEIGHT}>
       {segments.map((segment) => (
         <md-outlined-segmented-button
           key={segment.value}
@@ -36,6 +40,7 @@ export function SegmentedButtons<T extends string>({
           selected={segment.value === selected}
           no-checkmark={noCheckmark ? true : undefined}
           has-icon={segment.icon ? true : undefined}
+          style={SEGMENT_WIDTH}
           onClick={(event: MouseEvent) => {
             const button = event.currentTarget as HTMLElement & { selected: boolean };
             button.selected = segment.value === selected;

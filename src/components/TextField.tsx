@@ -65,6 +65,8 @@ export function TextField({
       {...rest}
       ref={ref}
       label={label}
+      // A field without a label is named by its hint.
+      aria-label={label ? undefined : placeholder}
       value={value}
       placeholder={placeholder}
       type={multiline ? 'textarea' : type}

@@ -1,0 +1,269 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { demoSeed } from '../server/seed/demo';
+import type { AppLocalizations } from '../src/l10n/app_localizations';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
+import { expect, openApp, test } from './support/app';
+
+const LANGUAGES: [string, AppLocalizations][] = [
+  ['sw', new AppLocalizationsSw()],
+  ['en', new AppLocalizationsEn()],
+];
+const THEMES = ['light', 'dark'] as const;
+const MIN_TARGET = 48;
+
+test.use({ serviceOptions: { fixture: demoSeed() } });
+
+function shown(page: Page) {
+  return page.locator('.page:not([hidden])');
+}
+
+interface Finding {
+  where: string;
+  what: string;
+}
+
+/** Interactive elements as the user meets them: our controls, Material's, Leaflet's. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  '[role=button]',
+  '[role=link]',
+  '[role=tab]',
+  '[role=menuitem]',
+  '[role=checkbox]',
+  '[role=radio]',
+  '[role=switch]',
+  'md-icon-button',
+  'md-filled-button',
+  'md-outlined-button',
+  'md-text-button',
+  'md-filled-tonal-button',
+  'md-fab',
+  'md-assist-chip',
+  'md-filter-chip',
+  'md-input-chip',
+  'md-suggestion-chip',
+  'md-navigation-tab',
+  'md-list-item[type=button]',
+  'md-list-item[type=link]',
+  'md-menu-item',
+  'md-checkbox',
+  'md-radio',
+  'md-switch',
+  'md-outlined-text-field',
+  'md-filled-text-field',
+  'md-outlined-select',
+  'md-outlined-segmented-button',
+].join(', ');
+
+/**
+ * Touch targets below 48 × 48 px (Material's own elements count their invisible touch area) and
+ * icon-only buttons without a name, among the controls on screen.
+ */
+async function controlFindings(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const problems: string[] = [];
+      const visible = (el: Element) => {
+        const rect = el.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) return false;
+        if (el.closest('[hidden], [inert], [aria-hidden="true"]')) return false;
+        const style = getComputedStyle(el);
+        // Keyboard-only controls are clipped away until focused.
+        if (style.clip === 'rect(0px, 0px, 0px, 0px)') return false;
+        return style.visibility !== 'hidden' && style.display !== 'none';
+      };
+      // The input of a field is measured as the field.
+      const controls = [...document.querySelectorAll(selector)].filter(
+        (el) =>
+          visible(el) && !(el.matches('input, textarea, select') && el.parentElement?.closest(selector)),
+      );
+      for (const el of controls) {
+        const rect = el.getBoundingClientRect();
+        // Material's invisible touch area, or the label row a radio or checkbox sits in.
+        const touch = el.shadowRoot?.querySelector('.touch')?.getBoundingClientRect();
+        const row = el.closest('label')?.getBoundingClientRect();
+        const width = Math.max(rect.width, touch?.width ?? 0, row?.width ?? 0);
+        const height = Math.max(rect.height, touch?.height ?? 0, row?.height ?? 0);
+        const label =
+          el.getAttribute('data-testid') ??
+          el.getAttribute('aria-label') ??
+          (el.textContent ?? '').trim().slice(0, 40) ??
+          el.tagName;
+        const name = `${el.tagName.toLowerCase()} "${label}"`;
+        if (width < min - 0.5 || height < min - 0.5) {
+          problems.push(`${name}: target ${Math.round(width)}×${Math.round(height)}`);
+        }
+        const text = (el.textContent ?? '').trim();
+        const iconOnly =
+          el.tagName === 'MD-ICON-BUTTON' ||
+          (!el.tagName.startsWith('MD-') && text === '' && el.querySelector('svg, img') !== null);
+        if (iconOnly) {
+          const accessible = (el.getAttribute('aria-label') ?? '').trim();
+          const tooltip = (el.getAttribute('title') ?? '').trim();
+          if (accessible === '' && !el.getAttribute('aria-labelledby'))
+            problems.push(`${name}: no accessible name`);
+          if (el.tagName === 'MD-ICON-BUTTON' && tooltip !== accessible) {
+            problems.push(`${name}: tooltip "${tooltip}" is not its name "${accessible}"`);
+          }
+        }
+      }
+      return problems;
+    },
+    { selector: CONTROLS, min: MIN_TARGET },
+  );
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    );
+}
+
+/** Sheets and dialogs animate in and out; measure and tap them where they come to rest. */
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    await frame();
+    await frame();
+    const all = () =>
+      document
+        .getAnimations()
+        .concat(
+          [...document.querySelectorAll('md-dialog, md-menu')].flatMap(
+            (el) => el.shadowRoot?.getAnimations?.() ?? [],
+          ),
+        );
+    await Promise.all(all().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Collects what is wrong on each screen, so one run names every fault at once. */
+function auditor(page: Page) {
+  const findings: Finding[] = [];
+  const audit = async (where: string) => {
+    await settle(page);
+    for (const what of [...(await axeFindings(page)), ...(await controlFindings(page))])
+      findings.push({ where, what });
+  };
+  return { findings, audit };
+}
+
+async function closeTop(page: Page) {
+  await page.keyboard.press('Escape');
+  await settle(page);
+}
+
+/** Every screen, sheet and dialog a visitor and a contributor reach, audited on the way. */
+async function walk(page: Page, l: AppLocalizations, audit: (where: string) => Promise<void>) {
+  await expect(page.getByTestId('landing-start')).toBeVisible();
+  await audit('landing');
+  await shown(page).getByRole('button', { name: l.languageTooltip, exact: true }).click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await audit('language menu');
+  await closeTop(page);
+
+  await shown(page).getByRole('button', { name: l.aboutPrivacy, exact: true }).click();
+  await expect(page.getByTestId('about-version')).toBeVisible();
+  await audit('about page');
+  await page.goBack();
+
+  await page.getByTestId('landing-start').click();
+  const mosques = page.getByTestId('home-section-0');
+  await expect(mosques.getByTestId('mosque-card').first()).toBeVisible();
+  await audit('nearby mosques');
+  await mosques.getByRole('button', { name: l.mapTooltip, exact: true }).click();
+  await expect(mosques.getByTestId('mosque-map')).toBeVisible();
+  await audit('nearby mosques map');
+  await mosques.getByRole('button', { name: l.listTooltip, exact: true }).click();
+
+  await mosques.getByTestId('mosque-card').first().click();
+  await expect(page.getByTestId('mosque-content')).toBeVisible();
+  await audit('mosque page');
+  await shown(page).getByTestId('report-button').first().click();
+  await expect(page.getByTestId('report-sheet')).toBeVisible();
+  await audit('report sheet');
+  await closeTop(page);
+  await expect(page.getByTestId('report-sheet')).toBeHidden();
+  await page.goBack();
+
+  await page.locator('md-navigation-tab').nth(1).click();
+  const lessons = page.getByTestId('home-section-1');
+  await expect(lessons.getByTestId('today-row').first()).toBeVisible();
+  await audit('lessons today');
+  await lessons.getByTestId('day-pick').click();
+  await expect(page.getByTestId('date-picker')).toBeVisible();
+  await audit('date picker');
+  await closeTop(page);
+  await expect(page.getByTestId('date-picker')).toBeHidden();
+
+  await lessons.getByTestId('today-row').first().click();
+  await expect(page.getByTestId('lesson-content')).toBeVisible();
+  await audit('lesson page');
+  await shown(page).getByTestId('lesson-scholar').click();
+  await expect(page.getByTestId('scholar-content')).toBeVisible();
+  await audit('sheikh page');
+  await page.goBack();
+  await page.goBack();
+
+  await page.locator('md-navigation-tab').nth(2).click();
+  const books = page.getByTestId('home-section-2');
+  await expect(books.getByTestId('book-search')).toBeVisible();
+  await audit('book search');
+  await books.getByTestId('book-search').locator('input').fill('riyad');
+  const tile = books.locator('[data-testid^="book-tile-"]').first();
+  await expect(tile).toBeVisible();
+  await audit('books found');
+  await tile.click();
+  await expect(page.getByTestId('book-header')).toBeVisible();
+  await audit('book lessons page');
+  await page.goBack();
+
+  await shown(page).getByTestId('account-button').click();
+  await expect(page.getByTestId('signin-login')).toBeVisible();
+  await audit('sign-in page');
+  await page.getByTestId('signin-login').locator('input').fill('contributor@nuvora.test');
+  await page.getByTestId('signin-password').locator('input').fill('nuvora-demo');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('account-header')).toBeVisible();
+  await audit('account page');
+  await page.getByTestId('account-my-suggestions').click();
+  await expect(page.getByTestId('suggestion-card').first()).toBeVisible();
+  await audit('my suggestions');
+  await page.goBack();
+  await page.getByTestId('account-suggest').click();
+  await expect(page.getByTestId('suggest-map')).toBeVisible();
+  await audit('suggest a mosque');
+  await page.getByTestId('suggest-add-photo').click();
+  await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+  await audit('photo source sheet');
+  await closeTop(page);
+  await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
+}
+
+for (const [code, l] of LANGUAGES) {
+  for (const theme of THEMES) {
+    test.describe(`${code}, ${theme}`, () => {
+      test.use({ colorScheme: theme });
+
+      test('no serious or critical fault, named icon buttons, 48 px targets on every screen', async ({
+        page,
+        service,
+      }) => {
+        test.setTimeout(180_000);
+        const { findings, audit } = auditor(page);
+        await openApp(page, service, { preferences: { app_locale: code } });
+        await walk(page, l, audit);
+        expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
+      });
+    });
+  }
+}
