@@ -72,7 +72,12 @@ test('a mosque report: checked locally, refused by the service, then sent and th
   // "Something else" with only spaces is refused before anything is sent.
   await sheet.getByText(en.reportKindOther, { exact: true }).click();
   await expect(sheet.getByText(en.reportKindRequired)).toHaveCount(0);
+  // The details field grows with its text, wrapped lines too, from two lines to five.
+  await expect(field(sheet, 'report-message')).toHaveAttribute('rows', '2');
+  await field(sheet, 'report-message').fill('The darsa moved to the mosque across the road. '.repeat(8));
+  await expect(field(sheet, 'report-message')).toHaveAttribute('rows', '5');
   await field(sheet, 'report-message').fill('   ');
+  await expect(field(sheet, 'report-message')).toHaveAttribute('rows', '2');
   await sheet.getByTestId('report-send').click();
   await expect(fieldError(sheet, 'report-message')).toHaveText(en.reportDetailsRequired);
   expect(sent).toEqual([]);
