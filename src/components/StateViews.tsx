@@ -1,14 +1,14 @@
 import type { ComponentChild } from 'preact';
+import { useContext } from 'preact/hooks';
 import { ErrorText } from '../helpers/ErrorText';
 import { LocationStatus } from '../models/LocationStatus';
-import { LocationService } from '../services/LocationService';
 import { Card } from './Card';
 import { CircularProgress } from './CircularProgress';
 import { FilledButton } from './FilledButton';
 import { Icon } from './Icon';
 import { cloudOff, history, locationOff, refresh } from './icons';
 import { OutlinedButton } from './OutlinedButton';
-import { useL10n } from './scope';
+import { ScopeContext, useL10n } from './scope';
 import './StateViews.css';
 
 /** A centred spinner, with a line below it when given one. */
@@ -68,9 +68,9 @@ export interface LocationProblemViewProps {
   status: LocationStatus | undefined;
   onRetry: () => void;
   compact?: boolean;
-  /** The phone's location settings; the location service's by default. */
+  /** The phone's location settings; through the shared location controller by default. */
   openLocationSettings?: () => unknown;
-  /** This app's page in the phone's settings; the location service's by default. */
+  /** This app's page in the phone's settings; through the shared location controller by default. */
   openAppSettings?: () => unknown;
 }
 
@@ -79,10 +79,13 @@ export function LocationProblemView({
   status,
   onRetry,
   compact = false,
-  openLocationSettings = () => LocationService.instance.openLocationSettings(),
-  openAppSettings = () => LocationService.instance.openAppSettings(),
+  openLocationSettings,
+  openAppSettings,
 }: LocationProblemViewProps) {
   const l = useL10n();
+  const scope = useContext(ScopeContext);
+  openLocationSettings ??= () => scope?.location.openLocationSettings();
+  openAppSettings ??= () => scope?.location.openAppSettings();
   let message: string;
   let action: ComponentChild | undefined;
   switch (status) {

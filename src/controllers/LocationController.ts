@@ -5,6 +5,8 @@ import { LocationService } from '../services/LocationService';
 /** What the controller needs of a location service. */
 export interface CurrentLocationSource {
   getCurrentLocation(): Promise<LocationResult>;
+  openAppSettings?(): Promise<void>;
+  openLocationSettings?(): Promise<void>;
 }
 
 /** The app's one shared position: keeps the last good fix and merges concurrent requests. */
@@ -16,6 +18,16 @@ export class LocationController extends ChangeNotifier {
   constructor(service?: CurrentLocationSource) {
     super();
     this.service = service ?? LocationService.instance;
+  }
+
+  /** This app's page in the phone's settings, where a blocked permission is allowed again. */
+  async openAppSettings(): Promise<void> {
+    await this.service.openAppSettings?.();
+  }
+
+  /** The phone's location settings, where GPS is turned on. */
+  async openLocationSettings(): Promise<void> {
+    await this.service.openLocationSettings?.();
   }
 
   /** The outcome of the most recent completed request, whatever its status. */
