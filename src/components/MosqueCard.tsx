@@ -2,7 +2,6 @@ import { ScheduleText } from '../helpers/ScheduleText';
 import { WidgetHelper } from '../helpers/WidgetHelper';
 import type { MosqueSummary } from '../models/MosqueSummary';
 import type { Session } from '../models/Session';
-import { Card } from './Card';
 import { Icon } from './Icon';
 import { IconLine } from './IconLine';
 import { locationOn, menuBook, mosque as mosqueIcon, schedule } from './icons';
@@ -33,7 +32,9 @@ export function MosqueCard({ mosque, nextSession, onTap, ...rest }: MosqueCardPr
     );
   }
   return (
-    <Card {...rest} onClick={onTap} class="mosque-card">
+    // A plain card that looks like the theme's outlined card: lists show hundreds of these, and
+    // the element behind `Card` costs two shadow roots each.
+    <button {...rest} type="button" class="list-card mosque-card" onClick={onTap}>
       <div class="card-body">
         <div class="mosque-card-head">
           <Icon svg={mosqueIcon} size={24} class="mosque-card-icon" />
@@ -53,6 +54,6 @@ export function MosqueCard({ mosque, nextSession, onTap, ...rest }: MosqueCardPr
           <IconLine icon={schedule} text={next} color={PRIMARY} />
         )}
       </div>
-    </Card>
+    </button>
   );
 }

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MosqueCard } from '../../components/MosqueCard';
 import { LocationProblemView } from '../../components/StateViews';
 import { useL10n } from '../../components/scope';
@@ -15,55 +15,120 @@ export interface MosqueListProps {
   onSuggest: () => void;
 }
 
-// Cards are added as the end of the list comes near, so a long answer paints its first screen at
-// once and later cards cost only when the user gets close to them.
-const FIRST_CARDS = 12;
-const MORE_CARDS = 12;
-const AHEAD_PX = 1600;
-// Cards render in fixed groups, so adding cards re-renders only the last group.
-const GROUP = 24;
+// Only the cards near the viewport exist; the rest of the list is empty space of their measured
+// (or, until first shown, estimated) height. Long answers then cost what one screen costs.
+const ESTIMATED_PX = 150;
+const GAP_PX = 8;
+const AHEAD_PX = 900;
+const FIRST_CARDS = 8;
+// Window edges move in steps, so a steady scroll re-renders every few frames, not every frame.
+const STEP = 4;
+
+interface Range {
+  start: number;
+  end: number;
+}
 
 /** The nearby mosques as cards, in the answer's order, with the suggestion footer at the end. */
 export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
   const l10n = useL10n();
   const entries = controller.data?.mosques ?? [];
-  const [wanted, setWanted] = useState(FIRST_CARDS);
-  const sentinel = useRef<HTMLDivElement>(null);
-  const count = Math.min(wanted, entries.length);
-  const complete = count >= entries.length;
+  const count = entries.length;
+  const list = useRef<HTMLUListElement>(null);
+  // Measured heights with the gap below, 0 until measured; a typed array stays fast when filled out of order.
+  const heights = useRef(new Float64Array(count));
+  if (heights.current.length !== count) heights.current = new Float64Array(count);
+  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(FIRST_CARDS, count) });
+
+  const offset = (index: number) => {
+    let sum = 0;
+    for (let i = 0; i < index; i++) sum += heights.current[i] || ESTIMATED_PX + GAP_PX;
+    return sum;
+  };
+
+  // Which cards the viewport (and a screen around it) needs, from the list's place in its scroller.
+  // Runs in an animation frame, when layout is fresh: the cards on screen are measured then, with
+  // no forced layout, before any of them leaves.
+  const update = () => {
+    const element = list.current;
+    const scroller = element?.closest<HTMLElement>('.ptr-scroller');
+    if (!element || !scroller || scroller.clientHeight === 0) return;
+    const first = Number(element.dataset.start ?? 0);
+    element.querySelectorAll<HTMLElement>(':scope > li').forEach((item, i) => {
+      const height = item.offsetHeight;
+      if (height > 0 && first + i < count) heights.current[first + i] = height + GAP_PX;
+    });
+    const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+    const from = top - AHEAD_PX;
+    const to = top + scroller.clientHeight + AHEAD_PX;
+    let start = 0;
+    let y = 0;
+    while (start < count && y + (heights.current[start] || ESTIMATED_PX + GAP_PX) < from) {
+      y += heights.current[start] || ESTIMATED_PX + GAP_PX;
+      start++;
+    }
+    let end = start;
+    while (end < count && y < to) {
+      y += heights.current[end] || ESTIMATED_PX + GAP_PX;
+      end++;
+    }
+    start = Math.floor(start / STEP) * STEP;
+    end = Math.min(count, Math.ceil(end / STEP) * STEP);
+    setRange((now) => (now.start === start && now.end === end ? now : { start, end }));
+  };
+  const latestUpdate = useRef(update);
+  latestUpdate.current = update;
 
   useEffect(() => {
-    if (complete) return;
-    const target = sentinel.current;
-    if (target === null) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setWanted(entries.length);
-      return;
-    }
-    // A new observer each time reports at once whether the end is still near.
-    const observer = new IntersectionObserver(
-      (records) => {
-        if (records.some((record) => record.isIntersecting))
-          setWanted((n) => Math.max(n, count) + MORE_CARDS);
-      },
-      { root: target.closest('.ptr-scroller'), rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [count, complete, entries.length]);
+    const scroller = list.current?.closest<HTMLElement>('.ptr-scroller');
+    if (!scroller) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          latestUpdate.current();
+        });
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(onScroll);
+    resize.observe(scroller);
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, []);
 
-  const groups = [];
-  for (let start = 0; start < count; start += GROUP) {
-    groups.push(
-      <CardGroup
-        key={start}
-        entries={entries}
-        start={start}
-        end={Math.min(start + GROUP, count)}
-        onOpen={onOpen}
-      />,
+  // A new answer: its cards may differ in height, and the window may now reach past its end.
+  useLayoutEffect(() => {
+    heights.current = new Float64Array(count);
+    const frame = requestAnimationFrame(() => latestUpdate.current());
+    return () => cancelAnimationFrame(frame);
+  }, [entries]);
+
+  // After each render the next frame checks the window again: measured cards may have moved it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => latestUpdate.current());
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const start = Math.min(range.start, count);
+  const end = Math.min(Math.max(range.end, start), count);
+
+  const cards = [];
+  for (let i = start; i < end; i++) {
+    const entry = entries[i];
+    cards.push(
+      // Ids from the service need not be unique; the position in the answer is.
+      <li key={i} aria-setsize={count} aria-posinset={i + 1}>
+        <Item entry={entry} onOpen={onOpen} />
+      </li>,
     );
   }
+  const before = offset(start);
+  const after = Math.max(0, offset(count) - offset(end));
   return (
     <PullToRefresh onRefresh={() => controller.refresh()} label={l10n.refresh} data-testid="mosque-list">
       {controller.locationStatus !== undefined && (
@@ -75,46 +140,37 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
           />
         </div>
       )}
-      <ul class="mosque-list">{groups}</ul>
-      {complete ? <SuggestMissing onSuggest={onSuggest} /> : <div ref={sentinel} class="mosque-list-more" />}
+      <ul
+        ref={list}
+        class="mosque-list"
+        style={{ paddingTop: `${8 + before}px`, paddingBottom: `${after}px` }}
+      >
+        {cards}
+      </ul>
+      <SuggestMissing onSuggest={onSuggest} />
     </PullToRefresh>
   );
 }
 
-interface CardGroupProps {
-  entries: readonly NearbyMosque[];
-  start: number;
-  end: number;
+interface ItemProps {
+  entry: NearbyMosque;
   onOpen: (mosqueId: string) => void;
 }
 
-class CardGroup extends Component<CardGroupProps> {
-  override shouldComponentUpdate(next: CardGroupProps): boolean {
-    const now = this.props;
-    return (
-      next.entries !== now.entries ||
-      next.start !== now.start ||
-      next.end !== now.end ||
-      next.onOpen !== now.onOpen
-    );
+/** A card that renders again only for another entry: moving the window leaves the others alone. */
+class Item extends Component<ItemProps> {
+  override shouldComponentUpdate(next: ItemProps): boolean {
+    return next.entry !== this.props.entry || next.onOpen !== this.props.onOpen;
   }
 
-  override render({ entries, start, end, onOpen }: CardGroupProps) {
-    const cards = [];
-    for (let i = start; i < end; i++) {
-      const entry = entries[i];
-      cards.push(
-        // Ids from the service need not be unique; the position in the answer is.
-        <li key={i} class="mosque-list-item">
-          <MosqueCard
-            mosque={entry.mosque}
-            nextSession={entry.nextSession}
-            onTap={() => onOpen(entry.mosque.id)}
-            data-testid="mosque-card"
-          />
-        </li>,
-      );
-    }
-    return <>{cards}</>;
+  override render({ entry, onOpen }: ItemProps) {
+    return (
+      <MosqueCard
+        mosque={entry.mosque}
+        nextSession={entry.nextSession}
+        onTap={() => onOpen(entry.mosque.id)}
+        data-testid="mosque-card"
+      />
+    );
   }
 }

@@ -1,0 +1,260 @@
+// List and map figures: the built app in Chromium with the CPU slowed 4×, the nearby-mosques answer
+// served by the test itself. With 2,000 mosques: the answer's arrival to the first screen of cards
+// painted, and the frame times while scrolling the list to its end. With 500 mosques: the map
+// button tapped to the map showing its pins, ready for input. Medians over a few runs. Prints
+// figures, asserts nothing.
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { type RunningServer, startServer } from '../../server/app';
+import type { Seed } from '../../server/seed/SeedTypes';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.RUNS ?? 3);
+const LIST_MOSQUES = Number(process.env.LIST_MOSQUES ?? 2000);
+const MAP_MOSQUES = 500;
+const HERE = { latitude: -6.8195, longitude: 39.2755 };
+const SCROLL_STEP_PX = Number(process.env.SCROLL_STEP_PX ?? 120);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+function median(values: readonly number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+
+async function buildApp(outDir: string): Promise<void> {
+  process.env.API_BASE_URL = '/api/v1';
+  process.env.TILE_URL = '/tiles/{z}/{x}/{y}.png';
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const emptySeed: Seed = {
+  regions: [],
+  districts: [],
+  wards: [],
+  mosques: [],
+  scholars: [],
+  books: [],
+  lessons: [],
+  contributors: [],
+};
+
+/** A nearby-mosques answer of `count` entries spread within 25 km, nearest first, every kind of card. */
+function answer(count: number): string {
+  const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+  const data = Array.from({ length: count }, (_, i) => {
+    const angle = i * 2.399963;
+    const metres = 40 + i * (25_000 / count);
+    return {
+      id: `m-${i}`,
+      name: `Msikiti wa Mtaa ${i + 1}`,
+      address: i % 3 === 0 ? null : `Mtaa wa ${i % 50} Na. ${i}`,
+      ward: i % 4 === 0 ? null : 'Kariakoo',
+      district: 'Ilala',
+      latitude: HERE.latitude + (Math.sin(angle) * metres) / 111_000,
+      longitude: HERE.longitude + (Math.cos(angle) * metres) / 110_000,
+      distance_m: Math.round(metres),
+      thumbnail_url: null,
+      lesson_count: i % 5,
+      stale: i % 7 === 0,
+      next_session:
+        i % 6 === 0
+          ? null
+          : {
+              lesson_id: `l-${i}`,
+              lesson_title: i % 2 ? `Darsa ya ${i}` : null,
+              date: today,
+              starts_at: `${String(5 + (i % 15)).padStart(2, '0')}:30`,
+              cancelled: false,
+            },
+    };
+  });
+  return JSON.stringify({ data, meta: { radius_m: 5000, count } });
+}
+
+/** Notes, in the page, when the nearby-mosques answer arrives and when cards are first painted. */
+const MARKS = `(() => {
+  const w = window;
+  const original = w.fetch.bind(w);
+  w.fetch = async (...args) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (url.includes('/mosques/nearby')) w.answerAt ??= performance.now();
+    return response;
+  };
+  let seen = false;
+  new MutationObserver(() => {
+    if (seen || !document.querySelector('[data-testid="mosque-card"]')) return;
+    seen = true;
+    // The frame that shows them: its rAF callback runs right before that paint.
+    requestAnimationFrame(() => {
+      w.cardsAt = performance.now();
+      w.cardsOnScreen = [...document.querySelectorAll('[data-testid="mosque-card"]')]
+        .filter((card) => card.getBoundingClientRect().top < innerHeight).length;
+    });
+  }).observe(document, { childList: true, subtree: true });
+  addEventListener('pointerdown', () => { w.tapAt = performance.now(); }, { capture: true });
+})();`;
+
+async function open(
+  browser: Browser,
+  origin: string,
+  body: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  // The page's CSP forbids evaluated strings; the measuring scripts are ours.
+  const context = await browser.newContext({
+    // The phone of the e2e tests (a Pixel 7): at this density Chromium scrolls on the compositor.
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    bypassCSP: true,
+  });
+  await context.setGeolocation(HERE);
+  await context.grantPermissions(['geolocation']);
+  await context.addInitScript({ content: MARKS });
+  const page = await context.newPage();
+  page.on('crash', () => console.log('page crashed'));
+  await page.route('**/api/v1/mosques/nearby?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+  await page.route('**/tiles/**', (route) => route.fulfill({ status: 204 }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/`);
+  await page.tap('[data-testid="landing-start"]');
+  return { context, page };
+}
+
+async function listRun(browser: Browser, origin: string, body: string) {
+  const { context, page } = await open(browser, origin, body);
+  await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
+  const first = (await page.evaluate(
+    '({ ms: window.cardsAt - window.answerAt, onScreen: window.cardsOnScreen })',
+  )) as {
+    ms: number;
+    onScreen: number;
+  };
+  // Scroll to the end at a steady pace, one step a frame, noting every frame's length. A string,
+  // so no helper of the TypeScript loader leaks into the page.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const section = document.querySelector('[data-testid="home-section-0"]');
+    const scroller = section.querySelector('.ptr-scroller');
+    const lengths = [];
+    let last = performance.now();
+    const tick = (now) => {
+      lengths.push(now - last);
+      last = now;
+      const done =
+        section.querySelector('[data-testid="suggest-missing"]') !== null &&
+        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (done || lengths.length > 20000) {
+        resolve(lengths.slice(1));
+        return;
+      }
+      scroller.scrollTop += ${SCROLL_STEP_PX};
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  const cards = await page.locator('[data-testid="mosque-card"]').count();
+  await context.close();
+  return { first, frames, cards };
+}
+
+async function mapRun(browser: Browser, origin: string, body: string) {
+  const { context, page } = await open(browser, origin, body);
+  await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
+  // Ready when the pins are on the map and a frame has drawn them.
+  await page.evaluate(`new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="mosque-map"][data-pin-count]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame((now) => (window.mapAt = now)));
+  }).observe(document, { attributes: true, childList: true, subtree: true })`);
+  await page.getByRole('button', { name: 'Ramani' }).tap();
+  await page.waitForFunction('window.mapAt !== undefined', undefined, { timeout: 60_000 });
+  const figures = (await page.evaluate(`({
+    ms: window.mapAt - window.tapAt,
+    pins: Number(document.querySelector('[data-testid="mosque-map"]').getAttribute('data-pin-count')),
+  })`)) as { ms: number; pins: number };
+  await context.close();
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'nuvora-lists-'));
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const appDir = join(work, 'app');
+    await buildApp(appDir);
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      appDir,
+      seed: emptySeed,
+    });
+    const origin = `http://127.0.0.1:${server.port}`;
+    const root = process.getuid?.() === 0;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
+    });
+    const listBody = answer(LIST_MOSQUES);
+    const mapBody = answer(MAP_MOSQUES);
+    const lists = [];
+    const maps = [];
+    for (let i = 0; i < RUNS; i++) {
+      lists.push(await listRun(browser, origin, listBody));
+      maps.push(await mapRun(browser, origin, mapBody));
+    }
+    const allFrames = lists.flatMap((run) => run.frames);
+    console.log(`Lists and map, built app, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
+    console.log(
+      `  ${LIST_MOSQUES} mosques: answer → first screen of cards painted: ${ms(median(lists.map((r) => r.first.ms)))} median ` +
+        `(${lists.map((r) => ms(r.first.ms)).join(', ')}; ${lists[0].first.onScreen} cards on screen; target ≤ 100 ms)`,
+    );
+    console.log(
+      `  scrolling to the end (${SCROLL_STEP_PX} px a frame, ${lists[0].cards} cards in the end): ` +
+        `${allFrames.length} frames, median ${ms(median(allFrames))}, p95 ${ms(percentile(allFrames, 95))}, ` +
+        `p99 ${ms(percentile(allFrames, 99))}, max ${ms(Math.max(...allFrames))}, ` +
+        `${allFrames.filter((f) => f > 50).length} over 50 ms (target: none)`,
+    );
+    console.log(
+      `  ${MAP_MOSQUES} mosques: map tapped → map with its ${maps[0].pins} pins ready: ${ms(median(maps.map((m) => m.ms)))} median ` +
+        `(${maps.map((m) => ms(m.ms)).join(', ')}; target ≤ 1000 ms)`,
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
