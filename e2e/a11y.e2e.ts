@@ -147,14 +147,87 @@ async function settle(page: Page) {
 }
 
 /** Collects what is wrong on each screen, so one run names every fault at once. */
-function auditor(page: Page) {
+function auditor(page: Page, check: (page: Page) => Promise<string[]>) {
   const findings: Finding[] = [];
   const audit = async (where: string) => {
     await settle(page);
-    for (const what of [...(await axeFindings(page)), ...(await controlFindings(page))])
-      findings.push({ where, what });
+    for (const what of await check(page)) findings.push({ where, what });
   };
   return { findings, audit };
+}
+
+/**
+ * Text zoom as Android's font scale does it: every text size and line height of the app's styles
+ * and of Material's type tokens grows by `factor`, boxes that do not hold text stay as they are.
+ * Styles that arrive later (pages load on demand) are scaled as they come.
+ */
+function zoomText(factor: number) {
+  const TEXT_PROPERTY = /^(font-size|line-height)$|^--.*(typescale|text|font).*-(size|line-height)$/;
+  const scaled = new WeakSet<CSSStyleSheet>();
+  const scaleRules = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) scaleRules(rule.cssRules);
+      if (!(rule instanceof CSSStyleRule)) continue;
+      for (const property of [...rule.style]) {
+        if (!TEXT_PROPERTY.test(property)) continue;
+        const px = /^\s*(-?[\d.]+)px\s*$/.exec(rule.style.getPropertyValue(property));
+        if (px)
+          rule.style.setProperty(
+            property,
+            `${Number(px[1]) * factor}px`,
+            rule.style.getPropertyPriority(property),
+          );
+      }
+    }
+  };
+  const scaleAll = () => {
+    for (const sheet of document.styleSheets) {
+      if (scaled.has(sheet)) continue;
+      try {
+        scaleRules(sheet.cssRules);
+        scaled.add(sheet);
+      } catch {
+        // Not readable yet (still loading): the next pass takes it.
+      }
+    }
+  };
+  const start = () => {
+    document.documentElement.style.fontSize = `${factor * 100}%`;
+    scaleAll();
+    new MutationObserver(scaleAll).observe(document.head, { childList: true, subtree: true });
+    document.addEventListener('load', scaleAll, true);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+}
+
+/** With large text nothing runs off the side of the screen, outside the rows that scroll sideways. */
+async function layoutFindings(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 1) {
+      problems.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
+    }
+    const scrollsSideways = (el: Element) => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
+    for (const el of document.querySelectorAll(selector)) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || el.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
+      if (getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)' || scrollsSideways(el)) continue;
+      if (rect.left < -1 || rect.right > width + 1) {
+        const label = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+        problems.push(
+          `${el.tagName.toLowerCase()} "${label}" runs off the screen (${Math.round(rect.left)}…${Math.round(rect.right)})`,
+        );
+      }
+    }
+    return problems;
+  }, CONTROLS);
 }
 
 async function closeTop(page: Page) {
@@ -259,11 +332,34 @@ for (const [code, l] of LANGUAGES) {
         service,
       }) => {
         test.setTimeout(180_000);
-        const { findings, audit } = auditor(page);
+        const { findings, audit } = auditor(page, async (p) => [
+          ...(await axeFindings(p)),
+          ...(await controlFindings(p)),
+        ]);
         await openApp(page, service, { preferences: { app_locale: code } });
         await walk(page, l, audit);
         expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
       });
     });
   }
+}
+
+for (const [code, l] of LANGUAGES) {
+  test(`${code}: text at 200 % keeps every control on screen, tappable and working`, async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    await page.addInitScript(zoomText, 2);
+    const { findings, audit } = auditor(page, async (p) => [
+      ...(await layoutFindings(p)),
+      ...(await controlFindings(p)),
+    ]);
+    await openApp(page, service, { preferences: { app_locale: code } });
+    // The walk taps its way through every screen: each tap needs its control visible and on top.
+    await walk(page, l, audit);
+    const bodySize = await page.evaluate(() => getComputedStyle(document.body).fontSize);
+    expect(Number.parseFloat(bodySize)).toBeGreaterThanOrEqual(28);
+    expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
+  });
 }
