@@ -126,7 +126,7 @@ export class AnswerCache {
 
 /** Latest time a kept answer may be valid to; SQLite keeps whole numbers only. */
 const FOREVER_MS = Number.MAX_SAFE_INTEGER;
-const SHARED_ROWS = 4000;
+const SHARED_ROWS = 1000;
 
 /**
  * The same answers in a database file of their own, so that of the service's processes only the
