@@ -4,7 +4,7 @@ import { demoSeed } from '../server/seed/demo';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
-import { expect, openApp, test } from './support/app';
+import { expect, openApp, setLocation, test } from './support/app';
 
 const LANGUAGES: [string, AppLocalizations][] = [
   ['sw', new AppLocalizationsSw()],
@@ -120,7 +120,10 @@ async function controlFindings(page: Page): Promise<string[]> {
 }
 
 async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Behind a modal dialog the page is inert under its scrim: only the dialog is read.
+  const modal = (await page.locator('md-dialog[open]').count()) > 0;
+  const builder = new AxeBuilder({ page });
+  const results = await (modal ? builder.include('md-dialog[open]') : builder).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
@@ -320,6 +323,13 @@ async function walk(page: Page, l: AppLocalizations, audit: (where: string) => P
   await audit('photo source sheet');
   await closeTop(page);
   await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
+  // Known mosques stand near the pin: sending asks first.
+  await expect(page.getByTestId('suggest-nearby')).toBeVisible();
+  await page.getByTestId('suggest-submit').click();
+  await expect(page.getByTestId('duplicates-dialog')).toBeVisible();
+  await audit('duplicates dialog');
+  await page.getByTestId('duplicates-this-one').click();
+  await expect(page.getByTestId('duplicates-dialog')).toBeHidden();
 }
 
 for (const [code, l] of LANGUAGES) {
@@ -343,6 +353,70 @@ for (const [code, l] of LANGUAGES) {
     });
   }
 }
+
+/** The banners and state views: an update, a refused position, a failing service, offline data. */
+async function walkStates(
+  page: Page,
+  context: import('@playwright/test').BrowserContext,
+  service: import('./support/app').AppService,
+  l: AppLocalizations,
+  audit: (where: string) => Promise<void>,
+) {
+  await setLocation(context, 'denied');
+  await page.getByTestId('landing-start').click();
+  await expect(page.getByTestId('update-banner')).toBeVisible();
+  const mosques = page.getByTestId('home-section-0');
+  await expect(mosques.getByTestId('location-problem')).toBeVisible();
+  await audit('update banner, location problem');
+
+  await setLocation(context);
+  await service.fault({ path: '/lessons/today', status: 500 });
+  await page.locator('md-navigation-tab').nth(1).click();
+  const lessons = page.getByTestId('home-section-1');
+  await lessons.getByTestId('location-retry').click();
+  await expect(lessons.getByTestId('error-view')).toBeVisible();
+  await audit('error view');
+
+  await page.locator('md-navigation-tab').nth(0).click();
+  await mosques.getByTestId('location-retry').click();
+  await expect(mosques.getByTestId('mosque-card').first()).toBeVisible();
+  await service.fault({ path: '/mosques/nearby', status: 500 });
+  await mosques.getByRole('button', { name: l.refresh, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(mosques.getByTestId('offline-banner')).toBeVisible();
+  await audit('offline banner');
+}
+
+const RELEASE = {
+  versionName: '9.0.0',
+  versionCode: 99,
+  minSupportedCode: 1,
+  pageUrl: 'https://nuvora.test/app',
+};
+
+test.describe('states', () => {
+  test.use({ serviceOptions: { fixture: demoSeed(), release: RELEASE } });
+
+  for (const [code, l] of LANGUAGES) {
+    for (const theme of THEMES) {
+      test(`${code}, ${theme}: banners and state views have no serious fault`, async ({
+        page,
+        context,
+        service,
+      }) => {
+        test.setTimeout(120_000);
+        await page.emulateMedia({ colorScheme: theme });
+        const { findings, audit } = auditor(page, async (p) => [
+          ...(await axeFindings(p)),
+          ...(await controlFindings(p)),
+        ]);
+        await openApp(page, service, { preferences: { app_locale: code } });
+        await walkStates(page, context, service, l, audit);
+        expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
+      });
+    }
+  }
+});
 
 for (const [code, l] of LANGUAGES) {
   test(`${code}: text at 200 % keeps every control on screen, tappable and working`, async ({
