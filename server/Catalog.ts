@@ -75,8 +75,12 @@ interface Spot {
 /** One row of a lessons-today answer, written up to where its mosque goes. */
 interface DayItem {
   startsAt: string;
-  head: string;
+  head: Buffer;
 }
+
+const COMMA = Buffer.from(',');
+const ITEM_END = Buffer.from('}}');
+const DATA_START = Buffer.from('{"data":[');
 
 type Json = Record<string, unknown>;
 
@@ -570,7 +574,7 @@ export class Catalog {
         for (const s of this.sessionsTextOn(row, date)) {
           items.push({
             startsAt: s.session.starts_at ?? '99:99',
-            head: `{"session":${s.text},"lesson":${lesson},"mosque":`,
+            head: Buffer.from(`{"session":${s.text},"lesson":${lesson},"mosque":`),
           });
         }
       }
@@ -613,24 +617,32 @@ export class Catalog {
 
   // ---- endpoints
 
-  /** The lessons-today answer, written as text from kept pieces: it can run to thousands of items. */
-  lessonsToday(origin: string, at: Position, radiusM: number, date: string): string {
-    const items: { startsAt: string; head: string; mosque: string; distance: number }[] = [];
+  /**
+   * The lessons-today answer, put together from kept pieces already in bytes: it can run to
+   * thousands of items, and only the mosques' distances differ from one asker to the next.
+   */
+  lessonsToday(origin: string, at: Position, radiusM: number, date: string): Buffer {
+    const items: { startsAt: string; head: Buffer; mosque: Buffer; distance: number }[] = [];
     for (const { id, distance } of this.within(at, radiusM)) {
       const rows = this.itemsOn(id, date);
       if (rows.length === 0) continue;
       const mosque = this.cachedMosque(id);
       if (!mosque) continue;
-      const mosqueText = this.mosqueOpenText(mosque, origin, Math.round(distance));
+      const mosqueText = Buffer.from(this.mosqueOpenText(mosque, origin, Math.round(distance)));
       for (const row of rows)
         items.push({ startsAt: row.startsAt, head: row.head, mosque: mosqueText, distance });
     }
     items.sort((a, b) =>
       a.startsAt < b.startsAt ? -1 : a.startsAt > b.startsAt ? 1 : a.distance - b.distance,
     );
-    const parts = items.map((i) => `${i.head}${i.mosque}}}`);
+    const pieces: Buffer[] = [DATA_START];
+    for (const [i, item] of items.entries()) {
+      if (i > 0) pieces.push(COMMA);
+      pieces.push(item.head, item.mosque, ITEM_END);
+    }
     const meta = JSON.stringify({ date, radius_m: radiusM, count: items.length });
-    return `{"data":[${parts.join(',')}],"meta":${meta}}`;
+    pieces.push(Buffer.from(`],"meta":${meta}}`));
+    return Buffer.concat(pieces);
   }
 
   /** The nearby-mosques answer as text, each mosque with its next session within a week. */

@@ -328,7 +328,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // ---- public
 
   /** A list answer kept by its whole query while it stays the same (`byMinute`: it follows the clock). */
-  function listAnswer(key: string, byMinute: boolean, write: () => string): Reply {
+  function listAnswer(key: string, byMinute: boolean, write: () => string | Buffer): Reply {
     catalog.refreshIfChanged();
     const generation = catalog.generation;
     const before = clock.now().getTime();
@@ -340,7 +340,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const adopted = answers.adopt(key, other, other.from, other.until, generation);
       return { status: 200, raw: adopted.raw, gzipped: adopted.gzipped };
     }
-    const body = Buffer.from(write());
+    const written = write();
+    const body = Buffer.isBuffer(written) ? written : Buffer.from(written);
     const until = catalog.answerValidUntil(before, byMinute);
     // Written across a change of minute (or a mosque turning stale): good for this asker only.
     if (clock.now().getTime() >= until) return { status: 200, raw: body };
