@@ -49,6 +49,9 @@ export default defineConfig(({ mode }) => ({
     __DEV_BUILD__: JSON.stringify(mode !== 'production' || process.env.NUVORA_DEV_BUILD === '1'),
   },
   plugins: [appTheme(), offlineApp({ seed: THEME_SEED }), contentSecurityPolicyPlugin()],
+  // `npm run dev` with API_BASE_URL=/api/v1 talks to `npm run server` through the dev server, so
+  // the app and its API share one origin as they do under `make start`.
+  server: { proxy: { '/api': { target: 'http://localhost:8000' } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },

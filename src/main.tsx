@@ -91,28 +91,32 @@ export async function main({
 }: StartOptions = {}): Promise<AppScope> {
   // 1. A release build that names the wrong service stops here, before anything is shown.
   releaseCheck(apiBaseUrl, devBuild);
-  warmFonts();
   applyTestOverrides(devBuild);
   const p = platform();
+  const locale = new LocaleController(p.preferences);
+  const client = shared.client ?? ApiClient.instance;
+  const contributorApi = new ContributorApi(client);
+  const auth = new AuthController(contributorApi, shared.tokenStore ?? TokenStore.instance, p.preferences);
+  // The stored session sits in IndexedDB, the slowest read before the first paint: it starts now,
+  // alongside the steps before it, and is awaited in its turn. Reading it sends no request.
+  const sessionRead = auth.load();
+  warmFonts();
 
   // 2. Portrait only.
   await p.orientation.lockPortrait();
 
   // 3. The stored language, so the first page already speaks it.
-  const locale = new LocaleController(p.preferences);
   await locale.load();
 
   // 4. Every request carries the language shown at the moment it is sent.
-  const client = shared.client ?? ApiClient.instance;
   client.languageProvider = () => locale.languageCode;
 
   // 5. The stored session; its profile refresh runs in the background.
-  const contributorApi = new ContributorApi(client);
-  const auth = new AuthController(contributorApi, shared.tokenStore ?? TokenStore.instance, p.preferences);
-  await auth.load();
+  await sessionRead;
   void auth.refreshProfile();
 
-  // 6. Expired cache rows go in the background, after the first paint: SQLite is not needed for it.
+  // 6. Expired cache rows go in the background, after the first paint: the landing page needs no
+  // SQLite, but the purge opens it then, so the home page finds the database ready.
   const cache = shared.cache ?? CacheRepository.instance;
   afterFirstPaint(() => {
     cache.purgeExpired().catch((error: unknown) => debugLog(`Cache purge failed: ${error}`));
@@ -134,7 +138,8 @@ export async function main({
     </ScopeProvider>,
     root,
   );
-  if (import.meta.env.PROD) void registerServiceWorker();
+  // The offline worker fetches every file of the app: not while the landing page is being painted.
+  if (import.meta.env.PROD) afterFirstPaint(() => void registerServiceWorker());
   return scope;
 }
 

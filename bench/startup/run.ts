@@ -1,7 +1,8 @@
 // Start-up figures: the built app in Chromium with the CPU slowed 4×, served by the reference
 // service on this machine, 7 cold loads; medians of the JavaScript and CSS loaded before the landing
 // page is painted (gzip bytes), of navigation start to the landing page painted, and of "Anza"
-// tapped to the home page painted. A floor page (Preact painting the same texts, nothing else) is
+// tapped to the home page painted; and, with a cache filled by an earlier visit and the service
+// holding its answers, of "Anza" tapped to the first cached mosque card painted. A floor page (Preact painting the same texts, nothing else) is
 // measured in the same run and our figures are printed over its. Prints figures, asserts nothing.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
@@ -22,6 +23,9 @@ const CPU_SLOWDOWN = 4;
 const LANDING_TEXT = 'Pata durus misikitini karibu nawe';
 const START_BUTTON = '[data-testid="landing-start"]';
 const HOME_MARK = '[data-testid="home-section-0"]';
+const CARD_MARK = '[data-testid="mosque-card"]';
+// Kariakoo, Dar es Salaam: the demo data has mosques all around.
+const POSITION = { latitude: -6.8161, longitude: 39.2803 };
 
 interface Figures {
   landingMs: number;
@@ -116,25 +120,69 @@ async function gzipBytes(dir: string, urls: readonly string[]): Promise<number> 
   return total;
 }
 
-async function load(browser: Browser, origin: string, dir: string, tapHome: boolean): Promise<Figures> {
+async function phoneContext(browser: Browser, homeMark: string, located = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    ...(located ? { geolocation: POSITION, permissions: ['geolocation'] } : {}),
   });
-  await context.addInitScript({ content: marks(LANDING_TEXT, HOME_MARK) });
+  await context.addInitScript({ content: marks(LANDING_TEXT, homeMark) });
+  return context;
+}
+
+async function openThrottled(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${origin}/`);
+  await waitForMark(page, 'landingFrame');
+  return page;
+}
+
+async function waitForMark(page: Page, mark: 'landingFrame' | 'homeFrame'): Promise<void> {
   await page.waitForFunction(
-    () => (window as unknown as Record<string, number>).landingFrame !== undefined,
-    undefined,
+    (name) => (window as unknown as Record<string, number>)[name] !== undefined,
+    mark,
     {
       timeout: 60_000,
     },
   );
+}
+
+/**
+ * "Anza" tapped to the first mosque card painted on a second visit, when the cache holds the list
+ * of the first and the service answers nothing: only the cache can paint it.
+ */
+async function cachedList(browser: Browser, origin: string): Promise<number> {
+  const context = await phoneContext(browser, CARD_MARK, true);
+  try {
+    const first = await context.newPage();
+    await first.goto(`${origin}/`);
+    await first.getByTestId('landing-start').tap();
+    await first.locator(CARD_MARK).first().waitFor({ timeout: 60_000 });
+    // The answer is written to the cache right after it is shown.
+    await first.waitForLoadState('networkidle');
+    await first.close();
+    await context.route('**/api/v1/**', () => {
+      // Held until the context closes.
+    });
+    const second = await openThrottled(context, origin);
+    await second.tap(START_BUTTON);
+    await waitForMark(second, 'homeFrame');
+    return await second.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return w.homeFrame - w.tapAt;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function load(browser: Browser, origin: string, dir: string, tapHome: boolean): Promise<Figures> {
+  const context = await phoneContext(browser, HOME_MARK);
+  const page = await openThrottled(context, origin);
   const landing = await page.evaluate(() => {
     const w = window as unknown as Record<string, number>;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
@@ -149,13 +197,7 @@ async function load(browser: Browser, origin: string, dir: string, tapHome: bool
   let homeMs = Number.NaN;
   if (tapHome) {
     await page.tap(START_BUTTON);
-    await page.waitForFunction(
-      () => (window as unknown as Record<string, number>).homeFrame !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
+    await waitForMark(page, 'homeFrame');
     homeMs = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
       return w.homeFrame - w.tapAt;
@@ -193,10 +235,12 @@ async function main(): Promise<void> {
     });
     const ours: Figures[] = [];
     const floors: Figures[] = [];
+    const cached: number[] = [];
     // Interleaved, so a slow spell of the machine falls on both.
     for (let i = 0; i < LOADS; i++) {
       ours.push(await load(browser, `http://127.0.0.1:${app.port}`, appDir, true));
       floors.push(await load(browser, `http://127.0.0.1:${floor.port}`, floorDir, false));
+      cached.push(await cachedList(browser, `http://127.0.0.1:${app.port}`));
     }
     const pick = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
     const bytes = pick(ours, 'bytesBeforePaint');
@@ -212,6 +256,7 @@ async function main(): Promise<void> {
       `  navigation start → landing painted: ${ms(landing)} (floor ${ms(floorLanding)}, ${(landing / floorLanding).toFixed(2)}× the floor; targets ≤ 1500 ms, ≤ 1.5×)`,
     );
     console.log(`  "Anza" tapped → home painted:       ${ms(home)}`);
+    console.log(`  "Anza" tapped → cached list painted: ${ms(median(cached))} (target ≤ 300 ms)`);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

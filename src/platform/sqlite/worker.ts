@@ -1,8 +1,5 @@
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './protocol';
 import { checkFileName, type SqlRow, type SqlValue } from './SqliteDriver';
 
@@ -16,6 +13,47 @@ interface Engine {
 const POOL_ATTEMPTS = 3;
 const POOL_RETRY_MS = 150;
 
+interface InitOptions {
+  /** Emscripten's hook: instantiate the module ourselves and hand the instance back. */
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}
+type InitModule = (options: InitOptions) => Promise<Sqlite3Static>;
+
+// The wasm is fetched and compiled while the library's script loads, not after it: both start with
+// the worker, and the compile streams as the bytes arrive.
+const compiled = compileWasm();
+const library = import('@sqlite.org/sqlite-wasm');
+// Neither may count as unhandled before the first open awaits it.
+compiled.catch(() => undefined);
+library.catch(() => undefined);
+
+async function compileWasm(): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  } catch {
+    // A server that does not say application/wasm defeats streaming, not the compile.
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`SQLite wasm answered ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+async function initSqlite(): Promise<Sqlite3Static> {
+  const [module, { default: init }] = await Promise.all([compiled, library]);
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  const started = (init as unknown as InitModule)({
+    instantiateWasm(imports, done) {
+      WebAssembly.instantiate(module, imports).then(done, failed);
+      return {};
+    },
+  });
+  // The library waits for `done` forever; a failed instantiation must fail the open instead.
+  return Promise.race([started, failure]);
+}
+
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
@@ -23,7 +61,7 @@ let nextHandle = 1;
 // The pool belongs to one tab at a time; a second tab, or a browser without OPFS, keeps its cache in
 // memory for the session instead of failing.
 async function loadEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await initSqlite();
   let reason = 'no OPFS';
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
