@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'preact/hooks';
 import { Directions } from '../helpers/Directions';
 import { WidgetHelper } from '../helpers/WidgetHelper';
-import { usePageIsTop } from '../shell/PageStack';
+import { useIsShown } from '../shell/PageStack';
 import { FilledButton } from './FilledButton';
 import { directions } from './icons';
 import { useL10n } from './scope';
@@ -17,18 +16,11 @@ export interface DirectionsButtonProps {
 /** Directions to the point in a maps app. */
 export function DirectionsButton({ latitude, longitude, tonal = false }: DirectionsButtonProps) {
   const l = useL10n();
-  const isTop = usePageIsTop();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
   const onClick = async () => {
     const opened = await Directions.open(latitude, longitude);
     // The user may have left while the maps app was starting.
-    if (!opened && mounted.current && isTop()) WidgetHelper.showSnackBar(l.directionsFailed);
+    if (!opened && isShown()) WidgetHelper.showSnackBar(l.directionsFailed);
   };
   const Button = tonal ? TonalButton : FilledButton;
   return (

@@ -1,4 +1,5 @@
 import { WidgetHelper } from '../helpers/WidgetHelper';
+import { useIsShown } from '../shell/PageStack';
 import { FilledButton } from './FilledButton';
 import { Icon } from './Icon';
 import { download, systemUpdate } from './icons';
@@ -11,6 +12,7 @@ import './SharedViews.css';
 export function UpdateBanner() {
   const l = useL10n();
   const update = useListenable(useScope().update);
+  const isShown = useIsShown();
   const required = update.isRequired;
   const release = update.release;
   if (release === undefined || (!required && !update.showOffer)) return null;
@@ -39,7 +41,7 @@ export function UpdateBanner() {
         )}
         <FilledButton
           icon={download}
-          onClick={() => void WidgetHelper.openLink(l, release.pageUrl)}
+          onClick={() => void WidgetHelper.openLink(l, release.pageUrl, { isShown })}
           data-testid="update-download"
         >
           {l.updateDownload}

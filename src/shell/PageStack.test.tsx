@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HistoryPort, Navigator } from './Navigator';
-import { PageStack } from './PageStack';
+import { PageStack, useIsShown } from './PageStack';
 
 afterEach(cleanup);
 
@@ -139,5 +139,32 @@ describe('PageStack rendering', () => {
     act(() => navigator.pop());
     expect(build).toHaveBeenCalledOnce();
     expect(visible()).toBe('root:0');
+  });
+});
+
+describe('useIsShown', () => {
+  let check: () => boolean = () => true;
+  function Probe() {
+    check = useIsShown();
+    return <span>probe</span>;
+  }
+
+  it('is true on the top page, false under another page and after unmounting', async () => {
+    const navigator = new Navigator(() => <Probe />);
+    const view = render(<PageStack navigator={navigator} />);
+    expect(check()).toBe(true);
+    await act(() => void navigator.push(() => <span>above</span>));
+    expect(check()).toBe(false);
+    await act(() => navigator.pop());
+    expect(check()).toBe(true);
+    view.unmount();
+    expect(check()).toBe(false);
+  });
+
+  it('is true outside a page stack while mounted', () => {
+    const view = render(<Probe />);
+    expect(check()).toBe(true);
+    view.unmount();
+    expect(check()).toBe(false);
   });
 });

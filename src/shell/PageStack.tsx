@@ -1,5 +1,5 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
 import type { Navigator } from './Navigator';
@@ -79,6 +79,24 @@ export function usePageIsTop(): () => boolean {
   const navigator = useNavigator();
   const key = useContext(PageKeyContext);
   return () => !navigator.disposed && navigator.isTop(key);
+}
+
+/**
+ * Whether the calling view is still on screen: mounted, and on the top page when it sits in a
+ * page stack. Read it after an await, before a snack bar that belongs to this view.
+ */
+export function useIsShown(): () => boolean {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(PageKeyContext);
+  const mounted = useRef(true);
+  // A layout effect, so its cleanup is in place as soon as the view is.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current && (navigator === null || (!navigator.disposed && navigator.isTop(key)));
 }
 
 /** The page stack, when there is one (sheets and dialogs also render in tests without it). */

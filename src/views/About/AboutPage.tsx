@@ -10,7 +10,7 @@ import { AppConfig } from '../../helpers/AppConfig';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import { InstalledApp } from '../../services/InstalledApp';
 import type { Navigator } from '../../shell/Navigator';
-import { useNavigator } from '../../shell/PageStack';
+import { useIsShown, useNavigator } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
 import '../Shell.css';
 
@@ -41,6 +41,7 @@ export function AboutPage({ readInstalledApp = InstalledApp.current }: AboutPage
   const l = useL10n();
   const nav = useNavigator();
   const installed = useVersionLine(readInstalledApp);
+  const isShown = useIsShown();
   return (
     <>
       <TopAppBar title={l.aboutTitle} onBack={() => nav.pop()} backLabel={l.back} />
@@ -65,7 +66,7 @@ export function AboutPage({ readInstalledApp = InstalledApp.current }: AboutPage
               <TonalButton
                 icon={openInNew}
                 data-testid="about-privacy"
-                onClick={() => WidgetHelper.openLink(l, AppConfig.privacyPolicyUrl)}
+                onClick={() => WidgetHelper.openLink(l, AppConfig.privacyPolicyUrl, { isShown })}
               >
                 {l.privacyPolicy}
               </TonalButton>
@@ -74,7 +75,7 @@ export function AboutPage({ readInstalledApp = InstalledApp.current }: AboutPage
           <OutlinedButton
             icon={language}
             data-testid="about-website"
-            onClick={() => WidgetHelper.openLink(l, AppConfig.webBaseUrl)}
+            onClick={() => WidgetHelper.openLink(l, AppConfig.webBaseUrl, { isShown })}
           >
             {l.website}
           </OutlinedButton>
