@@ -905,7 +905,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Long lists shrink about tenfold; faults are sent as they are so tests get the bytes they asked for.
     const compress = acceptsGzip && !fault && reply.status !== 204;
     let packed: Buffer | undefined;
-    if (compress && reply.gzipped) packed = await reply.gzipped;
+    // A failed compression leaves the plain body, when there is one.
+    if (compress && reply.gzipped) packed = await reply.gzipped.catch(() => undefined);
     if (reply.raw !== undefined) body = Buffer.isBuffer(reply.raw) ? reply.raw : Buffer.from(reply.raw);
     else if (reply.json !== undefined) body = Buffer.from(JSON.stringify(reply.json));
     else if (reply.gzipped && !packed) body = await gunzipAsync(await reply.gzipped);
