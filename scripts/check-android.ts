@@ -202,6 +202,25 @@ export function syncProblems(
   return problems;
 }
 
+/** Components a plugin's manifest merges into the app: none of them may be exported. */
+export function pluginManifestProblems(root: string, dependencies: readonly string[]): string[] {
+  const problems: string[] = [];
+  for (const name of dependencies) {
+    const file = join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const manifest = readFileSync(file, 'utf8');
+    for (const kind of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+      for (const component of xmlElements(manifest, kind)) {
+        const exported = component.attributes['android:exported'];
+        if (exported === 'true' || (exported === undefined && /<intent-filter/.test(component.body))) {
+          problems.push(`${name} exports ${kind} ${component.attributes['android:name']}`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
 /** Every problem found in the project under `root`, with the loaded capacitor.config.ts. */
 export function androidProblems(config: CapacitorSettings, root = ROOT): string[] {
   const problems: string[] = [];
@@ -247,6 +266,7 @@ export function androidProblems(config: CapacitorSettings, root = ROOT): string[
 
   const settings = read(root, 'android/capacitor.settings.gradle', problems);
   problems.push(...syncProblems(root, settings, Object.keys(pkg.dependencies ?? {})));
+  problems.push(...pluginManifestProblems(root, Object.keys(pkg.dependencies ?? {})));
   return problems;
 }
 

@@ -19,6 +19,7 @@ import {
   configProblems,
   manifestProblems,
   networkConfigProblems,
+  pluginManifestProblems,
   pluginProblems,
   transferRuleProblems,
   webPluginMethods,
@@ -121,6 +122,27 @@ describe('the Android project', () => {
     expect(pluginProblems(PLUGIN, late, WEB_METHODS)).toEqual([
       'MainActivity does not register NuvoraNativePlugin before the bridge starts',
     ]);
+  });
+
+  it('finds a plugin that would merge an exported component into the app', () => {
+    const root = mkdtempSync(join(tmpdir(), 'nuvora-plugins-'));
+    try {
+      const manifests = {
+        'quiet-plugin':
+          '<manifest><application><service android:name=".Work" android:exported="false" /></application></manifest>',
+        'loud-plugin':
+          '<manifest><application><receiver android:name=".Push"><intent-filter><action android:name="x" /></intent-filter></receiver></application></manifest>',
+      };
+      for (const [name, manifest] of Object.entries(manifests)) {
+        mkdirSync(join(root, 'node_modules', name, 'android/src/main'), { recursive: true });
+        writeFileSync(join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'), manifest);
+      }
+      expect(pluginManifestProblems(root, ['quiet-plugin', 'loud-plugin', 'web-only'])).toEqual([
+        'loud-plugin exports receiver .Push',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it.each([
