@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useLayoutEffect } from 'preact/hooks';
 import type { AuthController } from '../controllers/AuthController';
 import type { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
@@ -59,8 +59,9 @@ export class AppScope {
 
 export const ScopeContext = createContext<AppScope | undefined>(undefined);
 
-/** Hands the scope to everything below it. */
+/** Hands the scope to everything below it; what the scope made itself goes when the provider does. */
 export function ScopeProvider({ scope, children }: { scope: AppScope; children?: ComponentChildren }) {
+  useLayoutEffect(() => () => scope.dispose(), [scope]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
