@@ -1,6 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { startServer } from '../server/app';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
 import { expect, startAppService, test } from './support/app';
 
@@ -91,6 +94,79 @@ test('the manifest names the app, its brand icons, portrait and the seed colours
       expect(answer.ok(), icon.src).toBe(true);
       expect(answer.headers()['content-type']).toBe(icon.type);
     }
+  } finally {
+    await service.close();
+  }
+});
+
+/** The service over its own copy of the build, so the test can put a new build in its place. */
+async function serviceOfCopy(): Promise<{ url: string; app: string; close: () => Promise<void> }> {
+  const work = mkdtempSync(join(tmpdir(), 'nuvora-offline-'));
+  const app = join(work, 'app');
+  cpSync(DIST, app, { recursive: true });
+  const seed = JSON.parse(
+    readFileSync(fileURLToPath(new URL('./fixtures/shell.json', import.meta.url)), 'utf8'),
+  );
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(work, 'data'),
+    seed,
+    test: true,
+    appDir: app,
+  });
+  return {
+    url: `http://127.0.0.1:${server.port}`,
+    app,
+    async close() {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a new build waits while the app runs and takes over at the next start', async ({ context, page }) => {
+  const service = await serviceOfCopy();
+  try {
+    await openWithWorker(page, service.url);
+    const [first] = await workerReady(page);
+
+    // The next build: another start page, another file list.
+    const index = readFileSync(join(service.app, 'index.html'), 'utf8');
+    writeFileSync(
+      join(service.app, 'index.html'),
+      index.replace('<title>', '<meta name="build" content="next" /><title>'),
+    );
+    const worker = readFileSync(join(service.app, 'sw.js'), 'utf8');
+    writeFileSync(
+      join(service.app, 'sw.js'),
+      worker.replace(
+        /const CACHE = CACHE_PREFIX \+ "[0-9a-f]+";/,
+        'const CACHE = CACHE_PREFIX + "0000000000000000";',
+      ),
+    );
+
+    // Still running: the old build answers, the new one is installed beside it.
+    await page.reload();
+    await expect(page.getByRole('button', { name: sw.getStarted })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+      )
+      .toBe(true);
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+    // Closed and started again: the new build, and only its files are kept.
+    await page.close();
+    const next = await context.newPage();
+    await expect
+      .poll(async () => {
+        await next.goto(service.url);
+        return next.locator('meta[name="build"]').count();
+      })
+      .toBe(1);
+    expect(await next.evaluate(() => caches.keys())).toEqual(['nuvora-app-0000000000000000']);
+    expect(first).not.toBe('nuvora-app-0000000000000000');
   } finally {
     await service.close();
   }
