@@ -45,6 +45,8 @@ export class Navigator extends ChangeNotifier {
   private readonly history: HistoryPort | undefined;
   private readonly onExit: (() => void) | undefined;
   private backHandlers: (() => void)[] = [];
+  // History steps back that the app asked for and whose popstate has not arrived yet.
+  private pendingBacks = 0;
 
   constructor(root: PageBuilder, options: NavigatorOptions = {}) {
     super();
@@ -89,8 +91,11 @@ export class Navigator extends ChangeNotifier {
   pop(result?: unknown): void {
     if (!this.canPop) return;
     this.popEntry(result);
-    // Keep the browser's history in step; the popstate this causes finds nothing left to pop.
-    this.history?.back();
+    // Keep the browser's history in step; the popstate this causes is only the history catching up.
+    if (this.history) {
+      this.pendingBacks++;
+      this.history.back();
+    }
   }
 
   /**
@@ -114,6 +119,12 @@ export class Navigator extends ChangeNotifier {
 
   /** The browser's back or forward moved to `state`: pop down to the depth it records. */
   onPopState(state: unknown): void {
+    // Two quick pops step history back twice: the first popstate then names a page that is
+    // already gone, and must not be taken for the forward button.
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      return;
+    }
     const depth = depthOf(state) ?? 0;
     let popped = false;
     while (this.entries.length - 1 > depth) {

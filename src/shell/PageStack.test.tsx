@@ -130,6 +130,33 @@ describe('PageStack', () => {
   });
 });
 
+describe('Navigator and a slow history', () => {
+  it('two quick pops step history back twice and never further', async () => {
+    const history = new FakeHistory();
+    const navigator = setup({ history });
+    await act(() => void navigator.push(() => <Counter name="one" />));
+    await act(() => void navigator.push(() => <Counter name="two" />));
+    const back = vi.spyOn(history, 'back');
+    // Both pops happen before the browser reports the first step.
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    for (const state of [{ nuvoraDepth: 1 }, { nuvoraDepth: 0 }]) act(() => navigator.onPopState(state));
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(visible()).toBe('root:0');
+  });
+
+  it("the user's back right after a pop still pops the next page", async () => {
+    const history = new FakeHistory();
+    const navigator = setup({ history });
+    await act(() => void navigator.push(() => <Counter name="one" />));
+    await act(() => void navigator.push(() => <Counter name="two" />));
+    act(() => navigator.pop());
+    // The app's step back, then the browser's own.
+    for (const state of [{ nuvoraDepth: 1 }, { nuvoraDepth: 0 }]) act(() => navigator.onPopState(state));
+    expect(visible()).toBe('root:0');
+  });
+});
+
 describe('PageStack rendering', () => {
   it('builds each page once, however often the stack changes', async () => {
     const build = vi.fn(() => <Counter name="root" />);
