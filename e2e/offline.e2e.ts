@@ -165,7 +165,7 @@ test('a new build waits while the app runs and takes over at the next start', as
         return next.locator('meta[name="build"]').count();
       })
       .toBe(1);
-    expect(await next.evaluate(() => caches.keys())).toEqual(['nuvora-app-0000000000000000']);
+    await expect.poll(() => next.evaluate(() => caches.keys())).toEqual(['nuvora-app-0000000000000000']);
     expect(first).not.toBe('nuvora-app-0000000000000000');
   } finally {
     await service.close();
