@@ -42,9 +42,10 @@ export class DBConnection {
   }
 
   private async initializeDB(): Promise<SqliteDatabase> {
-    let db = await this.openConfigured();
+    let db = await this.driver.open(this.fileName);
     try {
-      const version = await db.userVersion();
+      // Sent together: on a worker every statement is a round trip, and these two need no order.
+      const [, version] = await Promise.all([this.onConfigure(db), db.userVersion()]);
       if (version > SCHEMA_VERSION) {
         db = await this.onDowngrade(db);
       } else if (version === 0) {

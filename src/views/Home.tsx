@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
 import { eventNote, eventNoteFill, menuBook, menuBookFill, mosque, mosqueFill } from '../components/icons';
@@ -21,14 +21,36 @@ const SECTIONS = [
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
 ] as const;
 
+/** Runs `task` once the frame now being built has been painted. */
+function useAfterPaint(task: () => void): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
 /**
- * The three sections are all built at once and stay mounted, so each keeps its data, scroll and
- * chosen day, and the first loads of mosques and lessons start together.
+ * The three sections stay mounted once built, so each keeps its data, scroll and chosen day. The
+ * shown one is built with the page; the hidden ones right after its first paint, so the mosques
+ * (and their cached list) are not held back by the others' elements, and the lessons' first load
+ * still starts with the page, sharing its position request.
  */
 export function Home() {
   const l = useL10n();
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useAfterPaint(() => setBuilt(new Set(SECTIONS.map((_, index) => index))));
+  const select = useCallback((index: number) => {
+    setBuilt((before) => (before.has(index) ? before : new Set([...before, index])));
+    setSelected(index);
+  }, []);
   const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks];
   const destinations = SECTIONS.map((section, index) => ({
     label: labels[index],
@@ -58,12 +80,12 @@ export function Home() {
               hidden={index !== selected}
               inert={index !== selected}
             >
-              {section.view()}
+              {built.has(index) && section.view()}
             </div>
           ))}
         </div>
       </div>
-      <NavigationBar destinations={destinations} selected={selected} onSelect={setSelected} />
+      <NavigationBar destinations={destinations} selected={selected} onSelect={select} />
     </>
   );
 }

@@ -2,7 +2,8 @@ import type { SqlStatement, SqlValue } from './SqliteDriver';
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerRequest =
-  | { readonly id: number; readonly op: 'open'; readonly fileName: string }
+  // The page names the handle, so statements for it can follow the open without waiting for it.
+  | { readonly id: number; readonly op: 'open'; readonly fileName: string; readonly db: number }
   | {
       readonly id: number;
       readonly op: 'run' | 'query';

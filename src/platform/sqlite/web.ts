@@ -74,18 +74,29 @@ class WorkerDatabase implements SqliteDatabase {
   }
 }
 
-/** sqlite-wasm in a module worker, on the OPFS pool; the worker starts with the first open. */
+/**
+ * sqlite-wasm in a module worker, on the OPFS pool; the worker starts with the first open. `open`
+ * answers at once: the worker runs requests one after another, so the statements that follow an
+ * open are sent with it instead of one round trip later each, and a failed open fails them.
+ */
 export function createWebSqliteDriver(): SqliteDriver {
   const channel = new WorkerChannel();
+  let nextHandle = 1;
   let warned = false;
   return {
     async open(fileName: string): Promise<SqliteDatabase> {
-      const opened = await channel.call<OpenResult>({ op: 'open', fileName });
-      if (!opened.persistent && !warned) {
-        warned = true;
-        debugLog(`SQLite storage unavailable, the cache lives in memory: ${opened.reason ?? 'no OPFS'}`);
-      }
-      return new WorkerDatabase(channel, opened.db);
+      const db = nextHandle++;
+      channel.call<OpenResult>({ op: 'open', fileName, db }).then(
+        (opened) => {
+          if (!opened.persistent && !warned) {
+            warned = true;
+            debugLog(`SQLite storage unavailable, the cache lives in memory: ${opened.reason ?? 'no OPFS'}`);
+          }
+        },
+        // The statements sent after it carry the failure to their callers.
+        () => undefined,
+      );
+      return new WorkerDatabase(channel, db);
     },
     delete(fileName: string): Promise<void> {
       return channel.call({ op: 'delete', fileName });

@@ -56,7 +56,8 @@ async function initSqlite(): Promise<Sqlite3Static> {
 
 let engine: Promise<Engine> | undefined;
 const databases = new Map<number, Database>();
-let nextHandle = 1;
+// Why an open failed, for the statements sent after it.
+const failedOpens = new Map<number, string>();
 
 // The pool belongs to one tab at a time; a second tab, or a browser without OPFS, keeps its cache in
 // memory for the session instead of failing.
@@ -91,7 +92,7 @@ function messageOf(error: unknown): string {
 
 function handle(db: number): Database {
   const found = databases.get(db);
-  if (!found) throw new Error('Database is closed');
+  if (!found) throw new Error(failedOpens.get(db) ?? 'Database is closed');
   return found;
 }
 
@@ -125,13 +126,19 @@ function execute(db: Database, sql: string, params: readonly SqlValue[]): number
 async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
-      const fileName = checkFileName(request.fileName);
-      const { sqlite3, pool, reason } = await loadedEngine();
-      const db = pool ? new pool.OpfsSAHPoolDb(`/${fileName}`) : new sqlite3.oo1.DB(':memory:');
-      const id = nextHandle++;
-      databases.set(id, db);
-      const result: OpenResult = { db: id, persistent: pool !== undefined, reason };
-      return result;
+      const id = request.db;
+      if (databases.has(id)) throw new Error('Database handle in use');
+      try {
+        const fileName = checkFileName(request.fileName);
+        const { sqlite3, pool, reason } = await loadedEngine();
+        const db = pool ? new pool.OpfsSAHPoolDb(`/${fileName}`) : new sqlite3.oo1.DB(':memory:');
+        databases.set(id, db);
+        const result: OpenResult = { db: id, persistent: pool !== undefined, reason };
+        return result;
+      } catch (error) {
+        failedOpens.set(id, messageOf(error));
+        throw error;
+      }
     }
     case 'delete': {
       const fileName = checkFileName(request.fileName);
@@ -161,6 +168,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const db = databases.get(request.db);
       databases.delete(request.db);
+      failedOpens.delete(request.db);
       db?.close();
       return undefined;
     }
@@ -173,8 +181,7 @@ const scope = self as unknown as {
   postMessage(message: WorkerResponse): void;
 };
 
-scope.onmessage = async (event) => {
-  const request = event.data;
+async function answer(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
     response = { id: request.id, ok: true, result: await perform(request) };
@@ -182,4 +189,12 @@ scope.onmessage = async (event) => {
     response = { id: request.id, ok: false, error: messageOf(error) };
   }
   scope.postMessage(response);
+}
+
+// One request at a time, in the order sent: a statement that arrives while its database is still
+// opening waits for the open instead of finding no database.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
 };
