@@ -1,6 +1,6 @@
 // Renders one page of the app inside a real page stack and scope, with a scripted repository and
 // in-memory platform services, for component tests under happy-dom.
-import { render, waitFor } from '@testing-library/preact';
+import { fireEvent, render, waitFor } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { AppScope, ScopeProvider } from '../components/scope';
 import { AuthController } from '../controllers/AuthController';
@@ -116,6 +116,17 @@ export async function findByTestId(rendered: RenderedPage, testId: string): Prom
     if (element === null) throw new Error(`no ${testId} yet`);
     return element;
   });
+}
+
+/** Refreshes the top page through the keyboard button of its pull-to-refresh area. */
+export async function refreshPage(rendered: RenderedPage, testId: string): Promise<void> {
+  const area = await findByTestId(rendered, testId);
+  fireEvent.click(area.querySelector('.ptr-keyboard') as HTMLElement);
+}
+
+/** Taps the back arrow of the top page's app bar. */
+export function tapBack(rendered: RenderedPage): void {
+  fireEvent.click(rendered.top().querySelector('.top-app-bar-leading md-icon-button') as HTMLElement);
 }
 
 export function cleanupPage(): void {

@@ -7,7 +7,14 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
 import { ApiErrorType, ApiException } from '../../services/ApiException';
-import { cleanupPage, findByTestId, type RenderedPage, renderPage } from '../../test/detailPageHarness';
+import {
+  cleanupPage,
+  findByTestId,
+  type RenderedPage,
+  refreshPage,
+  renderPage,
+  tapBack,
+} from '../../test/detailPageHarness';
 import { aLessonDetail, aScholarProfile, mosqueJson, scholarJson, sessionJson } from '../../test/factories';
 import { LessonDetailPage } from './LessonDetailPage';
 
@@ -111,6 +118,9 @@ describe('LessonDetailPage', () => {
     fireEvent.click(scholar.querySelector('button') as HTMLElement);
     await waitFor(() => expect(page.navigator.depth).toBe(2));
     await waitFor(() => expect(page.repository.calls).toContain('scholar sch-1'));
+    tapBack(page);
+    await waitFor(() => expect(page.navigator.depth).toBe(1));
+    expect(page.top().querySelector('[data-testid="lesson-scholar"]')).not.toBeNull();
   });
 
   it('shows no sheikh section for a substitute without a sheikh', async () => {
@@ -135,8 +145,12 @@ describe('LessonDetailPage', () => {
         }),
     );
     await findByTestId(page, 'lesson-content');
-    fireEvent.click(page.top().querySelector('.ptr-keyboard') as HTMLElement);
+    await refreshPage(page, 'lesson-refresh');
     await waitFor(() => expect(page.top().textContent).toContain(sw.offlineBanner));
     expect(page.top().querySelector('[data-testid="lesson-content"]')).not.toBeNull();
+    // The next good refresh takes the banner away.
+    await refreshPage(page, 'lesson-refresh');
+    await waitFor(() => expect(page.top().textContent).not.toContain(sw.offlineBanner));
+    expect(attempts).toBe(3);
   });
 });

@@ -1,0 +1,80 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { ErrorView, LoadingView, OfflineBanner } from '../components/StateViews';
+import { type AppScope, useL10n, useScope } from '../components/scope';
+import { useListenable, useOwned } from '../components/useListenable';
+import type { ScreenController } from '../controllers/ScreenController';
+import { ViewStatus } from '../controllers/ViewStatus';
+import { useNavigator } from '../shell/PageStack';
+import { PullToRefresh } from '../shell/PullToRefresh';
+import { TopAppBar } from '../shell/TopAppBar';
+import './Mosques/DetailPages.css';
+
+/** A detail page's controller: one record, fetched again on every `load`. */
+export type DetailController<T> = ScreenController<T> & { load(): Promise<void> };
+
+export interface DetailPageFrameProps<T> {
+  /** Makes the page's controller once; the frame starts it, and disposes it with the page. */
+  create: (scope: AppScope) => DetailController<T>;
+  /** The top bar title, before and after the record is here. */
+  title: (data: T | undefined) => ComponentChildren;
+  /** Top bar actions, once the record is here. */
+  actions?: (data: T) => ComponentChildren;
+  /** Test id of the pull-to-refresh area. */
+  refreshTestId: string;
+  /** The record itself; `reload` fetches it again. */
+  content: (data: T, reload: () => Promise<void>) => ComponentChild;
+}
+
+/**
+ * What the mosque, lesson and sheikh pages share: the top bar with its back arrow, loading and
+ * error views, pull-to-refresh over the record, and the offline banner when a refresh failed.
+ */
+export function DetailPageFrame<T>({
+  create,
+  title,
+  actions,
+  refreshTestId,
+  content,
+}: DetailPageFrameProps<T>) {
+  const scope = useScope();
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const controller = useListenable(
+    useOwned(
+      () => create(scope),
+      (owned) => owned.load(),
+    ),
+  );
+  const data = controller.data;
+  const reload = () => controller.load();
+  let main: ComponentChild;
+  switch (controller.status) {
+    case ViewStatus.loading:
+      main = <LoadingView />;
+      break;
+    case ViewStatus.ready:
+    case ViewStatus.empty:
+      main = data !== undefined && (
+        <PullToRefresh onRefresh={reload} label={l10n.refresh} data-testid={refreshTestId}>
+          {content(data, reload)}
+        </PullToRefresh>
+      );
+      break;
+    default:
+      main = <ErrorView error={controller.error} onRetry={() => void reload()} />;
+  }
+  return (
+    <>
+      <TopAppBar
+        title={title(data)}
+        onBack={() => navigator.pop()}
+        backLabel={l10n.back}
+        actions={data === undefined ? undefined : actions?.(data)}
+      />
+      <div class="detail-body">
+        {controller.refreshFailed && <OfflineBanner />}
+        {main}
+      </div>
+    </>
+  );
+}
