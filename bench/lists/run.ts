@@ -107,6 +107,25 @@ const MARKS = `(() => {
     if (url.includes('/mosques/nearby')) w.answerAt ??= performance.now();
     return response;
   };
+  // The answer's road to the screen: parsed, then stored by the SQLite worker (the repository
+  // hands the answer on once it is stored), then rendered.
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const value = parse.call(JSON, text, reviver);
+    if (typeof text === 'string' && text.length > 100000 && w.answerAt !== undefined) w.parsedAt ??= performance.now();
+    return value;
+  };
+  const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get() { return handler.get.call(this); },
+    set(listener) {
+      handler.set.call(this, (event) => {
+        if (w.answerAt !== undefined && w.cardsAt === undefined) w.storedAt = performance.now();
+        return listener.call(this, event);
+      });
+    },
+  });
   let seen = false;
   new MutationObserver(() => {
     if (seen || !document.querySelector('[data-testid="mosque-card"]')) return;
@@ -154,12 +173,12 @@ async function open(
 async function listRun(browser: Browser, origin: string, body: string) {
   const { context, page } = await open(browser, origin, body);
   await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
-  const first = (await page.evaluate(
-    '({ ms: window.cardsAt - window.answerAt, onScreen: window.cardsOnScreen })',
-  )) as {
-    ms: number;
-    onScreen: number;
-  };
+  const first = (await page.evaluate(`({
+    ms: window.cardsAt - window.answerAt,
+    parsed: window.parsedAt - window.answerAt,
+    stored: window.storedAt - window.answerAt,
+    onScreen: window.cardsOnScreen,
+  })`)) as { ms: number; parsed: number; stored: number; onScreen: number };
   // Scroll to the end at a steady pace, one step a frame, noting every frame's length. A string,
   // so no helper of the TypeScript loader leaks into the page.
   const frames = (await page.evaluate(`new Promise((resolve) => {
@@ -240,8 +259,15 @@ async function main(): Promise<void> {
       `  ${LIST_MOSQUES} mosques: answer → first screen of cards painted: ${ms(median(lists.map((r) => r.first.ms)))} median ` +
         `(${lists.map((r) => ms(r.first.ms)).join(', ')}; ${lists[0].first.onScreen} cards on screen; target ≤ 100 ms)`,
     );
+    const parsed = median(lists.map((r) => r.first.parsed));
+    const stored = median(lists.map((r) => r.first.stored));
+    const painted = median(lists.map((r) => r.first.ms));
     console.log(
-      `  scrolling to the end (${SCROLL_STEP_PX} px a frame, ${lists[0].cards} cards in the end): ` +
+      `    of which: body parsed after ${ms(parsed)}, stored in the cache after ${ms(stored)}, ` +
+        `then ${ms(painted - stored)} to render and paint the cards`,
+    );
+    console.log(
+      `  scrolling to the end (${SCROLL_STEP_PX} px a frame, ${lists[0].cards} cards in the DOM at the end): ` +
         `${allFrames.length} frames, median ${ms(median(allFrames))}, p95 ${ms(percentile(allFrames, 95))}, ` +
         `p99 ${ms(percentile(allFrames, 99))}, max ${ms(Math.max(...allFrames))}, ` +
         `${allFrames.filter((f) => f > 50).length} over 50 ms (target: none)`,
