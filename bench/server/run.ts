@@ -92,12 +92,26 @@ async function drained(base: string): Promise<void> {
   }
 }
 
-async function measure(base: string, label: string, paths: string[]): Promise<void> {
+/** Asks for every path once, ten at a time, so the service holds their answers. */
+async function askEach(base: string, paths: string[]): Promise<void> {
+  for (let i = 0; i < paths.length; i += 10) {
+    await Promise.all(
+      paths
+        .slice(i, i + 10)
+        .map(async (path) => (await fetch(base + path, { headers: HEADERS })).arrayBuffer()),
+    );
+  }
+}
+
+async function measure(base: string, label: string, paths: string[], steady: boolean): Promise<void> {
   // Fixed paths, so worker threads can take them (they cannot take functions); every connection
   // goes round the whole list from its own starting place.
   const requests = paths.map((path) => ({ method: 'GET', path }));
   await drained(base);
   console.log(`\n${label}  (one answer: ${await probe(base + paths[0])})`);
+  // The steady state of a running service, whose answers for these positions are kept already;
+  // the run with fresh positions shows the cost of the others.
+  if (steady) await askEach(base, paths);
   // A short warm-up so the first compilations and page-cache misses stay out of the figures.
   await autocannon({
     url: base,
@@ -153,6 +167,7 @@ async function main(): Promise<void> {
         (p) =>
           `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
       ),
+      true,
     );
     // The same with a new position for nearly every request: what a miss of the answer cache costs.
     const fresh = positions(20_000, 12);
@@ -163,6 +178,7 @@ async function main(): Promise<void> {
         (p) =>
           `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
       ),
+      false,
     );
     await measure(
       base,
@@ -170,6 +186,7 @@ async function main(): Promise<void> {
       spots.map(
         (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
       ),
+      true,
     );
   } finally {
     if (child && child.exitCode === null) {
