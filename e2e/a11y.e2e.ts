@@ -346,9 +346,20 @@ for (const [code, l] of LANGUAGES) {
           ...(await axeFindings(p)),
           ...(await controlFindings(p)),
         ]);
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (globalThis as { cspViolations?: string[] }).cspViolations = seen;
+          document.addEventListener('securitypolicyviolation', (e) =>
+            seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+          );
+        });
         await openApp(page, service, { preferences: { app_locale: code } });
         await walk(page, l, audit);
         expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
+        // Every screen also keeps to the Content Security Policy.
+        expect(await page.evaluate(() => (globalThis as { cspViolations?: string[] }).cspViolations)).toEqual(
+          [],
+        );
       });
     });
   }

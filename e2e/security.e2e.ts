@@ -69,6 +69,7 @@ test.describe('the built bundle', () => {
   test("allows scripts only from the app and connections only to the build's hosts", () => {
     const policy = policyOf(readFileSync(join(DIST, 'index.html'), 'utf8'));
     expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);

@@ -25,14 +25,16 @@ export function sourceOf(url: string): string | undefined {
 /**
  * Scripts only from the app itself; requests only to the app, the API and the tile server;
  * images also from those (mosque photos, tiles) and from picked photos (blob:, data:).
- * Styles may be inline: Material Web and Leaflet set them on their elements.
+ * Style sheets only from the app; style attributes may be inline, as Material Web and Leaflet
+ * set them on their elements.
  */
 export function contentSecurityPolicy({ apiBaseUrl, tileUrl }: PolicyHosts): string {
   const remote = [...new Set([sourceOf(apiBaseUrl), sourceOf(tileUrl)].filter((s) => s !== undefined))];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    ['style-src', "'self'", "'unsafe-inline'"],
+    ['style-src', "'self'"],
+    ['style-src-attr', "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...remote],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...remote],
