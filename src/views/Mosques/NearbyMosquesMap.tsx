@@ -198,6 +198,8 @@ function LeafletMap(props: LeafletMapProps) {
           bubblingMouseEvents: false,
         });
         pin.on('click', () => latest.current.onSelect(id));
+        // Built only when first shown, so hundreds of pins add no elements.
+        pin.bindTooltip(entry.mosque.name, { direction: 'top', offset: [0, -PIN_PX] });
         return pin.addTo(state.map);
       });
       state.pinsOf = mosques;
@@ -214,10 +216,12 @@ function LeafletMap(props: LeafletMapProps) {
   return <div ref={element} class="mosques-map-view" data-testid="mosque-map" />;
 }
 
-/** The glyph of the pin, in its own 960-unit box whose bottom edge is y = 0. */
-const PIN_GLYPH = new Path2D(
-  [...locationOnFill.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]).join(' '),
-);
+/** The glyph of the pin, in its own 960-unit box whose bottom edge is y = 0; made on first use. */
+let pinGlyph: Path2D | undefined;
+function glyph(): Path2D {
+  pinGlyph ??= new Path2D([...locationOnFill.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]).join(' '));
+  return pinGlyph;
+}
 const GLYPH_SCALE = PIN_PX / 960;
 
 interface PinInternals {
@@ -251,9 +255,9 @@ const MosquePin = L.CircleMarker.extend({
     ctx.lineWidth = 3 / GLYPH_SCALE;
     ctx.lineJoin = 'round';
     ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
-    ctx.stroke(PIN_GLYPH);
+    ctx.stroke(glyph());
     ctx.fillStyle = this.options.fillColor ?? '#0f5c3f';
-    ctx.fill(PIN_GLYPH);
+    ctx.fill(glyph());
     ctx.restore();
   },
   _containsPoint(this: PinInternals, point: L.Point) {

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CENTER, initialCamera, type LatLng, mapKey } from './NearbyMosquesMap';
+
+const here: LatLng = [-6.8195, 39.2755];
+const mosque: LatLng = [-6.819, 39.2762];
+
+describe('the map camera', () => {
+  it.each([
+    ['nothing to show', [], { kind: 'centre', centre: DEFAULT_CENTER, zoom: 15 }],
+    ['only the own position', [here], { kind: 'centre', centre: here, zoom: 15 }],
+    ['one point', [mosque], { kind: 'centre', centre: mosque, zoom: 15 }],
+    ['two points', [here, mosque], { kind: 'fit', points: [here, mosque], paddingPx: 56, maxZoom: 16 }],
+  ] as const)('%s', (_, points, camera) => {
+    expect(initialCamera(points)).toEqual(camera);
+  });
+
+  it('opens on Arusha by default', () => {
+    expect(DEFAULT_CENTER).toEqual([-3.3869, 36.683]);
+  });
+
+  it.each([
+    [5000, 12, 'map-5000-12'],
+    [10000, 12, 'map-10000-12'],
+    [5000, 0, 'map-5000-0'],
+  ])('radius %d with %d pins is map %s', (radius, count, key) => {
+    expect(mapKey(radius, count)).toBe(key);
+  });
+});
