@@ -1,12 +1,14 @@
 // Renders one page of the app inside a real page stack and scope, with a scripted repository and
 // in-memory platform services, for component tests under happy-dom.
-import { fireEvent, render, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { afterEach, beforeEach } from 'vitest';
 import { AppScope, ScopeProvider } from '../components/scope';
 import { AuthController } from '../controllers/AuthController';
 import { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { WidgetHelper } from '../helpers/WidgetHelper';
 import type { LessonDetail } from '../models/LessonDetail';
 import { LocationResult } from '../models/LocationResult';
@@ -63,6 +65,10 @@ export interface RenderedPage {
   container: Element;
   /** The page on top of the stack. */
   top(): HTMLElement;
+  /** Refreshes the top page through the keyboard button of the pull-to-refresh area with the test id. */
+  refresh(testId: string): Promise<void>;
+  /** Taps the back arrow of the top page's app bar. */
+  back(): void;
 }
 
 /** Renders `page` as the root of a page stack, in Swahili unless told otherwise. */
@@ -106,7 +112,23 @@ export async function renderPage(
     const pages = container.querySelectorAll<HTMLElement>('.page');
     return pages[pages.length - 1];
   };
-  return { navigator, repository, launcher, shareSheet, snackBars, container, top };
+  const rendered: RenderedPage = {
+    navigator,
+    repository,
+    launcher,
+    shareSheet,
+    snackBars,
+    container,
+    top,
+    refresh: async (testId) => {
+      const area = await findByTestId(rendered, testId);
+      fireEvent.click(area.querySelector('.ptr-keyboard') as HTMLElement);
+    },
+    back: () => {
+      fireEvent.click(top().querySelector('.top-app-bar-leading md-icon-button') as HTMLElement);
+    },
+  };
+  return rendered;
 }
 
 /** Waits until the top page shows an element with the test id. */
@@ -118,18 +140,23 @@ export async function findByTestId(rendered: RenderedPage, testId: string): Prom
   });
 }
 
-/** Refreshes the top page through the keyboard button of its pull-to-refresh area. */
-export async function refreshPage(rendered: RenderedPage, testId: string): Promise<void> {
-  const area = await findByTestId(rendered, testId);
-  fireEvent.click(area.querySelector('.ptr-keyboard') as HTMLElement);
-}
-
-/** Taps the back arrow of the top page's app bar. */
-export function tapBack(rendered: RenderedPage): void {
-  fireEvent.click(rendered.top().querySelector('.top-app-bar-leading md-icon-button') as HTMLElement);
-}
-
 export function cleanupPage(): void {
   setPlatformForTests(undefined);
   WidgetHelper.setSnackBarSink(undefined);
+}
+
+/** 7 March 2025, 09:00 in Dar es Salaam: the factories' session date is today. */
+export const sessionDay = '2025-03-07T06:00:00Z';
+
+/** Cleans up after every test of the file, in which the clock stands at `sessionDay`. */
+export function setUpPageTests(): void {
+  const realClock = TanzaniaTime.clock;
+  beforeEach(() => {
+    TanzaniaTime.clock = () => new Date(sessionDay);
+  });
+  afterEach(() => {
+    cleanup();
+    cleanupPage();
+    TanzaniaTime.clock = realClock;
+  });
 }

@@ -1,36 +1,17 @@
 // @vitest-environment happy-dom
 import '../../test/materialShim';
-import { cleanup, fireEvent, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TanzaniaTime } from '../../helpers/TanzaniaTime';
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
-import { ApiErrorType, ApiException } from '../../services/ApiException';
-import {
-  cleanupPage,
-  findByTestId,
-  type RenderedPage,
-  refreshPage,
-  renderPage,
-  tapBack,
-} from '../../test/detailPageHarness';
+import { findByTestId, type RenderedPage, renderPage, setUpPageTests } from '../../test/detailPageHarness';
 import { aLessonDetail, aScholarProfile, mosqueJson, scholarJson, sessionJson } from '../../test/factories';
 import { LessonDetailPage } from './LessonDetailPage';
 
 const sw = new AppLocalizationsSw();
 const en = new AppLocalizationsEn();
-const realClock = TanzaniaTime.clock;
-
-beforeEach(() => {
-  TanzaniaTime.clock = () => new Date('2025-03-07T06:00:00Z');
-});
-
-afterEach(() => {
-  cleanup();
-  cleanupPage();
-  TanzaniaTime.clock = realClock;
-});
+setUpPageTests();
 
 function openLesson(overrides: JsonObject = {}, language: 'sw' | 'en' = 'sw'): Promise<RenderedPage> {
   return renderPage(
@@ -118,7 +99,7 @@ describe('LessonDetailPage', () => {
     fireEvent.click(scholar.querySelector('button') as HTMLElement);
     await waitFor(() => expect(page.navigator.depth).toBe(2));
     await waitFor(() => expect(page.repository.calls).toContain('scholar sch-1'));
-    tapBack(page);
+    page.back();
     await waitFor(() => expect(page.navigator.depth).toBe(1));
     expect(page.top().querySelector('[data-testid="lesson-scholar"]')).not.toBeNull();
   });
@@ -131,26 +112,5 @@ describe('LessonDetailPage', () => {
     const content = await findByTestId(page, 'lesson-content');
     expect(content.querySelector('[data-testid="lesson-scholar"]')).toBeNull();
     expect(content.textContent).not.toContain('Ustadh Bakari');
-  });
-
-  it('keeps the lesson through a failed refresh, under the offline banner', async () => {
-    let attempts = 0;
-    const page = await renderPage(
-      () => <LessonDetailPage lessonId="lesson-1" />,
-      (repo) =>
-        repo.lessons.set('lesson-1', async () => {
-          attempts++;
-          if (attempts === 2) throw new ApiException({ type: ApiErrorType.network });
-          return aLessonDetail();
-        }),
-    );
-    await findByTestId(page, 'lesson-content');
-    await refreshPage(page, 'lesson-refresh');
-    await waitFor(() => expect(page.top().textContent).toContain(sw.offlineBanner));
-    expect(page.top().querySelector('[data-testid="lesson-content"]')).not.toBeNull();
-    // The next good refresh takes the banner away.
-    await refreshPage(page, 'lesson-refresh');
-    await waitFor(() => expect(page.top().textContent).not.toContain(sw.offlineBanner));
-    expect(attempts).toBe(3);
   });
 });

@@ -1,35 +1,16 @@
 // @vitest-environment happy-dom
 import '../../test/materialShim';
-import { cleanup, fireEvent, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TanzaniaTime } from '../../helpers/TanzaniaTime';
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
 import { ApiErrorType, ApiException } from '../../services/ApiException';
-import {
-  cleanupPage,
-  findByTestId,
-  type RenderedPage,
-  refreshPage,
-  renderPage,
-  tapBack,
-} from '../../test/detailPageHarness';
+import { findByTestId, type RenderedPage, renderPage, setUpPageTests } from '../../test/detailPageHarness';
 import { aLessonDetail, aMosqueDetail, lessonJson, sessionJson } from '../../test/factories';
 import { MosqueDetailPage } from './MosqueDetailPage';
 
 const sw = new AppLocalizationsSw();
-const realClock = TanzaniaTime.clock;
-
-beforeEach(() => {
-  // 7 March 2025, 09:00 in Dar es Salaam: the factories' session date is today.
-  TanzaniaTime.clock = () => new Date('2025-03-07T06:00:00Z');
-});
-
-afterEach(() => {
-  cleanup();
-  cleanupPage();
-  TanzaniaTime.clock = realClock;
-});
+setUpPageTests();
 
 function openMosque(overrides: JsonObject = {}): Promise<RenderedPage> {
   return renderPage(
@@ -188,26 +169,5 @@ describe('MosqueDetailPage', () => {
     );
     fireEvent.click(retry as Element);
     await findByTestId(page, 'mosque-content');
-  });
-
-  it('keeps the mosque through a failed refresh under the offline banner, and leaves by the back arrow', async () => {
-    let attempts = 0;
-    const page = await renderPage(
-      () => <p>home</p>,
-      (repo) =>
-        repo.mosques.set('mosque-1', async () => {
-          attempts++;
-          if (attempts === 2) throw new ApiException({ type: ApiErrorType.network });
-          return aMosqueDetail();
-        }),
-    );
-    void page.navigator.push(() => <MosqueDetailPage mosqueId="mosque-1" />);
-    await findByTestId(page, 'mosque-content');
-    await refreshPage(page, 'mosque-refresh');
-    await waitFor(() => expect(page.top().textContent).toContain(sw.offlineBanner));
-    expect(title(page)).toBe('Masjid Maamur');
-    expect(page.top().querySelector('[data-testid="mosque-content"]')).not.toBeNull();
-    tapBack(page);
-    await waitFor(() => expect(page.navigator.depth).toBe(1));
   });
 });

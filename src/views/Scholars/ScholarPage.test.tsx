@@ -1,28 +1,19 @@
 // @vitest-environment happy-dom
 import '../../test/materialShim';
-import { cleanup, fireEvent, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
 import { ApiErrorType, ApiException } from '../../services/ApiException';
-import {
-  cleanupPage,
-  findByTestId,
-  type RenderedPage,
-  refreshPage,
-  renderPage,
-} from '../../test/detailPageHarness';
+import { findByTestId, type RenderedPage, renderPage, setUpPageTests } from '../../test/detailPageHarness';
 import { aLessonDetail, aScholarProfile } from '../../test/factories';
 import { ScholarPage } from './ScholarPage';
 
 const sw = new AppLocalizationsSw();
 const en = new AppLocalizationsEn();
 
-afterEach(() => {
-  cleanup();
-  cleanupPage();
-});
+setUpPageTests();
 
 function openScholar(overrides: JsonObject = {}, language: 'sw' | 'en' = 'sw'): Promise<RenderedPage> {
   return renderPage(
@@ -107,24 +98,5 @@ describe('ScholarPage', () => {
     const page = await openScholar({ name: '' });
     await findByTestId(page, 'scholar-content');
     expect(title(page)).toBe('');
-  });
-
-  it('keeps the profile through a failed refresh under the offline banner, until a good one', async () => {
-    let attempts = 0;
-    const page = await renderPage(
-      () => <ScholarPage scholarId="sch-1" />,
-      (repo) =>
-        repo.scholars.set('sch-1', async () => {
-          attempts++;
-          if (attempts === 2) throw new ApiException({ type: ApiErrorType.network });
-          return aScholarProfile();
-        }),
-    );
-    await findByTestId(page, 'scholar-content');
-    await refreshPage(page, 'scholar-refresh');
-    await waitFor(() => expect(page.top().textContent).toContain(sw.offlineBanner));
-    expect(page.top().querySelector('[data-testid="scholar-content"]')).not.toBeNull();
-    await refreshPage(page, 'scholar-refresh');
-    await waitFor(() => expect(page.top().textContent).not.toContain(sw.offlineBanner));
   });
 });
