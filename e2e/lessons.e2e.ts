@@ -127,6 +127,24 @@ test.describe('lessons of the day', () => {
     await expect(section.getByText('Sheikh yuko safarini')).toHaveCount(0);
   });
 
+  test('the chosen day and its list stay while another section is shown', async ({ page, service }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/lessons/today')) requests.push(request.url());
+    });
+    await openApp(page, service);
+    const section = await lessonsSection(page);
+    await section.getByTestId('day-tomorrow').click();
+    await expect(section.getByText('Darsa ya kesho tu')).toBeVisible();
+    const asked = requests.length;
+    await page.locator('md-navigation-tab').nth(0).click();
+    await expect(page.getByTestId('home-section-0')).toBeVisible();
+    await page.locator('md-navigation-tab').nth(1).click();
+    await expect(section.getByTestId('day-tomorrow')).toHaveAttribute('selected', '');
+    await expect(section.getByText('Darsa ya kesho tu')).toBeVisible();
+    expect(requests).toHaveLength(asked);
+  });
+
   test('a picked day shows in the third chip; the picker offers six days ahead only', async ({
     page,
     service,
@@ -179,6 +197,14 @@ test.describe('no position', () => {
     service,
   }) => {
     await setLocation(context, 'denied');
+    // The browser asks, and the user says no: a refusal this time, not a blocked site.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(descriptor);
+    });
     await openApp(page, service);
     const section = await lessonsSection(page);
     const problem = section.getByTestId('location-problem');
