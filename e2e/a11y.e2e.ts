@@ -4,7 +4,7 @@ import { demoSeed } from '../server/seed/demo';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
-import { expect, openApp, setLocation, test } from './support/app';
+import { expect, KARIAKOO, openApp, setLocation, test } from './support/app';
 
 const LANGUAGES: [string, AppLocalizations][] = [
   ['sw', new AppLocalizationsSw()],
@@ -353,13 +353,26 @@ for (const [code, l] of LANGUAGES) {
             seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
           );
         });
+        const lines: string[] = [];
+        page.on('console', (message) => lines.push(message.text()));
+        page.on('pageerror', (error) => lines.push(error.message));
+        let token = '';
+        page.on('response', async (response) => {
+          if (!response.url().endsWith('/api/v1/auth/token') || response.request().method() !== 'POST')
+            return;
+          token =
+            ((await response.json().catch(() => ({}))) as { data?: { token?: string } }).data?.token ?? '';
+        });
         await openApp(page, service, { preferences: { app_locale: code } });
         await walk(page, l, audit);
         expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
-        // Every screen also keeps to the Content Security Policy.
+        // Every screen also keeps to the Content Security Policy, and logs no secret.
         expect(await page.evaluate(() => (globalThis as { cspViolations?: string[] }).cspViolations)).toEqual(
           [],
         );
+        expect(token).not.toBe('');
+        const secrets = [token, 'nuvora-demo', String(KARIAKOO.latitude), String(KARIAKOO.longitude)];
+        expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
       });
     });
   }
