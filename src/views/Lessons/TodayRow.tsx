@@ -1,4 +1,4 @@
-import { Card } from '../../components/Card';
+import '../../components/ListViews.css';
 import { useL10n } from '../../components/scope';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { TodayItem } from '../../models/TodayItem';
@@ -19,9 +19,11 @@ export function TodayRow({ item, onTap }: TodayRowProps) {
       ? mosque.name
       : `${mosque.name} · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`;
   return (
-    <Card
+    // The plain card of the long lists, like the mosque cards.
+    <button
+      type="button"
       onClick={onTap}
-      class={session.cancelled ? 'today-row cancelled' : 'today-row'}
+      class={session.cancelled ? 'list-card today-row cancelled' : 'list-card today-row'}
       data-testid="today-row"
     >
       <div class="today-row-body">
@@ -37,6 +39,6 @@ export function TodayRow({ item, onTap }: TodayRowProps) {
           )}
         </div>
       </div>
-    </Card>
+    </button>
   );
 }
