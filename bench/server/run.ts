@@ -5,7 +5,7 @@
 // as the app's fetch does. The service gets the cores the client leaves (NUVORA_WORKERS overrides).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -156,7 +156,8 @@ async function main(): Promise<void> {
     console.log(
       `Service with ${MOSQUES} mosques and ${LESSONS} lessons up in ${((performance.now() - loadStarted) / 1000).toFixed(1)} s` +
         `; ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SERVICE_WORKERS} service workers,` +
-        ` ${SECONDS} s per endpoint, positions across Dar es Salaam.`,
+        ` ${SECONDS} s per endpoint, positions across Dar es Salaam;` +
+        ` machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores.`,
     );
     const spots = positions(200);
     const base = service.url;
