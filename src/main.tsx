@@ -151,8 +151,9 @@ function warmFonts(): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts?.load) return;
   for (const weight of [400, 500, 700]) {
-    // "Ā" pulls in the latin-ext face beside the latin one.
-    fonts.load(`${weight} 16px "Noto Sans"`, 'NuvoraĀ').catch(() => {});
+    // Latin only: the landing's texts need no latin-ext face, and three more downloads would
+    // compete with its first paint. Later pages bring theirs when a text needs them.
+    fonts.load(`${weight} 16px "Noto Sans"`, 'Nuvora').catch(() => {});
   }
 }
 
