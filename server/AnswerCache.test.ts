@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AnswerCache, GZIP_FROM_BYTES, SharedAnswers } from './AnswerCache';
 
 const small = Buffer.from('{"data":[]}');
@@ -56,8 +56,8 @@ describe('SharedAnswers', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('hands an answer written by one process to another, for its data version and time only', () => {
-    const writer = new SharedAnswers(path);
-    const reader = new SharedAnswers(path);
+    const writer = SharedAnswers.open(path) as SharedAnswers;
+    const reader = SharedAnswers.open(path) as SharedAnswers;
     writer.put('k', 'v1', 1000, Number.POSITIVE_INFINITY, long, true);
     writer.put('s', 'v1', 1000, 2000, small, false);
     expect(reader.get('k', 'v1', 5000)).toMatchObject({ gzipped: long, from: 1000 });
@@ -70,8 +70,15 @@ describe('SharedAnswers', () => {
     reader.close();
   });
 
+  it('shares nothing, and says so once, when its file cannot be opened', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(SharedAnswers.open(dir)).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
   it('shrugs off a closed database and removes its file', () => {
-    const answers = new SharedAnswers(path);
+    const answers = SharedAnswers.open(path) as SharedAnswers;
     answers.close();
     expect(() => answers.put('k', 'v1', 0, 10, small, false)).not.toThrow();
     expect(answers.get('k', 'v1', 1)).toBeUndefined();

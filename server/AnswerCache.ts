@@ -140,16 +140,33 @@ export class SharedAnswers {
   private readonly prune;
   private writes = 0;
 
-  constructor(path: string) {
+  /** The shared answers in `path`, or none when the file cannot be opened: then nothing is shared. */
+  static open(path: string): SharedAnswers | undefined {
+    try {
+      return new SharedAnswers(path);
+    } catch (error) {
+      console.error('List answers are not shared:', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
+  private constructor(path: string) {
     this.db = new Database(path);
-    this.db.pragma('busy_timeout = 0');
-    this.db.pragma('journal_mode = WAL');
-    // Only a copy: losing it to a crash costs nothing.
-    this.db.pragma('synchronous = OFF');
-    this.db.exec(
-      `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
-        until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL)`,
-    );
+    try {
+      // The workers open the file together at start; there they may wait for each other.
+      this.db.pragma('busy_timeout = 5000');
+      this.db.pragma('journal_mode = WAL');
+      // Only a copy: losing it to a crash costs nothing.
+      this.db.pragma('synchronous = OFF');
+      this.db.exec(
+        `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
+          until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL)`,
+      );
+      this.db.pragma('busy_timeout = 0');
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
     this.read = this.db.prepare<
       [string, string, number, number],
       { from_ms: number; until_ms: number; gzipped: number; body: Buffer }

@@ -228,7 +228,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
-      ? new SharedAnswers(join(options.dataDir, SHARED_ANSWERS_FILE))
+      ? SharedAnswers.open(join(options.dataDir, SHARED_ANSWERS_FILE))
       : undefined;
   const faults = new FaultTable();
   if (testMode) for (const f of options.faults ?? []) faults.add(f);
