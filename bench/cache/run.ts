@@ -1,14 +1,18 @@
 // Cache figures: in Chromium, from the page asking to the first `get` answered on an existing
 // database (worker start, wasm, OPFS pool, open, query), median of 7 cold loads, with the CPU slowed
 // 4× and not slowed (CDP throttling does not reach the worker, where most of this work happens);
-// in Node, 1,000 put/get pairs on better-sqlite3. Prints figures, asserts nothing.
+// the page served by Vite's dev server and, as the app ships it, built and served by the reference
+// service; in Node, 1,000 put/get pairs on better-sqlite3. Prints figures, asserts nothing.
 import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium } from '@playwright/test';
+import { build } from 'vite';
 import type { CacheReport } from '../../e2e/pages/cache/main';
 import { startDevServer } from '../../e2e/support/devServer';
+import { startServer } from '../../server/app';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/node';
 import { CacheRepository } from '../../src/repositories/CacheRepository';
 import { DBConnection } from '../../src/repositories/DBConnection';
@@ -57,15 +61,54 @@ async function load(context: BrowserContext, url: string, cpuRate: number): Prom
   };
 }
 
-async function browserFigures(): Promise<void> {
+const PAGE = fileURLToPath(new URL('../../e2e/pages/cache', import.meta.url));
+
+interface PageServer {
+  /** The page's address, without a query. */
+  readonly page: string;
+  close(): Promise<void>;
+}
+
+async function devPage(): Promise<PageServer> {
   const server = await startDevServer();
+  return { page: `${server.url}/e2e/pages/cache/index.html`, close: () => server.close() };
+}
+
+/** The page built as the app is (worker and wasm as shipped), served by the reference service. */
+async function builtPage(work: string): Promise<PageServer> {
+  const outDir = join(work, 'page');
+  await build({
+    root: PAGE,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    define: {
+      __DEV_BUILD__: 'true',
+      __API_BASE_URL__: '"/api/v1"',
+      __APP_VERSION__: '"0"',
+      __APP_BUILD__: '"0"',
+    },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(work, 'data'),
+    appDir: outDir,
+  });
+  return { page: `http://127.0.0.1:${server.port}/index.html`, close: () => server.close() };
+}
+
+async function browserFigures(label: string, start: () => Promise<PageServer>): Promise<void> {
+  const server = await start();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   try {
     const context = await browser.newContext();
-    const base = `${server.url}/e2e/pages/cache/index.html`;
+    const base = server.page;
     const setup = await context.newPage();
     await setup.goto(`${base}?mode=write&value=bench`);
     await setup.waitForFunction(() => window.cacheReport, undefined, { timeout: 60_000 });
@@ -75,9 +118,9 @@ async function browserFigures(): Promise<void> {
       await load(context, `${base}?mode=bench`, rate);
       const runs: PageFigures[] = [];
       for (let i = 0; i < LOADS; i++) runs.push(await load(context, `${base}?mode=bench`, rate));
-      const label = rate === 1 ? 'CPU not slowed' : `CPU slowed ${rate}×`;
+      const cpu = rate === 1 ? 'CPU not slowed' : `CPU slowed ${rate}×`;
       console.log(
-        `browser, ${label}: first get answered ${median(runs.map((r) => r.firstGetMs)).toFixed(1)} ms after asking ` +
+        `browser, ${label}, ${cpu}: first get answered ${median(runs.map((r) => r.firstGetMs)).toFixed(1)} ms after asking ` +
           `(${median(runs.map((r) => r.sinceNavigationMs)).toFixed(1)} ms after navigation start), median of ${LOADS}; ` +
           `value found ${runs.filter((r) => r.found).length}/${LOADS}, in memory ${runs.filter((r) => r.inMemory).length}/${LOADS}`,
       );
@@ -115,4 +158,10 @@ async function nodeFigures(): Promise<void> {
 }
 
 await nodeFigures();
-await browserFigures();
+await browserFigures('dev server', devPage);
+const work = await mkdtemp(join(tmpdir(), 'nuvora-bench-cache-page-'));
+try {
+  await browserFigures('built page', () => builtPage(work));
+} finally {
+  await rm(work, { recursive: true, force: true });
+}
