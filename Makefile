@@ -7,6 +7,8 @@ STAMP := node_modules/.nuvora-installed
 
 $(STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund
+	@# Node 22 serves only the Android CLI (npm run cap); keep it off the PATH.
+	@rm -f node_modules/.bin/node
 	@touch $(STAMP)
 
 install: $(STAMP)
