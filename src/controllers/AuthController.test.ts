@@ -60,6 +60,13 @@ describe('AuthController.load', () => {
     expect(prefs.values.get(AUTH_USER_KEY)).toBe(user);
   });
 
+  it('a signed-out start never opens the secure store', async () => {
+    const { auth, tokens } = setup({ token: 'tok' });
+    const read = vi.spyOn(tokens, 'read');
+    await auth.load();
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('restores the stored user, "managers" when its policy is blank', async () => {
     const { auth } = setup({
       token: 'tok',

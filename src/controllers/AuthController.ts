@@ -57,8 +57,10 @@ export class AuthController extends ChangeNotifier {
   /** Restores the stored session; anything unreadable starts signed out. */
   async load(): Promise<void> {
     try {
-      const token = await this.tokenStore.read();
+      // The stored user first: without one there is no session, and the slower secure store
+      // (IndexedDB on the web) is not opened on a signed-out start.
       const stored = await this.preferences.getString(AUTH_USER_KEY);
+      const token = stored === undefined ? undefined : await this.tokenStore.read();
       // A token without a user, or a user without a token, is left in storage as it is.
       if (token !== undefined && token !== '' && stored !== undefined) {
         const decoded: JsonValue = JSON.parse(stored);
