@@ -19,10 +19,12 @@ export interface MosqueListProps {
 // (or, until first shown, estimated) height. Long answers then cost what one screen costs.
 const ESTIMATED_PX = 150;
 const GAP_PX = 8;
-const AHEAD_PX = 900;
+// Cards within this distance of the viewport must exist now; those within AHEAD_PX are built
+// ahead, a few a frame, so a scroll never meets a screen of new cards in one frame.
+const NEAR_PX = 200;
+const AHEAD_PX = 1200;
 const FIRST_CARDS = 8;
-// Window edges move in steps, so a steady scroll re-renders every few frames, not every frame.
-const STEP = 4;
+const CARDS_PER_FRAME = 2;
 
 interface Range {
   start: number;
@@ -59,31 +61,23 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
       if (height > 0 && first + i < count) heights.current[first + i] = height + GAP_PX;
     });
     const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    const from = top - AHEAD_PX;
-    const to = top + scroller.clientHeight + AHEAD_PX;
-    let start = 0;
-    let y = 0;
-    while (start < count && y + (heights.current[start] || ESTIMATED_PX + GAP_PX) < from) {
-      y += heights.current[start] || ESTIMATED_PX + GAP_PX;
-      start++;
-    }
-    let end = start;
-    while (end < count && y < to) {
-      y += heights.current[end] || ESTIMATED_PX + GAP_PX;
-      end++;
-    }
-    start = Math.floor(start / STEP) * STEP;
-    end = Math.min(count, Math.ceil(end / STEP) * STEP);
-    setRange((now) => (now.start === start && now.end === end ? now : { start, end }));
+    const wanted = span(heights.current, count, top - AHEAD_PX, top + scroller.clientHeight + AHEAD_PX);
+    const needed = span(heights.current, count, top - NEAR_PX, top + scroller.clientHeight + NEAR_PX);
+    setRange((now) => {
+      const next = step(now, wanted, needed);
+      // Not there yet: the next frame builds (or drops) the next few cards.
+      if (next.start !== wanted.start || next.end !== wanted.end) schedule.current();
+      return now.start === next.start && now.end === next.end ? now : next;
+    });
   };
   const latestUpdate = useRef(update);
   latestUpdate.current = update;
 
+  // One pending frame at a time, whoever asks for it: scrolling, resizing, or a window not yet built.
+  const schedule = useRef(() => {});
   useEffect(() => {
-    const scroller = list.current?.closest<HTMLElement>('.ptr-scroller');
-    if (!scroller) return;
     let frame = 0;
-    const onScroll = () => {
+    schedule.current = () => {
       if (frame === 0) {
         frame = requestAnimationFrame(() => {
           frame = 0;
@@ -91,11 +85,15 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
         });
       }
     };
+    const scroller = list.current?.closest<HTMLElement>('.ptr-scroller');
+    if (!scroller) return;
+    const onScroll = () => schedule.current();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(onScroll);
     resize.observe(scroller);
     return () => {
       cancelAnimationFrame(frame);
+      schedule.current = () => {};
       scroller.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
@@ -104,15 +102,11 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
   // A new answer: its cards may differ in height, and the window may now reach past its end.
   useLayoutEffect(() => {
     heights.current = new Float64Array(count);
-    const frame = requestAnimationFrame(() => latestUpdate.current());
-    return () => cancelAnimationFrame(frame);
+    schedule.current();
   }, [entries]);
 
   // After each render the next frame checks the window again: measured cards may have moved it.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => latestUpdate.current());
-    return () => cancelAnimationFrame(frame);
-  });
+  useEffect(() => schedule.current());
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
@@ -142,6 +136,8 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
       )}
       <ul
         ref={list}
+        // Where the rendered cards start, for measuring them by their index in the answer.
+        data-start={start}
         class="mosque-list"
         style={{ paddingTop: `${8 + before}px`, paddingBottom: `${after}px` }}
       >
@@ -150,6 +146,38 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
       <SuggestMissing onSuggest={onSuggest} />
     </PullToRefresh>
   );
+}
+
+/** The cards (from, to in the list's own pixels) cover, as indices [start, end). */
+function span(heights: Float64Array, count: number, from: number, to: number): Range {
+  let start = 0;
+  let y = 0;
+  while (start < count && y + (heights[start] || ESTIMATED_PX + GAP_PX) < from) {
+    y += heights[start] || ESTIMATED_PX + GAP_PX;
+    start++;
+  }
+  let end = start;
+  while (end < count && y < to) {
+    y += heights[end] || ESTIMATED_PX + GAP_PX;
+    end++;
+  }
+  return { start, end };
+}
+
+/**
+ * One frame's move of the rendered window towards the wanted one: at most a few cards built or
+ * dropped at each end, except that the cards next to the viewport are always there at once.
+ */
+export function step(now: Range, wanted: Range, needed: Range): Range {
+  const towards = (from: number, to: number) =>
+    from < to ? Math.min(to, from + CARDS_PER_FRAME) : Math.max(to, from - CARDS_PER_FRAME);
+  let start = towards(now.start, wanted.start);
+  let end = towards(now.end, wanted.end);
+  if (start > needed.start) start = needed.start;
+  if (end < needed.end) end = needed.end;
+  // A jump far away: nothing of the old window is near, so only the new one counts.
+  if (start >= end || now.end <= wanted.start || now.start >= wanted.end) return { ...needed };
+  return { start, end };
 }
 
 interface ItemProps {
