@@ -289,6 +289,14 @@ test.describe('faults', () => {
     await expect(page.getByText(SW.tagline)).toBeVisible();
     await expect.poll(() => lines.some((line) => line.startsWith('Update check failed: '))).toBe(true);
   });
+
+  test('a home page that cannot be loaded says so instead of doing nothing', async ({ page, service }) => {
+    await page.route(/\/assets\/Home-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp(page, service);
+    await landing(page).click();
+    await expect(page.getByText('Hakuna mtandao. Angalia intaneti yako kisha ujaribu tena.')).toBeVisible();
+    await expect(landing(page)).toBeVisible();
+  });
 });
 
 test.describe('state views of a section', () => {

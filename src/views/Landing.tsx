@@ -4,6 +4,9 @@ import { Icon } from '../components/Icon';
 import { arrowForward, info } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { useL10n } from '../components/scope';
+import { ErrorText } from '../helpers/ErrorText';
+import { WidgetHelper } from '../helpers/WidgetHelper';
+import { ApiErrorType, ApiException } from '../services/ApiException';
 import type { Navigator } from '../shell/Navigator';
 import { useNavigator } from '../shell/PageStack';
 import './Shell.css';
@@ -26,7 +29,15 @@ export function Landing() {
     // A second tap while the home page loads must not replace it again.
     if (starting.current) return;
     starting.current = true;
-    const { Home } = await loadHome();
+    let Home: typeof import('./Home').Home;
+    try {
+      ({ Home } = await loadHome());
+    } catch {
+      // Offline before the app's files were kept: say so, and let the next tap try again.
+      starting.current = false;
+      WidgetHelper.showSnackBar(ErrorText.of(l, new ApiException({ type: ApiErrorType.network })));
+      return;
+    }
     // The landing page is not kept: back from home leaves the app.
     nav.replace(() => <Home />);
   };
