@@ -17,6 +17,7 @@ export interface HistoryPort {
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
   back(): void;
+  go?(delta: number): void;
 }
 
 export interface NavigatorOptions {
@@ -53,7 +54,15 @@ export class Navigator extends ChangeNotifier {
     this.history = options.history;
     this.onExit = options.onExit;
     this.entries = [this.entry(root, () => {})];
-    this.history?.replaceState({ [STATE_KEY]: 0 }, '');
+    const reloadedAt = depthOf(this.history?.state) ?? 0;
+    if (reloadedAt > 0 && this.history?.go) {
+      // A reload on a page above the root: step back to the run's first entry, so that back on the
+      // root still leaves the app instead of walking through the old run's pages.
+      this.pendingBacks++;
+      this.history.go(-reloadedAt);
+    } else {
+      this.history?.replaceState({ [STATE_KEY]: 0 }, '');
+    }
   }
 
   get pages(): readonly PageEntry[] {

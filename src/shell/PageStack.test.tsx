@@ -32,8 +32,12 @@ class FakeHistory implements HistoryPort {
     this.entries[this.index] = data;
   }
   back(): void {
-    if (this.index === 0) return;
-    this.index--;
+    this.go(-1);
+  }
+  go(delta: number): void {
+    const index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (index === this.index) return;
+    this.index = index;
     this.popped.push(this.state);
   }
 }
@@ -154,6 +158,22 @@ describe('Navigator and a slow history', () => {
     // The app's step back, then the browser's own.
     for (const state of [{ nuvoraDepth: 1 }, { nuvoraDepth: 0 }]) act(() => navigator.onPopState(state));
     expect(visible()).toBe('root:0');
+  });
+});
+
+describe('Navigator after a reload', () => {
+  it('a reload on a deep page steps back to the first entry, so back on the root leaves the app', () => {
+    const history = new FakeHistory();
+    history.entries = [{ nuvoraDepth: 0 }, { nuvoraDepth: 1 }, { nuvoraDepth: 2 }];
+    history.index = 2;
+    const onExit = vi.fn();
+    const navigator = setup({ history, onExit });
+    expect(history.index).toBe(0);
+    // The rewind's own popstate changes nothing.
+    act(() => navigator.onPopState(history.state));
+    expect(visible()).toBe('root:0');
+    navigator.back();
+    expect(onExit).toHaveBeenCalledOnce();
   });
 });
 
