@@ -69,6 +69,11 @@ class Scripted {
     await settle();
   }
 
+  async cacheFails(): Promise<void> {
+    this.take(this.cache).reject(new Error('disk gone'));
+    await settle();
+  }
+
   private take<T>(queue: Pending<T>[]): Pending<T> {
     const next = queue.shift();
     if (next === undefined) throw new Error('nothing is waiting for that answer');
@@ -198,6 +203,17 @@ describe('LessonsTodayController', () => {
     expect(controller.status).toBe(ViewStatus.ready);
     expect(controller.locationStatus).toBe(LocationStatus.denied);
     expect(controller.data).toBe(stored);
+  });
+
+  it('a stored answer that cannot be read counts as none', async () => {
+    const { scripted, controller } = setup();
+    const load = controller.load();
+    await scripted.cacheFails();
+    expect(controller.status).toBe(ViewStatus.loading);
+    await scripted.fix(here);
+    await scripted.answer(freshAnswer);
+    await expect(load).resolves.toBeUndefined();
+    expect(controller.status).toBe(ViewStatus.ready);
   });
 
   it('a position source that throws counts as a failed fix', async () => {

@@ -71,7 +71,8 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
     // Asked for at once, so sections loading side by side share one position request.
     const located = locate(this.location, refreshLocation);
     if (this.data === undefined) {
-      const cached = await this.repository.cachedLessonsOn(day);
+      // A stored answer that cannot be read is no stored answer.
+      const cached = await this.repository.cachedLessonsOn(day).catch(() => undefined);
       if (!current()) return;
       if (cached !== undefined) this.showData(cached.value, { fromCache: true });
     }

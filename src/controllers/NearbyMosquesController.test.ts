@@ -61,6 +61,11 @@ class Scripted {
     await settle();
   }
 
+  async cacheFails(): Promise<void> {
+    this.take(this.cache).reject(new Error('disk gone'));
+    await settle();
+  }
+
   private take<T>(queue: Pending<T>[]): Pending<T> {
     const next = queue.shift();
     if (next === undefined) throw new Error('nothing is waiting for that answer');
@@ -115,6 +120,17 @@ describe('NearbyMosquesController', () => {
     await scripted.answer(fresh);
     expect(controller.data).toBe(fresh);
     expect(controller.fromCache).toBe(false);
+    expect(controller.status).toBe(ViewStatus.ready);
+  });
+
+  it('a stored answer that cannot be read counts as none', async () => {
+    const { scripted, controller } = setup();
+    const load = controller.load();
+    await scripted.cacheFails();
+    expect(controller.status).toBe(ViewStatus.loading);
+    await scripted.fix(here);
+    await scripted.answer(mosques('a'));
+    await expect(load).resolves.toBeUndefined();
     expect(controller.status).toBe(ViewStatus.ready);
   });
 

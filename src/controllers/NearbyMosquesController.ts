@@ -78,7 +78,8 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
     const located = locate(this.location, refreshLocation);
     if (!this.cacheLookedUp) {
       this.cacheLookedUp = true;
-      const cached = await this.repository.cachedNearbyMosques();
+      // A stored answer that cannot be read is no stored answer.
+      const cached = await this.repository.cachedNearbyMosques().catch(() => undefined);
       if (this.disposed) return;
       // Possibly stored for another radius or place: still better than a spinner.
       if (cached !== undefined && this.data === undefined) this.showData(cached.value, { fromCache: true });
