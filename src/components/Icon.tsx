@@ -14,12 +14,27 @@ export interface IconProps {
 const VIEW_BOX = /viewBox="([^"]+)"/;
 const INNER = /<svg[^>]*>([\s\S]*)<\/svg>/;
 
-const parsed = new Map<string, { viewBox: string; inner: string }>();
+const PATHS = /^(?:\s*<path d="[^"]*"\s*\/>)+\s*$/;
+const PATH_DATA = /<path d="([^"]*)"/g;
 
-function parse(svg: string): { viewBox: string; inner: string } {
+interface ParsedIcon {
+  viewBox: string;
+  inner: string;
+  /** The path data when the icon is paths only: drawn as elements, with no markup to parse per card. */
+  paths: string[] | undefined;
+}
+
+const parsed = new Map<string, ParsedIcon>();
+
+function parse(svg: string): ParsedIcon {
   let entry = parsed.get(svg);
   if (!entry) {
-    entry = { viewBox: VIEW_BOX.exec(svg)?.[1] ?? '0 -960 960 960', inner: INNER.exec(svg)?.[1] ?? '' };
+    const inner = INNER.exec(svg)?.[1] ?? '';
+    entry = {
+      viewBox: VIEW_BOX.exec(svg)?.[1] ?? '0 -960 960 960',
+      inner,
+      paths: PATHS.test(inner) ? [...inner.matchAll(PATH_DATA)].map((m) => m[1]) : undefined,
+    };
     parsed.set(svg, entry);
   }
   return entry;
@@ -27,7 +42,7 @@ function parse(svg: string): { viewBox: string; inner: string } {
 
 /** A Material Symbol inlined as SVG, drawn in the current text colour. */
 export function Icon({ svg, size = 24, slot, label, style, class: className }: IconProps) {
-  const { viewBox, inner } = parse(svg);
+  const { viewBox, inner, paths } = parse(svg);
   return (
     <svg
       class={className ? `icon ${className}` : 'icon'}
@@ -42,7 +57,11 @@ export function Icon({ svg, size = 24, slot, label, style, class: className }: I
       focusable="false"
       style={style}
       // The markup is our own build-time asset, never outside input.
-      dangerouslySetInnerHTML={{ __html: inner }}
-    />
+      dangerouslySetInnerHTML={paths ? undefined : { __html: inner }}
+    >
+      {paths?.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
