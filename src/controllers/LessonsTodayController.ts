@@ -1,30 +1,13 @@
 import { TanzaniaTime } from '../helpers/TanzaniaTime';
-import { type LocationResult, LocationStatus } from '../models/LocationResult';
 import type { TodayResult } from '../models/TodayResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import type { LocationController } from './LocationController';
+import { type LocationController, positionOrProblem } from './LocationController';
 import { ScreenController } from './ScreenController';
 
 export const LESSONS_INITIAL_RADIUS_M = 10_000;
 export const LESSONS_WIDE_RADIUS_M = 50_000;
 /** The furthest day ahead that can be shown. */
 export const LESSONS_MAX_DAYS_AHEAD = 6;
-
-/** The position, or the problem in its way; a location service that throws counts as a failed fix. */
-async function locate(
-  location: Pick<LocationController, 'locate'>,
-  refresh: boolean,
-): Promise<{ latitude: number; longitude: number } | LocationStatus> {
-  let result: LocationResult;
-  try {
-    result = await location.locate(refresh);
-  } catch {
-    return LocationStatus.error;
-  }
-  if (!result.isAvailable) return result.status;
-  const { latitude, longitude } = result;
-  return latitude === undefined || longitude === undefined ? LocationStatus.error : { latitude, longitude };
-}
 
 /** The sessions held near the user on one day, today to six days ahead. */
 export class LessonsTodayController extends ScreenController<TodayResult> {
@@ -69,7 +52,7 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
     const current = () => !this.disposed && this.isoDate === day;
     this.showLoading();
     // Asked for at once, so sections loading side by side share one position request.
-    const located = locate(this.location, refreshLocation);
+    const located = positionOrProblem(this.location, refreshLocation);
     if (this.data === undefined) {
       // A stored answer that cannot be read is no stored answer.
       const cached = await this.repository.cachedLessonsOn(day).catch(() => undefined);

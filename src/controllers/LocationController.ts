@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
-import type { LocationResult } from '../models/LocationResult';
+import { type LocationResult, LocationStatus } from '../models/LocationResult';
 import { LocationService } from '../services/LocationService';
 
 /** What the controller needs of a location service. */
@@ -70,4 +70,20 @@ export class LocationController extends ChangeNotifier {
       throw e;
     }
   }
+}
+
+/** The position, or the problem in its way; a location service that throws counts as a failed fix. */
+export async function positionOrProblem(
+  location: Pick<LocationController, 'locate'>,
+  refresh: boolean,
+): Promise<{ latitude: number; longitude: number } | LocationStatus> {
+  let result: LocationResult;
+  try {
+    result = await location.locate(refresh);
+  } catch {
+    return LocationStatus.error;
+  }
+  if (!result.isAvailable) return result.status;
+  const { latitude, longitude } = result;
+  return latitude === undefined || longitude === undefined ? LocationStatus.error : { latitude, longitude };
 }

@@ -1,29 +1,12 @@
-import { type LocationResult, LocationStatus } from '../models/LocationResult';
 import type { NearbyMosque } from '../models/NearbyMosque';
 import type { NearbyMosquesResult } from '../models/NearbyMosquesResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import type { LocationController } from './LocationController';
+import { type LocationController, positionOrProblem } from './LocationController';
 import { ScreenController } from './ScreenController';
 
 /** The radii offered, in metres, in the order shown. */
 export const radiusChoices: readonly number[] = [2000, 5000, 10000, 25000];
 export const MOSQUES_INITIAL_RADIUS_M = 5000;
-
-/** The position, or the problem in its way; a location service that throws counts as a failed fix. */
-async function locate(
-  location: Pick<LocationController, 'locate'>,
-  refresh: boolean,
-): Promise<{ latitude: number; longitude: number } | LocationStatus> {
-  let result: LocationResult;
-  try {
-    result = await location.locate(refresh);
-  } catch {
-    return LocationStatus.error;
-  }
-  if (!result.isAvailable) return result.status;
-  const { latitude, longitude } = result;
-  return latitude === undefined || longitude === undefined ? LocationStatus.error : { latitude, longitude };
-}
 
 /** The registered mosques near the user, as a list or on a map, within a chosen radius. */
 export class NearbyMosquesController extends ScreenController<NearbyMosquesResult> {
@@ -75,7 +58,7 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
   async load({ refreshLocation = false }: { refreshLocation?: boolean } = {}): Promise<void> {
     this.showLoading();
     // Asked for at once, so sections loading side by side share one position request.
-    const located = locate(this.location, refreshLocation);
+    const located = positionOrProblem(this.location, refreshLocation);
     if (!this.cacheLookedUp) {
       this.cacheLookedUp = true;
       // A stored answer that cannot be read is no stored answer.
