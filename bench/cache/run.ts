@@ -3,7 +3,6 @@
 // 4× and not slowed (CDP throttling does not reach the worker, where most of this work happens);
 // the page served by Vite's dev server and, as the app ships it, built and served by the reference
 // service; in Node, 1,000 put/get pairs on better-sqlite3. Prints figures, asserts nothing.
-import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import { startServer } from '../../server/app';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/node';
 import { CacheRepository } from '../../src/repositories/CacheRepository';
 import { DBConnection } from '../../src/repositories/DBConnection';
+import { chromiumPath, median } from '../support';
 
 const LOADS = 7;
 const PAIRS = 1000;
@@ -26,17 +26,6 @@ interface PageFigures {
   sinceNavigationMs: number;
   found: boolean;
   inMemory: boolean;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function load(context: BrowserContext, url: string, cpuRate: number): Promise<PageFigures> {

@@ -3,7 +3,6 @@
 // painted, and the frame times while scrolling the list to its end. With 500 mosques: the map
 // button tapped to the map showing its pins, ready for input. Medians over a few runs. Prints
 // figures, asserts nothing.
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { build } from 'vite';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
+import { chromiumPath, median } from '../support';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -20,18 +20,6 @@ const LIST_MOSQUES = Number(process.env.LIST_MOSQUES ?? 2000);
 const MAP_MOSQUES = 500;
 const HERE = { latitude: -6.8195, longitude: 39.2755 };
 const SCROLL_STEP_PX = Number(process.env.SCROLL_STEP_PX ?? 120);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,7 +4,6 @@
 // tapped to the home page painted; and, with a cache filled by an earlier visit and the service
 // holding its answers, of "Anza" tapped to the first cached mosque card painted. A floor page (Preact painting the same texts, nothing else) is
 // measured in the same run and our figures are printed over its. Prints figures, asserts nothing.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { build } from 'vite';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
+import { chromiumPath, median } from '../support';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const FLOOR = fileURLToPath(new URL('./floor', import.meta.url));
@@ -31,18 +31,6 @@ interface Figures {
   landingMs: number;
   bytesBeforePaint: number;
   homeMs: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function buildApp(outDir: string): Promise<void> {
