@@ -20,6 +20,8 @@ const LIST_MOSQUES = Number(process.env.LIST_MOSQUES ?? 2000);
 const MAP_MOSQUES = 500;
 const HERE = { latitude: -6.8195, longitude: 39.2755 };
 const SCROLL_STEP_PX = Number(process.env.SCROLL_STEP_PX ?? 120);
+// ONLY=scroll (or ONLY=map) runs one part alone, for quicker rounds; both by default.
+const ONLY = process.env.ONLY;
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -238,37 +240,48 @@ async function main(): Promise<void> {
     const lists = [];
     const maps = [];
     for (let i = 0; i < RUNS; i++) {
-      lists.push(await listRun(browser, origin, listBody));
-      maps.push(await mapRun(browser, origin, mapBody));
+      if (ONLY !== 'map') lists.push(await listRun(browser, origin, listBody));
+      if (ONLY !== 'scroll') maps.push(await mapRun(browser, origin, mapBody));
     }
     const allFrames = lists.flatMap((run) => run.frames);
     console.log(`Lists and map, built app, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
-    console.log(
-      `  ${LIST_MOSQUES} mosques: answer → first screen of cards painted: ${ms(median(lists.map((r) => r.first.ms)))} median ` +
-        `(${lists.map((r) => ms(r.first.ms)).join(', ')}; ${lists[0].first.onScreen} cards on screen; target ≤ 100 ms)`,
-    );
-    const parsed = median(lists.map((r) => r.first.parsed));
-    const stored = median(lists.map((r) => r.first.stored));
-    const painted = median(lists.map((r) => r.first.ms));
-    console.log(
-      `    of which: body parsed after ${ms(parsed)}, stored in the cache after ${ms(stored)}, ` +
-        `then ${ms(painted - stored)} to render and paint the cards`,
-    );
-    console.log(
-      `  scrolling to the end (${SCROLL_STEP_PX} px a frame, ${lists[0].cards} cards in the DOM at the end): ` +
-        `${allFrames.length} frames, median ${ms(median(allFrames))}, p95 ${ms(percentile(allFrames, 95))}, ` +
-        `p99 ${ms(percentile(allFrames, 99))}, max ${ms(Math.max(...allFrames))}, ` +
-        `${allFrames.filter((f) => f > 50).length} over 50 ms (target: none)`,
-    );
-    console.log(
-      `  ${MAP_MOSQUES} mosques: map tapped → map with its ${maps[0].pins} pins ready: ${ms(median(maps.map((m) => m.ms)))} median ` +
-        `(${maps.map((m) => ms(m.ms)).join(', ')}; target ≤ 1000 ms)`,
-    );
+    if (lists.length > 0) printLists(lists, allFrames);
+    if (maps.length > 0) printMaps(maps);
   } finally {
     await browser?.close();
     await server?.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+type ListFigures = Awaited<ReturnType<typeof listRun>>;
+type MapFigures = Awaited<ReturnType<typeof mapRun>>;
+
+function printLists(lists: readonly ListFigures[], allFrames: readonly number[]): void {
+  console.log(
+    `  ${LIST_MOSQUES} mosques: answer → first screen of cards painted: ${ms(median(lists.map((r) => r.first.ms)))} median ` +
+      `(${lists.map((r) => ms(r.first.ms)).join(', ')}; ${lists[0].first.onScreen} cards on screen; target ≤ 100 ms)`,
+  );
+  const parsed = median(lists.map((r) => r.first.parsed));
+  const stored = median(lists.map((r) => r.first.stored));
+  const painted = median(lists.map((r) => r.first.ms));
+  console.log(
+    `    of which: body parsed after ${ms(parsed)}, stored in the cache after ${ms(stored)}, ` +
+      `then ${ms(painted - stored)} to render and paint the cards`,
+  );
+  console.log(
+    `  scrolling to the end (${SCROLL_STEP_PX} px a frame, ${lists[0].cards} cards in the DOM at the end): ` +
+      `${allFrames.length} frames, median ${ms(median(allFrames))}, p95 ${ms(percentile(allFrames, 95))}, ` +
+      `p99 ${ms(percentile(allFrames, 99))}, max ${ms(Math.max(...allFrames))}, ` +
+      `${allFrames.filter((f) => f > 50).length} over 50 ms (target: none)`,
+  );
+}
+
+function printMaps(maps: readonly MapFigures[]): void {
+  console.log(
+    `  ${MAP_MOSQUES} mosques: map tapped → map with its ${maps[0].pins} pins ready: ${ms(median(maps.map((m) => m.ms)))} median ` +
+      `(${maps.map((m) => ms(m.ms)).join(', ')}; target ≤ 1000 ms)`,
+  );
 }
 
 await main();
