@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
 import { offlineApp } from './scripts/vite/offlineApp';
+import { preloadFonts } from './scripts/vite/preloadFonts';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
 const THEME_SEED = '#0F5C3F';
@@ -48,7 +49,13 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __DEV_BUILD__: JSON.stringify(mode !== 'production' || process.env.NUVORA_DEV_BUILD === '1'),
   },
-  plugins: [appTheme(), offlineApp({ seed: THEME_SEED }), contentSecurityPolicyPlugin()],
+  plugins: [
+    appTheme(),
+    offlineApp({ seed: THEME_SEED }),
+    contentSecurityPolicyPlugin(),
+    // The faces the landing page paints with.
+    preloadFonts(/noto-sans-latin-(400|500|700)-normal-[^/]*\.woff2$/),
+  ],
   // `npm run dev` with API_BASE_URL=/api/v1 talks to `npm run server` through the dev server, so
   // the app and its API share one origin as they do under `make start`.
   server: { proxy: { '/api': { target: 'http://localhost:8000' } } },

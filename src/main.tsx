@@ -100,7 +100,6 @@ export async function main({
   // The stored session sits in IndexedDB, the slowest read before the first paint: it starts now,
   // alongside the steps before it, and is awaited in its turn. Reading it sends no request.
   const sessionRead = auth.load();
-  warmFonts();
 
   // 2. Portrait only.
   await p.orientation.lockPortrait();
@@ -141,20 +140,6 @@ export async function main({
   // The offline worker fetches every file of the app: not while the landing page is being painted.
   if (import.meta.env.PROD) afterFirstPaint(() => void registerServiceWorker());
   return scope;
-}
-
-/**
- * Asks for the landing page's faces now, while start-up awaits storage: found only at the first
- * layout, they would hold the first paint back by the browser's wait for web fonts.
- */
-function warmFonts(): void {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts?.load) return;
-  for (const weight of [400, 500, 700]) {
-    // Latin only: the landing's texts need no latin-ext face, and three more downloads would
-    // compete with its first paint. Later pages bring theirs when a text needs them.
-    fonts.load(`${weight} 16px "Noto Sans"`, 'Nuvora').catch(() => {});
-  }
 }
 
 function afterFirstPaint(task: () => void): void {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './app/AppLifecycle';
 import { nativeApp } from './app/native';
 import { webApp } from './app/web';
@@ -14,6 +13,7 @@ import { webLauncher } from './launcher/web';
 import type { LocationPlatform } from './location/LocationPlatform';
 import { nativeLocation } from './location/native';
 import { webLocation } from './location/web';
+import { isNativePlatform } from './nativeRuntime';
 import { nativeOrientation } from './orientation/native';
 import type { OrientationLock } from './orientation/Orientation';
 import { webOrientation } from './orientation/web';
@@ -99,7 +99,7 @@ let current: Platform | undefined;
 
 /** The one place that decides between the browser and Android; chosen once. */
 export function platform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+  current ??= isNativePlatform() ? nativePlatform() : webPlatform();
   return current;
 }
 

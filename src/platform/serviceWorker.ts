@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../helpers/DebugLog';
+import { isNativePlatform } from './nativeRuntime';
 
 interface ServiceWorkerOptions {
   /** A dev or test build keeps the worker off unless a test asks for it. */
@@ -21,7 +21,7 @@ export async function registerServiceWorker({
   devBuild = __DEV_BUILD__,
   container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
 }: ServiceWorkerOptions = {}): Promise<boolean> {
-  if (!container || Capacitor.isNativePlatform()) return false;
+  if (!container || isNativePlatform()) return false;
   if (devBuild && !testAsksForWorker()) return false;
   try {
     await container.register(new URL('sw.js', document.baseURI), { scope: './' });

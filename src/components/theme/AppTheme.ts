@@ -1,9 +1,4 @@
-import '@fontsource/noto-sans/latin-400.css';
-import '@fontsource/noto-sans/latin-ext-400.css';
-import '@fontsource/noto-sans/latin-500.css';
-import '@fontsource/noto-sans/latin-ext-500.css';
-import '@fontsource/noto-sans/latin-700.css';
-import '@fontsource/noto-sans/latin-ext-700.css';
+import './fonts.css';
 // Colour variables of the seed in light and dark, written by the theme plugin at build time.
 import 'virtual:app-theme.css';
 import './theme.css';
