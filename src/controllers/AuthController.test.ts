@@ -257,6 +257,70 @@ describe('AuthController.handleFailure', () => {
   });
 });
 
+describe('AuthController: a late 401 ends only the session that sent the request', () => {
+  const unauthorized = apiError(ApiErrorType.unauthorized);
+
+  // Signed in, then the session ended (a 401 elsewhere): the stamp a request sent now carries.
+  async function signedOutStamp() {
+    const setUp = setup({ token: 'tok', user: storedUser });
+    await setUp.auth.load();
+    await setUp.auth.forget();
+    return { ...setUp, stamp: setUp.auth.sessionStamp };
+  }
+
+  it.each<[string, (auth: AuthController, stamp: number) => Promise<unknown>]>([
+    ['handleFailure', (auth, stamp) => auth.handleFailure(unauthorized, stamp)],
+    ['forget', (auth, stamp) => auth.forget(stamp)],
+  ])('%s after the next sign-in leaves it', async (_name, late) => {
+    const { auth, tokens, prefs, stamp } = await signedOutStamp();
+    expect(await auth.signIn('ali@example.org', 'pw')).toBeUndefined();
+    expect(await late(auth, stamp)).not.toBe(true);
+    expect(auth.user).toBeDefined();
+    expect(tokens.token).toBe('tok-new');
+    expect(prefs.values.has(AUTH_USER_KEY)).toBe(true);
+  });
+
+  it('a 401 answered while a sign-in is under way leaves the session it brings', async () => {
+    const { auth, api, tokens, stamp } = await signedOutStamp();
+    let answer!: (result: SignInResult) => void;
+    api.signIn.mockReturnValueOnce(new Promise<SignInResult>((resolve) => (answer = resolve)));
+    const signingIn = auth.signIn('ali@example.org', 'pw');
+    expect(await auth.handleFailure(unauthorized, stamp)).toBe(false);
+    expect(await auth.handleFailure(unauthorized)).toBe(false);
+    answer(SignInResult.fromJson({ data: { token: 'tok-new', user: { id: 'user-2' } } }));
+    expect(await signingIn).toBeUndefined();
+    expect(auth.user).toBeDefined();
+    expect(tokens.token).toBe('tok-new');
+  });
+
+  it('a 401 with the current stamp still ends the session', async () => {
+    const { auth, tokens } = setup({ token: 'tok', user: storedUser });
+    await auth.load();
+    expect(await auth.handleFailure(unauthorized, auth.sessionStamp)).toBe(true);
+    expect(auth.user).toBeUndefined();
+    expect(tokens.token).toBeUndefined();
+  });
+
+  it('a sign-in writes its token only after a forget has cleared the old one', async () => {
+    const { auth, api, tokens } = setup({ token: 'tok', user: storedUser });
+    await auth.load();
+    let cleared!: () => void;
+    const remove = tokens.delete.bind(tokens);
+    vi.spyOn(tokens, 'delete').mockImplementationOnce(
+      () => new Promise<void>((resolve) => (cleared = () => void remove().then(resolve))),
+    );
+    const forgetting = auth.forget();
+    const signingIn = auth.signIn('ali@example.org', 'pw');
+    // The service has answered the sign-in before the old token is gone.
+    await vi.waitFor(() => expect(api.signIn).toHaveBeenCalled());
+    await new Promise((resolve) => setImmediate(resolve));
+    cleared();
+    await forgetting;
+    expect(await signingIn).toBeUndefined();
+    expect(tokens.token).toBe('tok-new');
+  });
+});
+
 describe('AuthController.canAddPhotoTo', () => {
   it.each<[string, string | undefined, string[], string, boolean]>([
     ['signed out', undefined, [], 'm-1', false],

@@ -38,6 +38,8 @@ export class AuthController extends ChangeNotifier {
   readonly deviceName: () => Promise<string>;
   // Bumped whenever the session changes hands, so answers meant for an earlier one are dropped.
   private session = 0;
+  // The storage clearing of the last forget; a sign-in waits for it before writing its token.
+  private clearing: Promise<void> = Promise.resolve();
 
   constructor(
     readonly api: AuthApi,
@@ -52,6 +54,14 @@ export class AuthController extends ChangeNotifier {
 
   get signedIn(): boolean {
     return this.user !== undefined;
+  }
+
+  /**
+   * Changes whenever the session changes hands. Read it before an authenticated request and hand
+   * it back with the request's failure, so a late 401 ends only the session that sent it.
+   */
+  get sessionStamp(): number {
+    return this.session;
   }
 
   /** Restores the stored session; anything unreadable starts signed out. */
@@ -108,6 +118,8 @@ export class AuthController extends ChangeNotifier {
     try {
       const deviceName = await this.deviceName();
       const result = await this.api.signIn(login.trim(), password, deviceName);
+      // A forget still clearing storage would otherwise delete the new token right after it.
+      await this.clearing;
       await this.tokenStore.write(result.token);
       await this.saveUser(result.user);
       this.user = result.user;
@@ -135,20 +147,38 @@ export class AuthController extends ChangeNotifier {
     await this.forget();
   }
 
-  /** True when the error ended the session (the service no longer knows the token). */
-  async handleFailure(error: unknown): Promise<boolean> {
-    if (error instanceof ApiException && error.type === ApiErrorType.unauthorized) {
-      await this.forget();
-      return true;
-    }
-    return false;
+  /**
+   * True when the error ended the session (the service no longer knows the token). With the
+   * `sessionStamp` read before the request, a 401 of an earlier session leaves the current one.
+   */
+  async handleFailure(error: unknown, stamp?: number): Promise<boolean> {
+    if (!(error instanceof ApiException && error.type === ApiErrorType.unauthorized)) return false;
+    // A request failing while a sign-in is under way went out before the new token existed.
+    if (this.busy || !this.isCurrent(stamp)) return false;
+    await this.forget();
+    return true;
   }
 
-  /** Ends the session here: memory first, so screens see it even when storage fails. */
-  async forget(): Promise<void> {
+  /**
+   * Ends the session here: memory first, so screens see it even when storage fails. With a stamp
+   * of an earlier session it does nothing: that one is already over.
+   */
+  async forget(stamp?: number): Promise<void> {
+    if (stamp !== undefined && (this.busy || !this.isCurrent(stamp))) return;
     this.user = undefined;
     this.managedMosqueIds = new Set();
     this.session++;
+    const clearing = this.clearStorage();
+    this.clearing = clearing;
+    await clearing;
+    this.notifyListeners();
+  }
+
+  private isCurrent(stamp: number | undefined): boolean {
+    return stamp === undefined || stamp === this.session;
+  }
+
+  private async clearStorage(): Promise<void> {
     try {
       await this.tokenStore.delete();
     } catch (error) {
@@ -159,7 +189,6 @@ export class AuthController extends ChangeNotifier {
     } catch (error) {
       debugLog(`Could not clear the session: ${error}`);
     }
-    this.notifyListeners();
   }
 
   canAddPhotoTo(mosqueId: string): boolean {

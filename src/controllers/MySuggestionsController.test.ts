@@ -19,6 +19,7 @@ function setUp(...answers: (() => Promise<MySuggestion[]>)[]) {
   const api = { mySuggestions: vi.fn(() => (answers.shift() ?? (() => Promise.resolve([])))()) };
   const auth = {
     handleFailure: vi.fn(async (e: unknown) => e instanceof ApiException && e.statusCode === 401),
+    sessionStamp: 3,
   };
   const controller = new MySuggestionsController(api, auth);
   const notified = vi.fn();
@@ -57,7 +58,7 @@ describe('MySuggestionsController', () => {
   ])('%s without a list shows the error and goes through the session check', async (_name, error) => {
     const { controller, auth } = setUp(failing(error));
     await controller.load();
-    expect(auth.handleFailure).toHaveBeenCalledWith(error);
+    expect(auth.handleFailure).toHaveBeenCalledWith(error, 3);
     expect(controller.status).toBe(ViewStatus.error);
     expect(controller.error).toBe(error);
   });
@@ -99,7 +100,7 @@ describe('MySuggestionsController', () => {
     controller.dispose();
     answer.reject(unauthorized);
     await loading;
-    expect(auth.handleFailure).toHaveBeenCalledWith(unauthorized);
+    expect(auth.handleFailure).toHaveBeenCalledWith(unauthorized, 3);
     expect(controller.status).toBe(ViewStatus.loading);
     expect(controller.error).toBeUndefined();
   });

@@ -7,7 +7,7 @@ import { ScreenController } from './ScreenController';
 export class MySuggestionsController extends ScreenController<MySuggestion[]> {
   constructor(
     readonly api: Pick<ContributorApi, 'mySuggestions'>,
-    readonly auth: Pick<AuthController, 'handleFailure'>,
+    readonly auth: Pick<AuthController, 'handleFailure' | 'sessionStamp'>,
   ) {
     super();
   }
@@ -18,12 +18,13 @@ export class MySuggestionsController extends ScreenController<MySuggestion[]> {
 
   async load(): Promise<void> {
     this.showLoading();
+    const stamp = this.auth.sessionStamp;
     try {
       const list = await this.api.mySuggestions();
       if (!this.disposed) this.showData(list);
     } catch (error) {
       // A 401 ends the session here, and the page then offers to sign in again.
-      await this.auth.handleFailure(error);
+      await this.auth.handleFailure(error, stamp);
       if (!this.disposed) this.showError(error);
     }
   }

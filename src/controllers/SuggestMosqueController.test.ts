@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ManagedMosque } from '../models/AuthUser';
 import type { JsonObject } from '../models/Json';
 import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
 import type { Place } from '../models/Place';
 import type { PossibleDuplicates } from '../models/PossibleDuplicates';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
+import { SignInResult } from '../models/SignInResult';
 import type { SuggestionRequest } from '../models/SuggestionRequest';
 import { SuggestionResult } from '../models/SuggestionResult';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeTokenStore } from '../platform/securestore/fake';
 import type { ApiClient } from '../services/ApiClient';
 import { ApiErrorType, ApiException } from '../services/ApiException';
 import { ContributorApi } from '../services/ContributorApi';
 import { PhotoSource } from '../services/PhotoPicker';
-import { aPlace, mosqueJson, somePossibleDuplicates } from '../test/factories';
+import { anAuthUser, aPlace, mosqueJson, somePossibleDuplicates } from '../test/factories';
+import { AUTH_USER_KEY, AuthController } from './AuthController';
 import {
   MAX_PHOTOS,
   NEARBY_DEBOUNCE_MS,
@@ -52,7 +57,8 @@ function setUp(apiOverrides: Partial<SuggestApi> = {}) {
     handleFailure: vi.fn(
       async (e: unknown) => e instanceof ApiException && e.type === ApiErrorType.unauthorized,
     ),
-    forget: vi.fn(async () => {}),
+    forget: vi.fn(async (_stamp?: number) => {}),
+    sessionStamp: 3,
   };
   const location = { locate: vi.fn(async (_refresh?: unknown) => FIX) };
   const picker = {
@@ -242,7 +248,7 @@ describe('SuggestMosqueController', () => {
       const contributor = new ContributorApi(client as unknown as ApiClient);
       const controller = new SuggestMosqueController(
         contributor,
-        { handleFailure: async () => false, forget: async () => {} },
+        { handleFailure: async () => false, forget: async () => {}, sessionStamp: 0 },
         { locate: async () => FIX },
         { pick: async () => '/picked/b.jpg' },
       );
@@ -332,8 +338,42 @@ describe('SuggestMosqueController', () => {
       expect(controller.failure).toBeUndefined();
       controller.movePin(-6.81, 39.28);
       await vi.advanceTimersByTimeAsync(NEARBY_DEBOUNCE_MS);
-      expect(auth.handleFailure).toHaveBeenCalledWith(unauthorized);
+      expect(auth.handleFailure).toHaveBeenCalledWith(unauthorized, 3);
       expect(controller.failure).toBe(SuggestFailure.signedOut);
+    });
+
+    it('sent signed out and refused after the next sign-in, it leaves that session alone', async () => {
+      const unauthorized = new ApiException({ type: ApiErrorType.unauthorized, statusCode: 401 });
+      const tokens = new FakeTokenStore('tok-old');
+      const auth = new AuthController(
+        {
+          signIn: async () =>
+            SignInResult.fromJson({ data: { token: 'tok-new', user: { id: 'user-1', name: 'Amina' } } }),
+          signOut: async () => {},
+          me: async () => anAuthUser(),
+          myMosques: async () => [] as ManagedMosque[],
+        },
+        tokens,
+        new FakePreferences({ [AUTH_USER_KEY]: JSON.stringify(anAuthUser().toJson()) }),
+        async () => 'Nuvora (android)',
+      );
+      await auth.load();
+      const refused = deferred<PossibleDuplicates>();
+      const check = vi.fn(() => refused.promise);
+      const controller = new SuggestMosqueController(api({ suggestionsNearby: check }), auth, {
+        locate: async () => FIX,
+      });
+      // A 401 at sending ended the session; the pin then moves and its check goes out without one.
+      await auth.forget();
+      controller.movePin(-6.8, 39.28);
+      await vi.advanceTimersByTimeAsync(NEARBY_DEBOUNCE_MS);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(await auth.signIn('amina@example.org', 'pw')).toBeUndefined();
+      refused.reject(unauthorized);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth.user).toBeDefined();
+      expect(tokens.token).toBe('tok-new');
+      expect(controller.failure).toBeUndefined();
     });
 
     it('dispose cancels the pending check, and a late fix starts none', async () => {
@@ -547,7 +587,7 @@ describe('SuggestMosqueController', () => {
     it('401 ends the session at once while the form keeps its contents', async () => {
       const unauthorized = new ApiException({ type: ApiErrorType.unauthorized, statusCode: 401 });
       const { controller, auth } = await sendFailing(unauthorized);
-      expect(auth.forget).toHaveBeenCalledTimes(1);
+      expect(auth.forget).toHaveBeenCalledExactlyOnceWith(3);
       expect(auth.handleFailure).not.toHaveBeenCalled();
       expect(controller.failure).toBe(SuggestFailure.signedOut);
       expect(controller.contactRole).toBe('imam');

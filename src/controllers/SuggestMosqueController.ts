@@ -48,7 +48,7 @@ export type SuggestApi = Pick<
   ContributorApi,
   'regions' | 'districts' | 'wards' | 'suggestionsNearby' | 'suggestMosque'
 >;
-export type SuggestAuth = Pick<AuthController, 'handleFailure' | 'forget'>;
+export type SuggestAuth = Pick<AuthController, 'handleFailure' | 'forget' | 'sessionStamp'>;
 export type SuggestLocation = Pick<LocationController, 'locate'>;
 export type SuggestPicker = Pick<PhotoPicker, 'pick'>;
 
@@ -228,6 +228,8 @@ export class SuggestMosqueController extends ChangeNotifier {
     const latitude = this.latitude;
     const longitude = this.longitude;
     if (latitude === undefined || longitude === undefined) return;
+    // The check may go out signed out and be answered after the next sign-in.
+    const stamp = this.auth.sessionStamp;
     try {
       const answer = await this.api.suggestionsNearby(latitude, longitude);
       // The pin moved meanwhile: this answer is about some other spot.
@@ -237,7 +239,7 @@ export class SuggestMosqueController extends ChangeNotifier {
       this.nearbyLongitude = longitude;
       this.notifyListeners();
     } catch (error) {
-      if (await this.auth.handleFailure(error)) this.failure = SuggestFailure.signedOut;
+      if (await this.auth.handleFailure(error, stamp)) this.failure = SuggestFailure.signedOut;
       this.notifyListeners();
     }
   }
@@ -336,6 +338,7 @@ export class SuggestMosqueController extends ChangeNotifier {
       contactConsent: hasContact ? this.contactConsent : false,
     });
 
+    const stamp = this.auth.sessionStamp;
     let result: SuggestionResult | undefined;
     try {
       result = await this.api.suggestMosque(request);
@@ -346,7 +349,7 @@ export class SuggestMosqueController extends ChangeNotifier {
         throw error;
       }
       this.lastError = error;
-      if (error instanceof ApiException) await this.apply(error);
+      if (error instanceof ApiException) await this.apply(error, stamp);
       else {
         this.failure = SuggestFailure.other;
         // The client reads every photo before anything goes out: a failure of its own is one of them.
@@ -358,11 +361,11 @@ export class SuggestMosqueController extends ChangeNotifier {
     return result;
   }
 
-  private async apply(error: ApiException): Promise<void> {
+  private async apply(error: ApiException, stamp: number): Promise<void> {
     switch (error.type) {
       case ApiErrorType.unauthorized:
-        // The token is gone on the service's side: end the session at once.
-        await this.auth.forget();
+        // The token is gone on the service's side: end the session at once (the one that sent it).
+        await this.auth.forget(stamp);
         this.failure = SuggestFailure.signedOut;
         return;
       case ApiErrorType.validation: {
