@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from '../helpers/ChangeNotifier';
 
 /**
@@ -38,13 +38,14 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
 
 /**
  * A view owns a controller for its lifetime: created on the first render, started once after
- * mounting, disposed on unmount.
+ * mounting, disposed on unmount. It starts before the browser paints the view, so a first request
+ * (often a cache read) is on its way while the frame is drawn, not one frame later.
  */
 export function useOwned<T extends { dispose(): void }>(create: () => T, start?: (owned: T) => unknown): T {
   const ref = useRef<T | null>(null);
   if (ref.current === null) ref.current = create();
   const owned = ref.current;
-  useEffect(() => {
+  useLayoutEffect(() => {
     start?.(owned);
     return () => owned.dispose();
   }, [owned]);

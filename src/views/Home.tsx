@@ -21,15 +21,27 @@ const SECTIONS = [
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
 ] as const;
 
-/** Runs `task` once the frame now being built has been painted. */
-function useAfterPaint(task: () => void): void {
+// The hidden sections wait at most this long for the main thread to fall idle.
+const IDLE_TIMEOUT_MS = 400;
+
+/**
+ * Runs `task` once the page is painted and the main thread is idle: after the shown section's
+ * first answers (its cached list) have been put on screen, which would otherwise wait behind it.
+ */
+function useWhenIdle(task: () => void): void {
   useEffect(() => {
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(task, 0);
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+      } else {
+        timer = setTimeout(task, 0);
+      }
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, []);
@@ -37,16 +49,16 @@ function useAfterPaint(task: () => void): void {
 
 /**
  * The three sections stay mounted once built, so each keeps its data, scroll and chosen day. The
- * shown one is built with the page; the hidden ones right after its first paint, so the mosques
+ * shown one is built with the page; the hidden ones as soon as the page is idle, so the mosques
  * (and their cached list) are not held back by the others' elements, and the lessons' first load
- * still starts with the page, sharing its position request.
+ * still starts within moments of the page, reusing its position.
  */
 export function Home() {
   const l = useL10n();
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useAfterPaint(() => setBuilt(new Set(SECTIONS.map((_, index) => index))));
+  useWhenIdle(() => setBuilt(new Set(SECTIONS.map((_, index) => index))));
   const select = useCallback((index: number) => {
     setBuilt((before) => (before.has(index) ? before : new Set([...before, index])));
     setSelected(index);

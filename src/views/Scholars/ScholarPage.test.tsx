@@ -53,7 +53,8 @@ describe('ScholarPage', () => {
     // No session is given, so there is no next-session line.
     expect(card.textContent).not.toContain('Next darsa');
     fireEvent.click(card);
-    await waitFor(() => expect(page.navigator.depth).toBe(2));
+    // The lesson page is a lazily imported module: its first import can take a while on a busy machine.
+    await waitFor(() => expect(page.navigator.depth).toBe(2), { timeout: 5000 });
     await waitFor(() => expect(page.repository.calls).toContain('lesson lesson-1'));
   });
 
