@@ -3,16 +3,22 @@ import { step } from './MosqueList';
 
 const r = (start: number, end: number) => ({ start, end });
 
+// Scrolling down through a long list: needed 20-30, refill below once the window ends before 34,
+// build up to 40 and trim above 17, and drop cards past 12 above or 46 below in any case.
+const plan = { needed: r(20, 30), low: r(20, 34), wanted: r(17, 40), keep: r(12, 46) };
+
 describe('step', () => {
   it.each([
-    // now, wanted, needed → next
-    ['grows a few cards a frame towards the wanted window', r(0, 8), r(0, 20), r(0, 6), r(0, 10)],
-    ['drops far cards a few a frame', r(0, 20), r(6, 20), r(8, 14), r(2, 20)],
-    ['moves both ends while scrolling', r(4, 16), r(6, 20), r(8, 14), r(6, 18)],
-    ['builds the cards next to the viewport at once', r(0, 8), r(0, 30), r(0, 14), r(0, 14)],
-    ['keeps what is there when it is the wanted window', r(3, 12), r(3, 12), r(5, 9), r(3, 12)],
-    ['a far jump starts over with what the viewport needs', r(0, 10), r(500, 520), r(505, 512), r(505, 512)],
-  ])('%s', (_, now, wanted, needed, next) => {
-    expect(step(now, wanted, needed)).toEqual(next);
+    // now → next
+    ['changes nothing while enough is built ahead', r(15, 36), r(15, 36)],
+    ['refills a side that runs low, a few cards a frame, trimming the far side too', r(15, 33), r(17, 35)],
+    ['refills the other side the same way', r(21, 36), r(19, 36)],
+    ['builds the cards next to the viewport at once', r(24, 26), r(20, 30)],
+    ['drops cards far behind even in a frame that builds nothing', r(10, 36), r(17, 36)],
+    ['drops cards far ahead the same way', r(17, 48), r(17, 40)],
+    ['a far jump starts over with what the viewport needs', r(500, 520), r(20, 30)],
+    ['an empty window starts over too', r(0, 0), r(20, 30)],
+  ])('%s', (_, now, next) => {
+    expect(step(now, plan)).toEqual(next);
   });
 });

@@ -19,12 +19,26 @@ export interface MosqueListProps {
 // (or, until first shown, estimated) height. Long answers then cost what one screen costs.
 const ESTIMATED_PX = 150;
 const GAP_PX = 8;
-// Cards within this distance of the viewport must exist now; those within AHEAD_PX are built
-// ahead, a few a frame, so a scroll never meets a screen of new cards in one frame.
+// Cards within NEAR_PX of the viewport must exist now. Ahead of the scroll, cards are built in
+// small batches once fewer than REFILL_PX of them are left, up to AHEAD_PX; behind it, BEHIND_PX
+// are kept and the rest dropped once DROP_PX of them have gathered. Any change to the list costs a
+// whole frame of style, layout and paint, so most frames of a scroll change nothing at all.
 const NEAR_PX = 200;
-const AHEAD_PX = 1200;
+const REFILL_PX = 700;
+const AHEAD_PX = 1400;
+const BEHIND_PX = 500;
+const DROP_PX = 1200;
 const FIRST_CARDS = 8;
 const CARDS_PER_FRAME = 2;
+
+/** How far a side of the viewport is built: refilled below `refill`, up to `target`, trimmed past `keep`. */
+interface Reach {
+  refill: number;
+  target: number;
+  keep: number;
+}
+const AHEAD: Reach = { refill: REFILL_PX, target: AHEAD_PX, keep: AHEAD_PX + DROP_PX };
+const BEHIND: Reach = { refill: NEAR_PX, target: BEHIND_PX, keep: BEHIND_PX + DROP_PX };
 
 interface Range {
   start: number;
@@ -34,7 +48,32 @@ interface Range {
 /** The nearby mosques as cards, in the answer's order, with the suggestion footer at the end. */
 export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
   const l10n = useL10n();
-  const entries = controller.data?.mosques ?? [];
+  return (
+    <PullToRefresh onRefresh={() => controller.refresh()} label={l10n.refresh} data-testid="mosque-list">
+      {controller.locationStatus !== undefined && (
+        <div class="mosque-list-problem">
+          <LocationProblemView
+            status={controller.locationStatus}
+            onRetry={() => controller.refresh()}
+            compact
+          />
+        </div>
+      )}
+      <Cards entries={controller.data?.mosques ?? NONE} onOpen={onOpen} />
+      <SuggestMissing onSuggest={onSuggest} />
+    </PullToRefresh>
+  );
+}
+
+const NONE: readonly NearbyMosque[] = [];
+
+interface CardsProps {
+  entries: readonly NearbyMosque[];
+  onOpen: (mosqueId: string) => void;
+}
+
+/** The window of cards; it alone renders again as the window moves. */
+function Cards({ entries, onOpen }: CardsProps) {
   const count = entries.length;
   const list = useRef<HTMLUListElement>(null);
   // Measured heights with the gap below, 0 until measured; a typed array stays fast when filled out of order.
@@ -48,27 +87,54 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
     return sum;
   };
 
-  // Which cards the viewport (and a screen around it) needs, from the list's place in its scroller.
-  // Runs in an animation frame, when layout is fresh: the cards on screen are measured then, with
-  // no forced layout, before any of them leaves.
-  const update = () => {
-    const element = list.current;
-    const scroller = element?.closest<HTMLElement>('.ptr-scroller');
-    if (!element || !scroller || scroller.clientHeight === 0) return;
+  // The window as last rendered, for the frame callback; the state is what renders.
+  const shown = useRef(range);
+  shown.current = range;
+  // Set by a render or a resize: the cards' heights must be read again.
+  const stale = useRef(true);
+  stale.current = true;
+  const lastTop = useRef(0);
+  const down = useRef(true);
+
+  // Measured heights of the rendered cards. Runs in an animation frame, when layout is fresh, so
+  // reading them forces no layout.
+  const measure = (element: HTMLElement) => {
     const first = Number(element.dataset.start ?? 0);
     element.querySelectorAll<HTMLElement>(':scope > li').forEach((item, i) => {
       const height = item.offsetHeight;
       if (height > 0 && first + i < count) heights.current[first + i] = height + GAP_PX;
     });
+  };
+
+  // Which cards the viewport and the scroll ahead of it need, from the list's place in its scroller.
+  const update = () => {
+    const element = list.current;
+    const scroller = element?.closest<HTMLElement>('.ptr-scroller');
+    if (!element || !scroller || scroller.clientHeight === 0) return;
+    if (stale.current) {
+      measure(element);
+      stale.current = false;
+    }
     const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    const wanted = span(heights.current, count, top - AHEAD_PX, top + scroller.clientHeight + AHEAD_PX);
-    const needed = span(heights.current, count, top - NEAR_PX, top + scroller.clientHeight + NEAR_PX);
-    setRange((now) => {
-      const next = step(now, wanted, needed);
-      // Not there yet: the next frame builds (or drops) the next few cards.
-      if (next.start !== wanted.start || next.end !== wanted.end) schedule.current();
-      return now.start === next.start && now.end === next.end ? now : next;
+    const bottom = top + scroller.clientHeight;
+    if (top !== lastTop.current) down.current = top > lastTop.current;
+    lastTop.current = top;
+    const [above, below] = down.current ? [BEHIND, AHEAD] : [AHEAD, BEHIND];
+    const at = (up: number, under: number) => span(heights.current, count, top - up, bottom + under);
+    const now = shown.current;
+    const next = step(now, {
+      needed: at(NEAR_PX, NEAR_PX),
+      low: at(above.refill, below.refill),
+      wanted: at(above.target, below.target),
+      keep: at(above.keep, below.keep),
     });
+    if (next.start === now.start && next.end === now.end) return;
+    // Cards about to leave are measured as they are now: their height becomes the list's padding.
+    measure(element);
+    shown.current = next;
+    setRange(next);
+    // The next frame measures the new cards and goes on if the window is still short.
+    schedule.current();
   };
   const latestUpdate = useRef(update);
   latestUpdate.current = update;
@@ -89,7 +155,10 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
     if (!scroller) return;
     const onScroll = () => schedule.current();
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
+    const resize = new ResizeObserver(() => {
+      stale.current = true;
+      schedule.current();
+    });
     resize.observe(scroller);
     return () => {
       cancelAnimationFrame(frame);
@@ -105,7 +174,7 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
     schedule.current();
   }, [entries]);
 
-  // After each render the next frame checks the window again: measured cards may have moved it.
+  // After each render a frame checks the window again: measured cards may have moved it.
   useEffect(() => schedule.current());
 
   const start = Math.min(range.start, count);
@@ -124,27 +193,15 @@ export function MosqueList({ controller, onOpen, onSuggest }: MosqueListProps) {
   const before = offset(start);
   const after = Math.max(0, offset(count) - offset(end));
   return (
-    <PullToRefresh onRefresh={() => controller.refresh()} label={l10n.refresh} data-testid="mosque-list">
-      {controller.locationStatus !== undefined && (
-        <div class="mosque-list-problem">
-          <LocationProblemView
-            status={controller.locationStatus}
-            onRetry={() => controller.refresh()}
-            compact
-          />
-        </div>
-      )}
-      <ul
-        ref={list}
-        // Where the rendered cards start, for measuring them by their index in the answer.
-        data-start={start}
-        class="mosque-list"
-        style={{ paddingTop: `${8 + before}px`, paddingBottom: `${after}px` }}
-      >
-        {cards}
-      </ul>
-      <SuggestMissing onSuggest={onSuggest} />
-    </PullToRefresh>
+    <ul
+      ref={list}
+      // Where the rendered cards start, for measuring them by their index in the answer.
+      data-start={start}
+      class="mosque-list"
+      style={{ paddingTop: `${8 + before}px`, paddingBottom: `${after}px` }}
+    >
+      {cards}
+    </ul>
   );
 }
 
@@ -164,19 +221,36 @@ function span(heights: Float64Array, count: number, from: number, to: number): R
   return { start, end };
 }
 
+/** The index ranges a frame's step works with, each within the next. */
+export interface Plan {
+  /** Next to the viewport: there at once. */
+  needed: Range;
+  /** Once the window no longer covers this at a side, that side is refilled… */
+  low: Range;
+  /** …a few cards a frame up to this; a frame that changes anything also trims down to it. */
+  wanted: Range;
+  /** Cards past this are dropped even in a frame that changes nothing else. */
+  keep: Range;
+}
+
 /**
- * One frame's move of the rendered window towards the wanted one: at most a few cards built or
- * dropped at each end, except that the cards next to the viewport are always there at once.
+ * One frame's move of the rendered window: the cards next to the viewport at once, a few more at a
+ * side whose built cards run low, and far cards dropped when the list changes anyway (or too many
+ * have gathered). Otherwise the window stays, and the frame costs nothing but the scroll.
  */
-export function step(now: Range, wanted: Range, needed: Range): Range {
-  const towards = (from: number, to: number) =>
-    from < to ? Math.min(to, from + CARDS_PER_FRAME) : Math.max(to, from - CARDS_PER_FRAME);
-  let start = towards(now.start, wanted.start);
-  let end = towards(now.end, wanted.end);
-  if (start > needed.start) start = needed.start;
-  if (end < needed.end) end = needed.end;
+export function step(now: Range, plan: Plan): Range {
+  const { needed, low, wanted, keep } = plan;
   // A jump far away: nothing of the old window is near, so only the new one counts.
-  if (start >= end || now.end <= wanted.start || now.start >= wanted.end) return { ...needed };
+  if (now.end <= wanted.start || now.start >= wanted.end || now.start >= now.end) return { ...needed };
+  let start = now.start;
+  let end = now.end;
+  if (start > low.start) start = Math.max(wanted.start, start - CARDS_PER_FRAME);
+  if (end < low.end) end = Math.min(wanted.end, end + CARDS_PER_FRAME);
+  start = Math.min(start, needed.start);
+  end = Math.max(end, needed.end);
+  const changing = start !== now.start || end !== now.end;
+  if ((changing || start < keep.start) && start < wanted.start) start = wanted.start;
+  if ((changing || end > keep.end) && end > wanted.end) end = wanted.end;
   return { start, end };
 }
 
