@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from './Icon';
 
-/** The props every Material button wrapper takes. */
+/** The props every button wrapper takes. */
 export interface ButtonProps {
   children: ComponentChildren;
   onClick?: (event: MouseEvent) => void;
@@ -18,11 +18,11 @@ export interface ButtonProps {
   'data-testid'?: string;
 }
 
-type ButtonTag = 'md-filled-button' | 'md-outlined-button' | 'md-text-button' | 'md-filled-tonal-button';
+type ButtonTag = 'md-filled-button' | 'md-outlined-button' | 'md-filled-tonal-button';
 
 /**
- * The one body of the four button wrappers. Each wrapper imports its own element
- * so a lazily loaded page pulls in only the buttons it shows.
+ * The one body of the Material button wrappers (the text button is a plain button of its own).
+ * Each wrapper imports its own element so a lazily loaded page pulls in only the buttons it shows.
  */
 export function renderButton(
   Tag: ButtonTag,

@@ -1,6 +1,7 @@
-import '@material/web/chips/chip-set.js';
 import type { ComponentChildren } from 'preact';
+import './LightControls.css';
 
+/** A wrapping row of chips. */
 export function ChipSet({ children, class: className }: { children: ComponentChildren; class?: string }) {
-  return <md-chip-set class={className}>{children}</md-chip-set>;
+  return <div class={className ? `chip-set ${className}` : 'chip-set'}>{children}</div>;
 }

@@ -1,5 +1,6 @@
-import '@material/web/chips/filter-chip.js';
 import { Icon } from './Icon';
+import { check } from './icons';
+import './LightControls.css';
 
 export interface FilterChipProps {
   label: string;
@@ -12,6 +13,7 @@ export interface FilterChipProps {
   'data-testid'?: string;
 }
 
+/** The M3 filter chip; the owner keeps the selection. */
 export function FilterChip({
   label,
   selected,
@@ -21,28 +23,19 @@ export function FilterChip({
   disabled,
   ...rest
 }: FilterChipProps) {
+  // Selected, the check mark takes the icon's place unless the chip is a choice chip.
+  const shown = selected && !noCheckmark ? check : icon;
   return (
-    <md-filter-chip
+    <button
       {...rest}
-      label={label}
-      selected={selected}
+      type="button"
+      class={shown ? 'filter-chip with-icon' : 'filter-chip'}
+      aria-pressed={selected}
       disabled={disabled}
-      has-icon={icon ? true : undefined}
-      class={noCheckmark && !icon ? 'no-checkmark' : undefined}
-      // Cancelling the click makes the chip undo its own toggle: the owner's state decides.
-      onClick={(event: MouseEvent) => {
-        event.preventDefault();
-        onClick?.();
-      }}
+      onClick={() => onClick?.()}
     >
-      {icon && <Icon svg={icon} slot="icon" size={18} />}
-      {/* A choice chip keeps its own icon (or none) instead of the check mark when selected. */}
-      {noCheckmark &&
-        (icon ? (
-          <Icon svg={icon} slot="selected-icon" size={18} />
-        ) : (
-          <span slot="selected-icon" class="chip-no-icon" />
-        ))}
-    </md-filter-chip>
+      {shown && <Icon svg={shown} size={18} />}
+      <span>{label}</span>
+    </button>
   );
 }

@@ -1,5 +1,5 @@
-import '@material/web/iconbutton/icon-button.js';
 import { Icon } from './Icon';
+import './LightControls.css';
 
 export interface IconButtonProps {
   icon: string;
@@ -16,6 +16,7 @@ export interface IconButtonProps {
   'data-testid'?: string;
 }
 
+/** The M3 standard icon button, a plain button so the page that shows it paints sooner. */
 export function IconButton({
   icon,
   label,
@@ -23,20 +24,22 @@ export function IconButton({
   disabled,
   selected,
   selectedIcon,
+  class: className,
   ...rest
 }: IconButtonProps) {
+  const toggle = selectedIcon !== undefined;
   return (
-    <md-icon-button
+    <button
       {...rest}
+      type="button"
+      class={className ? `icon-button ${className}` : 'icon-button'}
       title={label}
       aria-label={label}
       disabled={disabled}
-      toggle={selectedIcon ? true : undefined}
-      selected={selectedIcon ? !!selected : undefined}
+      aria-pressed={toggle ? !!selected : undefined}
       onClick={onClick}
     >
-      <Icon svg={icon} />
-      {selectedIcon && <Icon svg={selectedIcon} slot="selected" />}
-    </md-icon-button>
+      <Icon svg={toggle && selected ? selectedIcon : icon} />
+    </button>
   );
 }

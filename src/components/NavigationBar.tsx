@@ -1,7 +1,6 @@
-import '@material/web/labs/navigationbar/navigation-bar.js';
-import '@material/web/labs/navigationtab/navigation-tab.js';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { Icon } from './Icon';
+import './LightControls.css';
 
 export interface NavigationDestination {
   label: string;
@@ -15,27 +14,50 @@ export interface NavigationBarProps {
   onSelect: (index: number) => void;
 }
 
-/** The M3 navigation bar; the owner keeps the selected index. */
+/**
+ * The M3 navigation bar as a tab list of plain buttons; the owner keeps the selected index.
+ * The arrow keys, Home and End move between the tabs, Enter or Space chooses one.
+ */
 export function NavigationBar({ destinations, selected, onSelect }: NavigationBarProps) {
-  const ref = useRef<HTMLElement & { activeIndex: number }>(null);
-  useEffect(() => {
-    const bar = ref.current;
-    if (!bar) return;
-    const handle = (event: Event) => {
-      const index = (event as CustomEvent<{ activeIndex: number }>).detail.activeIndex;
-      if (index !== selected) onSelect(index);
-    };
-    bar.addEventListener('navigation-bar-activated', handle);
-    return () => bar.removeEventListener('navigation-bar-activated', handle);
-  }, [selected, onSelect]);
+  const ref = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const tabs = [...(ref.current?.querySelectorAll<HTMLElement>('.navigation-tab') ?? [])];
+    const current = tabs.indexOf(event.target as HTMLElement);
+    if (current < 0) return;
+    const rtl = getComputedStyle(tabs[current]).direction === 'rtl';
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+    let next: number | undefined;
+    if (step !== undefined) next = (current + step + tabs.length) % tabs.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = tabs.length - 1;
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs[next].focus();
+  };
   return (
-    <md-navigation-bar ref={ref} class="navigation-bar" activeIndex={selected}>
-      {destinations.map((destination, index) => (
-        <md-navigation-tab key={destination.label} label={destination.label} active={index === selected}>
-          <Icon svg={destination.selectedIcon} slot="active-icon" />
-          <Icon svg={destination.icon} slot="inactive-icon" />
-        </md-navigation-tab>
-      ))}
-    </md-navigation-bar>
+    <div ref={ref} class="navigation-bar" role="tablist" onKeyDown={onKeyDown}>
+      {destinations.map((destination, index) => {
+        const active = index === selected;
+        return (
+          <button
+            key={destination.label}
+            type="button"
+            role="tab"
+            class="navigation-tab"
+            aria-selected={active}
+            // One stop in the tab order; the arrow keys reach the others.
+            tabIndex={active ? 0 : -1}
+            onClick={() => {
+              if (!active) onSelect(index);
+            }}
+          >
+            <span class="navigation-tab-indicator">
+              <Icon svg={active ? destination.selectedIcon : destination.icon} />
+            </span>
+            <span class="navigation-tab-label">{destination.label}</span>
+          </button>
+        );
+      })}
+    </div>
   );
 }

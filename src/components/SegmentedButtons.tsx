@@ -1,10 +1,6 @@
-import '@material/web/labs/segmentedbutton/outlined-segmented-button.js';
-import '@material/web/labs/segmentedbuttonset/outlined-segmented-button-set.js';
 import { Icon } from './Icon';
-
-// The elements are 40 px tall and an icon-only segment 42 px wide: too small to tap.
-const SET_HEIGHT = { '--md-outlined-segmented-button-container-height': '48px' };
-const SEGMENT_WIDTH = { minWidth: '48px' };
+import { check } from './icons';
+import './LightControls.css';
 
 export interface Segment<T extends string> {
   value: T;
@@ -21,7 +17,7 @@ export interface SegmentedButtonsProps<T extends string> {
   noCheckmark?: boolean;
 }
 
-/** A single-select segmented control whose selection the owner keeps. */
+/** A single-select M3 outlined segmented control whose selection the owner keeps. */
 export function SegmentedButtons<T extends string>({
   segments,
   selected,
@@ -30,26 +26,28 @@ export function SegmentedButtons<T extends string>({
   noCheckmark,
 }: SegmentedButtonsProps<T>) {
   return (
-    <md-outlined-segmented-button-set style={SET_HEIGHT}>
-      {segments.map((segment) => (
-        <md-outlined-segmented-button
-          key={segment.value}
-          label={showLabels ? segment.label : undefined}
-          title={segment.label}
-          aria-label={segment.label}
-          selected={segment.value === selected}
-          no-checkmark={noCheckmark ? true : undefined}
-          has-icon={segment.icon ? true : undefined}
-          style={SEGMENT_WIDTH}
-          onClick={(event: MouseEvent) => {
-            const button = event.currentTarget as HTMLElement & { selected: boolean };
-            button.selected = segment.value === selected;
-            if (segment.value !== selected) onChange(segment.value);
-          }}
-        >
-          {segment.icon && <Icon svg={segment.icon} slot="icon" size={18} />}
-        </md-outlined-segmented-button>
-      ))}
-    </md-outlined-segmented-button-set>
+    <div class="segmented-buttons">
+      {segments.map((segment) => {
+        const on = segment.value === selected;
+        // Selected, the check mark takes the icon's place unless asked not to.
+        const shown = on && !noCheckmark ? check : segment.icon;
+        return (
+          <button
+            key={segment.value}
+            type="button"
+            class="segmented-button"
+            title={segment.label}
+            aria-label={segment.label}
+            aria-pressed={on}
+            onClick={() => {
+              if (!on) onChange(segment.value);
+            }}
+          >
+            {shown && <Icon svg={shown} size={18} />}
+            {showLabels && <span>{segment.label}</span>}
+          </button>
+        );
+      })}
+    </div>
   );
 }

@@ -8,16 +8,10 @@ declare module 'preact' {
     interface IntrinsicElements {
       'md-filled-button': MdAttributes;
       'md-outlined-button': MdAttributes;
-      'md-text-button': MdAttributes;
       'md-filled-tonal-button': MdAttributes;
-      'md-icon-button': MdAttributes;
       'md-fab': MdAttributes;
-      'md-chip-set': MdAttributes;
-      'md-filter-chip': MdAttributes;
       'md-assist-chip': MdAttributes;
       'md-input-chip': MdAttributes;
-      'md-outlined-segmented-button-set': MdAttributes;
-      'md-outlined-segmented-button': MdAttributes;
       'md-linear-progress': MdAttributes;
       'md-circular-progress': MdAttributes;
       'md-outlined-text-field': MdAttributes;
@@ -28,8 +22,6 @@ declare module 'preact' {
       'md-dialog': MdAttributes;
       'md-divider': MdAttributes;
       'md-outlined-card': MdAttributes;
-      'md-navigation-bar': MdAttributes;
-      'md-navigation-tab': MdAttributes;
       'md-switch': MdAttributes;
       'md-checkbox': MdAttributes;
     }

@@ -6,8 +6,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilledButton, type FilledButtonProps } from './FilledButton';
 import { FilterChip } from './FilterChip';
 import { IconButton } from './IconButton';
-import { info } from './icons';
+import { info, share } from './icons';
+import { NavigationBar } from './NavigationBar';
 import { OutlinedButton } from './OutlinedButton';
+import { SegmentedButtons } from './SegmentedButtons';
 import { TextButton } from './TextButton';
 import { TonalButton } from './TonalButton';
 
@@ -18,7 +20,6 @@ type Button = FunctionComponent<FilledButtonProps>;
 const buttons: [string, Button][] = [
   ['md-filled-button', FilledButton],
   ['md-outlined-button', OutlinedButton],
-  ['md-text-button', TextButton],
   ['md-filled-tonal-button', TonalButton],
 ];
 
@@ -96,27 +97,182 @@ describe.each(buttons)('%s', (tag, Button) => {
   });
 });
 
-describe('Material wrappers', () => {
+describe('TextButton', () => {
+  it('is a plain button with its label, classes and test id that reports the tap', () => {
+    const onClick = vi.fn();
+    render(
+      <TextButton class="wide" data-testid="update-later" onClick={onClick}>
+        Baadaye
+      </TextButton>,
+    );
+    const el = screen.getByRole('button', { name: 'Baadaye' }) as HTMLButtonElement;
+    expect(el.dataset.testid).toBe('update-later');
+    expect(el.classList.contains('wide')).toBe(true);
+    expect(el.type).toBe('button');
+    expect(el.querySelector('svg')).toBeNull();
+    fireEvent.click(el);
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it.each<[Pick<FilledButtonProps, 'form' | 'type'>, string]>([
+    [{}, 'button'],
+    [{ form: 'f' }, 'submit'],
+    [{ form: 'f', type: 'button' }, 'button'],
+    [{ type: 'reset' }, 'reset'],
+  ])('with %o is of type %s', (props, type) => {
+    render(<TextButton {...props}>x</TextButton>);
+    const el = screen.getByRole('button') as HTMLButtonElement;
+    expect(el.type).toBe(type);
+    expect(el.getAttribute('form')).toBe(props.form ?? null);
+  });
+
+  it('submits its dialog form with its value as the submitter', () => {
+    const submitted = vi.fn();
+    render(
+      <>
+        <form
+          id="dlg"
+          method="dialog"
+          onSubmit={(event) => {
+            event.preventDefault();
+            submitted((event.submitter as HTMLButtonElement | null)?.value);
+          }}
+        />
+        <TextButton form="dlg" value="ok">
+          Sawa
+        </TextButton>
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Sawa' }));
+    expect(submitted).toHaveBeenCalledWith('ok');
+  });
+
+  it('disabled, it does not report a tap', () => {
+    const onClick = vi.fn();
+    render(
+      <TextButton disabled onClick={onClick}>
+        x
+      </TextButton>,
+    );
+    const el = screen.getByRole('button') as HTMLButtonElement;
+    expect(el.disabled).toBe(true);
+    fireEvent.click(el);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 'svg', 'with-icon'],
+    [true, 'span', 'with-trailing-icon'],
+  ])('an icon before or after the label (trailing asked: %s)', (trailingIcon, first, kind) => {
+    render(
+      <TextButton icon={info} trailingIcon={trailingIcon}>
+        Kuhusu
+      </TextButton>,
+    );
+    const el = screen.getByRole('button', { name: 'Kuhusu' });
+    expect(el.firstElementChild?.tagName.toLowerCase()).toBe(first);
+    expect(el.querySelector('svg')?.getAttribute('width')).toBe('18');
+    expect(el.classList.contains(kind)).toBe(true);
+  });
+});
+
+describe('light wrappers', () => {
   it('an icon button is named by its tooltip text', () => {
     const onClick = vi.fn();
-    render(<IconButton icon={info} label="Kuhusu / Faragha" onClick={onClick} />);
-    const button = screen.getByLabelText('Kuhusu / Faragha');
+    render(<IconButton icon={info} label="Kuhusu / Faragha" onClick={onClick} id="about" />);
+    const button = screen.getByRole('button', { name: 'Kuhusu / Faragha' });
     expect(button.getAttribute('title')).toBe('Kuhusu / Faragha');
+    expect(button.id).toBe('about');
+    expect(button.hasAttribute('aria-pressed')).toBe(false);
     fireEvent.click(button);
     expect(onClick).toHaveBeenCalledOnce();
   });
 
-  it('a filter chip reports the tap but keeps the selection its owner gives', async () => {
+  it.each([
+    [false, 'false', info],
+    [true, 'true', share],
+  ])('a toggle icon button selected %s is pressed %s and shows its icon', (selected, pressed, shown) => {
+    render(<IconButton icon={info} selectedIcon={share} selected={selected} label="x" />);
+    const button = screen.getByRole('button', { name: 'x' });
+    expect(button.getAttribute('aria-pressed')).toBe(pressed);
+    const { container } = render(<IconButton icon={shown} label="y" />);
+    expect(button.querySelector('svg')?.innerHTML).toBe(container.querySelector('svg')?.innerHTML);
+  });
+
+  it.each<[boolean, boolean, string | undefined, boolean]>([
+    [false, false, undefined, false],
+    [true, false, undefined, true],
+    [true, true, undefined, false],
+    [true, true, info, true],
+    [false, false, info, true],
+  ])(
+    'a filter chip selected %s (no check mark %s, icon %s) shows an icon: %s',
+    (selected, noCheckmark, icon, hasIcon) => {
+      render(<FilterChip label="Kesho" selected={selected} noCheckmark={noCheckmark} icon={icon} />);
+      const chip = screen.getByRole('button', { name: 'Kesho' });
+      expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
+      expect(chip.querySelector('svg') !== null).toBe(hasIcon);
+    },
+  );
+
+  it('a filter chip reports the tap and leaves the selection to its owner', () => {
     const onClick = vi.fn();
-    render(<FilterChip label="Kesho" selected={false} onClick={onClick} />);
-    const chip = screen.getByText('', { selector: 'md-filter-chip' }) as HTMLElement & {
-      selected: boolean;
-      updateComplete: Promise<unknown>;
-    };
-    await chip.updateComplete;
-    const inner = chip.shadowRoot?.querySelector('button') as HTMLButtonElement;
-    fireEvent.click(inner);
+    render(<FilterChip label="Kesho" selected={false} onClick={onClick} data-testid="day-tomorrow" />);
+    const chip = screen.getByTestId('day-tomorrow');
+    fireEvent.click(chip);
     expect(onClick).toHaveBeenCalledOnce();
-    expect(chip.selected).toBe(false);
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('segmented buttons report only a change of selection', () => {
+    const onChange = vi.fn();
+    render(
+      <SegmentedButtons
+        segments={[
+          { value: 'list', label: 'Orodha', icon: info },
+          { value: 'map', label: 'Ramani', icon: share },
+        ]}
+        selected="list"
+        onChange={onChange}
+        noCheckmark
+      />,
+    );
+    const list = screen.getByRole('button', { name: 'Orodha' });
+    const map = screen.getByRole('button', { name: 'Ramani' });
+    expect([list.getAttribute('aria-pressed'), map.getAttribute('aria-pressed')]).toEqual(['true', 'false']);
+    expect(list.textContent).toBe('');
+    fireEvent.click(list);
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.click(map);
+    expect(onChange).toHaveBeenCalledWith('map');
+  });
+
+  it('the navigation bar is a tab list: one tab stop, arrows move, a tap selects', () => {
+    const onSelect = vi.fn();
+    const destinations = ['Misikiti', 'Durus Leo', 'Vitabu'].map((label) => ({
+      label,
+      icon: info,
+      selectedIcon: share,
+    }));
+    render(<NavigationBar destinations={destinations} selected={0} onSelect={onSelect} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(tabs.map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
+    tabs[0].focus();
+    fireEvent.keyDown(tabs[0], { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(tabs[2]);
+    fireEvent.keyDown(tabs[2], { key: 'Home' });
+    expect(document.activeElement).toBe(tabs[0]);
+    fireEvent.keyDown(tabs[0], { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs[1]);
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.click(tabs[0]);
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('tab', { name: 'Vitabu' }));
+    expect(onSelect).toHaveBeenCalledWith(2);
   });
 });

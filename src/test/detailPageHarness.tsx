@@ -125,7 +125,7 @@ export async function renderPage(
       fireEvent.click(area.querySelector('.ptr-keyboard') as HTMLElement);
     },
     back: () => {
-      fireEvent.click(top().querySelector('.top-app-bar-leading md-icon-button') as HTMLElement);
+      fireEvent.click(top().querySelector('.top-app-bar-leading button') as HTMLElement);
     },
   };
   return rendered;
