@@ -38,17 +38,13 @@ const CONTROLS = [
   '[role=checkbox]',
   '[role=radio]',
   '[role=switch]',
-  'md-icon-button',
   'md-filled-button',
   'md-outlined-button',
-  'md-text-button',
   'md-filled-tonal-button',
   'md-fab',
   'md-assist-chip',
-  'md-filter-chip',
   'md-input-chip',
   'md-suggestion-chip',
-  'md-navigation-tab',
   'md-list-item[type=button]',
   'md-list-item[type=link]',
   'md-menu-item',
@@ -58,7 +54,6 @@ const CONTROLS = [
   'md-outlined-text-field',
   'md-filled-text-field',
   'md-outlined-select',
-  'md-outlined-segmented-button',
 ].join(', ');
 
 /**
@@ -100,15 +95,16 @@ async function controlFindings(page: Page): Promise<string[]> {
           problems.push(`${name}: target ${Math.round(width)}×${Math.round(height)}`);
         }
         const text = (el.textContent ?? '').trim();
+        const iconButton = el.matches('.icon-button');
         const iconOnly =
-          el.tagName === 'MD-ICON-BUTTON' ||
+          iconButton ||
           (!el.tagName.startsWith('MD-') && text === '' && el.querySelector('svg, img') !== null);
         if (iconOnly) {
           const accessible = (el.getAttribute('aria-label') ?? '').trim();
           const tooltip = (el.getAttribute('title') ?? '').trim();
           if (accessible === '' && !el.getAttribute('aria-labelledby'))
             problems.push(`${name}: no accessible name`);
-          if (el.tagName === 'MD-ICON-BUTTON' && tooltip !== accessible) {
+          if (iconButton && tooltip !== accessible) {
             problems.push(`${name}: tooltip "${tooltip}" is not its name "${accessible}"`);
           }
         }
@@ -271,7 +267,7 @@ async function walk(page: Page, l: AppLocalizations, audit: (where: string) => P
   await expect(page.getByTestId('report-sheet')).toBeHidden();
   await page.goBack();
 
-  await page.locator('md-navigation-tab').nth(1).click();
+  await page.getByRole('tab').nth(1).click();
   const lessons = page.getByTestId('home-section-1');
   await expect(lessons.getByTestId('today-row').first()).toBeVisible();
   await audit('lessons today');
@@ -290,7 +286,7 @@ async function walk(page: Page, l: AppLocalizations, audit: (where: string) => P
   await page.goBack();
   await page.goBack();
 
-  await page.locator('md-navigation-tab').nth(2).click();
+  await page.getByRole('tab').nth(2).click();
   const books = page.getByTestId('home-section-2');
   await expect(books.getByTestId('book-search')).toBeVisible();
   await audit('book search');
@@ -395,13 +391,13 @@ async function walkStates(
 
   await setLocation(context);
   await service.fault({ path: '/lessons/today', status: 500 });
-  await page.locator('md-navigation-tab').nth(1).click();
+  await page.getByRole('tab').nth(1).click();
   const lessons = page.getByTestId('home-section-1');
   await lessons.getByTestId('location-retry').click();
   await expect(lessons.getByTestId('error-view')).toBeVisible();
   await audit('error view');
 
-  await page.locator('md-navigation-tab').nth(0).click();
+  await page.getByRole('tab').nth(0).click();
   await mosques.getByTestId('location-retry').click();
   await expect(mosques.getByTestId('mosque-card').first()).toBeVisible();
   await service.fault({ path: '/mosques/nearby', status: 500 });

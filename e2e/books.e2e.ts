@@ -20,7 +20,7 @@ function requestsTo(page: Page, path: string): URLSearchParams[] {
 
 async function openBooks(page: Page, l: AppLocalizationsSw | AppLocalizationsEn): Promise<void> {
   await page.getByRole('button', { name: l.getStarted }).click();
-  await page.locator('md-navigation-tab', { hasText: l.sectionBooks }).click();
+  await page.getByRole('tab', { name: l.sectionBooks }).click();
   await expect(page.getByTestId('home-section-2')).toBeVisible();
 }
 

@@ -41,7 +41,7 @@ function basic(): Seed {
 
 async function lessonsSection(page: Page, getStarted = sw.getStarted) {
   await page.getByRole('button', { name: getStarted }).click();
-  await page.locator('md-navigation-tab').nth(1).click();
+  await page.getByRole('tab').nth(1).click();
   const section = page.getByTestId('home-section-1');
   await expect(section).toBeVisible();
   return section;
@@ -68,7 +68,7 @@ test.describe('lessons of the day', () => {
     await expect(rows.nth(1).getByText(`${sw.noDarsa} · Sheikh yuko safarini`)).toBeVisible();
     const title = rows.nth(1).locator('.today-row-title');
     await expect(title).toHaveCSS('text-decoration-line', 'line-through');
-    await expect(section.getByTestId('day-today')).toHaveAttribute('selected', '');
+    await expect(section.getByTestId('day-today')).toHaveAttribute('aria-pressed', 'true');
     await expect(section.getByTestId('lessons-date')).toHaveText(/^Durus karibu nawe: /);
     // Bagamoyo Road lies 20 km away, beyond the first 10 km.
     await expect(section.getByText('Sira ya Mtume')).toHaveCount(0);
@@ -112,11 +112,11 @@ test.describe('lessons of the day', () => {
     const todaySent = page.waitForRequest((request) => request.url().includes(`date=${today}`));
     await openApp(page, service);
     const section = await lessonsSection(page);
-    await expect(section.getByTestId('day-today')).toHaveAttribute('selected', '');
+    await expect(section.getByTestId('day-today')).toHaveAttribute('aria-pressed', 'true');
     await todaySent;
     await section.getByTestId('day-tomorrow').click();
     await expect(section.getByText('Darsa ya kesho tu')).toBeVisible();
-    await expect(section.getByTestId('day-tomorrow')).toHaveAttribute('selected', '');
+    await expect(section.getByTestId('day-tomorrow')).toHaveAttribute('aria-pressed', 'true');
 
     const todayAnswered = page.waitForResponse((response) => response.url().includes(`date=${today}`));
     releaseToday();
@@ -137,10 +137,10 @@ test.describe('lessons of the day', () => {
     await section.getByTestId('day-tomorrow').click();
     await expect(section.getByText('Darsa ya kesho tu')).toBeVisible();
     const asked = requests.length;
-    await page.locator('md-navigation-tab').nth(0).click();
+    await page.getByRole('tab').nth(0).click();
     await expect(page.getByTestId('home-section-0')).toBeVisible();
-    await page.locator('md-navigation-tab').nth(1).click();
-    await expect(section.getByTestId('day-tomorrow')).toHaveAttribute('selected', '');
+    await page.getByRole('tab').nth(1).click();
+    await expect(section.getByTestId('day-tomorrow')).toHaveAttribute('aria-pressed', 'true');
     await expect(section.getByText('Darsa ya kesho tu')).toBeVisible();
     expect(requests).toHaveLength(asked);
   });
@@ -163,7 +163,7 @@ test.describe('lessons of the day', () => {
     await picker.locator(`[data-day="${eatDay(3)}"]`).click();
     await picker.getByRole('button', { name: sw.ok }).click();
     const chip = section.getByTestId('day-pick');
-    await expect(chip).toHaveAttribute('selected', '');
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
     const picked = TanzaniaTime.parseDate(eatDay(3)) as Date;
     await expect(chip).toHaveJSProperty('label', TanzaniaTime.formatDate(picked, 'sw', 'MMMEd'));
     await expect(section.getByTestId('lessons-date')).toHaveText(

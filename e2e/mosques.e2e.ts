@@ -75,11 +75,11 @@ test.describe('nearby mosques', () => {
     await openApp(page, service);
     const section = await mosquesSection(page);
     await expect(section.getByTestId('mosque-card')).toHaveCount(2);
-    await expect(section.getByTestId('radius-5000')).toHaveAttribute('selected', '');
+    await expect(section.getByTestId('radius-5000')).toHaveAttribute('aria-pressed', 'true');
     await section.getByTestId('radius-5000').click();
     await section.getByTestId('radius-25000').click();
     await expect(section.getByTestId('mosque-card')).toHaveCount(3);
-    await expect(section.getByTestId('radius-25000')).toHaveAttribute('selected', '');
+    await expect(section.getByTestId('radius-25000')).toHaveAttribute('aria-pressed', 'true');
     await expect(section.getByTestId('mosque-card').nth(2)).toContainText('Msikiti wa Bagamoyo Road');
     expect(radii).toEqual(['5000', '25000']);
   });
@@ -156,7 +156,7 @@ test.describe('nothing near', () => {
     await expect(widen).toHaveText(sw.widenTo('25 km'));
     await widen.click();
     await expect(section.getByTestId('mosque-card')).toContainText('Msikiti wa Kiromo');
-    await expect(section.getByTestId('radius-25000')).toHaveAttribute('selected', '');
+    await expect(section.getByTestId('radius-25000')).toHaveAttribute('aria-pressed', 'true');
     expect(radii).toEqual(['5000', '10000', '25000']);
   });
 });

@@ -181,7 +181,7 @@ test.describe('a contributor session from start to sign-out', () => {
     await mosques.getByText('Msikiti wa Mtoro', { exact: true }).first().click();
     await expect(page.getByTestId('mosque-content')).toBeVisible();
     await page.goBack();
-    await page.locator('md-navigation-tab').nth(1).click();
+    await page.getByRole('tab').nth(1).click();
     await expect(page.getByTestId('home-section-1')).toBeVisible();
 
     // Signing in, a suggestion at the exact pin, signing out.

@@ -113,13 +113,13 @@ test.describe('landing', () => {
   test('the home page switches sections and its title follows the language', async ({ page, service }) => {
     await openApp(page, service);
     await getStarted(page);
-    await page.locator('md-navigation-tab').nth(1).click();
+    await page.getByRole('tab').nth(1).click();
     await expect(await visibleTitle(page)).toHaveText(SW.lessons);
     await expect(page.getByTestId('home-section-1')).toBeVisible();
     await expect(page.getByTestId('home-section-0')).toBeHidden();
     await chooseLanguage(page, 'sw', 'English');
     await expect(await visibleTitle(page)).toHaveText(EN.lessons);
-    await page.locator('md-navigation-tab').nth(2).click();
+    await page.getByRole('tab').nth(2).click();
     await expect(await visibleTitle(page)).toHaveText(EN.books);
   });
 });
@@ -185,7 +185,7 @@ test.describe('home sections', () => {
   test('switching away and back keeps the chosen day of the lessons', async ({ page, service }) => {
     await openApp(page, service);
     await getStarted(page);
-    const tabs = page.locator('md-navigation-tab');
+    const tabs = page.getByRole('tab');
     await tabs.nth(1).click();
     const lessons = page.getByTestId('home-section-1');
     await expect(lessons.getByText('Fiqhi ya ibada').first()).toBeVisible();
