@@ -61,5 +61,11 @@ export default defineConfig(({ mode }) => ({
   server: { proxy: { '/api': { target: 'http://localhost:8000' } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    // Every browser the app runs in knows modulepreload; a browser without it only loads later.
+    modulePreload: { polyfill: false },
+  },
 }));
