@@ -92,6 +92,8 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
       if (path === undefined || !shown()) return;
       setUploading(true);
       let message: string;
+      // A 401 ends only the session that sent the upload, not one signed in while it ran.
+      const stamp = auth.sessionStamp;
       try {
         const result = await contributorApi.addMosquePhoto(mosqueId, path);
         message = uploadedText(l10n, result);
@@ -99,7 +101,7 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
       } catch (error) {
         message = uploadFailedText(l10n, error);
         // A 401 ends the session here, and the control then hides itself.
-        if (error instanceof ApiException) await auth.handleFailure(error);
+        if (error instanceof ApiException) await auth.handleFailure(error, stamp);
       }
       if (!mounted.current) return;
       setUploading(false);
