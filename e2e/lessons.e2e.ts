@@ -78,7 +78,7 @@ test.describe('lessons of the day', () => {
     await openApp(page, service, { preferences: { app_locale: 'en' } });
     const section = await lessonsSection(page, en.getStarted);
     await expect(section.getByText(`${en.noDarsa} · Sheikh yuko safarini`)).toBeVisible();
-    await expect(section.getByTestId('day-tomorrow')).toHaveJSProperty('label', en.dayChipTomorrow);
+    await expect(section.getByTestId('day-tomorrow')).toHaveText(en.dayChipTomorrow);
     await expect(section.getByTestId('lessons-date')).toHaveText(/^Durus near you: \w+day, /);
   });
 
@@ -165,7 +165,7 @@ test.describe('lessons of the day', () => {
     const chip = section.getByTestId('day-pick');
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     const picked = TanzaniaTime.parseDate(eatDay(3)) as Date;
-    await expect(chip).toHaveJSProperty('label', TanzaniaTime.formatDate(picked, 'sw', 'MMMEd'));
+    await expect(chip).toHaveText(TanzaniaTime.formatDate(picked, 'sw', 'MMMEd'));
     await expect(section.getByTestId('lessons-date')).toHaveText(
       sw.durusNearYouOn(TanzaniaTime.formatDate(picked, 'sw', 'yMMMMEEEEd')),
     );
