@@ -135,8 +135,10 @@ describe('main', () => {
     const { root, options } = start({ installer: 'com.android.vending' });
     await main({ ...options, apiBaseUrl: url, devBuild });
     await waitFor(() => expect(root.querySelector('[data-testid="landing-start"]')).not.toBeNull());
-    expect(lines.some((line) => line.startsWith('Development build: release config check skipped'))).toBe(
-      true,
+    await waitFor(() =>
+      expect(lines.some((line) => line.startsWith('Development build: release config check skipped'))).toBe(
+        true,
+      ),
     );
   });
 

@@ -45,15 +45,16 @@ function hostOf(url: string): string | undefined {
 
 /**
  * The release check runs in release builds only: a dev build (vite in dev mode, a test build) or
- * one that points at this machine is meant for a local service.
+ * one that points at this machine is meant for a local service. Returns the note to log for a
+ * skipped check: logged after the first paint, since a console with a debugger attached is slow.
  */
-function releaseCheck(apiBaseUrl: string, devBuild: boolean): void {
+function releaseCheck(apiBaseUrl: string, devBuild: boolean): string | undefined {
   const host = hostOf(apiBaseUrl);
   if (devBuild || (host !== undefined && LOCAL_HOSTS.has(host))) {
-    debugLog(`Development build: release config check skipped (API_BASE_URL ${apiBaseUrl})`);
-    return;
+    return `Development build: release config check skipped (API_BASE_URL ${apiBaseUrl})`;
   }
   ReleaseConfig.ensureValid(apiBaseUrl);
+  return undefined;
 }
 
 interface TestOverrides {
@@ -90,7 +91,7 @@ export async function main({
   ...shared
 }: StartOptions = {}): Promise<AppScope> {
   // 1. A release build that names the wrong service stops here, before anything is shown.
-  releaseCheck(apiBaseUrl, devBuild);
+  const skippedCheck = releaseCheck(apiBaseUrl, devBuild);
   applyTestOverrides(devBuild);
   const p = platform();
   const locale = new LocaleController(p.preferences);
@@ -137,6 +138,7 @@ export async function main({
     </ScopeProvider>,
     root,
   );
+  if (skippedCheck !== undefined) afterFirstPaint(() => debugLog(skippedCheck));
   // The offline worker fetches every file of the app: not while the landing page is being painted.
   if (import.meta.env.PROD) afterFirstPaint(() => void registerServiceWorker());
   return scope;
