@@ -15,8 +15,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 6,
-  // One retry on CI only, so a rare flake is reported (as "flaky") without failing the run.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once is a fault to find, not noise.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
