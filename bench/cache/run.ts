@@ -2,7 +2,10 @@
 // database (worker start, wasm, OPFS pool, open, query), median of 7 cold loads, with the CPU slowed
 // 4× and not slowed (CDP throttling does not reach the worker, where most of this work happens);
 // the page served by Vite's dev server and, as the app ships it, built and served by the reference
-// service; in Node, 1,000 put/get pairs on better-sqlite3. Prints figures, asserts nothing.
+// service, with the HTTP cache off (the headline) and on (as the service worker or the APK serve it);
+// the put of a 2,000-mosque envelope on an open database (the main thread's share and the whole
+// write); in Node, 1,000 put/get pairs on better-sqlite3. ONLY=built skips Node and the dev server.
+// Prints figures, asserts nothing.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +21,8 @@ import { DBConnection } from '../../src/repositories/DBConnection';
 import { chromiumPath, median } from '../support';
 
 const LOADS = 7;
+const PUTS = 7;
+const ONLY = process.env.ONLY;
 const PAIRS = 1000;
 const WEEK = 7 * 24 * 60 * 60 * 1000;
 
@@ -28,7 +33,12 @@ interface PageFigures {
   inMemory: boolean;
 }
 
-async function load(context: BrowserContext, url: string, cpuRate: number): Promise<PageFigures> {
+async function load(
+  context: BrowserContext,
+  url: string,
+  cpuRate: number,
+  httpCache = false,
+): Promise<PageFigures> {
   const page = await context.newPage();
   let inMemory = false;
   page.on('console', (message) => {
@@ -36,7 +46,7 @@ async function load(context: BrowserContext, url: string, cpuRate: number): Prom
       inMemory = true;
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !httpCache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto(url);
   const handle = await page.waitForFunction(() => window.cacheReport, undefined, { timeout: 60_000 });
@@ -89,6 +99,29 @@ async function builtPage(work: string): Promise<PageServer> {
   return { page: `http://127.0.0.1:${server.port}/index.html`, close: () => server.close() };
 }
 
+async function putFigures(
+  context: BrowserContext,
+  base: string,
+  label: string,
+  cpuRate: number,
+): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.goto(`${base}?mode=put&runs=${PUTS}`);
+  const handle = await page.waitForFunction(() => window.cacheReport, undefined, { timeout: 120_000 });
+  const report = (await handle.jsonValue()) as CacheReport;
+  await page.close();
+  if (report.error) throw new Error(report.error);
+  const cpu = cpuRate === 1 ? 'CPU not slowed' : `CPU slowed ${cpuRate}×`;
+  const kb = ((report.putChars ?? 0) / 1024).toFixed(0);
+  console.log(
+    `browser, ${label}, ${cpu}: put of a 2,000-mosque envelope (${kb} KB) on an open database: ` +
+      `main thread ${median(report.putMainMs ?? []).toFixed(1)} ms, stored after ${median(report.putTotalMs ?? []).toFixed(1)} ms, ` +
+      `median of ${PUTS}`,
+  );
+}
+
 async function browserFigures(label: string, start: () => Promise<PageServer>): Promise<void> {
   const server = await start();
   const browser = await chromium.launch({
@@ -102,18 +135,26 @@ async function browserFigures(label: string, start: () => Promise<PageServer>): 
     await setup.goto(`${base}?mode=write&value=bench`);
     await setup.waitForFunction(() => window.cacheReport, undefined, { timeout: 60_000 });
     await setup.close();
-    for (const rate of [4, 1]) {
-      // One load first so the dev server has transformed every module before we time anything.
-      await load(context, `${base}?mode=bench`, rate);
+    const rounds = [
+      { rate: 4, httpCache: false },
+      { rate: 1, httpCache: false },
+      { rate: 4, httpCache: true },
+    ];
+    for (const { rate, httpCache } of rounds) {
+      // One load first so the dev server has transformed every module (and, with the HTTP cache
+      // on, the cache holds every file) before we time anything.
+      await load(context, `${base}?mode=bench`, rate, httpCache);
       const runs: PageFigures[] = [];
-      for (let i = 0; i < LOADS; i++) runs.push(await load(context, `${base}?mode=bench`, rate));
+      for (let i = 0; i < LOADS; i++) runs.push(await load(context, `${base}?mode=bench`, rate, httpCache));
       const cpu = rate === 1 ? 'CPU not slowed' : `CPU slowed ${rate}×`;
+      const cached = httpCache ? ', HTTP cache on' : '';
       console.log(
-        `browser, ${label}, ${cpu}: first get answered ${median(runs.map((r) => r.firstGetMs)).toFixed(1)} ms after asking ` +
+        `browser, ${label}, ${cpu}${cached}: first get answered ${median(runs.map((r) => r.firstGetMs)).toFixed(1)} ms after asking ` +
           `(${median(runs.map((r) => r.sinceNavigationMs)).toFixed(1)} ms after navigation start), median of ${LOADS}; ` +
           `value found ${runs.filter((r) => r.found).length}/${LOADS}, in memory ${runs.filter((r) => r.inMemory).length}/${LOADS}`,
       );
     }
+    for (const rate of [4, 1]) await putFigures(context, base, label, rate);
     await context.close();
   } finally {
     await browser.close();
@@ -146,8 +187,10 @@ async function nodeFigures(): Promise<void> {
   }
 }
 
-await nodeFigures();
-await browserFigures('dev server', devPage);
+if (ONLY !== 'built') {
+  await nodeFigures();
+  await browserFigures('dev server', devPage);
+}
 const work = await mkdtemp(join(tmpdir(), 'nuvora-bench-cache-page-'));
 try {
   await browserFigures('built page', () => builtPage(work));

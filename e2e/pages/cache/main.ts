@@ -1,10 +1,13 @@
 // Runs the cache over the worker driver and leaves its report on `window.cacheReport`.
 // ?mode=checks (default) runs every cache check; write / read put and get one value in "persist.db";
-// bench times the first get from the moment the page asks for it.
+// bench times the first get from the moment the page asks for it; put times the storing of a
+// 2,000-mosque answer through the repository on an open database.
+import { NearbyMosquesResult } from '../../../src/models/NearbyMosquesResult';
 import { createWebSqliteDriver } from '../../../src/platform/sqlite/web';
 import { CacheRepository } from '../../../src/repositories/CacheRepository';
 import { cacheChecks, runCacheCheck } from '../../../src/repositories/cacheChecks';
 import { DBConnection } from '../../../src/repositories/DBConnection';
+import { type NuvoraReadApi, NuvoraRepository } from '../../../src/repositories/NuvoraRepository';
 
 export interface CheckResult {
   readonly name: string;
@@ -17,6 +20,10 @@ export interface CacheReport {
   readonly value?: unknown;
   readonly firstGetMs?: number;
   readonly sinceNavigationMs?: number;
+  /** put: the main thread's share of each write, then each write until stored, in milliseconds. */
+  readonly putMainMs?: readonly number[];
+  readonly putTotalMs?: readonly number[];
+  readonly putChars?: number;
   readonly error?: string;
 }
 
@@ -58,9 +65,69 @@ async function run(): Promise<CacheReport> {
       const answered = performance.now();
       return { mode, value, firstGetMs: answered - started, sinceNavigationMs: answered };
     }
+    case 'put':
+      return putFigures();
     default:
       return { mode, error: `unknown mode ${mode}` };
   }
+}
+
+/** A nearby-mosques answer of `count` entries, every kind of card, as the list benchmark serves it. */
+function mosquesAnswer(count: number): NearbyMosquesResult {
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: `m-${i}`,
+    name: `Msikiti wa Mtaa ${i + 1}`,
+    address: i % 3 === 0 ? null : `Mtaa wa ${i % 50} Na. ${i}`,
+    ward: i % 4 === 0 ? null : 'Kariakoo',
+    district: 'Ilala',
+    latitude: -6.8195 + Math.sin(i) / 100,
+    longitude: 39.2755 + Math.cos(i) / 100,
+    distance_m: 40 + i * 12,
+    thumbnail_url: null,
+    lesson_count: i % 5,
+    stale: i % 7 === 0,
+    next_session:
+      i % 6 === 0
+        ? null
+        : {
+            lesson_id: `l-${i}`,
+            lesson_title: i % 2 ? `Darsa ya ${i}` : null,
+            date: '2025-03-07',
+            starts_at: `${String(5 + (i % 15)).padStart(2, '0')}:30`,
+            cancelled: false,
+          },
+  }));
+  return NearbyMosquesResult.fromJson(JSON.parse(JSON.stringify({ data, meta: { radius_m: 5000, count } })));
+}
+
+/** Resolves once the main thread is free again: the macrotask after everything run so far. */
+function mainThreadFree(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(undefined);
+  });
+}
+
+async function putFigures(): Promise<CacheReport> {
+  const runs = Number(new URLSearchParams(location.search).get('runs') ?? 7);
+  const answer = mosquesAnswer(2000);
+  const cache = new CacheRepository(new DBConnection(driver, 'persist.db'));
+  await cache.get('nuvora.nearby_mosques');
+  const api = { nearbyMosques: async () => answer } as unknown as NuvoraReadApi;
+  const repository = new NuvoraRepository(api, cache);
+  const putMainMs: number[] = [];
+  const putTotalMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    const stored = repository.nearbyMosques(5000, -6.8195, 39.2755);
+    const free = mainThreadFree();
+    await stored;
+    putTotalMs.push(performance.now() - started);
+    putMainMs.push((await free) - started);
+  }
+  const putChars = JSON.stringify(answer.toJson()).length;
+  return { mode, putMainMs, putTotalMs, putChars };
 }
 
 run()

@@ -12,6 +12,16 @@ interface Engine {
 // Right after a reload the old page's worker may still hold the pool for a moment.
 const POOL_ATTEMPTS = 3;
 const POOL_RETRY_MS = 150;
+// Unused slots of an older, larger pool are removed once the start-up work is done.
+const TRIM_AFTER_MS = 5000;
+
+/**
+ * Set on every open, before the caller's statements. On the OPFS pool each page written is a call
+ * into the browser, and a journal file doubles them; this is a cache, so a write lost to a crash
+ * is acceptable, and a rollback still works with the journal in memory. The page size only takes
+ * effect on a new, empty file: a 2,000-mosque answer then spans a dozen pages instead of a hundred.
+ */
+const OPEN_PRAGMAS = ['PRAGMA page_size = 65536', 'PRAGMA journal_mode = MEMORY', 'PRAGMA synchronous = OFF'];
 
 interface InitOptions {
   /** Emscripten's hook: instantiate the module ourselves and hand the instance back. */
@@ -37,6 +47,11 @@ async function compileWasm(): Promise<WebAssembly.Module> {
     return WebAssembly.compile(await response.arrayBuffer());
   }
 }
+
+// Read by the library as it starts: the VFSes the app never uses are not set up at all.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+};
 
 async function initSqlite(): Promise<Sqlite3Static> {
   const [module, { default: init }] = await Promise.all([compiled, library]);
@@ -68,10 +83,16 @@ async function loadEngine(): Promise<Engine> {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
     try {
       // preserveOnInitFailure: a failed attempt must never wipe the files another tab is using.
+      // Every file of the pool is opened and read at each start, so a new pool holds one: the
+      // journal lives in memory, and a second database file gets its slot when it is first opened.
       const pool = await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: 1,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      setTimeout(() => {
+        queue = queue.then(() => trimPool(pool));
+      }, TRIM_AFTER_MS);
       return { sqlite3, pool, reason: undefined };
     } catch (error) {
       reason = messageOf(error);
@@ -131,7 +152,17 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       try {
         const fileName = checkFileName(request.fileName);
         const { sqlite3, pool, reason } = await loadedEngine();
-        const db = pool ? new pool.OpfsSAHPoolDb(`/${fileName}`) : new sqlite3.oo1.DB(':memory:');
+        const path = `/${fileName}`;
+        if (pool && !pool.getFileNames().includes(path) && pool.getFileCount() >= pool.getCapacity()) {
+          await pool.addCapacity(1);
+        }
+        const db = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:');
+        try {
+          for (const sql of OPEN_PRAGMAS) db.exec(sql);
+        } catch (error) {
+          db.close();
+          throw error;
+        }
         databases.set(id, db);
         const result: OpenResult = { db: id, persistent: pool !== undefined, reason };
         return result;
@@ -191,6 +222,11 @@ async function answer(request: WorkerRequest): Promise<void> {
   scope.postMessage(response);
 }
 
+async function trimPool(pool: SAHPoolUtil): Promise<void> {
+  const spare = Number(pool.getCapacity()) - Number(pool.getFileCount());
+  if (spare > 0) await pool.reduceCapacity(spare).catch(() => undefined);
+}
+
 // One request at a time, in the order sent: a statement that arrives while its database is still
 // opening waits for the open instead of finding no database.
 let queue: Promise<void> = Promise.resolve();
@@ -198,3 +234,7 @@ scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(() => answer(request));
 };
+
+// The worker is only started for a first open: the library, the wasm and the pool load at once,
+// while that open is still on its way here (a busy page can take a while to hand it over).
+loadedEngine().catch(() => undefined);
