@@ -55,3 +55,37 @@ test('a second tab keeps its cache in memory and says so once', async ({ context
   expect(read.value).toBeUndefined();
   expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toHaveLength(1);
 });
+
+test('a second database file gets its own place in the pool, and both survive a reload', async ({ page }) => {
+  const lines = debugLines(page);
+  expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
+  const checks = await report(page, 'mode=checks');
+  expect(checks.results?.filter((check) => check.error)).toEqual([]);
+  expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
+  expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
+});
+
+test('a large value is stored and read back whole', async ({ page }) => {
+  const result = await report(page, 'mode=put&runs=2');
+  expect(result.error).toBeUndefined();
+  expect(result.putTotalMs).toHaveLength(2);
+  const read = await report(page, 'mode=read');
+  const stored = read.value as { payload?: { data?: unknown[] } } | undefined;
+  expect(stored?.payload?.data).toHaveLength(2000);
+});
+
+test('a corrupt database file is a logged, ignored cache: the fresh answer still arrives', async ({
+  page,
+}) => {
+  const lines = debugLines(page);
+  expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
+  const result = await report(page, 'mode=corrupt');
+  expect(result.error).toBeUndefined();
+  expect(result.value).toEqual({ corrupted: 1, cached: false, fresh: 3 });
+  expect(lines.filter((line) => line.startsWith('Cache read failed for nuvora.nearby_mosques'))).toHaveLength(
+    1,
+  );
+  expect(
+    lines.filter((line) => line.startsWith('Cache write failed for nuvora.nearby_mosques')),
+  ).toHaveLength(1);
+});

@@ -1,7 +1,8 @@
 // Runs the cache over the worker driver and leaves its report on `window.cacheReport`.
 // ?mode=checks (default) runs every cache check; write / read put and get one value in "persist.db";
 // bench times the first get from the moment the page asks for it; put times the storing of a
-// 2,000-mosque answer through the repository on an open database.
+// 2,000-mosque answer through the repository on an open database; corrupt overwrites the start of
+// every database file in the pool, then reads and writes through the repository.
 import { NearbyMosquesResult } from '../../../src/models/NearbyMosquesResult';
 import { createWebSqliteDriver } from '../../../src/platform/sqlite/web';
 import { CacheRepository } from '../../../src/repositories/CacheRepository';
@@ -67,6 +68,8 @@ async function run(): Promise<CacheReport> {
     }
     case 'put':
       return putFigures();
+    case 'corrupt':
+      return corruptThenUse();
     default:
       return { mode, error: `unknown mode ${mode}` };
   }
@@ -128,6 +131,35 @@ async function putFigures(): Promise<CacheReport> {
   }
   const putChars = JSON.stringify(answer.toJson()).length;
   return { mode, putMainMs, putTotalMs, putChars };
+}
+
+/** Garbage over the SQLite header of every file the pool holds, before the worker starts. */
+async function corruptPoolFiles(): Promise<number> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle('.opfs-sahpool');
+  const opaque = await pool.getDirectoryHandle('.opaque');
+  let corrupted = 0;
+  for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (entry.kind !== 'file') continue;
+    const file = entry as FileSystemFileHandle;
+    // The pool keeps its own 4 KB header in front of the database.
+    if ((await file.getFile()).size <= 4096) continue;
+    const writable = await file.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: 4096, data: new Uint8Array(512).fill(0x5a) });
+    await writable.close();
+    corrupted++;
+  }
+  return corrupted;
+}
+
+async function corruptThenUse(): Promise<CacheReport> {
+  const corrupted = await corruptPoolFiles();
+  const answer = mosquesAnswer(3);
+  const api = { nearbyMosques: async () => answer } as unknown as NuvoraReadApi;
+  const repository = new NuvoraRepository(api, new CacheRepository(new DBConnection(driver, 'persist.db')));
+  const cached = await repository.cachedNearbyMosques();
+  const fresh = await repository.nearbyMosques(5000, -6.8195, 39.2755);
+  return { mode, value: { corrupted, cached: cached !== undefined, fresh: fresh.mosques.length } };
 }
 
 run()
