@@ -15,11 +15,11 @@ import { aMosque, aSession } from '../test/factories';
 import { MosqueCard } from './MosqueCard';
 import { AppScope, ScopeProvider } from './scope';
 
-async function card(mosque: JsonObject, session: JsonObject | undefined, language: 'sw' | 'en' = 'sw') {
+async function appScope(language: 'sw' | 'en') {
   const preferences = new FakePreferences({ app_locale: language });
   const locale = new LocaleController(preferences);
   await locale.load();
-  const scope = new AppScope({
+  return new AppScope({
     locale,
     repository: {} as NuvoraRepository,
     contributorApi: {} as ContributorApi,
@@ -30,6 +30,10 @@ async function card(mosque: JsonObject, session: JsonObject | undefined, languag
     ),
     update: {} as UpdateController,
   });
+}
+
+async function card(mosque: JsonObject, session: JsonObject | undefined, language: 'sw' | 'en' = 'sw') {
+  const scope = await appScope(language);
   const { container } = render(
     <ScopeProvider scope={scope}>
       <MosqueCard
@@ -101,5 +105,30 @@ describe('MosqueCard', () => {
   ] as const)('%d lessons in %s read %s', async (count, language, text) => {
     const root = await card({ lesson_count: count, address: null, ward: null }, undefined, language);
     expect(lines(root)[1]).toBe(text);
+  });
+
+  it('cards of one shape keep their own texts, follow new props and take their own taps', async () => {
+    const scope = await appScope('sw');
+    const taps: string[] = [];
+    const two = (first: string, second: string) => (
+      <ScopeProvider scope={scope}>
+        {[first, second].map((name) => (
+          <MosqueCard
+            key={name}
+            mosque={aMosque({ name, distance_m: 100, address: null, ward: null, lesson_count: 1 })}
+            onTap={() => taps.push(name)}
+          />
+        ))}
+      </ScopeProvider>
+    );
+    const { container, rerender } = render(two('Msikiti A', 'Msikiti B'));
+    const names = () => [...container.querySelectorAll('.mosque-card-name')].map((name) => name.textContent);
+    expect(names()).toEqual(['Msikiti A', 'Msikiti B']);
+    (container.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    expect(taps).toEqual(['Msikiti B']);
+
+    rerender(two('Msikiti A', 'Msikiti C'));
+    expect(names()).toEqual(['Msikiti A', 'Msikiti C']);
+    expect(container.querySelectorAll('.card-body')).toHaveLength(2);
   });
 });

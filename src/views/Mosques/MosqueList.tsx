@@ -19,10 +19,11 @@ export interface MosqueListProps {
 // (or, until first shown, estimated) height. Long answers then cost what one screen costs.
 const ESTIMATED_PX = 150;
 const GAP_PX = 8;
-// Cards within NEAR_PX of the viewport must exist now. Ahead of the scroll, cards are built in
-// small batches once fewer than REFILL_PX of them are left, up to AHEAD_PX; behind it, BEHIND_PX
-// are kept and the rest dropped once DROP_PX of them have gathered. Any change to the list costs a
-// whole frame of style, layout and paint, so most frames of a scroll change nothing at all.
+// Cards within NEAR_PX of the viewport must exist now. Ahead of the scroll, once fewer than
+// REFILL_PX of built cards are left, more are built, a couple a frame, up to AHEAD_PX; behind it,
+// BEHIND_PX are kept. Any change to the list costs a frame its style, layout and paint, so far
+// cards are dropped in a frame that changes the list anyway (or once DROP_PX of them gather), and
+// most frames of a scroll change nothing at all.
 const NEAR_PX = 200;
 const REFILL_PX = 700;
 const AHEAD_PX = 1400;
