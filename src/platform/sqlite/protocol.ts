@@ -1,5 +1,8 @@
 import type { SqlStatement, SqlValue } from './SqliteDriver';
 
+/** The worker's name: this prefix, then the first file the page opens (opened before its message arrives). */
+export const WORKER_NAME_PREFIX = 'sqlite:';
+
 /** Messages between the page and the SQLite worker. */
 export type WorkerRequest =
   // The page names the handle, so statements for it can follow the open without waiting for it.

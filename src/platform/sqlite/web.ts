@@ -1,5 +1,5 @@
 import { debugLog } from '../../helpers/DebugLog';
-import type { OpenResult, WorkerRequest, WorkerResponse } from './protocol';
+import { type OpenResult, WORKER_NAME_PREFIX, type WorkerRequest, type WorkerResponse } from './protocol';
 import type { SqliteDatabase, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './SqliteDriver';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -15,7 +15,7 @@ class WorkerChannel {
 
   call<T>(request: Request): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
-    const worker = this.start();
+    const worker = this.start('fileName' in request ? request.fileName : '');
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
@@ -23,9 +23,12 @@ class WorkerChannel {
     });
   }
 
-  private start(): Worker {
+  private start(firstFile: string): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), {
+      type: 'module',
+      name: WORKER_NAME_PREFIX + firstFile,
+    });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const message = event.data;
       const waiting = this.pending.get(message.id);

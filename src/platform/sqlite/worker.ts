@@ -1,6 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { OpenResult, WorkerRequest, WorkerResponse } from './protocol';
+import { type OpenResult, WORKER_NAME_PREFIX, type WorkerRequest, type WorkerResponse } from './protocol';
 import { checkFileName, type SqlRow, type SqlValue } from './SqliteDriver';
 
 interface Engine {
@@ -129,6 +129,39 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
+interface OpenedFile {
+  readonly db: Database;
+  readonly persistent: boolean;
+  readonly reason: string | undefined;
+}
+
+async function openFile(fileName: string): Promise<OpenedFile> {
+  const { sqlite3, pool, reason } = await loadedEngine();
+  const path = `/${fileName}`;
+  if (pool && !pool.getFileNames().includes(path) && pool.getFileCount() >= pool.getCapacity()) {
+    await pool.addCapacity(1);
+  }
+  const db = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of OPEN_PRAGMAS) db.exec(sql);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, persistent: pool !== undefined, reason };
+}
+
+// The page names its first file in the worker's name, so the file is opened while the page's first
+// message is still on its way; that open then takes the database as it is.
+let earlyOpen: { readonly fileName: string; readonly opened: Promise<OpenedFile> } | undefined;
+
+function takeEarlyOpen(fileName: string): Promise<OpenedFile> | undefined {
+  if (earlyOpen?.fileName !== fileName) return undefined;
+  const { opened } = earlyOpen;
+  earlyOpen = undefined;
+  return opened;
+}
+
 function execute(db: Database, sql: string, params: readonly SqlValue[]): number {
   const statement = db.prepare(sql);
   try {
@@ -151,20 +184,10 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       if (databases.has(id)) throw new Error('Database handle in use');
       try {
         const fileName = checkFileName(request.fileName);
-        const { sqlite3, pool, reason } = await loadedEngine();
-        const path = `/${fileName}`;
-        if (pool && !pool.getFileNames().includes(path) && pool.getFileCount() >= pool.getCapacity()) {
-          await pool.addCapacity(1);
-        }
-        const db = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:');
-        try {
-          for (const sql of OPEN_PRAGMAS) db.exec(sql);
-        } catch (error) {
-          db.close();
-          throw error;
-        }
-        databases.set(id, db);
-        const result: OpenResult = { db: id, persistent: pool !== undefined, reason };
+        const early = takeEarlyOpen(fileName);
+        const opened = (early && (await early.catch(() => undefined))) ?? (await openFile(fileName));
+        databases.set(id, opened.db);
+        const result: OpenResult = { db: id, persistent: opened.persistent, reason: opened.reason };
         return result;
       } catch (error) {
         failedOpens.set(id, messageOf(error));
@@ -173,6 +196,8 @@ async function perform(request: WorkerRequest): Promise<unknown> {
     }
     case 'delete': {
       const fileName = checkFileName(request.fileName);
+      const early = takeEarlyOpen(fileName);
+      if (early) (await early.catch(() => undefined))?.db.close();
       const { pool } = await loadedEngine();
       pool?.unlink(`/${fileName}`);
       return undefined;
@@ -208,6 +233,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
 
 // Typed by hand: the project compiles against the DOM library, not the worker one.
 const scope = self as unknown as {
+  readonly name: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
 };
@@ -235,6 +261,18 @@ scope.onmessage = (event) => {
   queue = queue.then(() => answer(request));
 };
 
-// The worker is only started for a first open: the library, the wasm and the pool load at once,
-// while that open is still on its way here (a busy page can take a while to hand it over).
+// The worker is only started for a first open: the library, the wasm, the pool and the file named
+// by the page load at once, while that open is still on its way here (a busy page can take a while
+// to hand it over). A failed early open is tried again by the open itself.
 loadedEngine().catch(() => undefined);
+const firstFile = scope.name.startsWith(WORKER_NAME_PREFIX)
+  ? scope.name.slice(WORKER_NAME_PREFIX.length)
+  : '';
+try {
+  const fileName = checkFileName(firstFile);
+  const opened = openFile(fileName);
+  opened.catch(() => undefined);
+  earlyOpen = { fileName, opened };
+} catch {
+  // No file named: the first open opens it.
+}
