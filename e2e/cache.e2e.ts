@@ -89,3 +89,31 @@ test('a corrupt database file is a logged, ignored cache: the fresh answer still
     lines.filter((line) => line.startsWith('Cache write failed for nuvora.nearby_mosques')),
   ).toHaveLength(1);
 });
+
+/** The files of the OPFS pool, counted from the page (the worker holds them, the page only lists them). */
+function poolFiles(page: Page, add = 0): Promise<number> {
+  return page.evaluate(async (extra) => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    // An empty slot as an older, larger pool left it: the pool's header and no file in it.
+    for (let i = 0; i < extra; i++) {
+      const writable = await (await opaque.getFileHandle(`spare${i}`, { create: true })).createWritable();
+      await writable.write(new Uint8Array(4096));
+      await writable.close();
+    }
+    let count = 0;
+    for await (const _ of (opaque as unknown as { keys(): AsyncIterable<string> }).keys()) count++;
+    return count;
+  }, add);
+}
+
+test('unused slots of an older pool are removed after start-up, and the stored value stays', async ({
+  page,
+}) => {
+  expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
+  expect(await poolFiles(page)).toBe(1);
+  expect(await poolFiles(page, 3)).toBe(4);
+  expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
+  await expect.poll(() => poolFiles(page), { timeout: 20_000 }).toBe(1);
+  expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
+});
