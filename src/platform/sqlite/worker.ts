@@ -9,9 +9,10 @@ interface Engine {
   readonly reason: string | undefined;
 }
 
-// Right after a reload the old page's worker may still hold the pool for a moment.
-const POOL_ATTEMPTS = 3;
-const POOL_RETRY_MS = 150;
+// Right after a reload the old page's worker may still hold the pool for a moment: short waits
+// first, since the engine now reaches the pool soon after the worker starts.
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 50;
 // Unused slots of an older, larger pool are removed once the start-up work is done.
 const TRIM_AFTER_MS = 5000;
 
