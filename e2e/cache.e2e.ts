@@ -61,7 +61,10 @@ test('a second database file gets its own place in the pool, and both survive a 
   expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
   const checks = await report(page, 'mode=checks');
   expect(checks.results?.filter((check) => check.error)).toEqual([]);
+  // One file each, however often the checks opened theirs.
+  expect(await poolFiles(page)).toBe(2);
   expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
+  expect(await poolFiles(page)).toBe(2);
   expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
 });
 
