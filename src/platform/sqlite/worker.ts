@@ -9,8 +9,8 @@ interface Engine {
   readonly reason: string | undefined;
 }
 
-// Right after a reload the old page's worker may still hold the pool for a moment: short waits
-// first, since the engine now reaches the pool soon after the worker starts.
+// Right after a reload the old page's worker may still hold the pool for a moment. The engine
+// reaches the pool soon after the worker starts, so the first waits are short.
 const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 50;
 // Unused slots of an older, larger pool are removed once the start-up work is done.
