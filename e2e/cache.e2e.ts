@@ -61,10 +61,10 @@ test('a second database file gets its own place in the pool, and both survive a 
   expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
   const checks = await report(page, 'mode=checks');
   expect(checks.results?.filter((check) => check.error)).toEqual([]);
-  // One file each, however often the checks opened theirs.
-  expect(await poolFiles(page)).toBe(2);
+  // A file and its journal each, however often the checks opened theirs.
+  expect(await poolFiles(page)).toBe(4);
   expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
-  expect(await poolFiles(page)).toBe(2);
+  expect(await poolFiles(page)).toBe(4);
   expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
 });
 
@@ -114,9 +114,10 @@ test('unused slots of an older pool are removed after start-up, and the stored v
   page,
 }) => {
   expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
-  expect(await poolFiles(page)).toBe(1);
-  expect(await poolFiles(page, 3)).toBe(4);
+  // The database and its journal.
+  expect(await poolFiles(page)).toBe(2);
+  expect(await poolFiles(page, 3)).toBe(5);
   expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
-  await expect.poll(() => poolFiles(page), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => poolFiles(page), { timeout: 20_000 }).toBe(2);
   expect((await report(page, 'mode=read')).value).toEqual({ written: 'kept' });
 });

@@ -133,7 +133,7 @@ async function putFigures(): Promise<CacheReport> {
   return { mode, putMainMs, putTotalMs, putChars };
 }
 
-/** Garbage over the SQLite header of every file the pool holds, before the worker starts. */
+/** Garbage over the SQLite header of every database file the pool holds, before the worker starts. */
 async function corruptPoolFiles(): Promise<number> {
   const root = await navigator.storage.getDirectory();
   const pool = await root.getDirectoryHandle('.opfs-sahpool');
@@ -142,8 +142,11 @@ async function corruptPoolFiles(): Promise<number> {
   for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
     if (entry.kind !== 'file') continue;
     const file = entry as FileSystemFileHandle;
-    // The pool keeps its own 4 KB header in front of the database.
-    if ((await file.getFile()).size <= 4096) continue;
+    // The pool keeps its own 4 KB header in front of the database, opening with the file's name.
+    const blob = await file.getFile();
+    if (blob.size <= 4096) continue;
+    const name = new TextDecoder().decode(await blob.slice(0, 512).arrayBuffer()).replace(/\0+$/, '');
+    if (name.endsWith('-journal')) continue;
     const writable = await file.createWritable({ keepExistingData: true });
     await writable.write({ type: 'write', position: 4096, data: new Uint8Array(512).fill(0x5a) });
     await writable.close();

@@ -18,11 +18,33 @@ const TRIM_AFTER_MS = 5000;
 
 /**
  * Set on every open, before the caller's statements. On the OPFS pool each page written is a call
- * into the browser, and a journal file doubles them; this is a cache, so a write lost to a crash
- * is acceptable, and a rollback still works with the journal in memory. The page size only takes
- * effect on a new, empty file: a 2,000-mosque answer then spans a dozen pages instead of a hundred.
+ * into the browser. The journal stays on disk, so an app killed in the middle of a write leaves a
+ * file SQLite rolls back at the next open (a journal in memory would leave it torn, and the cache
+ * broken for good); it is kept between writes instead of being deleted and made again. No syncs:
+ * it is a cache, and only a power cut can cost a write. The page size only takes effect on a new,
+ * empty file: a 2,000-mosque answer then spans a dozen pages instead of a hundred.
  */
-const OPEN_PRAGMAS = ['PRAGMA page_size = 65536', 'PRAGMA journal_mode = MEMORY', 'PRAGMA synchronous = OFF'];
+const OPEN_PRAGMAS = [
+  'PRAGMA page_size = 65536',
+  'PRAGMA journal_mode = PERSIST',
+  'PRAGMA synchronous = OFF',
+];
+
+/** The files of the pool one database needs: its own and its journal. */
+function poolFiles(path: string): string[] {
+  return [path, `${path}-journal`];
+}
+
+// Paths of the pool's databases opened by this worker: their journals need a slot before the first write.
+const openPaths = new Set<string>();
+
+/** Slots the open databases (and `extra`) still need for files not made yet. */
+function slotsNeeded(pool: SAHPoolUtil, extra?: string): number {
+  const existing = new Set(pool.getFileNames());
+  const paths = new Set(openPaths);
+  if (extra !== undefined) paths.add(extra);
+  return [...paths].flatMap(poolFiles).filter((file) => !existing.has(file)).length;
+}
 
 interface InitOptions {
   /** Emscripten's hook: instantiate the module ourselves and hand the instance back. */
@@ -84,10 +106,10 @@ async function loadEngine(): Promise<Engine> {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS * attempt));
     try {
       // preserveOnInitFailure: a failed attempt must never wipe the files another tab is using.
-      // Every file of the pool is opened and read at each start, so a new pool holds one: the
-      // journal lives in memory, and a second database file gets its slot when it is first opened.
+      // Every file of the pool is opened and read at each start, so a new pool holds only the
+      // database and its journal; a second database gets its slots when it is first opened.
       const pool = await sqlite3.installOpfsSAHPoolVfs({
-        initialCapacity: 1,
+        initialCapacity: 2,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
@@ -139,10 +161,12 @@ interface OpenedFile {
 async function openFile(fileName: string): Promise<OpenedFile> {
   const { sqlite3, pool, reason } = await loadedEngine();
   const path = `/${fileName}`;
-  if (pool && !pool.getFileNames().includes(path) && pool.getFileCount() >= pool.getCapacity()) {
-    await pool.addCapacity(1);
+  if (pool) {
+    const missing = slotsNeeded(pool, path) - (pool.getCapacity() - pool.getFileCount());
+    if (missing > 0) await pool.addCapacity(missing);
   }
   const db = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:');
+  if (pool) openPaths.add(path);
   try {
     for (const sql of OPEN_PRAGMAS) db.exec(sql);
   } catch (error) {
@@ -200,7 +224,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       const early = takeEarlyOpen(fileName);
       if (early) (await early.catch(() => undefined))?.db.close();
       const { pool } = await loadedEngine();
-      pool?.unlink(`/${fileName}`);
+      for (const file of poolFiles(`/${fileName}`)) pool?.unlink(file);
       return undefined;
     }
     case 'run':
@@ -250,7 +274,7 @@ async function answer(request: WorkerRequest): Promise<void> {
 }
 
 async function trimPool(pool: SAHPoolUtil): Promise<void> {
-  const spare = Number(pool.getCapacity()) - Number(pool.getFileCount());
+  const spare = Number(pool.getCapacity()) - Number(pool.getFileCount()) - slotsNeeded(pool);
   if (spare > 0) await pool.reduceCapacity(spare).catch(() => undefined);
 }
 
