@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
-import { offlineApp } from './scripts/vite/offlineApp';
-import { preloadFonts } from './scripts/vite/preloadFonts';
+import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
+import { offlineApp } from './scripts/vite/offlineApp.ts';
+import { preloadFonts } from './scripts/vite/preloadFonts.ts';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
 const THEME_SEED = '#0F5C3F';
