@@ -124,6 +124,9 @@ export async function main({
 
   // 7. The browsing screens' source.
   const repository = new NuvoraRepository(new NuvoraApi(client), cache);
+  // The list the home page shows first is read while the landing page is up (after the purge, in
+  // the database's order), so "Anza" finds it in memory.
+  afterFirstPaint(() => repository.readAheadNearbyMosques());
 
   // 8. The update check, in the background.
   const update = new UpdateController(repository, InstalledApp.current, p.preferences);

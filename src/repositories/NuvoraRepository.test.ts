@@ -177,6 +177,44 @@ describe('the two cached lists', () => {
   });
 });
 
+describe('the nearby mosques read ahead at start-up', () => {
+  const elsewhere = NearbyMosquesResult.fromJson({ data: [], meta: { radius_m: 2000, count: 0 } });
+
+  it('hands the read to the first screen that asks, once; later asks read the cache again', async () => {
+    const repo = repository();
+    await repo.nearbyMosques(5000, -6.8, 39.28);
+    const get = vi.spyOn(cache, 'get');
+    repo.readAheadNearbyMosques();
+    repo.readAheadNearbyMosques();
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(mosques.toJson());
+    expect(get).toHaveBeenCalledTimes(1);
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(mosques.toJson());
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('is dropped by a fresh answer, even one stored before the read ahead has ended', async () => {
+    const api = fakeApi({
+      nearbyMosques: vi.fn().mockResolvedValueOnce(mosques).mockResolvedValueOnce(elsewhere),
+    });
+    const repo = repository(api);
+    await repo.nearbyMosques(5000, -6.8, 39.28);
+    repo.readAheadNearbyMosques();
+    await repo.nearbyMosques(2000, -3.37, 36.68);
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(elsewhere.toJson());
+  });
+
+  it('a read ahead on a broken cache logs once and gives nothing', async () => {
+    const broken = { get: vi.fn(async () => Promise.reject(new Error('disk I/O error'))), put: vi.fn() };
+    const repo = repository(fakeApi(), broken);
+    repo.readAheadNearbyMosques();
+    expect(await repo.cachedNearbyMosques()).toBeUndefined();
+    const lines = debug.mock.calls.map(([line]) => String(line));
+    expect(
+      lines.filter((line) => line.startsWith('Cache read failed for nuvora.nearby_mosques')),
+    ).toHaveLength(1);
+  });
+});
+
 describe('reading what is stored', () => {
   it.each([
     ['a missing payload', '{"saved_at":"2025-03-07T06:30:15.250Z"}', 0],

@@ -41,6 +41,10 @@ export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'>;
  * and can be read back at once; a broken cache is logged and never hides a fresh answer.
  */
 export class NuvoraRepository {
+  // A stored list read ahead at start-up, handed to the first screen that asks for it; a write of
+  // its key drops it, so no one is handed an answer older than the last one stored.
+  private readonly readAhead = new Map<string, Promise<Cached<unknown> | undefined>>();
+
   constructor(
     private readonly api: NuvoraReadApi,
     private readonly cache: NuvoraCache,
@@ -68,7 +72,18 @@ export class NuvoraRepository {
   }
 
   cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
-    return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    const ahead = this.readAhead.get(NEARBY_MOSQUES_KEY) as Promise<Cached<NearbyMosquesResult> | undefined>;
+    this.readAhead.delete(NEARBY_MOSQUES_KEY);
+    return ahead ?? this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+  }
+
+  /**
+   * Starts reading the stored nearby mosques now, while the landing page is shown, so the home
+   * page's first frame can already hold them instead of waiting a frame for the database.
+   */
+  readAheadNearbyMosques(): void {
+    if (this.readAhead.has(NEARBY_MOSQUES_KEY)) return;
+    this.readAhead.set(NEARBY_MOSQUES_KEY, this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson));
   }
 
   mosque(id: string, latitude?: number, longitude?: number): Promise<MosqueDetail> {
@@ -101,6 +116,7 @@ export class NuvoraRepository {
 
   // Awaited by the caller, so a screen gets the answer only once it is stored (or the storing failed).
   private async write(key: string, payload: JsonObject): Promise<void> {
+    this.readAhead.delete(key);
     try {
       const envelope: JsonObject = { saved_at: new Date(this.now()).toISOString(), payload };
       await this.cache.put(key, envelope, CACHE_TTL_MS);
