@@ -17,6 +17,14 @@ afterEach(cleanup);
 
 type Button = FunctionComponent<FilledButtonProps>;
 
+// Material buttons default to submit; every wrapper submits only when tied to a form.
+const TYPE_CASES: [Pick<FilledButtonProps, 'form' | 'type'>, string][] = [
+  [{}, 'button'],
+  [{ form: 'f' }, 'submit'],
+  [{ form: 'f', type: 'button' }, 'button'],
+  [{ type: 'reset' }, 'reset'],
+];
+
 const buttons: [string, Button][] = [
   ['md-filled-button', FilledButton],
   ['md-outlined-button', OutlinedButton],
@@ -50,12 +58,7 @@ describe.each(buttons)('%s', (tag, Button) => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
-  it.each<[Pick<FilledButtonProps, 'form' | 'type'>, string]>([
-    [{}, 'button'],
-    [{ form: 'f' }, 'submit'],
-    [{ form: 'f', type: 'button' }, 'button'],
-    [{ type: 'reset' }, 'reset'],
-  ])('with %o is of type %s', (props, type) => {
+  it.each(TYPE_CASES)('with %o is of type %s', (props, type) => {
     render(<Button {...props}>x</Button>);
     const el = renderedButton(tag);
     expect(el.type).toBe(type);
@@ -114,12 +117,7 @@ describe('TextButton', () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
-  it.each<[Pick<FilledButtonProps, 'form' | 'type'>, string]>([
-    [{}, 'button'],
-    [{ form: 'f' }, 'submit'],
-    [{ form: 'f', type: 'button' }, 'button'],
-    [{ type: 'reset' }, 'reset'],
-  ])('with %o is of type %s', (props, type) => {
+  it.each(TYPE_CASES)('with %o is of type %s', (props, type) => {
     render(<TextButton {...props}>x</TextButton>);
     const el = screen.getByRole('button') as HTMLButtonElement;
     expect(el.type).toBe(type);
