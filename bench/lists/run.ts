@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { manyMosquesJson } from '../../e2e/fixtures/manyMosques';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
 import { chromiumPath, median } from '../support';
@@ -57,34 +58,7 @@ const emptySeed: Seed = {
 /** A nearby-mosques answer of `count` entries spread within 25 km, nearest first, every kind of card. */
 function answer(count: number): string {
   const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
-  const data = Array.from({ length: count }, (_, i) => {
-    const angle = i * 2.399963;
-    const metres = 40 + i * (25_000 / count);
-    return {
-      id: `m-${i}`,
-      name: `Msikiti wa Mtaa ${i + 1}`,
-      address: i % 3 === 0 ? null : `Mtaa wa ${i % 50} Na. ${i}`,
-      ward: i % 4 === 0 ? null : 'Kariakoo',
-      district: 'Ilala',
-      latitude: HERE.latitude + (Math.sin(angle) * metres) / 111_000,
-      longitude: HERE.longitude + (Math.cos(angle) * metres) / 110_000,
-      distance_m: Math.round(metres),
-      thumbnail_url: null,
-      lesson_count: i % 5,
-      stale: i % 7 === 0,
-      next_session:
-        i % 6 === 0
-          ? null
-          : {
-              lesson_id: `l-${i}`,
-              lesson_title: i % 2 ? `Darsa ya ${i}` : null,
-              date: today,
-              starts_at: `${String(5 + (i % 15)).padStart(2, '0')}:30`,
-              cancelled: false,
-            },
-    };
-  });
-  return JSON.stringify({ data, meta: { radius_m: 5000, count } });
+  return JSON.stringify(manyMosquesJson(count, HERE, today));
 }
 
 /** Notes, in the page, when the nearby-mosques answer arrives and when cards are first painted. */

@@ -9,6 +9,7 @@ import { CacheRepository } from '../../../src/repositories/CacheRepository';
 import { cacheChecks, runCacheCheck } from '../../../src/repositories/cacheChecks';
 import { DBConnection } from '../../../src/repositories/DBConnection';
 import { type NuvoraReadApi, NuvoraRepository } from '../../../src/repositories/NuvoraRepository';
+import { manyMosquesJson } from '../../fixtures/manyMosques';
 
 export interface CheckResult {
   readonly name: string;
@@ -77,30 +78,9 @@ async function run(): Promise<CacheReport> {
 
 /** A nearby-mosques answer of `count` entries, every kind of card, as the list benchmark serves it. */
 function mosquesAnswer(count: number): NearbyMosquesResult {
-  const data = Array.from({ length: count }, (_, i) => ({
-    id: `m-${i}`,
-    name: `Msikiti wa Mtaa ${i + 1}`,
-    address: i % 3 === 0 ? null : `Mtaa wa ${i % 50} Na. ${i}`,
-    ward: i % 4 === 0 ? null : 'Kariakoo',
-    district: 'Ilala',
-    latitude: -6.8195 + Math.sin(i) / 100,
-    longitude: 39.2755 + Math.cos(i) / 100,
-    distance_m: 40 + i * 12,
-    thumbnail_url: null,
-    lesson_count: i % 5,
-    stale: i % 7 === 0,
-    next_session:
-      i % 6 === 0
-        ? null
-        : {
-            lesson_id: `l-${i}`,
-            lesson_title: i % 2 ? `Darsa ya ${i}` : null,
-            date: '2025-03-07',
-            starts_at: `${String(5 + (i % 15)).padStart(2, '0')}:30`,
-            cancelled: false,
-          },
-  }));
-  return NearbyMosquesResult.fromJson(JSON.parse(JSON.stringify({ data, meta: { radius_m: 5000, count } })));
+  return NearbyMosquesResult.fromJson(
+    manyMosquesJson(count, { latitude: -6.8195, longitude: 39.2755 }, '2025-03-07'),
+  );
 }
 
 /** Resolves once the main thread is free again: the macrotask after everything run so far. */
