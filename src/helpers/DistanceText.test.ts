@@ -45,3 +45,40 @@ describe('DistanceText.radius', () => {
     expect(DistanceText.radius(sw, 'sw', metres)).toBe(text);
   });
 });
+
+// The texts are written by hand for the app's two languages; Intl is the reference they must match.
+describe('DistanceText against Intl', () => {
+  const intl = (tag: string, value: number, min: number, max: number) =>
+    new Intl.NumberFormat(tag, {
+      useGrouping: true,
+      minimumFractionDigits: min,
+      maximumFractionDigits: max,
+      roundingMode: 'halfExpand',
+    }).format(value);
+  // Halves, values just off them, binary fractions that print as halves, thousands boundaries.
+  const distances = [
+    0, 1, 994.99, 995, 1049.999, 1050, 1250, 1350, 2450, 2550, 9949.99, 9950, 10_500, 11_500, 999_499,
+    999_500, 1_234_567.8, 987_654_321, 0.000001, 1e22,
+  ];
+  it.each(['en', 'sw'])('format and radius in %s match Intl', (tag) => {
+    const l10n = tag === 'en' ? en : sw;
+    for (const metres of distances) {
+      const rounded = Math.sign(metres / 10) * Math.round(Math.abs(metres / 10)) * 10;
+      const km = metres / 1000;
+      const expected =
+        rounded < 1000
+          ? `${intl(tag, rounded, 0, 0)} m`
+          : km < 9.95
+            ? `${intl(tag, km, 1, 1)} km`
+            : `${intl(tag, km, 0, 0)} km`;
+      expect(DistanceText.format(l10n, tag, metres), String(metres)).toBe(expected);
+      if (metres >= 1000) {
+        expect(DistanceText.radius(l10n, tag, metres), String(metres)).toBe(`${intl(tag, km, 0, 1)} km`);
+      }
+    }
+  });
+
+  it('keeps Intl for another language', () => {
+    expect(DistanceText.format(en, 'de', 1_234_567)).toBe('1.235 km');
+  });
+});

@@ -2,8 +2,15 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 
 const formats = new Map<string, Intl.NumberFormat>();
 
+// Both app languages write numbers the same way ("1,234.5"). Building an Intl.NumberFormat loads
+// ICU's locale data, about 100 ms on a slow phone, right when the first cards are drawn, so these
+// two are written out by hand; any other language goes through Intl.
+const HAND_WRITTEN = new Set(['sw', 'en']);
+
 /** CLDR number patterns "#,##0", "#,##0.0" and "#,##0.#" in the given language. */
 function number(languageTag: string, value: number, minDecimals: number, maxDecimals: number): string {
+  const text = HAND_WRITTEN.has(languageTag) ? grouped(value, minDecimals, maxDecimals) : undefined;
+  if (text !== undefined) return text;
   const key = `${languageTag}|${minDecimals}|${maxDecimals}`;
   let format = formats.get(key);
   if (format === undefined) {
@@ -16,6 +23,22 @@ function number(languageTag: string, value: number, minDecimals: number, maxDeci
     formats.set(key, format);
   }
   return format.format(value);
+}
+
+/** "," between thousands and "." before the decimals; halves away from zero, as Intl's halfExpand. */
+function grouped(value: number, minDecimals: number, maxDecimals: number): string | undefined {
+  // Like Intl, round the shortest decimal that reads back as the value ("2.55", not 2.5499…).
+  const shortest = String(Math.abs(value));
+  if (!/^\d+(\.\d+)?$/.test(shortest)) return undefined;
+  const [whole, fraction = ''] = shortest.split('.');
+  const kept = fraction.slice(0, maxDecimals).padEnd(maxDecimals, '0');
+  const up = fraction.length > maxDecimals && fraction[maxDecimals] >= '5';
+  const scaled = (BigInt(whole + kept) + (up ? 1n : 0n)).toString().padStart(maxDecimals + 1, '0');
+  const digits = scaled.slice(0, scaled.length - maxDecimals);
+  let decimals = scaled.slice(scaled.length - maxDecimals);
+  while (decimals.length > minDecimals && decimals.endsWith('0')) decimals = decimals.slice(0, -1);
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return sign + digits.replace(/\B(?=(\d{3})+$)/g, ',') + (decimals === '' ? '' : `.${decimals}`);
 }
 
 /** Halves away from zero, as the distance texts round. */
