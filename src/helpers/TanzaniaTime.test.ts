@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TanzaniaTime } from './TanzaniaTime';
+import { type DateSkeleton, TanzaniaTime } from './TanzaniaTime';
 
 const systemClock = TanzaniaTime.clock;
 
@@ -106,5 +106,42 @@ describe('TanzaniaTime', () => {
   it('formats the East Africa day even late in the evening UTC', () => {
     at('2025-03-06T22:30:00Z');
     expect(TanzaniaTime.formatDate(TanzaniaTime.today(), 'en', 'd MMM')).toBe('7 Mar');
+  });
+
+  // The app's languages are written out by hand; Intl is the reference they must match, every day.
+  it.each(['sw', 'en'])('formatDate in %s matches Intl on every day of a leap year', (locale) => {
+    const options: Record<string, Intl.DateTimeFormatOptions> = {
+      yMMMMEEEEd: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+      MMMEd: { weekday: 'short', day: 'numeric', month: 'short' },
+      yMMMd: { day: 'numeric', month: 'short', year: 'numeric' },
+    };
+    for (let offset = 0; offset < 366; offset++) {
+      const date = new Date(Date.UTC(2028, 0, 1 + offset));
+      for (const [skeleton, option] of Object.entries(options)) {
+        const expected = new Intl.DateTimeFormat(locale, { ...option, timeZone: 'UTC' }).format(date);
+        expect(TanzaniaTime.formatDate(date, locale, skeleton as DateSkeleton)).toBe(expected);
+      }
+      const parts = new Intl.DateTimeFormat(locale, {
+        day: 'numeric',
+        month: 'short',
+        timeZone: 'UTC',
+      }).formatToParts(date);
+      const dayMonth = `${parts.find((p) => p.type === 'day')?.value} ${parts.find((p) => p.type === 'month')?.value}`;
+      expect(TanzaniaTime.formatDate(date, locale, 'd MMM')).toBe(dayMonth);
+    }
+  });
+
+  it('leaves other languages and years to Intl', () => {
+    expect(TanzaniaTime.formatDate(day('2025-03-07'), 'de', 'yMMMd')).toBe('7. März 2025');
+    const early = new Date(0);
+    early.setUTCFullYear(25, 2, 7);
+    expect(TanzaniaTime.formatDate(early, 'en', 'yMMMd')).toBe(
+      new Intl.DateTimeFormat('en', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        timeZone: 'UTC',
+      }).format(early),
+    );
   });
 });

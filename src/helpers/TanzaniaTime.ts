@@ -23,6 +23,97 @@ function formatterFor(locale: string, options: Intl.DateTimeFormatOptions, key: 
   return formatter;
 }
 
+interface DateNames {
+  /** Monday first, as `weekday` numbers the days. */
+  readonly weekdays: readonly string[];
+  readonly shortWeekdays: readonly string[];
+  readonly months: readonly string[];
+  readonly shortMonths: readonly string[];
+  readonly patterns: Record<Exclude<DateSkeleton, 'd MMM'>, (parts: DateParts) => string>;
+}
+
+interface DateParts {
+  readonly weekday: string;
+  readonly shortWeekday: string;
+  readonly day: number;
+  readonly month: string;
+  readonly shortMonth: string;
+  readonly year: number;
+}
+
+// The first Intl date or number format a page builds loads ICU's data, about 100 ms on a slow
+// phone, in the middle of drawing the home page; the app's two languages are written out instead
+// (the CLDR names and patterns Intl gives for them). Other languages still go through Intl.
+const handWritten: Record<string, DateNames> = {
+  sw: {
+    weekdays: ['Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi', 'Jumapili'],
+    shortWeekdays: ['Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi', 'Jumapili'],
+    months: [
+      'Januari',
+      'Februari',
+      'Machi',
+      'Aprili',
+      'Mei',
+      'Juni',
+      'Julai',
+      'Agosti',
+      'Septemba',
+      'Oktoba',
+      'Novemba',
+      'Desemba',
+    ],
+    shortMonths: ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'],
+    patterns: {
+      yMMMMEEEEd: (p) => `${p.weekday}, ${p.day} ${p.month} ${p.year}`,
+      MMMEd: (p) => `${p.shortWeekday}, ${p.day} ${p.shortMonth}`,
+      yMMMd: (p) => `${p.day} ${p.shortMonth} ${p.year}`,
+    },
+  },
+  en: {
+    weekdays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    shortWeekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    patterns: {
+      yMMMMEEEEd: (p) => `${p.weekday}, ${p.month} ${p.day}, ${p.year}`,
+      MMMEd: (p) => `${p.shortWeekday}, ${p.shortMonth} ${p.day}`,
+      yMMMd: (p) => `${p.shortMonth} ${p.day}, ${p.year}`,
+    },
+  },
+};
+
+function handWrittenDate(date: Date, locale: string, skeleton: DateSkeleton): string | undefined {
+  const names = handWritten[locale];
+  const year = date.getUTCFullYear();
+  // Intl writes other years differently (no padding, eras); they never come from the service.
+  if (names === undefined || year < 1000 || year > 9999) return undefined;
+  const weekday = (date.getUTCDay() + 6) % 7;
+  const month = date.getUTCMonth();
+  const parts: DateParts = {
+    weekday: names.weekdays[weekday],
+    shortWeekday: names.shortWeekdays[weekday],
+    day: date.getUTCDate(),
+    month: names.months[month],
+    shortMonth: names.shortMonths[month],
+    year,
+  };
+  if (skeleton === 'd MMM') return `${parts.day} ${parts.shortMonth}`;
+  return names.patterns[skeleton](parts);
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -103,6 +194,8 @@ export const TanzaniaTime = {
    */
   formatDate(date: Date, locale: string, skeleton: DateSkeleton): string {
     if (Number.isNaN(date.getTime())) return '';
+    const text = handWrittenDate(date, locale, skeleton);
+    if (text !== undefined) return text;
     if (skeleton === 'd MMM') {
       const parts = formatterFor(locale, { day: 'numeric', month: 'short' }, skeleton).formatToParts(date);
       const day = parts.find((part) => part.type === 'day')?.value ?? String(date.getUTCDate());
