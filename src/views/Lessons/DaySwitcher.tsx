@@ -20,6 +20,8 @@ export function DaySwitcher({ controller }: DaySwitcherProps) {
   const l10n = useL10n();
   const locale = useLocaleCode();
   const [picking, setPicking] = useState(false);
+  // The dialog is made on the first pick, not with the home page: most visits never open it.
+  const [pickerMade, setPickerMade] = useState(false);
   const today = TanzaniaTime.today();
   const offset = controller.dayOffset;
   const shown = controller.date;
@@ -45,31 +47,36 @@ export function DaySwitcher({ controller }: DaySwitcherProps) {
           selected={offset >= 2}
           icon={calendarToday}
           noCheckmark
-          onClick={() => setPicking(true)}
+          onClick={() => {
+            setPickerMade(true);
+            setPicking(true);
+          }}
           data-testid="day-pick"
         />
       </ChipSet>
       <p class="day-switcher-date title-small muted" data-testid="lessons-date">
         {l10n.durusNearYouOn(TanzaniaTime.formatDate(shown, locale, 'yMMMMEEEEd'))}
       </p>
-      <DatePickerDialog
-        open={picking}
-        initialDate={controller.isoDate}
-        firstDate={TanzaniaTime.isoDate(today)}
-        lastDate={TanzaniaTime.isoDate(TanzaniaTime.addDays(today, LESSONS_MAX_DAYS_AHEAD))}
-        today={TanzaniaTime.isoDate(today)}
-        locale={locale}
-        title={l10n.selectDate}
-        cancelLabel={l10n.cancel}
-        okLabel={l10n.ok}
-        previousMonthLabel={l10n.previousMonth}
-        nextMonthLabel={l10n.nextMonth}
-        onClosed={(day) => {
-          setPicking(false);
-          const picked = TanzaniaTime.parseDate(day);
-          if (picked !== undefined) void controller.setDate(picked);
-        }}
-      />
+      {pickerMade && (
+        <DatePickerDialog
+          open={picking}
+          initialDate={controller.isoDate}
+          firstDate={TanzaniaTime.isoDate(today)}
+          lastDate={TanzaniaTime.isoDate(TanzaniaTime.addDays(today, LESSONS_MAX_DAYS_AHEAD))}
+          today={TanzaniaTime.isoDate(today)}
+          locale={locale}
+          title={l10n.selectDate}
+          cancelLabel={l10n.cancel}
+          okLabel={l10n.ok}
+          previousMonthLabel={l10n.previousMonth}
+          nextMonthLabel={l10n.nextMonth}
+          onClosed={(day) => {
+            setPicking(false);
+            const picked = TanzaniaTime.parseDate(day);
+            if (picked !== undefined) void controller.setDate(picked);
+          }}
+        />
+      )}
     </div>
   );
 }
