@@ -5,12 +5,13 @@
 // service, with the HTTP cache off (the headline) and on (as the service worker or the APK serve it);
 // the put of a 2,000-mosque envelope on an open database (the main thread's share and the whole
 // write); in Node, 1,000 put/get pairs on better-sqlite3. ONLY=built skips Node and the dev server.
-// Prints figures, asserts nothing.
+// The browser keeps its profile on disk, as a phone's does (see `launchProfile`). Prints figures,
+// asserts nothing.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, chromium } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import type { CacheReport } from '../../e2e/pages/cache/main';
 import { startDevServer } from '../../e2e/support/devServer';
@@ -18,7 +19,7 @@ import { startServer } from '../../server/app';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/node';
 import { CacheRepository } from '../../src/repositories/CacheRepository';
 import { DBConnection } from '../../src/repositories/DBConnection';
-import { chromiumPath, median } from '../support';
+import { launchProfile, median } from '../support';
 
 const LOADS = 7;
 const PUTS = 7;
@@ -124,12 +125,8 @@ async function putFigures(
 
 async function browserFigures(label: string, start: () => Promise<PageServer>): Promise<void> {
   const server = await start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const context = await launchProfile();
   try {
-    const context = await browser.newContext();
     const base = server.page;
     const setup = await context.newPage();
     await setup.goto(`${base}?mode=write&value=bench`);
@@ -155,9 +152,8 @@ async function browserFigures(label: string, start: () => Promise<PageServer>): 
       );
     }
     for (const rate of [4, 1]) await putFigures(context, base, label, rate);
-    await context.close();
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
   }
 }

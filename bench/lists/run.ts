@@ -2,17 +2,17 @@
 // served by the test itself. With 2,000 mosques: the answer's arrival to the first screen of cards
 // painted, and the frame times while scrolling the list to its end. With 500 mosques: the map
 // button tapped to the map showing its pins, ready for input. Medians over a few runs. Prints
-// figures, asserts nothing.
+// figures, asserts nothing. Each run starts a browser on a new profile on disk, as a phone's is.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { manyMosquesJson } from '../../e2e/fixtures/manyMosques';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
-import { chromiumPath, median } from '../support';
+import { launchProfile, median } from '../support';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -104,13 +104,9 @@ const MARKS = `(() => {
   addEventListener('pointerdown', () => { w.tapAt = performance.now(); }, { capture: true });
 })();`;
 
-async function open(
-  browser: Browser,
-  origin: string,
-  body: string,
-): Promise<{ context: BrowserContext; page: Page }> {
+async function open(origin: string, body: string): Promise<{ context: BrowserContext; page: Page }> {
   // The page's CSP forbids evaluated strings; the measuring scripts are ours.
-  const context = await browser.newContext({
+  const context = await launchProfile({
     // The phone of the e2e tests (a Pixel 7): at this density Chromium scrolls on the compositor.
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -121,7 +117,7 @@ async function open(
   await context.setGeolocation(HERE);
   await context.grantPermissions(['geolocation']);
   await context.addInitScript({ content: MARKS });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on('crash', () => console.log('page crashed'));
   await page.route('**/api/v1/mosques/nearby?**', (route) =>
     route.fulfill({ contentType: 'application/json', body }),
@@ -134,8 +130,8 @@ async function open(
   return { context, page };
 }
 
-async function listRun(browser: Browser, origin: string, body: string) {
-  const { context, page } = await open(browser, origin, body);
+async function listRun(origin: string, body: string) {
+  const { context, page } = await open(origin, body);
   await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
   const first = (await page.evaluate(`({
     ms: window.cardsAt - window.answerAt,
@@ -170,8 +166,8 @@ async function listRun(browser: Browser, origin: string, body: string) {
   return { first, frames, cards };
 }
 
-async function mapRun(browser: Browser, origin: string, body: string) {
-  const { context, page } = await open(browser, origin, body);
+async function mapRun(origin: string, body: string) {
+  const { context, page } = await open(origin, body);
   await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
   // Ready when the pins are on the map and a frame has drawn them.
   await page.evaluate(`new MutationObserver((_, observer) => {
@@ -192,7 +188,6 @@ async function mapRun(browser: Browser, origin: string, body: string) {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'nuvora-lists-'));
   let server: RunningServer | undefined;
-  let browser: Browser | undefined;
   try {
     const appDir = join(work, 'app');
     await buildApp(appDir);
@@ -204,25 +199,19 @@ async function main(): Promise<void> {
       seed: emptySeed,
     });
     const origin = `http://127.0.0.1:${server.port}`;
-    const root = process.getuid?.() === 0;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
-    });
     const listBody = answer(LIST_MOSQUES);
     const mapBody = answer(MAP_MOSQUES);
     const lists = [];
     const maps = [];
     for (let i = 0; i < RUNS; i++) {
-      if (ONLY !== 'map') lists.push(await listRun(browser, origin, listBody));
-      if (ONLY !== 'scroll') maps.push(await mapRun(browser, origin, mapBody));
+      if (ONLY !== 'map') lists.push(await listRun(origin, listBody));
+      if (ONLY !== 'scroll') maps.push(await mapRun(origin, mapBody));
     }
     const allFrames = lists.flatMap((run) => run.frames);
     console.log(`Lists and map, built app, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
     if (lists.length > 0) printLists(lists, allFrames);
     if (maps.length > 0) printMaps(maps);
   } finally {
-    await browser?.close();
     await server?.close();
     rmSync(work, { recursive: true, force: true });
   }
