@@ -21,8 +21,12 @@ const SECTIONS = [
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
 ] as const;
 
-// The hidden sections wait at most this long for the main thread to fall idle.
+// The lessons section waits at most this long for the main thread to fall idle.
 const IDLE_TIMEOUT_MS = 400;
+// Built with the page (the shown one) or once it is idle (the lessons, whose first load must start
+// with the page's). The book search loads nothing until used, and its text field is the costliest
+// element of the three: it is built when first shown.
+const EARLY_SECTIONS: ReadonlySet<number> = new Set([0, 1]);
 
 /**
  * Runs `task` once the page is painted and the main thread is idle: after the shown section's
@@ -49,16 +53,16 @@ function useWhenIdle(task: () => void): void {
 
 /**
  * The three sections stay mounted once built, so each keeps its data, scroll and chosen day. The
- * shown one is built with the page; the hidden ones as soon as the page is idle, so the mosques
- * (and their cached list) are not held back by the others' elements, and the lessons' first load
- * still starts within moments of the page, reusing its position.
+ * shown one is built with the page; the lessons as soon as the page is idle, so the mosques (and
+ * their cached list) are not held back by its elements, and its first load still starts within
+ * moments of the page, reusing its position; the book search when first shown.
  */
 export function Home() {
   const l = useL10n();
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useWhenIdle(() => setBuilt(new Set(SECTIONS.map((_, index) => index))));
+  useWhenIdle(() => setBuilt((before) => new Set([...before, ...EARLY_SECTIONS])));
   const select = useCallback((index: number) => {
     setBuilt((before) => (before.has(index) ? before : new Set([...before, index])));
     setSelected(index);
