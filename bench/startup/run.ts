@@ -3,17 +3,18 @@
 // page is painted (gzip bytes), of navigation start to the landing page painted, and of "Anza"
 // tapped to the home page painted; and, with a cache filled by an earlier visit and the service
 // holding its answers, of "Anza" tapped to the first cached mosque card painted. A floor page (Preact painting the same texts, nothing else) is
-// measured in the same run and our figures are printed over its. Prints figures, asserts nothing.
+// measured in the same run and our figures are printed over its. Each load starts a browser on a
+// new profile on disk, as a phone's is. Prints figures, asserts nothing.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
-import { chromiumPath, median } from '../support';
+import { launchProfile, median } from '../support';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const FLOOR = fileURLToPath(new URL('./floor', import.meta.url));
@@ -108,8 +109,8 @@ async function gzipBytes(dir: string, urls: readonly string[]): Promise<number> 
   return total;
 }
 
-async function phoneContext(browser: Browser, homeMark: string, located = false): Promise<BrowserContext> {
-  const context = await browser.newContext({
+async function phoneContext(homeMark: string, located = false): Promise<BrowserContext> {
+  const context = await launchProfile({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
@@ -119,8 +120,8 @@ async function phoneContext(browser: Browser, homeMark: string, located = false)
   return context;
 }
 
-async function openThrottled(context: BrowserContext, origin: string): Promise<Page> {
-  const page = await context.newPage();
+async function openThrottled(context: BrowserContext, origin: string, fresh = false): Promise<Page> {
+  const page = fresh ? await context.newPage() : (context.pages()[0] ?? (await context.newPage()));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -143,10 +144,10 @@ async function waitForMark(page: Page, mark: 'landingFrame' | 'homeFrame'): Prom
  * "Anza" tapped to the first mosque card painted on a second visit, when the cache holds the list
  * of the first and the service answers nothing: only the cache can paint it.
  */
-async function cachedList(browser: Browser, origin: string): Promise<number> {
-  const context = await phoneContext(browser, CARD_MARK, true);
+async function cachedList(origin: string): Promise<number> {
+  const context = await phoneContext(CARD_MARK, true);
   try {
-    const first = await context.newPage();
+    const first = context.pages()[0] ?? (await context.newPage());
     await first.goto(`${origin}/`);
     await first.getByTestId('landing-start').tap();
     await first.locator(CARD_MARK).first().waitFor({ timeout: 60_000 });
@@ -156,7 +157,7 @@ async function cachedList(browser: Browser, origin: string): Promise<number> {
     await context.route('**/api/v1/**', () => {
       // Held until the context closes.
     });
-    const second = await openThrottled(context, origin);
+    const second = await openThrottled(context, origin, true);
     await second.tap(START_BUTTON);
     await waitForMark(second, 'homeFrame');
     return await second.evaluate(() => {
@@ -168,8 +169,8 @@ async function cachedList(browser: Browser, origin: string): Promise<number> {
   }
 }
 
-async function load(browser: Browser, origin: string, dir: string, tapHome: boolean): Promise<Figures> {
-  const context = await phoneContext(browser, HOME_MARK);
+async function load(origin: string, dir: string, tapHome: boolean): Promise<Figures> {
+  const context = await phoneContext(HOME_MARK);
   const page = await openThrottled(context, origin);
   const landing = await page.evaluate(() => {
     const w = window as unknown as Record<string, number>;
@@ -206,7 +207,6 @@ function ms(value: number): string {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'nuvora-startup-'));
   const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
   try {
     const appDir = join(work, 'app');
     const floorDir = join(work, 'floor');
@@ -216,19 +216,14 @@ async function main(): Promise<void> {
     servers.push(app);
     const floor = await serve(floorDir, join(work, 'floor-data'), emptySeed());
     servers.push(floor);
-    const root = process.getuid?.() === 0;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
-    });
     const ours: Figures[] = [];
     const floors: Figures[] = [];
     const cached: number[] = [];
     // Interleaved, so a slow spell of the machine falls on both.
     for (let i = 0; i < LOADS; i++) {
-      ours.push(await load(browser, `http://127.0.0.1:${app.port}`, appDir, true));
-      floors.push(await load(browser, `http://127.0.0.1:${floor.port}`, floorDir, false));
-      cached.push(await cachedList(browser, `http://127.0.0.1:${app.port}`));
+      ours.push(await load(`http://127.0.0.1:${app.port}`, appDir, true));
+      floors.push(await load(`http://127.0.0.1:${floor.port}`, floorDir, false));
+      cached.push(await cachedList(`http://127.0.0.1:${app.port}`));
     }
     const pick = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
     const bytes = pick(ours, 'bytesBeforePaint');
@@ -246,7 +241,6 @@ async function main(): Promise<void> {
     console.log(`  "Anza" tapped → home painted:       ${ms(home)}`);
     console.log(`  "Anza" tapped → cached list painted: ${ms(median(cached))} (target ≤ 300 ms)`);
   } finally {
-    await browser?.close();
     for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
