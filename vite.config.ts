@@ -3,6 +3,7 @@ import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { offlineApp } from './scripts/vite/offlineApp.ts';
 import { preloadFonts } from './scripts/vite/preloadFonts.ts';
+import { languageScriptSource, staticLanding } from './scripts/vite/staticLanding.ts';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
 const THEME_SEED = '#0F5C3F';
@@ -52,7 +53,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     appTheme(),
     offlineApp({ seed: THEME_SEED }),
-    contentSecurityPolicyPlugin(),
+    contentSecurityPolicyPlugin([languageScriptSource()]),
+    staticLanding(),
     // The faces the landing page paints with.
     preloadFonts(/noto-sans-latin-(400|500|700)-normal-[^/]*\.woff2$/),
   ],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,8 +68,14 @@ test.describe('the built bundle', () => {
   });
 
   test("allows scripts only from the app and connections only to the build's hosts", () => {
-    const policy = policyOf(readFileSync(join(DIST, 'index.html'), 'utf8'));
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const policy = policyOf(html);
+    // Besides the app's files, exactly the page's own inline scripts, each by its hash.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+    expect(inline).toHaveLength(1);
+    expect(policy.get('script-src')).toEqual(["'self'", ...inline]);
     expect(policy.get('style-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);

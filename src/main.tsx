@@ -18,6 +18,7 @@ import { InstalledApp } from './services/InstalledApp';
 import { NuvoraApi } from './services/NuvoraApi';
 import { TokenStore } from './services/TokenStore';
 import { SnackBarController } from './shell/SnackBar';
+import { noteLandingLanguage, removeStaticLanding } from './shell/staticLanding';
 import { NuvoraApp } from './views/NuvoraApp';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
@@ -141,6 +142,10 @@ export async function main({
     </ScopeProvider>,
     root,
   );
+  // The real landing page now stands where its picture was.
+  removeStaticLanding();
+  noteLandingLanguage(locale.languageCode);
+  locale.addListener(() => noteLandingLanguage(locale.languageCode));
   if (skippedCheck !== undefined) afterFirstPaint(() => debugLog(skippedCheck));
   // The offline worker fetches every file of the app: not while the landing page is being painted.
   if (import.meta.env.PROD) afterFirstPaint(() => void registerServiceWorker());

@@ -5,6 +5,8 @@ export interface PolicyHosts {
   apiBaseUrl: string;
   /** `TILE_URL` of the build, with its `{z}`/`{x}`/`{y}` (and `{s}`) placeholders. */
   tileUrl: string;
+  /** Hashes of the page's own inline scripts ("'sha256-…'"). */
+  scriptSources?: readonly string[];
 }
 
 /**
@@ -23,16 +25,16 @@ export function sourceOf(url: string): string | undefined {
 }
 
 /**
- * Scripts only from the app itself; requests only to the app, the API and the tile server;
+ * Scripts only from the app itself (and its inline scripts, by hash); requests only to the app, the API and the tile server;
  * images also from those (mosque photos, tiles) and from picked photos (blob:, data:).
  * Style sheets only from the app; style attributes may be inline, as Material Web and Leaflet
  * set them on their elements.
  */
-export function contentSecurityPolicy({ apiBaseUrl, tileUrl }: PolicyHosts): string {
+export function contentSecurityPolicy({ apiBaseUrl, tileUrl, scriptSources = [] }: PolicyHosts): string {
   const remote = [...new Set([sourceOf(apiBaseUrl), sourceOf(tileUrl)].filter((s) => s !== undefined))];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...scriptSources],
     ['style-src', "'self'"],
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...remote],
@@ -57,8 +59,8 @@ function defined(define: Record<string, unknown> | undefined, name: string): str
   return value;
 }
 
-/** Writes the policy of the build's own API and tile hosts into the built page. */
-export function contentSecurityPolicyPlugin(): Plugin {
+/** Writes the policy of the build's own API and tile hosts (and its inline scripts) into the built page. */
+export function contentSecurityPolicyPlugin(scriptSources: readonly string[] = []): Plugin {
   let policy = '';
   return {
     name: 'nuvora-content-security-policy',
@@ -67,6 +69,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
       policy = contentSecurityPolicy({
         apiBaseUrl: defined(config.define, '__API_BASE_URL__'),
         tileUrl: defined(config.define, '__TILE_URL__'),
+        scriptSources,
       });
     },
     transformIndexHtml(html) {

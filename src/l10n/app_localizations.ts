@@ -1,8 +1,8 @@
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsSw } from './app_localizations_sw';
+import { AppLocalizationsEn } from './app_localizations_en.ts';
+import { AppLocalizationsSw } from './app_localizations_sw.ts';
 
-export { AppLocalizationsEn } from './app_localizations_en';
-export { AppLocalizationsSw } from './app_localizations_sw';
+export { AppLocalizationsEn } from './app_localizations_en.ts';
+export { AppLocalizationsSw } from './app_localizations_sw.ts';
 
 /** The app's languages, in menu order; the first is the fallback. */
 export const supportedLocales = ['sw', 'en'] as const;

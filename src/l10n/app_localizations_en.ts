@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
-import { pluralText } from './plural';
+import { pluralText } from './plural.ts';
 
 /** English: the app's second language. */
 export class AppLocalizationsEn implements AppLocalizations {

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
-import { pluralText } from './plural';
+import { pluralText } from './plural.ts';
 
 /** Kiswahili: the app's first language. */
 export class AppLocalizationsSw implements AppLocalizations {

@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+import type { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { AppLocalizationsEn, AppLocalizationsSw } from '../../src/l10n/app_localizations.ts';
+import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from '../../src/shell/staticLanding.ts';
+
+// The landing page as plain markup in the page itself, painted as soon as the HTML and the style
+// sheet are in, before any script has run: on a slow phone the script takes longer to load, run
+// and render than the page takes to paint. It is a picture only (hidden from assistive
+// technology, inert); the app removes it in the same task that renders the real one over it, which
+// looks the same, so nothing moves.
+
+/** Where the browser build keeps the chosen language (the preferences' own key). */
+const WEB_LANGUAGE_KEY = 'CapacitorStorage.app_locale';
+
+const require = createRequire(import.meta.url);
+
+function symbol(name: string): string {
+  return readFileSync(require.resolve(`@material-symbols/svg-400/outlined/${name}.svg`), 'utf8');
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;');
+}
+
+/** The icon as the app's `Icon` draws it. */
+function icon(svg: string, size: number): string {
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
+  const paths = [...svg.matchAll(/<path d="([^"]*)"/g)].map((m) => `<path d="${m[1]}"></path>`).join('');
+  return (
+    `<svg class="icon" width="${size}" height="${size}" viewBox="${viewBox}" fill="currentColor" ` +
+    `aria-hidden="true" focusable="false">${paths}</svg>`
+  );
+}
+
+const BRAND_STYLE =
+  'width: 88px; height: 88px; border-radius: 24.64px; background: var(--md-sys-color-primary); ' +
+  'color: var(--md-sys-color-on-primary); display: flex; align-items: center; justify-content: center; ' +
+  'flex: 0 0 auto;';
+
+/** The landing page's markup in one language, element for element what the app renders. */
+export function landingMarkup(l: AppLocalizations): string {
+  const text = escapeHtml;
+  return (
+    `<div class="page-stack" lang="${l.localeName}"><div class="page"><div class="page-body landing">` +
+    `<div class="landing-menu"><span class="language-menu"><button type="button" class="language-menu-button" ` +
+    `title="${text(l.languageTooltip)}">${icon(symbol('translate'), 24)}</button></span></div>` +
+    `<div class="landing-content"><div class="brand-mark" style="${BRAND_STYLE}">${icon(symbol('mosque'), 48)}</div>` +
+    `<h1 class="headline-large landing-title">Nuvora</h1>` +
+    `<p class="title-medium">${text(l.tagline)}</p>` +
+    `<p class="body-large muted">${text(l.landingIntro)}</p>` +
+    `<button type="button" class="light-button light-filled-button">${text(l.getStarted)}${icon(symbol('arrow_forward'), 18)}</button>` +
+    `<button type="button" class="light-button light-text-button">${icon(symbol('info'), 18)}${text(l.aboutPrivacy)}</button>` +
+    '</div></div></div></div>'
+  );
+}
+
+/**
+ * Keeps the picture of the stored language and drops the other: English when the stored choice
+ * is English, Swahili otherwise (as the app decides). Inline, so it costs no request; the page's
+ * policy allows it by its hash.
+ */
+export const LANGUAGE_SCRIPT =
+  '(function(){var english=false;try{var s=window.localStorage;' +
+  `var t=s.getItem(${JSON.stringify(WEB_LANGUAGE_KEY)})||s.getItem(${JSON.stringify(LANDING_LANGUAGE_KEY)});` +
+  'english=!!t&&/^en(?:[-_]|$)/i.test(t)}catch(e){}' +
+  `var other=document.querySelector(${JSON.stringify(`#${STATIC_LANDING_ID} > [lang]`)}+(english?'[lang="sw"]':'[lang="en"]'));` +
+  'if(other)other.remove()})();';
+
+/** The CSP source that allows `LANGUAGE_SCRIPT`. */
+export function languageScriptSource(): string {
+  return `'sha256-${createHash('sha256').update(LANGUAGE_SCRIPT).digest('base64')}'`;
+}
+
+/** Writes the picture of the landing page, in both languages, and the script that picks one. */
+export function staticLanding(): Plugin {
+  return {
+    name: 'nuvora-static-landing',
+    transformIndexHtml(html) {
+      const picture =
+        `<div id="${STATIC_LANDING_ID}" aria-hidden="true" inert>` +
+        landingMarkup(new AppLocalizationsSw()) +
+        landingMarkup(new AppLocalizationsEn()) +
+        `</div>\n    <script>${LANGUAGE_SCRIPT}</script>`;
+      return html.replace(/<body>/i, `<body>\n    ${picture}`);
+    },
+  };
+}

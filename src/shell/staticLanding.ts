@@ -1,0 +1,24 @@
+// The page carries a picture of the landing page, painted before any script runs (written into
+// index.html at build time). These are the app's side of it.
+
+/** The element holding the picture, beside the app's root. */
+export const STATIC_LANDING_ID = 'static-landing';
+/**
+ * Where the language shown last is noted for the picture to follow. In a browser it also reads
+ * the preferences' own key; on Android those sit in native storage, out of the page's reach.
+ */
+export const LANDING_LANGUAGE_KEY = 'nuvora.landing_language';
+
+/** Drops the picture: called in the task that renders the real page over it. */
+export function removeStaticLanding(doc: Document = document): void {
+  doc.getElementById(STATIC_LANDING_ID)?.remove();
+}
+
+/** Notes the language the next start's picture should be in; storage that fails costs only that. */
+export function noteLandingLanguage(code: string, storage?: Storage): void {
+  try {
+    (storage ?? window.localStorage).setItem(LANDING_LANGUAGE_KEY, code);
+  } catch {
+    // A picture in Swahili for an English user, until the app renders: nothing is lost.
+  }
+}

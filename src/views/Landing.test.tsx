@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import '../test/materialShim';
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LANGUAGE_SCRIPT, landingMarkup } from '../../scripts/vite/staticLanding';
+import { AppScope, ScopeProvider } from '../components/scope';
+import { AuthController } from '../controllers/AuthController';
+import { LocaleController } from '../controllers/LocaleController';
+import { UpdateController } from '../controllers/UpdateController';
+import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/app_localizations';
+import { FakeAppLifecycle } from '../platform/app/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeTokenStore } from '../platform/securestore/fake';
+import type { NuvoraRepository } from '../repositories/NuvoraRepository';
+import type { ContributorApi } from '../services/ContributorApi';
+import { LANDING_LANGUAGE_KEY, noteLandingLanguage, STATIC_LANDING_ID } from '../shell/staticLanding';
+import { NuvoraApp } from './NuvoraApp';
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  localStorage.clear();
+});
+
+/** Tags, classes and texts: what the eye sees of a tree, without the app's ids and states. */
+function shape(node: Node): unknown {
+  if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() || undefined;
+  if (!(node instanceof Element)) return undefined;
+  const children = [...node.childNodes].map(shape).filter((child) => child !== undefined);
+  const attributes = ['class', 'type', 'viewBox', 'width', 'height', 'd'].map((name) =>
+    node.getAttribute(name),
+  );
+  return [node.tagName.toLowerCase(), ...attributes, children];
+}
+
+async function liveLanding(code: 'sw' | 'en'): Promise<Element> {
+  const prefs = new FakePreferences();
+  const locale = new LocaleController(prefs);
+  await locale.setLocale(code);
+  const scope = new AppScope({
+    locale,
+    repository: {} as NuvoraRepository,
+    contributorApi: {} as ContributorApi,
+    auth: new AuthController({} as ContributorApi, new FakeTokenStore(), prefs),
+    update: new UpdateController({ latestApp: async () => undefined }, async () => undefined, prefs),
+  });
+  const { container } = render(
+    <ScopeProvider scope={scope}>
+      <NuvoraApp app={new FakeAppLifecycle()} />
+    </ScopeProvider>,
+  );
+  return container.querySelector('.page-stack') as Element;
+}
+
+function picture(html: string): Element {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  return holder.firstElementChild as Element;
+}
+
+describe('the picture of the landing page', () => {
+  it.each([
+    ['sw', new AppLocalizationsSw()],
+    ['en', new AppLocalizationsEn()],
+  ] as const)('looks like the page the app renders in %s', async (code, l10n) => {
+    const live = await liveLanding(code);
+    expect(shape(picture(landingMarkup(l10n)))).toEqual(shape(live));
+  });
+
+  it.each([
+    ['nothing stored', {}, 'sw'],
+    ['English chosen in the browser', { 'CapacitorStorage.app_locale': 'en' }, 'en'],
+    ['a regional English', { 'CapacitorStorage.app_locale': 'en-GB' }, 'en'],
+    ['Swahili chosen', { 'CapacitorStorage.app_locale': 'sw' }, 'sw'],
+    ['a language the app lacks', { 'CapacitorStorage.app_locale': 'english' }, 'sw'],
+    ['English noted on Android', { [LANDING_LANGUAGE_KEY]: 'en' }, 'en'],
+  ] as [string, Record<string, string>, string][])('keeps one language: %s', (_, stored, kept) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    document.body.innerHTML =
+      `<div id="${STATIC_LANDING_ID}">` +
+      landingMarkup(new AppLocalizationsSw()) +
+      landingMarkup(new AppLocalizationsEn()) +
+      '</div>';
+    new Function(LANGUAGE_SCRIPT)();
+    const languages = [...document.querySelectorAll(`#${STATIC_LANDING_ID} > [lang]`)].map((e) =>
+      e.getAttribute('lang'),
+    );
+    expect(languages).toEqual([kept]);
+  });
+
+  it('notes the language for the next start, and survives storage that throws', () => {
+    noteLandingLanguage('en');
+    expect(localStorage.getItem(LANDING_LANGUAGE_KEY)).toBe('en');
+    const broken = {
+      setItem() {
+        throw new Error('quota');
+      },
+    } as unknown as Storage;
+    expect(() => noteLandingLanguage('sw', broken)).not.toThrow();
+  });
+});
