@@ -3,32 +3,20 @@ import '../test/materialShim';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../controllers/AuthController';
 import { LocaleController } from '../controllers/LocaleController';
-import { UpdateController } from '../controllers/UpdateController';
 import { LocationStatus } from '../models/LocationStatus';
 import { FakePreferences } from '../platform/preferences/fake';
-import { FakeTokenStore } from '../platform/securestore/fake';
-import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import { ApiErrorType, ApiException } from '../services/ApiException';
-import type { ContributorApi } from '../services/ContributorApi';
+import { languageOnlyScope } from '../test/testScope';
 import { ErrorView, LocationProblemView, StaleNotice } from './StateViews';
-import { AppScope, ScopeProvider } from './scope';
+import { ScopeProvider } from './scope';
 
 afterEach(cleanup);
 
 async function renderInEnglish(view: ComponentChild) {
   const locale = new LocaleController(new FakePreferences({ app_locale: 'en' }));
   await locale.load();
-  const prefs = new FakePreferences();
-  const scope = new AppScope({
-    locale,
-    repository: {} as NuvoraRepository,
-    contributorApi: {} as ContributorApi,
-    auth: new AuthController({} as ContributorApi, new FakeTokenStore(), prefs),
-    update: new UpdateController({ latestApp: async () => undefined }, async () => undefined, prefs),
-  });
-  return render(<ScopeProvider scope={scope}>{view}</ScopeProvider>);
+  return render(<ScopeProvider scope={languageOnlyScope(locale)}>{view}</ScopeProvider>);
 }
 
 const buttonTexts = () =>

@@ -3,17 +3,13 @@ import '../test/materialShim';
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LANGUAGE_SCRIPT, landingMarkup } from '../../scripts/vite/staticLanding';
-import { AppScope, ScopeProvider } from '../components/scope';
-import { AuthController } from '../controllers/AuthController';
+import { ScopeProvider } from '../components/scope';
 import { LocaleController } from '../controllers/LocaleController';
-import { UpdateController } from '../controllers/UpdateController';
 import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/app_localizations';
 import { FakeAppLifecycle } from '../platform/app/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { FakeTokenStore } from '../platform/securestore/fake';
-import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import type { ContributorApi } from '../services/ContributorApi';
 import { LANDING_LANGUAGE_KEY, noteLandingLanguage, STATIC_LANDING_ID } from '../shell/staticLanding';
+import { languageOnlyScope } from '../test/testScope';
 import { NuvoraApp } from './NuvoraApp';
 
 afterEach(() => {
@@ -34,16 +30,9 @@ function shape(node: Node): unknown {
 }
 
 async function liveLanding(code: 'sw' | 'en'): Promise<Element> {
-  const prefs = new FakePreferences();
-  const locale = new LocaleController(prefs);
+  const locale = new LocaleController(new FakePreferences());
   await locale.setLocale(code);
-  const scope = new AppScope({
-    locale,
-    repository: {} as NuvoraRepository,
-    contributorApi: {} as ContributorApi,
-    auth: new AuthController({} as ContributorApi, new FakeTokenStore(), prefs),
-    update: new UpdateController({ latestApp: async () => undefined }, async () => undefined, prefs),
-  });
+  const scope = languageOnlyScope(locale);
   const { container } = render(
     <ScopeProvider scope={scope}>
       <NuvoraApp app={new FakeAppLifecycle()} />
