@@ -91,6 +91,33 @@ test.describe('landing', () => {
     for (const request of requests) expect(request.headers['accept-language']).toBe('en');
   });
 
+  test('the page paints the landing page before its script runs, in the language shown last', async ({
+    browser,
+    service,
+  }) => {
+    // Service workers would answer from their own cache, past the route that holds the script back.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    let holdScript = true;
+    await page.route('**/assets/index-*.js', (route) => (holdScript ? route.abort() : route.continue()));
+    const picture = page.locator('#static-landing');
+    await page.goto(service.url);
+    await expect(picture.getByText(SW.tagline)).toBeVisible();
+    await expect(picture.getByText(EN.tagline)).toHaveCount(0);
+    await expect(picture).toHaveAttribute('aria-hidden', 'true');
+
+    holdScript = false;
+    await page.reload();
+    await chooseLanguage(page, 'sw', 'English');
+    // Once the app runs, its page stands alone.
+    await expect(picture).toHaveCount(0);
+    holdScript = true;
+    await page.reload();
+    await expect(picture.getByText(EN.tagline)).toBeVisible();
+    await expect(picture.getByText(SW.tagline)).toHaveCount(0);
+    await context.close();
+  });
+
   test('a stored language that is not supported gives Swahili and stays stored', async ({
     page,
     service,

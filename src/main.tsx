@@ -144,7 +144,7 @@ export async function main({
   );
   // The real landing page now stands where its picture was.
   removeStaticLanding();
-  noteLandingLanguage(locale.languageCode);
+  afterFirstPaint(() => noteLandingLanguage(locale.languageCode));
   locale.addListener(() => noteLandingLanguage(locale.languageCode));
   if (skippedCheck !== undefined) afterFirstPaint(() => debugLog(skippedCheck));
   // The offline worker fetches every file of the app: not while the landing page is being painted.

@@ -12,9 +12,6 @@ import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from '../../src/shell/staticL
 // technology, inert); the app removes it in the same task that renders the real one over it, which
 // looks the same, so nothing moves.
 
-/** Where the browser build keeps the chosen language (the preferences' own key). */
-const WEB_LANGUAGE_KEY = 'CapacitorStorage.app_locale';
-
 const require = createRequire(import.meta.url);
 
 function symbol(name: string): string {
@@ -62,13 +59,13 @@ export function landingMarkup(l: AppLocalizations): string {
 }
 
 /**
- * Keeps the picture of the stored language and drops the other: English when the stored choice
- * is English, Swahili otherwise (as the app decides). Inline, so it costs no request; the page's
+ * Keeps the picture of the language the app showed last and drops the other: English when it
+ * noted English, Swahili otherwise (as the app decides). Inline, so it costs no request; the page's
  * policy allows it by its hash.
  */
 export const LANGUAGE_SCRIPT =
   '(function(){var english=false;try{var s=window.localStorage;' +
-  `var t=s.getItem(${JSON.stringify(WEB_LANGUAGE_KEY)})||s.getItem(${JSON.stringify(LANDING_LANGUAGE_KEY)});` +
+  `var t=s.getItem(${JSON.stringify(LANDING_LANGUAGE_KEY)});` +
   'english=!!t&&/^en(?:[-_]|$)/i.test(t)}catch(e){}' +
   `var other=document.querySelector(${JSON.stringify(`#${STATIC_LANDING_ID} > [lang]`)}+(english?'[lang="sw"]':'[lang="en"]'));` +
   'if(other)other.remove()})();';

@@ -4,8 +4,8 @@
 /** The element holding the picture, beside the app's root. */
 export const STATIC_LANDING_ID = 'static-landing';
 /**
- * Where the language shown last is noted for the picture to follow. In a browser it also reads
- * the preferences' own key; on Android those sit in native storage, out of the page's reach.
+ * Where the language shown last is noted for the picture to follow: the preferences themselves sit
+ * in native storage on Android, out of the page's reach before any script has run.
  */
 export const LANDING_LANGUAGE_KEY = 'nuvora.landing_language';
 

@@ -57,12 +57,10 @@ describe('the picture of the landing page', () => {
   });
 
   it.each([
-    ['nothing stored', {}, 'sw'],
-    ['English chosen in the browser', { 'CapacitorStorage.app_locale': 'en' }, 'en'],
-    ['a regional English', { 'CapacitorStorage.app_locale': 'en-GB' }, 'en'],
-    ['Swahili chosen', { 'CapacitorStorage.app_locale': 'sw' }, 'sw'],
-    ['a language the app lacks', { 'CapacitorStorage.app_locale': 'english' }, 'sw'],
-    ['English noted on Android', { [LANDING_LANGUAGE_KEY]: 'en' }, 'en'],
+    ['nothing noted', {}, 'sw'],
+    ['English noted', { [LANDING_LANGUAGE_KEY]: 'en' }, 'en'],
+    ['Swahili noted', { [LANDING_LANGUAGE_KEY]: 'sw' }, 'sw'],
+    ['a note the app did not write', { [LANDING_LANGUAGE_KEY]: 'english' }, 'sw'],
   ] as [string, Record<string, string>, string][])('keeps one language: %s', (_, stored, kept) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     document.body.innerHTML =
