@@ -20,6 +20,7 @@ import type { SqliteDriver } from './platform/sqlite/SqliteDriver';
 import { CacheRepository } from './repositories/CacheRepository';
 import { DBConnection } from './repositories/DBConnection';
 import { ApiClient } from './services/ApiClient';
+import { STATIC_LANDING_ID } from './shell/staticLanding';
 
 // The theme's colours are written by a build plugin that unit tests do not run.
 vi.mock('./components/theme/AppTheme', () => ({}));
@@ -121,10 +122,15 @@ describe('main', () => {
     ['https://10.0.2.2/api/v1', 'API_BASE_URL points to a development host (10.0.2.2).'],
   ])('a release build for %j stops before anything is shown', async (url, problem) => {
     const { root, orientation, options } = start();
+    // The page's own picture of the landing page goes too.
+    const picture = document.createElement('div');
+    picture.id = STATIC_LANDING_ID;
+    document.body.append(picture);
     await expect(main({ ...options, apiBaseUrl: url, devBuild: false })).rejects.toThrow(
       `Nuvora release config: ${problem}`,
     );
     expect(root.innerHTML).toBe('');
+    expect(picture.isConnected).toBe(false);
     expect(orientation.locked).toBe(false);
   });
 

@@ -91,8 +91,15 @@ export async function main({
   root = document.getElementById('app') as HTMLElement,
   ...shared
 }: StartOptions = {}): Promise<AppScope> {
-  // 1. A release build that names the wrong service stops here, before anything is shown.
-  const skippedCheck = releaseCheck(apiBaseUrl, devBuild);
+  // 1. A release build that names the wrong service stops here, before anything is shown (its
+  // picture of the landing page goes too: there is no app behind it).
+  let skippedCheck: string | undefined;
+  try {
+    skippedCheck = releaseCheck(apiBaseUrl, devBuild);
+  } catch (error) {
+    removeStaticLanding();
+    throw error;
+  }
   applyTestOverrides(devBuild);
   const p = platform();
   const locale = new LocaleController(p.preferences);
