@@ -149,9 +149,11 @@ test('a new build waits while the app runs and takes over at the next start', as
     // Still running: the old build answers, the new one is installed beside it.
     await page.reload();
     await expect(page.getByRole('button', { name: sw.getStarted })).toBeVisible();
+    // Installing it fetches every file of the app, which takes a while on a busy machine.
     await expect
-      .poll(() =>
-        page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+      .poll(
+        () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+        { timeout: 20_000 },
       )
       .toBe(true);
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
