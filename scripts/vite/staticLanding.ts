@@ -12,6 +12,9 @@ import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from '../../src/shell/staticL
 // technology, inert); the app removes it in the same task that renders the real one over it, which
 // looks the same, so nothing moves.
 
+/** Marks the preload of the app's own script, which the inline script starts. */
+const ENTRY_ATTRIBUTE = 'data-app-entry';
+
 const require = createRequire(import.meta.url);
 
 function symbol(name: string): string {
@@ -60,32 +63,59 @@ export function landingMarkup(l: AppLocalizations): string {
 
 /**
  * Keeps the picture of the language the app showed last and drops the other: English when it
- * noted English, Swahili otherwise (as the app decides). Inline, so it costs no request; the page's
- * policy allows it by its hash.
+ * noted English, Swahili otherwise (as the app decides). Then it starts the app once the picture
+ * has painted (or soon, in a tab that paints nothing): the app's script is only preloaded by the
+ * page, or its first run would come before the first paint. Inline, so it costs no request; the
+ * page's policy allows it by its hash.
  */
 export const LANGUAGE_SCRIPT =
   '(function(){var english=false;try{var s=window.localStorage;' +
   `var t=s.getItem(${JSON.stringify(LANDING_LANGUAGE_KEY)});` +
   'english=!!t&&/^en(?:[-_]|$)/i.test(t)}catch(e){}' +
   `var other=document.querySelector(${JSON.stringify(`#${STATIC_LANDING_ID} > [lang]`)}+(english?'[lang="sw"]':'[lang="en"]'));` +
-  'if(other)other.remove()})();';
+  'if(other)other.remove();' +
+  `var entry=document.querySelector(${JSON.stringify(`link[${ENTRY_ATTRIBUTE}]`)});if(!entry)return;` +
+  'var started=false;var start=function(){if(started)return;' +
+  // The app renders into the page's root, which must be parsed by then.
+  "if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}" +
+  'started=true;import(entry.href)};' +
+  'requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,200)})();';
 
 /** The CSP source that allows `LANGUAGE_SCRIPT`. */
 export function languageScriptSource(): string {
   return `'sha256-${createHash('sha256').update(LANGUAGE_SCRIPT).digest('base64')}'`;
 }
 
-/** Writes the picture of the landing page, in both languages, and the script that picks one. */
+/** The built page's module script, made a preload the inline script starts. */
+export function deferEntry(html: string): string {
+  return html.replace(
+    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+    (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}" ${ENTRY_ATTRIBUTE}>`,
+  );
+}
+
+/**
+ * Writes the picture of the landing page, in both languages, and the script that picks one and
+ * starts the app; in a build, the app's script tag becomes a preload that script starts.
+ */
 export function staticLanding(): Plugin {
+  let build = false;
   return {
     name: 'nuvora-static-landing',
-    transformIndexHtml(html) {
-      const picture =
-        `<div id="${STATIC_LANDING_ID}" aria-hidden="true" inert>` +
-        landingMarkup(new AppLocalizationsSw()) +
-        landingMarkup(new AppLocalizationsEn()) +
-        `</div>\n    <script>${LANGUAGE_SCRIPT}</script>`;
-      return html.replace(/<body>/i, `<body>\n    ${picture}`);
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const picture =
+          `<div id="${STATIC_LANDING_ID}" aria-hidden="true" inert>` +
+          landingMarkup(new AppLocalizationsSw()) +
+          landingMarkup(new AppLocalizationsEn()) +
+          `</div>\n    <script>${LANGUAGE_SCRIPT}</script>`;
+        const page = html.replace(/<body>/i, `<body>\n    ${picture}`);
+        return build ? deferEntry(page) : page;
+      },
     },
   };
 }
