@@ -87,7 +87,7 @@ export function languageScriptSource(): string {
 }
 
 /** The built page's module script, made a preload the inline script starts. */
-export function deferEntry(html: string): string {
+function deferEntry(html: string): string {
   return html.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
     (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}" ${ENTRY_ATTRIBUTE}>`,

@@ -44,10 +44,13 @@ interface DateParts {
 // The first Intl date or number format a page builds loads ICU's data, about 100 ms on a slow
 // phone, in the middle of drawing the home page; the app's two languages are written out instead
 // (the CLDR names and patterns Intl gives for them). Other languages still go through Intl.
+// Swahili's short weekday names are its full ones.
+const SW_WEEKDAYS = ['Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi', 'Jumapili'];
+
 const handWritten: Record<string, DateNames> = {
   sw: {
-    weekdays: ['Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi', 'Jumapili'],
-    shortWeekdays: ['Jumatatu', 'Jumanne', 'Jumatano', 'Alhamisi', 'Ijumaa', 'Jumamosi', 'Jumapili'],
+    weekdays: SW_WEEKDAYS,
+    shortWeekdays: SW_WEEKDAYS,
     months: [
       'Januari',
       'Februari',
