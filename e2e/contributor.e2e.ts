@@ -160,7 +160,7 @@ test('a contributor without suggestions is told so, with the way to suggest one'
   await signIn(page, MANAGER);
   await page.getByTestId('account-my-suggestions').click();
   await expect(page.getByTestId('my-suggestions-empty')).toContainText(sw.noSuggestionsYet);
-  await expect(page.getByTestId('my-suggestions-empty').locator('md-filled-button')).toHaveCount(0);
+  await expect(page.getByTestId('my-suggestions-empty').locator('.filled-button')).toHaveCount(0);
   await expect(page.getByTestId('my-suggestions-suggest')).toBeVisible();
 });
 

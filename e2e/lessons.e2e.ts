@@ -211,6 +211,6 @@ test.describe('no position', () => {
     await expect(problem).toContainText(sw.locationDenied);
     await expect(problem.getByTestId('location-retry')).toBeVisible();
     await expect(problem.getByTestId('location-settings')).toHaveCount(0);
-    await expect(problem.locator('md-filled-button')).toHaveCount(0);
+    await expect(problem.locator('.filled-button')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from './Icon';
+import './LightControls.css';
 
 /** The props every button wrapper takes. */
 export interface ButtonProps {
@@ -18,30 +19,47 @@ export interface ButtonProps {
   'data-testid'?: string;
 }
 
-type ButtonTag = 'md-filled-button' | 'md-outlined-button' | 'md-filled-tonal-button';
+/** The M3 common buttons, each drawn by LightControls.css from its class. */
+export type ButtonKind = 'filled-button' | 'tonal-button' | 'outlined-button' | 'text-button';
 
 /**
- * The one body of the Material button wrappers (the text button is a plain button of its own).
- * Each wrapper imports its own element so a lazily loaded page pulls in only the buttons it shows.
+ * The one body of the button wrappers: a plain button, so no page builds a custom element for it.
+ * A native submitter closes an md-dialog's `method="dialog"` form with its `value` as md buttons do.
  */
 export function renderButton(
-  Tag: ButtonTag,
-  { children, icon, trailingIcon, onClick, disabled, type, value, form, ...rest }: ButtonProps,
+  kind: ButtonKind,
+  {
+    children,
+    icon,
+    trailingIcon,
+    onClick,
+    disabled,
+    type,
+    value,
+    form,
+    class: className,
+    ...rest
+  }: ButtonProps,
 ) {
+  const trailing = icon !== undefined && trailingIcon === true;
+  const classes: string[] = [kind];
+  if (icon) classes.push(trailing ? 'with-trailing-icon' : 'with-icon');
+  if (className) classes.push(className);
+  const iconEl = icon && <Icon svg={icon} size={18} />;
   return (
-    <Tag
+    <button
       {...rest}
-      // Material buttons default to submit; ours only submit when tied to a form.
+      // Ours only submit when tied to a form.
       type={type ?? (form ? 'submit' : 'button')}
       form={form}
       value={value}
       disabled={disabled}
-      has-icon={icon ? true : undefined}
-      trailing-icon={icon && trailingIcon ? true : undefined}
+      class={classes.join(' ')}
       onClick={onClick}
     >
-      {children}
-      {icon && <Icon svg={icon} slot="icon" size={18} />}
-    </Tag>
+      {!trailing && iconEl}
+      <span>{children}</span>
+      {trailing && iconEl}
+    </button>
   );
 }

@@ -1,8 +1,8 @@
-import '@material/web/button/filled-button.js';
 import { type ButtonProps, renderButton } from './ButtonBase';
 
 export type FilledButtonProps = ButtonProps;
 
+/** The M3 filled button, the screen's main action. */
 export function FilledButton(props: FilledButtonProps) {
-  return renderButton('md-filled-button', props);
+  return renderButton('filled-button', props);
 }

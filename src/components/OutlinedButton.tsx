@@ -1,8 +1,8 @@
-import '@material/web/button/outlined-button.js';
 import { type ButtonProps, renderButton } from './ButtonBase';
 
 export type OutlinedButtonProps = ButtonProps;
 
+/** The M3 outlined button, a secondary action. */
 export function OutlinedButton(props: OutlinedButtonProps) {
-  return renderButton('md-outlined-button', props);
+  return renderButton('outlined-button', props);
 }

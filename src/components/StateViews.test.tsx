@@ -20,7 +20,7 @@ async function renderInEnglish(view: ComponentChild) {
 }
 
 const buttonTexts = () =>
-  [...document.querySelectorAll('md-filled-button, md-outlined-button')].map((b) => b.textContent);
+  [...document.querySelectorAll('.filled-button, .outlined-button')].map((b) => b.textContent);
 
 describe('LocationProblemView', () => {
   it.each<[LocationStatus | undefined, string, string[]]>([

@@ -1,8 +1,8 @@
-import '@material/web/button/filled-tonal-button.js';
 import { type ButtonProps, renderButton } from './ButtonBase';
 
 export type TonalButtonProps = ButtonProps;
 
+/** The M3 filled tonal button, between filled and outlined in emphasis. */
 export function TonalButton(props: TonalButtonProps) {
-  return renderButton('md-filled-tonal-button', props);
+  return renderButton('tonal-button', props);
 }

@@ -6,9 +6,6 @@ type MdAttributes = HTMLAttributes<HTMLElement> & { [attribute: string]: unknown
 declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
-      'md-filled-button': MdAttributes;
-      'md-outlined-button': MdAttributes;
-      'md-filled-tonal-button': MdAttributes;
       'md-fab': MdAttributes;
       'md-assist-chip': MdAttributes;
       'md-input-chip': MdAttributes;

@@ -17,7 +17,7 @@ afterEach(cleanup);
 
 type Button = FunctionComponent<FilledButtonProps>;
 
-// Material buttons default to submit; every wrapper submits only when tied to a form.
+// A native button defaults to submit; every wrapper submits only when tied to a form.
 const TYPE_CASES: [Pick<FilledButtonProps, 'form' | 'type'>, string][] = [
   [{}, 'button'],
   [{ form: 'f' }, 'submit'],
@@ -26,99 +26,33 @@ const TYPE_CASES: [Pick<FilledButtonProps, 'form' | 'type'>, string][] = [
 ];
 
 const buttons: [string, Button][] = [
-  ['md-filled-button', FilledButton],
-  ['md-outlined-button', OutlinedButton],
-  ['md-filled-tonal-button', TonalButton],
+  ['filled-button', FilledButton],
+  ['outlined-button', OutlinedButton],
+  ['tonal-button', TonalButton],
+  ['text-button', TextButton],
 ];
 
-type MdButton = HTMLElement & { type: string; value: string; disabled: boolean };
-
-function renderedButton(tag: string): MdButton {
-  const el = document.body.querySelector(tag);
-  if (!el) throw new Error(`no ${tag}`);
-  return el as MdButton;
-}
-
-describe.each(buttons)('%s', (tag, Button) => {
-  it('carries its label, class and test id and reports the tap', () => {
+describe.each(buttons)('%s', (kind, Button) => {
+  it('is a plain button with its label, classes and test id that reports the tap', () => {
     const onClick = vi.fn();
     render(
       <Button class="wide" data-testid="signin-login" onClick={onClick}>
         Ingia
       </Button>,
     );
-    const el = screen.getByTestId('signin-login');
-    expect(el.tagName.toLowerCase()).toBe(tag);
-    expect(el.getAttribute('class')).toBe('wide');
-    expect(el.textContent).toBe('Ingia');
+    const el = screen.getByRole('button', { name: 'Ingia' }) as HTMLButtonElement;
+    expect(el.tagName.toLowerCase()).toBe('button');
+    expect(el.dataset.testid).toBe('signin-login');
+    expect([...el.classList]).toEqual([kind, 'wide']);
+    expect(el.type).toBe('button');
     expect(el.querySelector('svg')).toBeNull();
-    expect(el.hasAttribute('has-icon')).toBe(false);
-    expect((el as MdButton).type).toBe('button');
+    expect(el.innerHTML).toBe('<span>Ingia</span>');
     fireEvent.click(el);
     expect(onClick).toHaveBeenCalledOnce();
   });
 
   it.each(TYPE_CASES)('with %o is of type %s', (props, type) => {
     render(<Button {...props}>x</Button>);
-    const el = renderedButton(tag);
-    expect(el.type).toBe(type);
-    expect(el.getAttribute('form')).toBe(props.form ?? null);
-  });
-
-  it('closes a dialog form with its value and can be disabled', () => {
-    render(
-      <Button form="dlg" value="ok" disabled>
-        Sawa
-      </Button>,
-    );
-    const el = renderedButton(tag);
-    expect(el.value).toBe('ok');
-    expect(el.disabled).toBe(true);
-  });
-
-  it.each([
-    [false, false],
-    [true, true],
-  ])('an icon in the icon slot (trailing asked: %s)', (trailingIcon, trailing) => {
-    render(
-      <Button icon={info} trailingIcon={trailingIcon}>
-        Kuhusu
-      </Button>,
-    );
-    const el = renderedButton(tag);
-    expect(el.hasAttribute('has-icon')).toBe(true);
-    expect(el.hasAttribute('trailing-icon')).toBe(trailing);
-    const svg = el.querySelector('svg');
-    expect(svg?.getAttribute('slot')).toBe('icon');
-    expect(svg?.getAttribute('width')).toBe('18');
-    expect(el.textContent).toBe('Kuhusu');
-  });
-
-  it('asks for no trailing icon when it has none', () => {
-    render(<Button trailingIcon>x</Button>);
-    expect(renderedButton(tag).hasAttribute('trailing-icon')).toBe(false);
-  });
-});
-
-describe('TextButton', () => {
-  it('is a plain button with its label, classes and test id that reports the tap', () => {
-    const onClick = vi.fn();
-    render(
-      <TextButton class="wide" data-testid="update-later" onClick={onClick}>
-        Baadaye
-      </TextButton>,
-    );
-    const el = screen.getByRole('button', { name: 'Baadaye' }) as HTMLButtonElement;
-    expect(el.dataset.testid).toBe('update-later');
-    expect(el.classList.contains('wide')).toBe(true);
-    expect(el.type).toBe('button');
-    expect(el.querySelector('svg')).toBeNull();
-    fireEvent.click(el);
-    expect(onClick).toHaveBeenCalledOnce();
-  });
-
-  it.each(TYPE_CASES)('with %o is of type %s', (props, type) => {
-    render(<TextButton {...props}>x</TextButton>);
     const el = screen.getByRole('button') as HTMLButtonElement;
     expect(el.type).toBe(type);
     expect(el.getAttribute('form')).toBe(props.form ?? null);
@@ -136,9 +70,9 @@ describe('TextButton', () => {
             submitted((event.submitter as HTMLButtonElement | null)?.value);
           }}
         />
-        <TextButton form="dlg" value="ok">
+        <Button form="dlg" value="ok">
           Sawa
-        </TextButton>
+        </Button>
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Sawa' }));
@@ -148,9 +82,9 @@ describe('TextButton', () => {
   it('disabled, it does not report a tap', () => {
     const onClick = vi.fn();
     render(
-      <TextButton disabled onClick={onClick}>
+      <Button disabled onClick={onClick}>
         x
-      </TextButton>,
+      </Button>,
     );
     const el = screen.getByRole('button') as HTMLButtonElement;
     expect(el.disabled).toBe(true);
@@ -161,16 +95,21 @@ describe('TextButton', () => {
   it.each([
     [false, 'svg', 'with-icon'],
     [true, 'span', 'with-trailing-icon'],
-  ])('an icon before or after the label (trailing asked: %s)', (trailingIcon, first, kind) => {
+  ])('an icon before or after the label (trailing asked: %s)', (trailingIcon, first, padding) => {
     render(
-      <TextButton icon={info} trailingIcon={trailingIcon}>
+      <Button icon={info} trailingIcon={trailingIcon}>
         Kuhusu
-      </TextButton>,
+      </Button>,
     );
     const el = screen.getByRole('button', { name: 'Kuhusu' });
     expect(el.firstElementChild?.tagName.toLowerCase()).toBe(first);
     expect(el.querySelector('svg')?.getAttribute('width')).toBe('18');
-    expect(el.classList.contains(kind)).toBe(true);
+    expect([...el.classList]).toEqual([kind, padding]);
+  });
+
+  it('asks for no trailing padding when it has no icon', () => {
+    render(<Button trailingIcon>x</Button>);
+    expect([...screen.getByRole('button').classList]).toEqual([kind]);
   });
 });
 

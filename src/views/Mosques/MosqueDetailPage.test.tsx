@@ -164,7 +164,7 @@ describe('MosqueDetailPage', () => {
     );
     await waitFor(() => expect(page.top().textContent).toContain(sw.errorNotFound));
     expect(title(page)).toBe(sw.mosqueTitle);
-    const retry = [...page.top().querySelectorAll('md-filled-button')].find(
+    const retry = [...page.top().querySelectorAll('.filled-button')].find(
       (b) => b.textContent === sw.tryAgain,
     );
     fireEvent.click(retry as Element);
