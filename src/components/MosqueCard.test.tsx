@@ -12,7 +12,7 @@ import { FakeTokenStore } from '../platform/securestore/fake';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import type { ContributorApi } from '../services/ContributorApi';
 import { aMosque, aSession } from '../test/factories';
-import { MosqueCard } from './MosqueCard';
+import { CardBody, MosqueCard } from './MosqueCard';
 import { AppScope, ScopeProvider } from './scope';
 
 async function appScope(language: 'sw' | 'en') {
@@ -44,6 +44,14 @@ async function card(mosque: JsonObject, session: JsonObject | undefined, languag
     </ScopeProvider>,
   );
   return container;
+}
+
+// The markup with every text blanked: what the shape of a card is made of.
+function shape(root: Element): string {
+  const copy = root.cloneNode(true) as Element;
+  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) node.nodeValue = '';
+  return copy.outerHTML;
 }
 
 const lines = (root: Element) =>
@@ -130,5 +138,44 @@ describe('MosqueCard', () => {
     rerender(two('Msikiti A', 'Msikiti C'));
     expect(names()).toEqual(['Msikiti A', 'Msikiti C']);
     expect(container.querySelectorAll('.card-body')).toHaveLength(2);
+  });
+
+  // Every combination of the optional lines: distance, place, stale notice, next darsa.
+  const SHAPES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15].flatMap((bits) =>
+    (['sw', 'en'] as const).map((language) => [bits, language] as const),
+  );
+
+  it.each(SHAPES)('shape %i in %s is the card its lines render', async (bits, language) => {
+    const [distance, place, stale, next] = [1, 2, 4, 8].map((bit) => (bits & bit) !== 0);
+    const root = await card(
+      {
+        name: 'Msikiti',
+        distance_m: distance ? 640 : null,
+        address: place ? 'Mtaa' : null,
+        ward: null,
+        stale,
+        lesson_count: 2,
+      },
+      next ? { date: '2025-03-07', starts_at: '16:30' } : undefined,
+      language,
+    );
+    const scope = await appScope(language);
+    const { container } = render(
+      <ScopeProvider scope={scope}>
+        <CardBody
+          texts={{
+            name: 'x',
+            distance: distance ? 'x' : undefined,
+            place: place ? 'x' : undefined,
+            stale,
+            count: 'x',
+            next: next ? 'x' : undefined,
+          }}
+          l10n={scope.locale.localizations}
+        />
+      </ScopeProvider>,
+    );
+    const body = root.querySelector('.mosque-card .card-body') as Element;
+    expect(shape(body)).toBe(shape(container.firstElementChild as Element));
   });
 });

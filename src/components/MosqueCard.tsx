@@ -23,7 +23,7 @@ const PRIMARY = 'var(--md-sys-color-primary)';
 const ORDINARY = 'var(--md-sys-color-on-surface)';
 
 /** The texts of one card; absent lines are left out. */
-interface CardTexts {
+export interface CardTexts {
   name: string;
   distance?: string;
   place?: string;
@@ -34,7 +34,7 @@ interface CardTexts {
 }
 
 /** The card's inside, as markup: the one source of what a card looks like. */
-function CardBody({ texts, l10n }: { texts: CardTexts; l10n: AppLocalizations }) {
+export function CardBody({ texts, l10n }: { texts: CardTexts; l10n: AppLocalizations }) {
   return (
     <div class="card-body">
       <div class="mosque-card-head">
@@ -57,8 +57,9 @@ function CardBody({ texts, l10n }: { texts: CardTexts; l10n: AppLocalizations })
 }
 
 // Lists build hundreds of cards while scrolling; rendering each through its components costs more
-// than a frame can spare. So each shape of card (which lines it has) is rendered once, with marks
-// for its texts, and a new card is a clone of that with the texts put in.
+// than a frame can spare. So the card with every line is rendered once, with marks for its texts;
+// each shape of card (which lines it has) is that copy with the missing lines taken out, and a new
+// card is a clone of its shape with the texts put in.
 const SLOTS = ['name', 'distance', 'place', 'count', 'next'] as const;
 type Slot = (typeof SLOTS)[number];
 const MARK = '\u0000';
@@ -69,50 +70,89 @@ interface Template {
   paths: [Slot, number[]][];
 }
 
-const templates = new WeakMap<AppLocalizations, Map<string, Template>>();
+interface Templates {
+  /** The card with every line, its texts marked. */
+  full: Element;
+  shapes: Map<string, Template>;
+}
+
+const templates = new WeakMap<AppLocalizations, Templates>();
+
+function textPaths(body: Node): [Slot, number[]][] {
+  const paths: [Slot, number[]][] = [];
+  const walk = (node: Node, path: number[]) => {
+    node.childNodes.forEach((child, i) => {
+      const at = [...path, i];
+      if (child.nodeType === Node.TEXT_NODE && child.nodeValue?.startsWith(MARK)) {
+        paths.push([child.nodeValue.slice(1) as Slot, at]);
+      } else {
+        walk(child, at);
+      }
+    });
+  };
+  walk(body, []);
+  return paths;
+}
+
+function fullCard(scope: AppScope, l10n: AppLocalizations): Element {
+  const marked: CardTexts = {
+    name: `${MARK}name`,
+    distance: `${MARK}distance`,
+    place: `${MARK}place`,
+    stale: true,
+    count: `${MARK}count`,
+    next: `${MARK}next`,
+  };
+  const holder = document.createElement('div');
+  render(
+    <ScopeContext.Provider value={scope}>
+      <CardBody texts={marked} l10n={l10n} />
+    </ScopeContext.Provider>,
+    holder,
+  );
+  // A copy, so the components rendered above can go and take nothing of the template along.
+  const copy = (holder.firstElementChild as Element).cloneNode(true) as Element;
+  render(null, holder);
+  return copy;
+}
+
+function shapeOf(full: Element, l10n: AppLocalizations, texts: CardTexts): Template {
+  const body = full.cloneNode(true) as Element;
+  // The element holding each marked text, found before anything is taken out.
+  const holders = new Map<Slot, Element>();
+  for (const [slot, path] of textPaths(body)) holders.set(slot, follow(body, path).parentNode as Element);
+  const line = (slot: Slot) => holders.get(slot)?.closest('.icon-line');
+  if (texts.distance === undefined) holders.get('distance')?.remove();
+  if (texts.place === undefined) line('place')?.remove();
+  if (!texts.stale) body.querySelector('[data-testid="stale-notice"]')?.remove();
+  const next = line('next') as HTMLElement | undefined;
+  if (texts.next === undefined && next) {
+    // The same line in the ordinary colour, saying none is coming.
+    next.style.color = ORDINARY;
+    (holders.get('next') as Element).textContent = l10n.noDarsaNext7Days;
+  }
+  return { body, paths: textPaths(body) };
+}
+
+function follow(node: Node, path: readonly number[]): Node {
+  let at = node;
+  for (const i of path) at = at.childNodes[i];
+  return at;
+}
+
+/** Builds the cards' template ahead of the first list, while the page waits for its answer. */
+export function prepareMosqueCards(scope: AppScope, l10n: AppLocalizations): void {
+  if (!templates.has(l10n)) templates.set(l10n, { full: fullCard(scope, l10n), shapes: new Map() });
+}
 
 function template(scope: AppScope, l10n: AppLocalizations, texts: CardTexts): Template {
+  prepareMosqueCards(scope, l10n);
+  const { full, shapes } = templates.get(l10n) as Templates;
   const key = `${texts.distance !== undefined}${texts.place !== undefined}${texts.stale}${texts.next !== undefined}`;
-  let byShape = templates.get(l10n);
-  if (byShape === undefined) {
-    byShape = new Map();
-    templates.set(l10n, byShape);
-  }
-  let found = byShape.get(key);
+  let found = shapes.get(key);
   if (found === undefined) {
-    const marked: CardTexts = {
-      name: `${MARK}name`,
-      distance: texts.distance === undefined ? undefined : `${MARK}distance`,
-      place: texts.place === undefined ? undefined : `${MARK}place`,
-      stale: texts.stale,
-      count: `${MARK}count`,
-      next: texts.next === undefined ? undefined : `${MARK}next`,
-    };
-    const holder = document.createElement('div');
-    render(
-      <ScopeContext.Provider value={scope}>
-        <CardBody texts={marked} l10n={l10n} />
-      </ScopeContext.Provider>,
-      holder,
-    );
-    const body = holder.firstElementChild as Element;
-    // A copy, so the components rendered above can go and take nothing of the template along.
-    const copy = body.cloneNode(true) as Element;
-    render(null, holder);
-    const paths: [Slot, number[]][] = [];
-    const walk = (node: Node, path: number[]) => {
-      node.childNodes.forEach((child, i) => {
-        const at = [...path, i];
-        if (child.nodeType === Node.TEXT_NODE && child.nodeValue?.startsWith(MARK)) {
-          paths.push([child.nodeValue.slice(1) as Slot, at]);
-        } else {
-          walk(child, at);
-        }
-      });
-    };
-    walk(copy, []);
-    found = { body: copy, paths };
-    byShape.set(key, found);
+    found = shapeOf(full, l10n, texts);
+    shapes.set(key, found);
   }
   return found;
 }
@@ -120,11 +160,7 @@ function template(scope: AppScope, l10n: AppLocalizations, texts: CardTexts): Te
 function cardBody(scope: AppScope, l10n: AppLocalizations, texts: CardTexts): Element {
   const { body, paths } = template(scope, l10n, texts);
   const copy = body.cloneNode(true) as Element;
-  for (const [slot, path] of paths) {
-    let node: Node = copy;
-    for (const i of path) node = node.childNodes[i];
-    node.nodeValue = texts[slot] as string;
-  }
+  for (const [slot, path] of paths) follow(copy, path).nodeValue = texts[slot] as string;
   return copy;
 }
 

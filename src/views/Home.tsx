@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
 import { eventNote, eventNoteFill, menuBook, menuBookFill, mosque, mosqueFill } from '../components/icons';
@@ -6,6 +6,7 @@ import { LanguageMenu } from '../components/LanguageMenu';
 import { NavigationBar } from '../components/NavigationBar';
 import { useL10n } from '../components/scope';
 import { UpdateBanner } from '../components/UpdateBanner';
+import { useWhenIdle } from '../components/useWhenIdle';
 import { useNavigator } from '../shell/PageStack';
 import { TopAppBar } from '../shell/TopAppBar';
 import { AboutPage } from './About/AboutPage';
@@ -21,35 +22,10 @@ const SECTIONS = [
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
 ] as const;
 
-// The lessons section waits at most this long for the main thread to fall idle.
-const IDLE_TIMEOUT_MS = 400;
 // Built with the page (the shown one) or once it is idle (the lessons, whose first load must start
 // with the page's). The book search loads nothing until used, and its text field is the costliest
 // element of the three: it is built when first shown.
 const EARLY_SECTIONS: ReadonlySet<number> = new Set([0, 1]);
-
-/**
- * Runs `task` once the page is painted and the main thread is idle: after the shown section's
- * first answers (its cached list) have been put on screen, which would otherwise wait behind it.
- */
-function useWhenIdle(task: () => void): void {
-  useEffect(() => {
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-      } else {
-        timer = setTimeout(task, 0);
-      }
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
-    };
-  }, []);
-}
 
 /**
  * The three sections stay mounted once built, so each keeps its data, scroll and chosen day. The

@@ -2,6 +2,7 @@ import type { FunctionComponent } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { addLocationAlt, mosque } from '../../components/icons';
 import { LinearProgress } from '../../components/LinearProgress';
+import { prepareMosqueCards } from '../../components/MosqueCard';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import {
   ErrorView,
@@ -13,6 +14,7 @@ import {
 import { useL10n, useScope } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
 import { useListenable, useOwned } from '../../components/useListenable';
+import { useWhenIdle } from '../../components/useWhenIdle';
 import type { LocationController } from '../../controllers/LocationController';
 import { NearbyMosquesController } from '../../controllers/NearbyMosquesController';
 import { ViewStatus } from '../../controllers/ViewStatus';
@@ -32,6 +34,9 @@ export function NearbyMosques() {
     () => new NearbyMosquesController(scope.repository, scope.location),
     (owned) => owned.load(),
   );
+  const l10n = useL10n();
+  // The first answer's cards then cost a clone each, with nothing to render first.
+  useWhenIdle(() => prepareMosqueCards(scope, l10n));
   return <NearbyMosquesBody controller={controller} location={scope.location} />;
 }
 
