@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import '../test/materialShim';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
