@@ -104,6 +104,15 @@ const MARKS = `(() => {
   addEventListener('pointerdown', () => { w.tapAt = performance.now(); }, { capture: true });
 })();`;
 
+/**
+ * Waits until `expression` holds in the page. Polled on a timer: Playwright's default polls in
+ * every animation frame, which makes an idle page draw a frame each time, and those frames would
+ * be counted against the app.
+ */
+function waitFor(page: Page, expression: string): Promise<unknown> {
+  return page.waitForFunction(expression, undefined, { polling: 50, timeout: 60_000 });
+}
+
 async function open(origin: string, body: string): Promise<{ context: BrowserContext; page: Page }> {
   // The page's CSP forbids evaluated strings; the measuring scripts are ours.
   const context = await launchProfile({
@@ -132,7 +141,7 @@ async function open(origin: string, body: string): Promise<{ context: BrowserCon
 
 async function listRun(origin: string, body: string) {
   const { context, page } = await open(origin, body);
-  await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
+  await waitFor(page, 'window.cardsAt !== undefined');
   const first = (await page.evaluate(`({
     ms: window.cardsAt - window.answerAt,
     parsed: window.parsedAt - window.answerAt,
@@ -168,7 +177,7 @@ async function listRun(origin: string, body: string) {
 
 async function mapRun(origin: string, body: string) {
   const { context, page } = await open(origin, body);
-  await page.waitForFunction('window.cardsAt !== undefined', undefined, { timeout: 60_000 });
+  await waitFor(page, 'window.cardsAt !== undefined');
   // Ready when the pins are on the map and a frame has drawn them.
   await page.evaluate(`new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="mosque-map"][data-pin-count]')) return;
@@ -176,7 +185,7 @@ async function mapRun(origin: string, body: string) {
     requestAnimationFrame(() => requestAnimationFrame((now) => (window.mapAt = now)));
   }).observe(document, { attributes: true, childList: true, subtree: true })`);
   await page.getByRole('button', { name: 'Ramani' }).tap();
-  await page.waitForFunction('window.mapAt !== undefined', undefined, { timeout: 60_000 });
+  await waitFor(page, 'window.mapAt !== undefined');
   const figures = (await page.evaluate(`({
     ms: window.mapAt - window.tapAt,
     pins: Number(document.querySelector('[data-testid="mosque-map"]').getAttribute('data-pin-count')),
