@@ -68,7 +68,16 @@ const MARKS = `(() => {
   w.fetch = async (...args) => {
     const response = await original(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-    if (url.includes('/mosques/nearby')) w.answerAt ??= performance.now();
+    if (url.includes('/mosques/nearby') && w.answerAt === undefined) {
+      w.answerAt = performance.now();
+      // When its last byte is in: what follows is the app's alone, whatever the network.
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const body = await read();
+        w.bodyAt ??= performance.now();
+        return body;
+      };
+    }
     return response;
   };
   // The answer's road to the screen: parsed, then stored by the SQLite worker (the repository
@@ -85,7 +94,7 @@ const MARKS = `(() => {
     get() { return handler.get.call(this); },
     set(listener) {
       handler.set.call(this, (event) => {
-        if (w.answerAt !== undefined && w.cardsAt === undefined) w.storedAt = performance.now();
+        if (w.parsedAt !== undefined) w.storedAt ??= performance.now();
         return listener.call(this, event);
       });
     },
@@ -144,10 +153,11 @@ async function listRun(origin: string, body: string) {
   await waitFor(page, 'window.cardsAt !== undefined');
   const first = (await page.evaluate(`({
     ms: window.cardsAt - window.answerAt,
+    body: window.bodyAt - window.answerAt,
     parsed: window.parsedAt - window.answerAt,
     stored: window.storedAt - window.answerAt,
     onScreen: window.cardsOnScreen,
-  })`)) as { ms: number; parsed: number; stored: number; onScreen: number };
+  })`)) as { ms: number; body: number; parsed: number; stored: number; onScreen: number };
   // Scroll to the end at a steady pace, one step a frame, noting every frame's length. A string,
   // so no helper of the TypeScript loader leaks into the page.
   const frames = (await page.evaluate(`new Promise((resolve) => {
@@ -234,12 +244,17 @@ function printLists(lists: readonly ListFigures[], allFrames: readonly number[])
     `  ${LIST_MOSQUES} mosques: answer → first screen of cards painted: ${ms(median(lists.map((r) => r.first.ms)))} median ` +
       `(${lists.map((r) => ms(r.first.ms)).join(', ')}; ${lists[0].first.onScreen} cards on screen; target ≤ 100 ms)`,
   );
+  const body = median(lists.map((r) => r.first.body));
   const parsed = median(lists.map((r) => r.first.parsed));
   const stored = median(lists.map((r) => r.first.stored));
   const painted = median(lists.map((r) => r.first.ms));
   console.log(
-    `    of which: body parsed after ${ms(parsed)}, stored in the cache after ${ms(stored)}, ` +
+    `    of which: body in after ${ms(body)}, parsed after ${ms(parsed)}, stored in the cache after ${ms(stored)}, ` +
       `then ${ms(painted - stored)} to render and paint the cards`,
+  );
+  console.log(
+    `    last byte of the answer → first screen of cards painted: ` +
+      `${ms(median(lists.map((r) => r.first.ms - r.first.body)))} median`,
   );
   console.log(
     `  scrolling to the end (${SCROLL_STEP_PX} px a frame, ${lists[0].cards} cards in the DOM at the end): ` +
