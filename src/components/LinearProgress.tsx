@@ -1,21 +1,26 @@
-import '@material/web/progress/linear-progress.js';
+import { type ProgressProps, progressbarAttributes } from './CircularProgress';
+import './Progress.css';
 
-/** Indeterminate unless a value from 0 to 1 is given. */
-export function LinearProgress({
-  value,
-  label,
-  class: className,
-}: {
-  value?: number;
-  label?: string;
-  class?: string;
-}) {
+/** The M3 linear indicator as plain elements; indeterminate, two bars slide across the track. */
+export function LinearProgress({ value, label, class: className }: ProgressProps) {
+  const { fraction, attributes } = progressbarAttributes(value, label);
   return (
-    <md-linear-progress
-      class={className}
-      indeterminate={value === undefined}
-      value={value}
-      aria-label={label}
-    />
+    <span class={className ? `linear-progress ${className}` : 'linear-progress'} {...attributes}>
+      <span class="linear-progress-track" />
+      {fraction === undefined ? (
+        <>
+          <span class="linear-progress-bar linear-progress-primary">
+            <span class="linear-progress-bar-inner" />
+          </span>
+          <span class="linear-progress-bar linear-progress-secondary">
+            <span class="linear-progress-bar-inner" />
+          </span>
+        </>
+      ) : (
+        <span class="linear-progress-bar" style={{ transform: `scaleX(${fraction})` }}>
+          <span class="linear-progress-bar-inner" />
+        </span>
+      )}
+    </span>
   );
 }

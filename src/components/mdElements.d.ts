@@ -9,8 +9,6 @@ declare module 'preact' {
       'md-fab': MdAttributes;
       'md-assist-chip': MdAttributes;
       'md-input-chip': MdAttributes;
-      'md-linear-progress': MdAttributes;
-      'md-circular-progress': MdAttributes;
       'md-outlined-text-field': MdAttributes;
       'md-menu': MdAttributes;
       'md-menu-item': MdAttributes;
