@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
-import { useListenable, useOwned } from './useListenable';
+import { InBackground, useListenable, useOwned } from './useListenable';
 
 afterEach(cleanup);
 
@@ -36,6 +36,55 @@ describe('useListenable', () => {
     const { unmount } = render(<View />);
     expect(counter.hasListeners).toBe(true);
     unmount();
+    expect(counter.hasListeners).toBe(false);
+  });
+});
+
+describe('useListenable in the background', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function View({ counter }: { counter: Counter }) {
+    const { count } = useListenable(counter);
+    return <p data-testid="count">{count}</p>;
+  }
+  const shown = () => screen.getByTestId('count').textContent;
+
+  it('catches up once idle, and at once when brought to the front', () => {
+    vi.useFakeTimers();
+    const counter = new Counter();
+    const page = (inBackground: boolean) => (
+      <InBackground.Provider value={inBackground}>
+        <View counter={counter} />
+      </InBackground.Provider>
+    );
+    const { rerender } = render(page(true));
+    act(() => counter.increment());
+    act(() => counter.increment());
+    expect(shown()).toBe('0');
+    act(() => vi.runAllTimers());
+    expect(shown()).toBe('2');
+
+    act(() => counter.increment());
+    expect(shown()).toBe('2');
+    rerender(page(false));
+    expect(shown()).toBe('3');
+    // Nothing left waiting, and in front every change shows at once.
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => counter.increment());
+    expect(shown()).toBe('4');
+  });
+
+  it('leaves nothing waiting once unmounted', () => {
+    vi.useFakeTimers();
+    const counter = new Counter();
+    const { unmount } = render(
+      <InBackground.Provider value>
+        <View counter={counter} />
+      </InBackground.Provider>,
+    );
+    act(() => counter.increment());
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
     expect(counter.hasListeners).toBe(false);
   });
 });

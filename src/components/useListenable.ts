@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from '../helpers/ChangeNotifier';
 
 /**
@@ -23,17 +24,52 @@ export function useSyncExternalStore<T>(
   return value;
 }
 
+/**
+ * True inside a view that stays mounted while another is shown (a home section in the background).
+ * Its views catch up on their notifiers' changes once the main thread is idle, so the shown view's
+ * answer reaches the screen first; the moment it is shown again it renders what is current.
+ */
+export const InBackground = createContext(false);
+
+// A view in the background catches up within this time even if the main thread never falls idle.
+const BACKGROUND_DELAY_MS = 1000;
+
 /** Re-renders the calling view whenever the notifier notifies; returns the notifier itself. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
+  const inBackground = useContext(InBackground);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
+      if (!inBackground) {
+        notifier.addListener(onChange);
+        return () => notifier.removeListener(onChange);
+      }
+      let pending: (() => void) | undefined;
+      const later = () => {
+        pending ??= whenIdle(() => {
+          pending = undefined;
+          onChange();
+        });
+      };
+      notifier.addListener(later);
+      return () => {
+        notifier.removeListener(later);
+        pending?.();
+      };
     },
-    [notifier],
+    [notifier, inBackground],
   );
   useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
+}
+
+/** Runs `task` at the next idle moment (or after the delay); gives the way to cancel it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(task, { timeout: BACKGROUND_DELAY_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 /**

@@ -6,6 +6,7 @@ import { LanguageMenu } from '../components/LanguageMenu';
 import { NavigationBar } from '../components/NavigationBar';
 import { useL10n } from '../components/scope';
 import { UpdateBanner } from '../components/UpdateBanner';
+import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
 import { useNavigator } from '../shell/PageStack';
 import { TopAppBar } from '../shell/TopAppBar';
@@ -72,7 +73,9 @@ export function Home() {
               hidden={index !== selected}
               inert={index !== selected}
             >
-              {built.has(index) && section.view()}
+              <InBackground.Provider value={index !== selected}>
+                {built.has(index) && section.view()}
+              </InBackground.Provider>
             </div>
           ))}
         </div>
