@@ -61,7 +61,9 @@ describe('useListenable in the background', () => {
     act(() => counter.increment());
     act(() => counter.increment());
     expect(shown()).toBe('0');
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(shown()).toBe('2');
 
     act(() => counter.increment());
