@@ -8,14 +8,17 @@ import { useL10n } from '../components/scope';
 import { UpdateBanner } from '../components/UpdateBanner';
 import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
+import type { Navigator } from '../shell/Navigator';
 import { useNavigator } from '../shell/PageStack';
 import { TopAppBar } from '../shell/TopAppBar';
-import { AboutPage } from './About/AboutPage';
 import { Books } from './Books/Books';
 import { LessonsToday } from './Lessons/LessonsToday';
 import { NearbyMosques } from './Mosques/NearbyMosques';
 import { Routes } from './Routes';
 import './Shell.css';
+
+// The about page (and the card elements it shows) loads when first opened, not with the home page.
+const openAbout = (nav: Navigator) => import('./About/AboutPage').then((m) => m.AboutPage.open(nav));
 
 const SECTIONS = [
   { key: 'mosques', icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
@@ -58,7 +61,7 @@ export function Home() {
           <>
             <LanguageMenu />
             <AccountButton onOpen={() => void Routes.account(nav)} />
-            <AboutButton onOpen={() => void AboutPage.open(nav)} />
+            <AboutButton onOpen={() => void openAbout(nav)} />
           </>
         }
       />
