@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ChangeNotifier } from '../helpers/ChangeNotifier';
+import { whenIdle } from './useWhenIdle';
 
 /**
  * `useSyncExternalStore` with React's contract, written on preact/hooks: preact/compat's own
@@ -48,7 +49,7 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
         pending ??= whenIdle(() => {
           pending = undefined;
           onChange();
-        });
+        }, BACKGROUND_DELAY_MS);
       };
       notifier.addListener(later);
       return () => {
@@ -60,16 +61,6 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
   );
   useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
-}
-
-/** Runs `task` at the next idle moment (or after the delay); gives the way to cancel it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(task, { timeout: BACKGROUND_DELAY_MS });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

@@ -3,6 +3,16 @@ import { useEffect } from 'preact/hooks';
 // A task waits at most this long for the main thread to fall idle.
 const IDLE_TIMEOUT_MS = 400;
 
+/** Runs `task` at the next idle moment, or after `timeoutMs` at the latest; gives the way to cancel it. */
+export function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Runs `task` once, after the page is painted and the main thread is idle: after the shown
  * section's first answers (its cached list) have been put on screen, which would otherwise wait
@@ -10,19 +20,13 @@ const IDLE_TIMEOUT_MS = 400;
  */
 export function useWhenIdle(task: () => void): void {
   useEffect(() => {
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-      } else {
-        timer = setTimeout(task, 0);
-      }
+      cancel = whenIdle(task, IDLE_TIMEOUT_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancel?.();
     };
   }, []);
 }
