@@ -4,6 +4,7 @@ import type { ManagedMosque } from '../models/AuthUser';
 import type { JsonObject } from '../models/Json';
 import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
+import { PhotoSource } from '../models/PhotoSource';
 import type { Place } from '../models/Place';
 import type { PossibleDuplicates } from '../models/PossibleDuplicates';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
@@ -14,7 +15,6 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { FakeTokenStore } from '../platform/securestore/fake';
 import type { ApiClient } from '../services/ApiClient';
 import { ContributorApi } from '../services/ContributorApi';
-import { PhotoSource } from '../services/PhotoPicker';
 import { anAuthUser, aPlace, mosqueJson, somePossibleDuplicates } from '../test/factories';
 import { AUTH_USER_KEY, AuthController } from './AuthController';
 import {

@@ -3,13 +3,14 @@ import { debugLog } from '../helpers/DebugLog';
 import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ContactPerson } from '../models/ContactPerson';
 import { LocationStatus } from '../models/LocationStatus';
+import type { PhotoSource } from '../models/PhotoSource';
 import type { Place } from '../models/Place';
 import type { PossibleDuplicates } from '../models/PossibleDuplicates';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
 import { SuggestionRequest } from '../models/SuggestionRequest';
 import type { SuggestionResult } from '../models/SuggestionResult';
 import type { ContributorApi } from '../services/ContributorApi';
-import { PhotoPicker, type PhotoSource } from '../services/PhotoPicker';
+import { PhotoPicker } from '../services/PhotoPicker';
 import type { AuthController } from './AuthController';
 import type { LocationController } from './LocationController';
 
@@ -50,7 +51,8 @@ export type SuggestApi = Pick<
 >;
 export type SuggestAuth = Pick<AuthController, 'handleFailure' | 'forget' | 'sessionStamp'>;
 export type SuggestLocation = Pick<LocationController, 'locate'>;
-export type SuggestPicker = Pick<PhotoPicker, 'pick'>;
+/** The camera and gallery; `read` (the previews' bytes) falls back to the shared picker's. */
+export type SuggestPicker = Pick<PhotoPicker, 'pick'> & Partial<Pick<PhotoPicker, 'read'>>;
 
 /** The current contents of the page's text inputs, handed over at each send. */
 export interface SubmitInput {
@@ -118,6 +120,10 @@ export class SuggestMosqueController extends ChangeNotifier {
     if (this.nearbyLatitude !== this.latitude || this.nearbyLongitude !== this.longitude) return undefined;
     return this.nearby;
   }
+
+  /** A picked photo's bytes, for its preview. */
+  readonly readPhoto = (path: string): Promise<Blob> =>
+    this.picker?.read !== undefined ? this.picker.read(path) : PhotoPicker.instance.read(path);
 
   serverErrorFor(key: string): string | undefined {
     return this.serverErrors[key]?.[0];
