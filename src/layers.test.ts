@@ -47,6 +47,8 @@ describe('layers', () => {
     ['views/About/AboutPage.tsx', "import { InstalledApp } from '../../services/InstalledApp';"],
     ['views/shared/AddPhotoButton.tsx', "import { PhotoPicker } from '../../services/PhotoPicker';"],
     ['platform/securestore/fake.ts', "import type { TokenStore } from '../../services/TokenStore';"],
+    ['views/Account/SignInPage.tsx', "const input = field.shadowRoot?.querySelector('input');"],
+    ['views/shared/ReportSheet.tsx', "const area = host?.shadowRoot?.querySelector('textarea');"],
     [
       'shell/staticLanding.ts',
       'export const note = (code: string) => window.localStorage.setItem("k", code);',
@@ -88,6 +90,7 @@ describe('layers', () => {
     ['the test tools stay in tests', 'controllers/A.ts', "import { aLesson } from '../test/factories';"],
     ['the navigator is the platform’s', 'views/A.tsx', 'const where = navigator.geolocation;'],
     ['storage is the platform’s', 'helpers/A.ts', 'const key = localStorage.getItem("k");'],
+    ['Material Web’s insides stay in components/', 'views/A.tsx', 'el.shadowRoot?.querySelector("input");'],
     ['IndexedDB is the platform’s', 'services/A.ts', 'const db = indexedDB.open("x");'],
   ])('%s', (_, path, breaking) => {
     expect(layerFindings([{ path, text: '' }])).toEqual([]);

@@ -152,6 +152,9 @@ export function layerFindings(files: readonly SourceFile[]): string[] {
       const touched = code.match(PLATFORM_GLOBALS);
       if (touched) report(touched[0], 'only platform/ touches the navigator, storage and IndexedDB');
     }
+    if (from !== 'components' && /\.shadowRoot\b/.test(file.text)) {
+      report('shadowRoot', "Material Web's insides are reached from components/ only");
+    }
   }
   return findings;
 }

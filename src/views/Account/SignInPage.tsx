@@ -42,26 +42,8 @@ export function signInFailureText(l10n: AppLocalizations, failure: SignInFailure
   }
 }
 
-/** Turns off what the text field has no property for: capitals, corrections and suggestions. */
-function useQuietInputs(container: { current: HTMLElement | null }, inputMode: Record<string, string>) {
-  useEffect(() => {
-    const fields = container.current?.querySelectorAll<HTMLElement & { updateComplete?: Promise<unknown> }>(
-      'md-outlined-text-field',
-    );
-    for (const field of fields ?? []) {
-      const mode = inputMode[field.dataset.testid ?? ''];
-      if (mode) (field as HTMLElement & { inputMode: string }).inputMode = mode;
-      void Promise.resolve(field.updateComplete).then(() => {
-        const input = field.shadowRoot?.querySelector('input');
-        input?.setAttribute('autocapitalize', 'none');
-        input?.setAttribute('autocorrect', 'off');
-        input?.setAttribute('spellcheck', 'false');
-      });
-    }
-  }, [container, inputMode]);
-}
-
-const INPUT_MODES = { 'signin-login': 'email' };
+/** No capitals, corrections or suggestions in a login or a password. */
+const QUIET = { autocapitalize: 'none', autocorrect: 'off', spellcheck: false } as const;
 
 /** Signs a contributor in with a phone number or e-mail address and a password. */
 export function SignInPage({ next }: SignInPageProps) {
@@ -84,7 +66,6 @@ export function SignInPage({ next }: SignInPageProps) {
       mounted.current = false;
     };
   }, []);
-  useQuietInputs(form, INPUT_MODES);
 
   const busy = auth.busy;
 
@@ -128,7 +109,7 @@ export function SignInPage({ next }: SignInPageProps) {
             leadingIcon={person}
             type="text"
             autocomplete="username"
-            enterKeyHint="next"
+            inputAttributes={{ ...QUIET, inputmode: 'email', enterkeyhint: 'next' }}
             error={loginMissing ? l10n.fieldRequired : undefined}
             disabled={busy}
             name="login"
@@ -145,7 +126,7 @@ export function SignInPage({ next }: SignInPageProps) {
             leadingIcon={lock}
             type={obscure ? 'password' : 'text'}
             autocomplete="current-password"
-            enterKeyHint="done"
+            inputAttributes={{ ...QUIET, enterkeyhint: 'done' }}
             trailingIcon={obscure ? visibility : visibilityOff}
             trailingLabel={obscure ? l10n.showPassword : l10n.hidePassword}
             onTrailing={() => setObscure(!obscure)}

@@ -44,30 +44,6 @@ export function sendMessage(
   }
 }
 
-// The text field has no property for these; they go on its inner input.
-const INPUT_ATTRIBUTES: Record<string, Record<string, string>> = {
-  'suggest-name': { autocapitalize: 'words' },
-  'suggest-contact-name': { autocapitalize: 'words' },
-  'suggest-contact-phone': { autocorrect: 'off', autocapitalize: 'none', spellcheck: 'false' },
-  // Grows with the note from two lines to five, then scrolls.
-  'suggest-description': { style: 'field-sizing: content; min-height: 2lh; max-height: 5lh' },
-};
-
-function useInputAttributes(container: { current: HTMLElement | null }) {
-  useEffect(() => {
-    for (const [testId, attributes] of Object.entries(INPUT_ATTRIBUTES)) {
-      const field = container.current?.querySelector<HTMLElement & { updateComplete?: Promise<unknown> }>(
-        `[data-testid="${testId}"]`,
-      );
-      if (!field) continue;
-      void Promise.resolve(field.updateComplete).then(() => {
-        const input = field.shadowRoot?.querySelector('input, textarea');
-        for (const [name, value] of Object.entries(attributes)) input?.setAttribute(name, value);
-      });
-    }
-  }, [container]);
-}
-
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
@@ -87,7 +63,6 @@ export function SuggestMosquePage() {
       mounted.current = false;
     };
   }, []);
-  useInputAttributes(form);
 
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
@@ -183,7 +158,7 @@ export function SuggestMosquePage() {
             onInput={setName}
             leadingIcon={mosqueIcon}
             maxLength={150}
-            enterKeyHint="next"
+            inputAttributes={{ autocapitalize: 'words', enterkeyhint: 'next' }}
             error={nameError}
             disabled={!enabled}
             data-testid="suggest-name"
@@ -251,7 +226,7 @@ export function SuggestMosquePage() {
             value={description}
             onInput={setDescription}
             multiline
-            rows={2}
+            growLines={{ min: 2, max: 5 }}
             maxLength={1000}
             error={controller.serverErrorFor('description')}
             disabled={!enabled}
