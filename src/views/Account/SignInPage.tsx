@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { FilledButton } from '../../components/FilledButton';
 import {
@@ -13,8 +13,9 @@ import {
 import { useL10n, useScope } from '../../components/scope';
 import { TextButton } from '../../components/TextButton';
 import { TextField } from '../../components/TextField';
-import { useListenable } from '../../components/useListenable';
+import { useListenable, useOwned } from '../../components/useListenable';
 import { SignInFailure } from '../../controllers/AuthController';
+import { SignInController } from '../../controllers/SignInController';
 import { AppConfig } from '../../helpers/AppConfig';
 import { ErrorText } from '../../helpers/ErrorText';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
@@ -55,39 +56,15 @@ export function SignInPage({ next }: SignInPageProps) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [loginMissing, setLoginMissing] = useState(false);
-  const [passwordMissing, setPasswordMissing] = useState(false);
-  const [failure, setFailure] = useState<SignInFailure | undefined>(undefined);
   const form = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const busy = auth.busy;
+  const controller = useOwned(() => new SignInController(auth));
+  const { loginMissing, passwordMissing, failure, busy } = useListenable(controller);
 
   const submit = async () => {
-    if (auth.busy) return;
+    if (busy) return;
     // Hides the on-screen keyboard.
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const noLogin = login.trim() === '';
-    // Spaces are a password like any other.
-    const noPassword = password === '';
-    setLoginMissing(noLogin);
-    setPasswordMissing(noPassword);
-    setFailure(undefined);
-    if (noLogin || noPassword) return;
-    const outcome = await auth.signIn(login, password);
-    // Closed meanwhile: the session is kept, but nothing moves.
-    if (!mounted.current) return;
-    if (outcome === undefined) {
-      if (isTop()) void navigator.replace(next);
-    } else {
-      setFailure(outcome);
-    }
+    if ((await controller.submit(login, password)) && isTop()) void navigator.replace(next);
   };
 
   return (
@@ -101,7 +78,7 @@ export function SignInPage({ next }: SignInPageProps) {
             value={login}
             onInput={(value) => {
               setLogin(value);
-              if (loginMissing && value.trim() !== '') setLoginMissing(false);
+              controller.loginTyped(value);
             }}
             onEnter={() => {
               (form.current?.querySelector('[data-testid="signin-password"]') as HTMLElement | null)?.focus();
@@ -120,7 +97,7 @@ export function SignInPage({ next }: SignInPageProps) {
             value={password}
             onInput={(value) => {
               setPassword(value);
-              if (passwordMissing && value !== '') setPasswordMissing(false);
+              controller.passwordTyped(value);
             }}
             onEnter={() => void submit()}
             leadingIcon={lock}
