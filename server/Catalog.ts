@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { boundingBox, distanceM } from './http';
+import { boundingBox, distanceM } from './geo';
 import {
   type LessonForSessions,
   prayerTimesFor,
