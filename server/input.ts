@@ -1,66 +1,63 @@
 import type { Position } from './Catalog';
-import { type Lang, t, validation } from './http';
+import { number, readFields, text } from './fields';
+import { type Lang, validation } from './http';
+import { QUERY_TEXTS } from './messages';
+import { isIsoDate } from './time';
 
-// Readers of request values: lenient, they never throw; undefined when a value does not fit.
+// The query values of the lists and detail pages; a bad one is a 422 with its field error.
 
-export function str(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
+const POSITION = {
+  latitude: number({ required: true, min: -90, max: 90 }),
+  longitude: number({ required: true, min: -180, max: 180 }),
+};
+const LIST = {
+  radius_m: number({ integer: true, min: 1 }),
+  date: text({ valid: isIsoDate }),
+  limit: number({ integer: true, min: 1 }),
+};
+
+function query(url: URL): Record<string, string> {
+  return Object.fromEntries(url.searchParams);
 }
 
-export function trimmed(v: unknown): string | undefined {
-  const s = str(v)?.trim();
-  return s ? s : undefined;
-}
-
-export function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return undefined;
-}
-
-export function int(v: unknown): number | undefined {
-  const n = num(v);
-  return n !== undefined && Number.isInteger(n) ? n : undefined;
-}
-
-export function bool(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  if (typeof v === 'string') return ['1', 'true', 'on', 'yes'].includes(v.trim().toLowerCase());
-  return false;
-}
-
+/** `latitude` and `longitude`; without `required`, absent when neither is given. */
 export function positionFrom(url: URL, required: boolean, lang: Lang): Position | undefined {
-  const lat = url.searchParams.get('latitude');
-  const lng = url.searchParams.get('longitude');
-  if (!required && lat === null && lng === null) return undefined;
-  const errors: Record<string, string[]> = {};
-  const latitude = lat === null ? undefined : num(lat);
-  const longitude = lng === null ? undefined : num(lng);
-  if (latitude === undefined || latitude < -90 || latitude > 90) {
-    errors.latitude = [
-      t(lang, 'Latitudo inahitajika (−90 hadi 90).', 'The latitude is required (−90 to 90).'),
-    ];
-  }
-  if (longitude === undefined || longitude < -180 || longitude > 180) {
-    errors.longitude = [
-      t(lang, 'Longitudo inahitajika (−180 hadi 180).', 'The longitude is required (−180 to 180).'),
-    ];
-  }
+  const q = query(url);
+  if (!required && q.latitude === undefined && q.longitude === undefined) return undefined;
+  const { values, errors } = readFields(lang, q, POSITION, QUERY_TEXTS);
   if (Object.keys(errors).length > 0) throw validation(lang, errors);
-  return { latitude: latitude as number, longitude: longitude as number };
+  return { latitude: values.latitude as number, longitude: values.longitude as number };
 }
 
+/** Metres, 10 km when absent, at most 100 km. */
 export function radiusFrom(url: URL, lang: Lang): number {
-  const raw = url.searchParams.get('radius_m');
-  if (raw === null || raw === '') return 10_000;
-  const r = int(raw);
-  if (r === undefined || r < 1) {
-    throw validation(lang, {
-      radius_m: [t(lang, 'Kipenyo si sahihi.', 'The radius must be a whole number of metres.')],
-    });
-  }
-  return Math.min(r, 100_000);
+  return Math.min(listValue(url, lang, 'radius_m') ?? 10_000, 100_000);
+}
+
+/** The day asked for, YYYY-MM-DD; undefined when absent. */
+export function dateFrom(url: URL, lang: Lang): string | undefined {
+  return listValue(url, lang, 'date');
+}
+
+/** How many at most, 200 when absent, at most 500. */
+export function limitFrom(url: URL, lang: Lang): number {
+  return Math.min(listValue(url, lang, 'limit') ?? 200, 500);
+}
+
+function listValue<K extends keyof typeof LIST>(url: URL, lang: Lang, field: K) {
+  const { values, errors } = readFields(
+    lang,
+    query(url),
+    { [field]: LIST[field] } as Pick<typeof LIST, K>,
+    QUERY_TEXTS,
+  );
+  if (errors[field]) throw validation(lang, { [field]: errors[field] });
+  return values[field];
+}
+
+const ID = number({ integer: true });
+
+/** A whole-number id from the path; undefined when it is not one. */
+export function intId(segment: string): number | undefined {
+  return ID.read(segment, {}).value;
 }

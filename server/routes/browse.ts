@@ -1,9 +1,8 @@
 import type { Position } from '../Catalog';
-import { notFound, ok, type Reply, t, validation } from '../http';
-import { int, positionFrom, radiusFrom } from '../input';
+import { notFound, ok, type Reply } from '../http';
+import { dateFrom, limitFrom, positionFrom, radiusFrom } from '../input';
 import type { Route } from '../router';
 import type { Services } from '../services';
-import { isIsoDate } from '../time';
 
 // What anyone may read: the two lists, the detail pages and the books.
 
@@ -45,16 +44,7 @@ export function browseRoutes(s: Services): Route[] {
       handle(ctx) {
         const at = positionFrom(ctx.url, true, ctx.lang) as Position;
         const radius = radiusFrom(ctx.url, ctx.lang);
-        const dateParam = ctx.url.searchParams.get('date');
-        let date = catalog.today();
-        if (dateParam !== null && dateParam !== '') {
-          if (!isIsoDate(dateParam)) {
-            throw validation(ctx.lang, {
-              date: [t(ctx.lang, 'Tarehe si sahihi (YYYY-MM-DD).', 'The date must be YYYY-MM-DD.')],
-            });
-          }
-          date = dateParam;
-        }
+        const date = dateFrom(ctx.url, ctx.lang) ?? catalog.today();
         const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
         return listAnswer(key, false, () => catalog.lessonsToday(ctx.origin, at, radius, date));
       },
@@ -65,14 +55,7 @@ export function browseRoutes(s: Services): Route[] {
       handle(ctx) {
         const at = positionFrom(ctx.url, true, ctx.lang) as Position;
         const radius = radiusFrom(ctx.url, ctx.lang);
-        const limitParam = ctx.url.searchParams.get('limit');
-        const limit = limitParam === null ? 200 : int(limitParam);
-        if (limit === undefined || limit < 1) {
-          throw validation(ctx.lang, {
-            limit: [t(ctx.lang, 'Kikomo si sahihi.', 'The limit must be a positive whole number.')],
-          });
-        }
-        const max = Math.min(limit, 500);
+        const max = limitFrom(ctx.url, ctx.lang);
         const key = `nearby ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${max}`;
         return listAnswer(key, true, () => catalog.nearbyMosques(ctx.origin, at, radius, max));
       },

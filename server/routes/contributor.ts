@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { bearer, requireUser, tokenHash, userJson } from '../auth';
 import { hashPassword, normalizePhone, verifyPassword } from '../db';
+import { readFields, text } from '../fields';
 import { fail, ok, readJson, t, validation } from '../http';
-import { str, trimmed } from '../input';
+import { fieldMessage, SIGN_IN_TEXTS } from '../messages';
 import { RateLimiter } from '../RateLimiter';
 import type { Route } from '../router';
 import type { Services } from '../services';
@@ -10,6 +11,14 @@ import type { Services } from '../services';
 // Signing in and out, and what a signed-in contributor may see of their own.
 
 const DUMMY_HASH = hashPassword('not a password of anyone');
+
+export const SIGN_IN_FIELDS = {
+  login: text({ required: true }),
+  // A password is taken as typed, spaces and all.
+  password: text({ required: true, trim: false }),
+  // Longer names are cut, not refused: the device picks it, not the user.
+  device_name: text(),
+};
 
 export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
   const signInFailures = new RateLimiter(db, 'sign_in', limits.signInFailures, limits.signInWindowMs);
@@ -26,12 +35,9 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
       async handle(ctx) {
         const lang = ctx.lang;
         const body = await readJson(ctx.req, lang);
-        const login = trimmed(body.login);
-        const password = str(body.password);
-        const errors: Record<string, string[]> = {};
-        if (!login) errors.login = [t(lang, 'Jaza namba ya simu au barua pepe.', 'The login is required.')];
-        if (!password) errors.password = [t(lang, 'Jaza nenosiri.', 'The password is required.')];
+        const { values, errors } = readFields(lang, body, SIGN_IN_FIELDS, SIGN_IN_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(lang, errors);
+        const { login, password, device_name: deviceName } = values;
         const key = `${ctx.ip}|${(login as string).toLowerCase()}`;
         if (signInFailures.blocked(key) || signInFailuresByIp.blocked(ctx.ip)) {
           throw fail(
@@ -51,15 +57,7 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
         if (!user || !good) {
           signInFailures.record(key);
           signInFailuresByIp.record(ctx.ip);
-          throw validation(lang, {
-            login: [
-              t(
-                lang,
-                'Namba ya simu, barua pepe au nenosiri si sahihi.',
-                'These credentials do not match our records.',
-              ),
-            ],
-          });
+          throw validation(lang, { login: [fieldMessage(lang, SIGN_IN_TEXTS, 'login', 'invalid')] });
         }
         signInFailures.reset(key);
         if (user.two_factor === 1) {
@@ -74,7 +72,7 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
           );
         }
         const token = randomBytes(32).toString('base64url');
-        const device = (trimmed(body.device_name) ?? 'unknown').slice(0, 100);
+        const device = (deviceName ?? 'unknown').slice(0, 100);
         q.insertToken.run(tokenHash(token), user.id, device, clock.now().toISOString());
         return ok({ data: { token, user: userJson(user) } });
       },

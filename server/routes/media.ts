@@ -1,11 +1,15 @@
 import { requireUser } from '../auth';
-import { fail, notFound, ok, t, validation } from '../http';
-import { tooLargeText, wrongTypeText } from '../messages';
+import { fail, type Lang, notFound, ok, t, validation } from '../http';
+import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
 import type { Route } from '../router';
 import { newId, type Services } from '../services';
 import { imageKind, isMultipart, readMultipart, storeImage } from '../uploads';
 
 // Photos added to a published mosque.
+
+function photoError(lang: Lang, problem: Problem, limit?: number) {
+  return validation(lang, { photo: [fieldMessage(lang, PHOTO_TEXTS, 'photo', problem, limit)] });
+}
 
 export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services): Route[] {
   return [
@@ -25,15 +29,14 @@ export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services)
           );
         }
         if (!isMultipart(ctx.req)) {
-          throw validation(lang, { photo: [t(lang, 'Chagua picha.', 'A photo is required.')] });
+          throw photoError(lang, 'required');
         }
         const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
         const photo = form.files.find((f) => f.field === 'photo');
-        if (!photo || photo.data.length === 0)
-          throw validation(lang, { photo: [t(lang, 'Chagua picha.', 'A photo is required.')] });
-        if (photo.tooLarge) throw validation(lang, { photo: [tooLargeText(lang, limits.maxPhotoBytes)] });
+        if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
+        if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
         const kind = imageKind(photo.data);
-        if (!kind) throw validation(lang, { photo: [wrongTypeText(lang)] });
+        if (!kind) throw photoError(lang, 'wrongType');
         const file = storeImage(uploadsDir, photo.data, kind);
         const id = newId('ph');
         const pending = !manager;

@@ -1,5 +1,5 @@
 import { notFound, ok } from '../http';
-import { int } from '../input';
+import { intId } from '../input';
 import type { Route } from '../router';
 import type { Services } from '../services';
 
@@ -12,7 +12,7 @@ export function placesRoutes({ q }: Services): Route[] {
       method: 'GET',
       path: 'regions/:id/districts',
       handle(ctx) {
-        const id = int(ctx.params.id);
+        const id = intId(ctx.params.id);
         if (id === undefined || !q.region.get(id)) throw notFound(ctx.lang);
         return ok({ data: q.districts.all(id) });
       },
@@ -21,7 +21,7 @@ export function placesRoutes({ q }: Services): Route[] {
       method: 'GET',
       path: 'districts/:id/wards',
       handle(ctx) {
-        const id = int(ctx.params.id);
+        const id = intId(ctx.params.id);
         if (id === undefined || !q.district.get(id)) throw notFound(ctx.lang);
         return ok({ data: q.wards.all(id) });
       },

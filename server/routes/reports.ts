@@ -1,21 +1,36 @@
 import { normalizePhone } from '../db';
+import { type Body, oneOf, readFields, text } from '../fields';
 import { fail, ok, readJson, t, validation } from '../http';
-import { trimmed } from '../input';
+import { fieldMessage, REPORT_TEXTS } from '../messages';
 import { RateLimiter } from '../RateLimiter';
 import type { Route } from '../router';
 import { newId, type Services } from '../services';
 
 // Reports of a wrong detail, from anyone.
 
-const REPORT_KINDS = [
+export const REPORT_KINDS = [
   'wrong_location',
   'wrong_time',
   'lesson_ended',
   'wrong_sheikh',
   'mosque_closed',
   'other',
-];
-const LESSON_ONLY_KINDS = new Set(['lesson_ended', 'wrong_sheikh']);
+] as const;
+const LESSON_ONLY_KINDS = new Set<string>(['lesson_ended', 'wrong_sheikh']);
+
+const isEmail = (s: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s);
+
+/** As the report sheet allows: 1000 characters of details, 100 of contact. */
+export const REPORT_FIELDS = {
+  mosque_id: text({ required: true }),
+  lesson_id: text(),
+  kind: oneOf(REPORT_KINDS, { required: true }),
+  message: text({
+    max: 1000,
+    required: (b: Body) => typeof b.kind === 'string' && b.kind.trim() === 'other',
+  }),
+  contact: text({ max: 100, valid: (s) => isEmail(s) || normalizePhone(s) !== undefined }),
+};
 
 export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route[] {
   const reportLimit = new RateLimiter(db, 'reports', limits.reports, limits.reportsWindowMs);
@@ -24,51 +39,22 @@ export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route
       method: 'POST',
       path: 'reports',
       async handle(ctx) {
+        const lang = ctx.lang;
         if (reportLimit.blocked(ctx.ip)) {
           throw fail(
             429,
-            t(ctx.lang, 'Ripoti nyingi mno. Subiri kidogo.', 'Too many reports. Please wait a while.'),
+            t(lang, 'Ripoti nyingi mno. Subiri kidogo.', 'Too many reports. Please wait a while.'),
           );
         }
-        const body = await readJson(ctx.req, ctx.lang);
-        const lang = ctx.lang;
-        const errors: Record<string, string[]> = {};
-        const mosqueId = trimmed(body.mosque_id);
-        const lessonId = trimmed(body.lesson_id);
-        const kind = trimmed(body.kind);
-        const message = trimmed(body.message);
-        const contact = trimmed(body.contact);
-        if (!mosqueId || !catalog.mosqueRow(mosqueId)) {
-          errors.mosque_id = [t(lang, 'Msikiti haupo.', 'The mosque does not exist.')];
-        }
-        if (lessonId) {
-          const lesson = catalog.lessonExists(lessonId);
-          if (!lesson || lesson.mosqueId !== mosqueId) {
-            errors.lesson_id = [
-              t(lang, 'Darsa haipo kwenye msikiti huu.', 'The darsa does not exist at this mosque.'),
-            ];
-          }
-        }
-        if (!kind) errors.kind = [t(lang, 'Chagua aina ya kosa.', 'The kind is required.')];
-        else if (!REPORT_KINDS.includes(kind) || (LESSON_ONLY_KINDS.has(kind) && !lessonId)) {
-          errors.kind = [t(lang, 'Aina ya kosa si sahihi.', 'The selected kind is invalid.')];
-        }
-        if (kind === 'other' && !message) {
-          errors.message = [t(lang, 'Eleza kosa ni lipi.', 'Please describe the problem.')];
-        }
-        if (message && message.length > 1000) {
-          errors.message = [
-            t(lang, 'Maelezo yasizidi herufi 1000.', 'The details may not be longer than 1000 characters.'),
-          ];
-        }
-        if (contact) {
-          const looksLikeEmail = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(contact);
-          if (contact.length > 100 || (!looksLikeEmail && !normalizePhone(contact))) {
-            errors.contact = [
-              t(lang, 'Weka namba ya simu au barua pepe sahihi.', 'Enter a valid phone number or email.'),
-            ];
-          }
-        }
+        const body = await readJson(ctx.req, lang);
+        const { values, errors } = readFields(lang, body, REPORT_FIELDS, REPORT_TEXTS);
+        const { mosque_id: mosqueId, lesson_id: lessonId, kind, message, contact } = values;
+        const invalid = (field: string) => {
+          errors[field] = [fieldMessage(lang, REPORT_TEXTS, field, 'invalid')];
+        };
+        if (mosqueId && !catalog.mosqueRow(mosqueId)) invalid('mosque_id');
+        if (lessonId && catalog.lessonExists(lessonId)?.mosqueId !== mosqueId) invalid('lesson_id');
+        if (kind && LESSON_ONLY_KINDS.has(kind) && !lessonId) invalid('kind');
         if (Object.keys(errors).length > 0) throw validation(lang, errors);
         reportLimit.record(ctx.ip);
         const id = newId('rp');

@@ -1,24 +1,53 @@
 import { requireUser } from '../auth';
 import type { Position } from '../Catalog';
 import { normalizePhone } from '../db';
+import { type Body, flag, number, oneOf, photos, readFields, text } from '../fields';
 import { boundingBox, distanceM } from '../geo';
 import { fail, HttpError, ok, readJson, t, validation } from '../http';
-import { bool, int, num, positionFrom, trimmed } from '../input';
-import { tooLargeText, wrongTypeText } from '../messages';
+import { positionFrom } from '../input';
+import { fieldMessage, SUGGESTION_TEXTS } from '../messages';
 import type { SuggestionRow } from '../queries';
 import { RateLimiter } from '../RateLimiter';
 import type { Route } from '../router';
 import { newId, type Services } from '../services';
 import { eatIso } from '../time';
-import { imageKind, isMultipart, readMultipart, storeImage, type UploadedFile } from '../uploads';
+import { isMultipart, readMultipart, storeImage, type UploadedFile } from '../uploads';
 
 // New mosques suggested by contributors, and the duplicates check before one is sent.
 
-const CONTACT_ROLES = ['imam', 'chair', 'secretary', 'other'];
-const MAX_SUGGESTION_PHOTOS = 3;
+export const CONTACT_ROLES = ['imam', 'chair', 'secretary', 'other'] as const;
+export const MAX_SUGGESTION_PHOTOS = 3;
+
+/** A contact person is optional, but one given comes whole, with their consent. */
+function withContact(body: Body): boolean {
+  return ['contact_name', 'contact_role', 'contact_phone'].some(
+    (k) => typeof body[k] === 'string' && (body[k] as string).trim() !== '',
+  );
+}
+
+/** As the suggestion form allows: a 150-character name, a 255-character address, three photos. */
+export function suggestionFields(maxPhotoBytes: number) {
+  return {
+    name: text({ required: true, max: 150 }),
+    latitude: number({ required: true, min: -90, max: 90 }),
+    longitude: number({ required: true, min: -180, max: 180 }),
+    address: text({ max: 255 }),
+    description: text({ max: 1000 }),
+    region_id: number({ integer: true }),
+    district_id: number({ integer: true }),
+    ward_id: number({ integer: true }),
+    contact_name: text({ required: withContact, max: 150 }),
+    contact_role: oneOf(CONTACT_ROLES, { required: withContact }),
+    contact_phone: text({ required: withContact, valid: (s) => normalizePhone(s) !== undefined }),
+    contact_consent: flag({ required: withContact }),
+    confirm_not_duplicate: flag(),
+    photos: photos({ max: MAX_SUGGESTION_PHOTOS, maxBytes: maxPhotoBytes }),
+  };
+}
 
 export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: Services): Route[] {
   const suggestionLimit = new RateLimiter(db, 'suggestions', limits.suggestions, limits.suggestionsWindowMs);
+  const fields = suggestionFields(limits.maxPhotoBytes);
 
   function suggestionJson(s: SuggestionRow) {
     return {
@@ -81,99 +110,31 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
         } else {
           input = await readJson(ctx.req, lang);
         }
-        const errors: Record<string, string[]> = {};
-        const name = trimmed(input.name);
-        if (!name) errors.name = [t(lang, 'Jina la msikiti linahitajika.', 'The name is required.')];
-        else if (name.length > 120)
-          errors.name = [
-            t(lang, 'Jina lisizidi herufi 120.', 'The name may not be longer than 120 characters.'),
-          ];
-        const latitude = num(input.latitude);
-        const longitude = num(input.longitude);
-        if (latitude === undefined || latitude < -90 || latitude > 90) {
-          errors.latitude = [t(lang, 'Mahali pa msikiti panahitajika.', 'The position is required.')];
+        const body = {
+          ...input,
+          photos: files.filter((f) => f.field === 'photos[]' || f.field === 'photos'),
+        };
+        const { values: v, errors } = readFields(lang, body, fields, SUGGESTION_TEXTS);
+        const invalid = (field: string) => {
+          errors[field] = [fieldMessage(lang, SUGGESTION_TEXTS, field, 'invalid')];
+        };
+        const regionId = v.region_id;
+        const districtId = v.district_id;
+        const wardId = v.ward_id;
+        if (regionId !== undefined && !q.region.get(regionId)) invalid('region_id');
+        const d = districtId === undefined ? undefined : q.district.get(districtId);
+        if (districtId !== undefined && (!d || (regionId !== undefined && d.region_id !== regionId))) {
+          invalid('district_id');
         }
-        if (longitude === undefined || longitude < -180 || longitude > 180) {
-          errors.longitude = [t(lang, 'Mahali pa msikiti panahitajika.', 'The position is required.')];
+        const w = wardId === undefined ? undefined : q.ward.get(wardId);
+        if (wardId !== undefined && (!w || (districtId !== undefined && w.district_id !== districtId))) {
+          invalid('ward_id');
         }
-        const address = trimmed(input.address);
-        if (address && address.length > 200)
-          errors.address = [
-            t(lang, 'Anwani isizidi herufi 200.', 'The address may not be longer than 200 characters.'),
-          ];
-        const description = trimmed(input.description);
-        if (description && description.length > 1000) {
-          errors.description = [
-            t(
-              lang,
-              'Maelezo yasizidi herufi 1000.',
-              'The description may not be longer than 1000 characters.',
-            ),
-          ];
-        }
-        const regionId =
-          input.region_id === undefined || input.region_id === '' ? undefined : int(input.region_id);
-        const districtId =
-          input.district_id === undefined || input.district_id === '' ? undefined : int(input.district_id);
-        const wardId = input.ward_id === undefined || input.ward_id === '' ? undefined : int(input.ward_id);
-        if (
-          input.region_id !== undefined &&
-          input.region_id !== '' &&
-          (regionId === undefined || !q.region.get(regionId))
-        ) {
-          errors.region_id = [t(lang, 'Mkoa haupo.', 'The selected region is invalid.')];
-        }
-        if (input.district_id !== undefined && input.district_id !== '') {
-          const d = districtId === undefined ? undefined : q.district.get(districtId);
-          if (!d || (regionId !== undefined && d.region_id !== regionId)) {
-            errors.district_id = [
-              t(lang, 'Wilaya haipo kwenye mkoa huu.', 'The selected district is invalid.'),
-            ];
-          }
-        }
-        if (input.ward_id !== undefined && input.ward_id !== '') {
-          const w = wardId === undefined ? undefined : q.ward.get(wardId);
-          if (!w || (districtId !== undefined && w.district_id !== districtId)) {
-            errors.ward_id = [t(lang, 'Kata haipo kwenye wilaya hii.', 'The selected ward is invalid.')];
-          }
-        }
-        const contactName = trimmed(input.contact_name);
-        const contactRole = trimmed(input.contact_role);
-        const contactPhone = trimmed(input.contact_phone);
-        const hasContact = !!(contactName || contactRole || contactPhone);
-        const consent = bool(input.contact_consent);
-        if (hasContact) {
-          const required = t(lang, 'Sehemu hii inahitajika.', 'This field is required.');
-          if (!contactName) errors.contact_name = [required];
-          if (!contactRole) errors.contact_role = [required];
-          else if (!CONTACT_ROLES.includes(contactRole))
-            errors.contact_role = [t(lang, 'Wadhifa si sahihi.', 'The selected role is invalid.')];
-          if (!contactPhone) errors.contact_phone = [required];
-          else if (!normalizePhone(contactPhone))
-            errors.contact_phone = [t(lang, 'Namba ya simu si sahihi.', 'The phone number is not valid.')];
-          if (!consent) {
-            errors.contact_consent = [
-              t(
-                lang,
-                'Mhusika lazima akubali kuwasiliana.',
-                'The contact person must agree to be contacted.',
-              ),
-            ];
-          }
-        }
-        const photos = files.filter((f) => f.field === 'photos[]' || f.field === 'photos');
-        if (photos.length > MAX_SUGGESTION_PHOTOS) {
-          errors.photos = [t(lang, 'Picha zisizidi tatu.', 'No more than three photos.')];
-        }
-        const kinds = photos.map((f, i) => {
-          const kind = imageKind(f.data);
-          if (f.tooLarge) errors[`photos.${i}`] = [tooLargeText(lang, limits.maxPhotoBytes)];
-          else if (!kind) errors[`photos.${i}`] = [wrongTypeText(lang)];
-          return kind;
-        });
         if (Object.keys(errors).length > 0) throw validation(lang, errors);
-        const at = { latitude: latitude as number, longitude: longitude as number };
-        if (!bool(input.confirm_not_duplicate)) {
+        const hasContact = withContact(body);
+        const photos = v.photos ?? [];
+        const at = { latitude: v.latitude as number, longitude: v.longitude as number };
+        if (!v.confirm_not_duplicate) {
           const near = duplicatesNear(ctx.origin, at);
           if (near.mosques.length > 0 || near.pending_count > 0) {
             throw new HttpError(409, {
@@ -186,26 +147,24 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
         suggestionLimit.record(user.id);
         const id = newId('sg');
         const createdAt = clock.now().toISOString();
-        const names = photos.map((f, i) =>
-          storeImage(uploadsDir, f.data, kinds[i] as NonNullable<(typeof kinds)[number]>),
-        );
+        const names = photos.map((p) => storeImage(uploadsDir, p.file.data, p.kind));
         db.transaction(() => {
           q.insertSuggestion.run(
             id,
             user.id,
-            name,
-            address ?? null,
+            v.name,
+            v.address ?? null,
             at.latitude,
             at.longitude,
             regionId ?? null,
             districtId ?? null,
             wardId ?? null,
-            description ?? null,
-            hasContact ? contactName : null,
-            hasContact ? contactRole : null,
-            hasContact ? contactPhone : null,
-            hasContact ? (consent ? 1 : 0) : null,
-            bool(input.confirm_not_duplicate) ? 1 : 0,
+            v.description ?? null,
+            hasContact ? v.contact_name : null,
+            hasContact ? v.contact_role : null,
+            hasContact ? v.contact_phone : null,
+            hasContact ? (v.contact_consent ? 1 : 0) : null,
+            v.confirm_not_duplicate ? 1 : 0,
             createdAt,
           );
           for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
