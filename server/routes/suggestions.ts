@@ -20,9 +20,10 @@ export const MAX_SUGGESTION_PHOTOS = 3;
 
 /** A contact person is optional, but one given comes whole, with their consent. */
 function withContact(body: Body): boolean {
-  return ['contact_name', 'contact_role', 'contact_phone'].some(
-    (k) => typeof body[k] === 'string' && (body[k] as string).trim() !== '',
-  );
+  return ['contact_name', 'contact_role', 'contact_phone'].some((k) => {
+    const v = body[k];
+    return typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '';
+  });
 }
 
 /** As the suggestion form allows: a 150-character name, a 255-character address, three photos. */
