@@ -3,10 +3,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './AnswerCache';
+import { tokenHash } from './auth';
 import { Catalog } from './Catalog';
 import { openDatabase } from './db';
 import { type FaultRule, FaultTable } from './faults';
 import { createHandler } from './handler';
+import { mediaAccessOf } from './photos';
 import { prepareQueries } from './queries';
 import { createRouter } from './router';
 import { browseRoutes } from './routes/browse';
@@ -40,6 +42,8 @@ export interface ServerOptions {
   appDir?: string;
   release?: SeedRelease;
   limits?: Partial<Limits>;
+  /** Origin of absolute links (`https://nuvora.example`); the listening one when absent. */
+  publicUrl?: string;
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
 }
@@ -58,7 +62,7 @@ const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const testMode = options.test === true;
   const clock = new SettableClock();
-  const db = openDatabase(options.dataDir, () => ({
+  const db = await openDatabase(options.dataDir, () => ({
     seed: options.seed ?? demoSeed(),
     baseDir: options.seedBaseDir,
   }));
@@ -93,13 +97,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (faults) for (const f of options.faults ?? []) faults.add(f);
 
   let port = 0;
+  let publicOrigin = '';
   const handle = createHandler({
     api,
     test: faults ? createRouter(testControlRoutes(faults, clock)) : undefined,
     faults,
     uploadsDir: services.uploadsDir,
     appDir: appFolder(options.appDir),
-    port: () => port,
+    media: {
+      access: mediaAccessOf(db),
+      viewer: (req) => {
+        const token = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''))?.[1];
+        return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
+      },
+    },
+    publicOrigin: () => publicOrigin,
   });
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
@@ -113,6 +125,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server.listen(options.port ?? 8000, options.host ?? '127.0.0.1', () => resolvePromise());
   });
   port = (server.address() as AddressInfo).port;
+  publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : `http://localhost:${port}`;
   return {
     url: `http://localhost:${port}`,
     port,

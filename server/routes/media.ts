@@ -1,9 +1,10 @@
 import { requireUser } from '../auth';
 import { fail, type Lang, notFound, ok, t, validation } from '../http';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
+import { photoSizes, storePhoto } from '../photos';
 import type { Route } from '../router';
 import { newId, type Services } from '../services';
-import { imageKind, isMultipart, readMultipart, storeImage } from '../uploads';
+import { imageKind, isMultipart, readMultipart } from '../uploads';
 
 // Photos added to a published mosque.
 
@@ -35,9 +36,11 @@ export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services)
         const photo = form.files.find((f) => f.field === 'photo');
         if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
         if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
-        const kind = imageKind(photo.data);
-        if (!kind) throw photoError(lang, 'wrongType');
-        const file = storeImage(uploadsDir, photo.data, kind);
+        if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
+        // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
+        const sizes = await photoSizes(photo.data);
+        if (!sizes) throw photoError(lang, 'unreadable');
+        const file = storePhoto(uploadsDir, sizes);
         const id = newId('ph');
         const pending = !manager;
         q.insertPhoto.run(id, mosqueId, mosqueId, file, pending ? 1 : 0, user.id, clock.now().toISOString());
