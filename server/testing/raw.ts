@@ -11,8 +11,9 @@ export interface RawRequest {
 }
 
 /**
- * Sends every request with all but the last byte of its body, and once every one is that far,
- * the last bytes in one go; gives the statuses in order.
+ * Sends the head of every request, and once the service has taken each one up (it answers
+ * `100 Continue` as it hands the request to its handler), every body in one go; gives the
+ * statuses in order.
  */
 export async function burst(port: number, requests: readonly RawRequest[]): Promise<number[]> {
   const started = requests.map((r) => {
@@ -23,7 +24,7 @@ export async function burst(port: number, requests: readonly RawRequest[]): Prom
       method: r.method,
       path: r.path,
       agent: false,
-      headers: { ...r.headers, 'content-length': String(body.length) },
+      headers: { ...r.headers, 'content-length': String(body.length), expect: '100-continue' },
     });
     const status = new Promise<number>((resolve, reject) => {
       req.on('response', (res) => {
@@ -32,15 +33,19 @@ export async function burst(port: number, requests: readonly RawRequest[]): Prom
       });
       req.on('error', reject);
     });
+    // An answer before the body (a limit reached at once) also ends the wait.
     const ready = new Promise<void>((resolve) => {
-      req.on('socket', (socket) => socket.once('connect', () => resolve()));
+      req.once('continue', () => resolve());
+      status.then(
+        () => resolve(),
+        () => resolve(),
+      );
     });
     req.flushHeaders();
-    if (body.length > 1) req.write(body.subarray(0, body.length - 1));
     return { req, body, status, ready };
   });
   await Promise.all(started.map((s) => s.ready));
-  for (const s of started) s.req.end(s.body.length > 0 ? s.body.subarray(s.body.length - 1) : undefined);
+  for (const s of started) s.req.end(s.body);
   return Promise.all(started.map((s) => s.status));
 }
 
