@@ -110,14 +110,10 @@ describe('what does not count', () => {
   it('counts no refused report', async () => {
     const server = await fresh();
     const bad = { ...REPORT, body: JSON.stringify({ mosque_id: 'm-a', kind: 'nonsense' }) };
-    expect(
-      tally(
-        await burst(
-          server.port,
-          Array.from({ length: 12 }, () => bad),
-        ),
-      ),
-    ).toEqual({ 422: 12 });
+    // One after another: in a burst, attempts still under way hold their place against the limit.
+    const refused: number[] = [];
+    for (let i = 0; i < 12; i++) refused.push(...(await burst(server.port, [bad])));
+    expect(tally(refused)).toEqual({ 422: 12 });
     expect(
       tally(
         await burst(
