@@ -79,7 +79,7 @@ describe('cut-off and broken uploads', () => {
                 authorization: `Bearer ${token}`,
                 'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
               },
-              body: body.subarray(0, cut),
+              body: new Uint8Array(body.subarray(0, cut)),
             }).then((r) => r.status),
           ),
         );

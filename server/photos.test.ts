@@ -29,7 +29,7 @@ afterAll(async () => {
 
 function photoForm(data: Buffer, field = 'photo'): FormData {
   const form = new FormData();
-  form.append(field, new Blob([data]), 'photo.jpg');
+  form.append(field, new Blob([new Uint8Array(data)]), 'photo.jpg');
   return form;
 }
 
