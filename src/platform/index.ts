@@ -14,6 +14,9 @@ import type { LocationPlatform } from './location/LocationPlatform';
 import { nativeLocation } from './location/native';
 import { webLocation } from './location/web';
 import { isNativePlatform } from './nativeRuntime';
+import type { Notifications } from './notifications/Notifications';
+import { nativeNotifications } from './notifications/native';
+import { webNotifications } from './notifications/web';
 import { nativeOrientation } from './orientation/native';
 import type { OrientationLock } from './orientation/Orientation';
 import { webOrientation } from './orientation/web';
@@ -45,6 +48,7 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly app: AppLifecycle;
   readonly sqlite: SqliteDriver;
+  readonly notifications: Notifications;
 }
 
 /** A driver whose module loads on first use; the Android SQLite plugin never reaches the web bundle's start. */
@@ -76,6 +80,7 @@ function webPlatform(): Platform {
     orientation: webOrientation,
     app: webApp,
     sqlite: createWebSqliteDriver(),
+    notifications: webNotifications,
   };
 }
 
@@ -92,6 +97,7 @@ function nativePlatform(): Platform {
     orientation: nativeOrientation,
     app: nativeApp,
     sqlite: lazyDriver(() => import('./sqlite/native').then((m) => m.createNativeSqliteDriver())),
+    notifications: nativeNotifications,
   };
 }
 
