@@ -347,6 +347,29 @@ export interface AppLocalizations {
   readonly reportTooManyRequests: string;
   readonly sendReport: string;
   readonly reportThanks: string;
+
+  // Following, reminders, calendar files and the age of saved data
+  readonly follow: string;
+  readonly followingPressed: string;
+  readonly followedLesson: string;
+  readonly followedScholar: string;
+  readonly followedMosque: string;
+  readonly unfollowed: string;
+  readonly undo: string;
+  readonly sectionFollowing: string;
+  readonly followingEmpty: string;
+  readonly followingNothingSoon: string;
+  readonly reminderTitle: string;
+  reminderText(title: string, time: string, mosque: string): string;
+  reminderBefore(minutes: number): string;
+  readonly reminderNone: string;
+  readonly reminderDenied: string;
+  readonly addToCalendar: string;
+  readonly calendarNothingToAdd: string;
+  readonly calendarFailed: string;
+  /** "saa 3 zilizopita": minutes below an hour, hours below a day, then days. */
+  savedAgo(ms: number): string;
+  offlineSavedAgo(age: string): string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -56,7 +56,8 @@ export class NuvoraApi {
 
   /** A mosque, lesson or sheikh page's record as the service sent it, to be stored whole. */
   async pageData(kind: FollowKind, id: string): Promise<JsonObject> {
-    const resource = kind === FollowKind.lesson ? 'lessons' : kind === FollowKind.mosque ? 'mosques' : 'scholars';
+    const resource =
+      kind === FollowKind.lesson ? 'lessons' : kind === FollowKind.mosque ? 'mosques' : 'scholars';
     return data(await this.client.get(`/${resource}/${pathSegment(id)}`));
   }
 
