@@ -402,7 +402,14 @@ export class FollowController extends ChangeNotifier {
       if (stored?.fromCache) this.pages.set(key, { ...stored, fromCache: false });
       return;
     }
-    const fresh = await this.repository.followedPage(kind, id);
+    let fresh: Awaited<ReturnType<FollowRepository['followedPage']>>;
+    try {
+      fresh = await this.repository.followedPage(kind, id);
+    } catch (error) {
+      // What is shown is now older than what was asked for.
+      if (stored !== undefined) this.pages.set(key, { ...stored, fromCache: true });
+      throw error;
+    }
     this.pages.set(key, { page: parsePage(kind, fresh.value), savedAt: fresh.savedAt, fromCache: false });
     this.notify();
   }
