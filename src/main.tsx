@@ -145,7 +145,7 @@ export async function main({
   WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });
   render(
     <ScopeProvider scope={scope}>
-      <NuvoraApp app={p.app} />
+      <NuvoraApp app={p.app} notifications={p.notifications} />
     </ScopeProvider>,
     root,
   );

@@ -7,6 +7,8 @@ export { default as addLocationAlt } from '@material-symbols/svg-400/outlined/ad
 export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 export { default as arrowForward } from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 export { default as bookmark } from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+export { default as bookmarkFill } from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
+export { default as calendarAddOn } from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 export { default as calendarToday } from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 export { default as call } from '@material-symbols/svg-400/outlined/call.svg?raw';
 export { default as cancel } from '@material-symbols/svg-400/outlined/cancel.svg?raw';

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect } from 'preact/hooks';
 import type { AuthController } from '../controllers/AuthController';
+import type { FollowController } from '../controllers/FollowController';
 import type { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
@@ -18,6 +19,8 @@ export interface AppScopeInit {
   update: UpdateController;
   /** Builds the shared location controller on first demand; the platform's by default. */
   createLocation?: () => LocationController;
+  /** The follows; made by the first view that needs them otherwise (their code loads on demand). */
+  follow?: FollowController;
 }
 
 /** The long-lived services and controllers, one of each for the life of the app. */
@@ -29,14 +32,25 @@ export class AppScope {
   readonly update: UpdateController;
   private readonly createLocation: () => LocationController;
   private sharedLocation: LocationController | undefined;
+  private sharedFollow: FollowController | undefined;
 
-  constructor({ locale, repository, contributorApi, auth, update, createLocation }: AppScopeInit) {
+  constructor({ locale, repository, contributorApi, auth, update, createLocation, follow }: AppScopeInit) {
     this.locale = locale;
     this.repository = repository;
     this.contributorApi = contributorApi;
     this.auth = auth;
     this.update = update;
     this.createLocation = createLocation ?? (() => new LocationController());
+    this.sharedFollow = follow;
+  }
+
+  /**
+   * The one follow controller, made with `create` by whichever follow-related view comes first:
+   * the controller's module is not part of the landing page's script.
+   */
+  follows(create: (scope: AppScope) => FollowController): FollowController {
+    this.sharedFollow ??= create(this);
+    return this.sharedFollow;
   }
 
   /** Created by the first screen that asks, so nothing touches geolocation before then. */

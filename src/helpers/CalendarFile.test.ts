@@ -120,3 +120,23 @@ describe('CalendarFile.fileName', () => {
     expect(CalendarFile.fileName(title)).toBe(name);
   });
 });
+
+describe('CalendarFile.share', () => {
+  it('hands the file on as text/calendar under the title, or says there is nothing to add', async () => {
+    const { FakeShareSheet } = await import('../platform/share/fake');
+    const { TanzaniaTime } = await import('./TanzaniaTime');
+    TanzaniaTime.clock = () => new Date(now);
+    try {
+      const sheet = new FakeShareSheet();
+      const lesson = aLessonDetail({ upcoming: [sessionJson({ date: '2025-03-08' })] });
+      expect(await CalendarFile.share(lesson, sheet)).toBe('shared');
+      expect(sheet.files[0]).toMatchObject({ fileName: `${lesson.title}.ics`, mimeType: 'text/calendar' });
+      expect(sheet.files[0].text).toContain('UID:lesson-1-2025-03-08@nuvora.lesson');
+      expect(await CalendarFile.share(aLessonDetail({ upcoming: [] }), sheet)).toBe('empty');
+      sheet.outcome = 'unavailable';
+      expect(await CalendarFile.share(lesson, sheet)).toBe('failed');
+    } finally {
+      TanzaniaTime.clock = () => new Date();
+    }
+  });
+});

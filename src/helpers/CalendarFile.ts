@@ -1,5 +1,7 @@
 import type { LessonDetail } from '../models/LessonDetail';
 import type { Session } from '../models/Session';
+import { platform } from '../platform';
+import type { ShareSheet } from '../platform/share/Share';
 import { TanzaniaTime } from './TanzaniaTime';
 
 /** One event of a calendar file. Timed events carry an instant; untimed ones a whole East Africa day. */
@@ -169,6 +171,26 @@ export const CalendarFile = {
       });
     }
     return events;
+  },
+
+  /**
+   * Writes the lesson's file and hands it on (the share sheet on Android, a download on the web).
+   * "empty" when there is no session to add; "failed" when the platform could not take it.
+   */
+  async share(lesson: LessonDetail, sheet?: ShareSheet): Promise<'shared' | 'empty' | 'failed'> {
+    const now = TanzaniaTime.clock();
+    const events = CalendarFile.events(lesson, now);
+    if (events.length === 0) return 'empty';
+    try {
+      const outcome = await (sheet ?? platform().share).shareFile({
+        fileName: CalendarFile.fileName(lesson.title),
+        mimeType: 'text/calendar',
+        text: CalendarFile.write(events, now),
+      });
+      return outcome === 'unavailable' ? 'failed' : 'shared';
+    } catch {
+      return 'failed';
+    }
   },
 
   /** "<title>.ics", without the characters file systems refuse. */

@@ -370,6 +370,7 @@ export interface AppLocalizations {
   /** "saa 3 zilizopita": minutes below an hour, hours below a day, then days. */
   savedAgo(ms: number): string;
   offlineSavedAgo(age: string): string;
+  savedAgeLine(age: string): string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

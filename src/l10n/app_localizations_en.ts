@@ -448,4 +448,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   offlineSavedAgo(age: string): string {
     return `No connection · saved ${age}`;
   }
+  savedAgeLine(age: string): string {
+    return `Saved ${age}`;
+  }
 }

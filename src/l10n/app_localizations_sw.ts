@@ -449,4 +449,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   offlineSavedAgo(age: string): string {
     return `Hakuna mtandao · imehifadhiwa ${age}`;
   }
+  savedAgeLine(age: string): string {
+    return `Imehifadhiwa ${age}`;
+  }
 }

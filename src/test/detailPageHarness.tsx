@@ -5,6 +5,7 @@ import type { ComponentChild } from 'preact';
 import { afterEach, beforeEach } from 'vitest';
 import { AppScope, ScopeProvider } from '../components/scope';
 import { AuthController } from '../controllers/AuthController';
+import { FollowController } from '../controllers/FollowController';
 import { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
@@ -16,6 +17,7 @@ import type { MosqueDetail } from '../models/MosqueDetail';
 import type { ScholarProfile } from '../models/ScholarProfile';
 import { type Platform, setPlatformForTests } from '../platform';
 import { FakeLauncher } from '../platform/launcher/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeTokenStore } from '../platform/securestore/fake';
 import { FakeShareSheet } from '../platform/share/fake';
@@ -101,6 +103,14 @@ export async function renderPage(
     ),
     update: {} as UpdateController,
     createLocation: () => new LocationController({ getCurrentLocation: async () => LocationResult.denied }),
+    follow: new FollowController(
+      {
+        followedPage: async () => Promise.reject(new Error('offline')),
+        cachedFollowedPage: async () => undefined,
+        forgetFollowedPage: async () => undefined,
+      },
+      { preferences, notifications: new FakeNotifications() },
+    ),
   });
   const navigator = new Navigator(page);
   const { container } = render(

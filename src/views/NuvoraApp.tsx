@@ -2,22 +2,28 @@ import { useEffect, useState } from 'preact/hooks';
 import { useScope } from '../components/scope';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
+import type { Notifications } from '../platform/notifications/Notifications';
 import { Navigator } from '../shell/Navigator';
 import { PageStack } from '../shell/PageStack';
 import { SnackBarHost } from '../shell/SnackBar';
 import { Landing } from './Landing';
+import { Routes } from './Routes';
 
 export interface NuvoraAppProps {
-  /** The system back button and leaving the app. */
+  /** The system back button, leaving the app and the links that open it. */
   app: AppLifecycle;
+  /** Reminders of followed lessons: rescheduled at start, and a tap opens the lesson. */
+  notifications?: Notifications;
 }
 
 /**
- * The root of the interface: the page stack, starting at the landing page on every start, and the
- * snack bar. It follows the language; the theme follows the system through CSS.
+ * The root of the interface: the page stack, starting at the landing page on every start (or, for
+ * a shared link, at its page above the home page), and the snack bar. It follows the language; the
+ * theme follows the system through CSS.
  */
-export function NuvoraApp({ app }: NuvoraAppProps) {
-  const locale = useListenable(useScope().locale);
+export function NuvoraApp({ app, notifications }: NuvoraAppProps) {
+  const scope = useScope();
+  const locale = useListenable(scope.locale);
   const [navigator] = useState(
     () =>
       new Navigator(() => <Landing />, {
@@ -30,6 +36,35 @@ export function NuvoraApp({ app }: NuvoraAppProps) {
     document.documentElement.lang = code;
     document.title = 'Nuvora';
   }, [code]);
+  useEffect(() => {
+    const landingKey = navigator.pages[0]?.key;
+    // Still on the landing page: home goes in its place first, so back from the page leads home.
+    const open = (link: ReturnType<typeof Routes.parseLink>) => {
+      if (link === undefined) return;
+      if (navigator.depth === 1 && navigator.pages[0]?.key === landingKey)
+        void Routes.linkAtStart(navigator, link);
+      else void Routes.page(navigator, link);
+    };
+    let live = true;
+    void app.launchUrl().then((url) => {
+      const link = url === undefined ? undefined : Routes.parseLink(url);
+      if (!live || link === undefined) return;
+      // The address goes back to the app's own, so a reload starts afresh at the landing page.
+      window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL ?? '/');
+      open(link);
+    });
+    const stopLinks = app.onUrlOpen((url) => open(Routes.parseLink(url)));
+    const stopTaps = notifications?.onOpen((lessonId) => open({ kind: 'lesson', id: lessonId }));
+    if (notifications?.supported) {
+      // Reminders are placed again at every start, from the follows and their stored pages.
+      void import('./Following/useFollows').then(({ followsOf }) => followsOf(scope).refresh());
+    }
+    return () => {
+      live = false;
+      stopLinks();
+      stopTaps?.();
+    };
+  }, [app, navigator, notifications, scope]);
   return (
     <>
       <PageStack navigator={navigator} app={app} browserHistory />
