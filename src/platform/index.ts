@@ -15,7 +15,6 @@ import { nativeLocation } from './location/native';
 import { webLocation } from './location/web';
 import { isNativePlatform } from './nativeRuntime';
 import type { Notifications } from './notifications/Notifications';
-import { nativeNotifications } from './notifications/native';
 import { webNotifications } from './notifications/web';
 import { nativeOrientation } from './orientation/native';
 import type { OrientationLock } from './orientation/Orientation';
@@ -97,7 +96,28 @@ function nativePlatform(): Platform {
     orientation: nativeOrientation,
     app: nativeApp,
     sqlite: lazyDriver(() => import('./sqlite/native').then((m) => m.createNativeSqliteDriver())),
-    notifications: nativeNotifications,
+    notifications: lazyNativeNotifications(),
+  };
+}
+
+/** Android's reminders, whose module loads when first used, after the first paint. */
+function lazyNativeNotifications(): Notifications {
+  const load = () => import('./notifications/native').then((m) => m.nativeNotifications);
+  return {
+    supported: true,
+    requestPermission: async () => (await load()).requestPermission(),
+    replaceAll: async (reminders) => (await load()).replaceAll(reminders),
+    onOpen(handler) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void load().then((native) => {
+        if (!stopped) stop = native.onOpen(handler);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 

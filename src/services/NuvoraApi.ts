@@ -2,7 +2,7 @@ import { LocationPrivacy } from '../helpers/LocationPrivacy';
 import { AppRelease } from '../models/AppRelease';
 import { BookLessons } from '../models/BookLessons';
 import { BookRef } from '../models/BookRef';
-import { FollowKind } from '../models/FollowedItem';
+import type { FollowKind } from '../models/FollowedItem';
 import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import { LessonDetail } from '../models/LessonDetail';
 import { MosqueDetail } from '../models/MosqueDetail';
@@ -56,9 +56,8 @@ export class NuvoraApi {
 
   /** A mosque, lesson or sheikh page's record as the service sent it, to be stored whole. */
   async pageData(kind: FollowKind, id: string): Promise<JsonObject> {
-    const resource =
-      kind === FollowKind.lesson ? 'lessons' : kind === FollowKind.mosque ? 'mosques' : 'scholars';
-    return data(await this.client.get(`/${resource}/${pathSegment(id)}`));
+    // "lesson" → /lessons/{id}, "mosque" → /mosques/{id}, "scholar" → /scholars/{id}.
+    return data(await this.client.get(`/${kind}s/${pathSegment(id)}`));
   }
 
   async searchBooks(query: string): Promise<BookRef[]> {

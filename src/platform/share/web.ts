@@ -15,17 +15,7 @@ export const webShare = {
   },
   // A browser has no calendar to hand a file to: it saves it, and the phone opens it from there.
   async shareFile(file: ShareFile): Promise<ShareOutcome> {
-    if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return 'unavailable';
-    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.fileName;
-    link.rel = 'noopener';
-    link.hidden = true;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return 'shared';
+    const { downloadFile } = await import('./download');
+    return downloadFile(file);
   },
 } satisfies ShareSheet;
