@@ -16,7 +16,6 @@ import { LanguageMenu } from '../components/LanguageMenu';
 import { NavigationBar } from '../components/NavigationBar';
 import { ErrorView, LoadingView } from '../components/StateViews';
 import { useL10n } from '../components/scope';
-import { UpdateBanner } from '../components/UpdateBanner';
 import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
 import type { Navigator } from '../shell/Navigator';
@@ -26,6 +25,7 @@ import { Books } from './Books/Books';
 import { LessonsToday } from './Lessons/LessonsToday';
 import { NearbyMosques } from './Mosques/NearbyMosques';
 import { Routes } from './Routes';
+import { UpdateBanner } from './shared/UpdateBanner';
 import './Shell.css';
 
 // The about page (and the card elements it shows) loads when first opened, not with the home page.

@@ -1,4 +1,3 @@
-import { DetailActions } from '../../components/DetailActions';
 import { useL10n, useLocaleCode } from '../../components/scope';
 import { LessonDetailController } from '../../controllers/DetailControllers';
 import { ShareText } from '../../helpers/ShareText';
@@ -6,6 +5,7 @@ import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
 import { AddToCalendarButton } from '../Following/AddToCalendarButton';
 import { FollowButton } from '../Following/FollowButton';
+import { DetailActions } from '../shared/DetailActions';
 import { LessonContent } from './LessonContent';
 
 export interface LessonDetailPageProps {

@@ -1,10 +1,10 @@
-import { DetailActions } from '../../components/DetailActions';
 import { useL10n } from '../../components/scope';
 import { MosqueDetailController } from '../../controllers/DetailControllers';
 import { ShareText } from '../../helpers/ShareText';
 import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
 import { FollowButton } from '../Following/FollowButton';
+import { DetailActions } from '../shared/DetailActions';
 import { MosqueContent } from './MosqueContent';
 
 export interface MosqueDetailPageProps {
