@@ -136,6 +136,8 @@ export function manifestProblems(manifest: string): string[] {
 
 /** The paths of shared links that open their page in the app. */
 export const APP_LINK_PATHS = ['/lessons/', '/mosques/', '/scholars/'];
+/** The manifest placeholder Gradle fills with the build's web host. */
+export const WEB_HOST_PLACEHOLDER = `$${'{'}webHost}`;
 
 /** The launcher's app-link filter: verified, https only, the build's web host, the three page paths. */
 export function appLinkProblems(activityBody: string): string[] {
@@ -152,8 +154,8 @@ export function appLinkProblems(activityBody: string): string[] {
   const schemes = data.map((d) => d['android:scheme']).filter((s) => s !== undefined);
   if (schemes.length !== 1 || schemes[0] !== 'https') problems.push('app links are not https only');
   const hosts = data.map((d) => d['android:host']).filter((h) => h !== undefined);
-  if (hosts.length !== 1 || hosts[0] !== '${webHost}')
-    problems.push("the app-link host is not the build's ${webHost}");
+  if (hosts.length !== 1 || hosts[0] !== WEB_HOST_PLACEHOLDER)
+    problems.push(`the app-link host is not the build's ${WEB_HOST_PLACEHOLDER}`);
   const paths = data.map((d) => d['android:pathPrefix']).filter((p) => p !== undefined);
   for (const path of APP_LINK_PATHS) {
     if (!paths.includes(path)) problems.push(`the app-link filter misses ${path}`);

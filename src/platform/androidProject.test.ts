@@ -22,6 +22,7 @@ import {
   pluginManifestProblems,
   pluginProblems,
   transferRuleProblems,
+  WEB_HOST_PLACEHOLDER,
   webPluginMethods,
 } from '../../scripts/check-android';
 import { assetLinksJson } from '../../scripts/vite/assetLinks';
@@ -83,7 +84,7 @@ describe('the Android project', () => {
     ['app links not verified', MANIFEST.replace('android:autoVerify="true"', ''), 'autoVerify'],
     [
       'app links for another host',
-      MANIFEST.replace('android:host="${webHost}"', 'android:host="example.org"'),
+      MANIFEST.replace(`android:host="${WEB_HOST_PLACEHOLDER}"`, 'android:host="example.org"'),
       'host',
     ],
     [
@@ -231,7 +232,7 @@ describe('cap sync android', () => {
   );
 
   describe('the assetlinks.json the build writes for the web host', () => {
-    const key = 'AB:'.repeat(31) + 'CD';
+    const key = `${'AB:'.repeat(31)}CD`;
 
     it('names the app and its signing keys for every link', () => {
       expect(JSON.parse(assetLinksJson(config.appId ?? '', [key.toLowerCase(), ` ${key} `]))).toEqual([
@@ -248,7 +249,7 @@ describe('cap sync android', () => {
 
     it.each([
       ['no fingerprint', [''], 'no signing-key'],
-      ['a SHA-1 fingerprint', ['AB:'.repeat(19) + 'CD'], 'not a SHA-256'],
+      ['a SHA-1 fingerprint', [`${'AB:'.repeat(19)}CD`], 'not a SHA-256'],
       ['hex without colons', ['AB'.repeat(32)], 'not a SHA-256'],
     ])('refuses %s', (_case, fingerprints, problem) => {
       expect(() => assetLinksJson('app.nuvora', fingerprints)).toThrow(problem);
