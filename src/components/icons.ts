@@ -54,6 +54,8 @@ export { default as mosqueFill } from '@material-symbols/svg-400/outlined/mosque
 export { default as myLocation } from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 export { default as nearMe } from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 export { default as notes } from '@material-symbols/svg-400/outlined/notes.svg?raw';
+export { default as notificationsActive } from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+export { default as notificationsOff } from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 export { default as openInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 export { default as pause } from '@material-symbols/svg-400/outlined/pause.svg?raw';
 export { default as person } from '@material-symbols/svg-400/outlined/person.svg?raw';

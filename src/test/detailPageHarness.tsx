@@ -63,6 +63,9 @@ export interface RenderedPage {
   repository: FakeDetailRepository;
   launcher: FakeLauncher;
   shareSheet: FakeShareSheet;
+  /** The follows of the scope and the reminders they schedule (an Android-like build). */
+  follows: FollowController;
+  notifications: FakeNotifications;
   snackBars: string[];
   container: Element;
   /** The page on top of the stack. */
@@ -91,6 +94,15 @@ export async function renderPage(
   const preferences = new FakePreferences({ app_locale: language });
   const locale = new LocaleController(preferences);
   await locale.load();
+  const notifications = new FakeNotifications();
+  const follows = new FollowController(
+    {
+      followedPage: async () => Promise.reject(new Error('offline')),
+      cachedFollowedPage: async () => undefined,
+      forgetFollowedPage: async () => undefined,
+    },
+    { preferences, notifications },
+  );
   const scope = new AppScope({
     locale,
     repository: repository as unknown as NuvoraRepository,
@@ -103,14 +115,7 @@ export async function renderPage(
     ),
     update: {} as UpdateController,
     createLocation: () => new LocationController({ getCurrentLocation: async () => LocationResult.denied }),
-    follow: new FollowController(
-      {
-        followedPage: async () => Promise.reject(new Error('offline')),
-        cachedFollowedPage: async () => undefined,
-        forgetFollowedPage: async () => undefined,
-      },
-      { preferences, notifications: new FakeNotifications() },
-    ),
+    follow: follows,
   });
   const navigator = new Navigator(page);
   const { container } = render(
@@ -127,6 +132,8 @@ export async function renderPage(
     repository,
     launcher,
     shareSheet,
+    follows,
+    notifications,
     snackBars,
     container,
     top,

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { IconButton } from '../../components/IconButton';
-import { bookmark, bookmarkFill } from '../../components/icons';
+import { bookmark, bookmarkFill, notificationsActive, notificationsOff } from '../../components/icons';
 import { useL10n } from '../../components/scope';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import { FollowedItem, FollowKind, type ReminderMinutes } from '../../models/FollowedItem';
@@ -64,6 +64,16 @@ export function FollowButton({ kind, id, title, ...rest }: FollowButtonProps) {
         label={following ? l10n.followingPressed : l10n.follow}
         onClick={() => void toggle()}
       />
+      {kind === FollowKind.lesson && follows.remindersSupported && following && (
+        <IconButton
+          icon={
+            follows.find(kind, id)?.reminderMinutes === undefined ? notificationsOff : notificationsActive
+          }
+          label={l10n.reminderTitle}
+          onClick={() => setChoosing(true)}
+          data-testid="lesson-reminder"
+        />
+      )}
       {kind === FollowKind.lesson && follows.remindersSupported && (
         <ReminderSheet
           open={choosing}
