@@ -220,8 +220,24 @@ describe('the agenda of the coming seven days', () => {
     expect(later.savedAt).toEqual(NOW);
     expect(later.agenda()[0].items).toHaveLength(2);
 
+    // A slow network never holds back what is stored.
     TanzaniaTime.clock = () => new Date(NOW.getTime() + 7 * HOUR);
+    const slow = controller();
+    let answer: () => void = () => {};
+    const fetchPage = service.followedPage.bind(service);
+    service.followedPage = (kind, id) =>
+      new Promise((resolve) => {
+        answer = () => resolve(fetchPage(kind, id));
+      });
     service.offline = false;
+    const refreshing = slow.refresh();
+    await vi.waitFor(() => expect(slow.pagesRead).toBe(true));
+    expect(slow.agenda()[0].items).toHaveLength(2);
+    expect(slow.refreshing).toBe(true);
+    service.followedPage = fetchPage;
+    answer();
+    await refreshing;
+
     const next = controller();
     await next.refresh();
     expect(service.fetched.filter((f) => f === 'lesson:l1')).toHaveLength(3);

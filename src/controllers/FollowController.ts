@@ -112,6 +112,9 @@ export class FollowController extends ChangeNotifier {
   refreshing = false;
   /** The latest refresh failed for at least one page; older answers stay. */
   refreshFailed = false;
+  /** The stored pages of the follows have been read once. */
+  pagesRead = false;
+  private running: Promise<void> | undefined;
 
   constructor(
     readonly repository: FollowRepository,
@@ -209,8 +212,27 @@ export class FollowController extends ChangeNotifier {
    * (every one when `force`, as pull to refresh does). A failure keeps the stored answer.
    */
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    // One refresh at a time; pull to refresh waits for the running one, then fetches everything.
+    while (this.running !== undefined) {
+      const running = this.running;
+      await running;
+      if (!force) return;
+    }
+    this.running = this.runRefresh(force);
+    try {
+      await this.running;
+    } finally {
+      this.running = undefined;
+    }
+  }
+
+  private async runRefresh(force: boolean): Promise<void> {
     await this.load();
     this.refreshing = true;
+    this.notify();
+    // Everything stored is shown first, so the section never waits on the network for it.
+    for (const item of [...this.items]) await this.readStored(item);
+    this.pagesRead = true;
     this.notify();
     let failed = false;
     for (const item of [...this.items]) {
@@ -379,19 +401,26 @@ export class FollowController extends ChangeNotifier {
     if (failure !== undefined) throw failure;
   }
 
+  /** The stored pages of an item (a sheikh's lessons too), where not in memory yet. */
+  private async readStored(item: FollowedItem): Promise<void> {
+    await this.readPage(item.kind, item.id);
+    if (item.kind !== FollowKind.scholar) return;
+    for (const id of this.scholarLessonIds(item.id)) await this.readPage(FollowKind.lesson, id);
+  }
+
+  private async readPage(kind: FollowKind, id: string): Promise<void> {
+    const key = pageKey(kind, id);
+    if (this.pages.has(key)) return;
+    // A stored answer that cannot be read is no stored answer.
+    const cached = await this.repository.cachedFollowedPage(kind, id).catch(() => undefined);
+    if (cached === undefined || this.pages.has(key)) return;
+    this.pages.set(key, { page: parsePage(kind, cached.value), savedAt: cached.savedAt, fromCache: true });
+    this.notify();
+  }
+
   private async refreshPage(kind: FollowKind, id: string, force: boolean): Promise<void> {
     const key = pageKey(kind, id);
-    if (!this.pages.has(key)) {
-      const cached = await this.repository.cachedFollowedPage(kind, id);
-      if (cached !== undefined) {
-        this.pages.set(key, {
-          page: parsePage(kind, cached.value),
-          savedAt: cached.savedAt,
-          fromCache: true,
-        });
-        this.notify();
-      }
-    }
+    await this.readPage(kind, id);
     const stored = this.pages.get(key);
     const age =
       stored?.savedAt === undefined

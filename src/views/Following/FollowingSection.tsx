@@ -45,7 +45,7 @@ export function FollowingSection() {
   const refresh = () => follows.refresh({ force: true });
 
   let main: ComponentChild;
-  if (!follows.loaded) {
+  if (!follows.loaded || (follows.follows.length > 0 && !follows.pagesRead)) {
     main = <LoadingView />;
   } else if (follows.follows.length === 0) {
     main = (
