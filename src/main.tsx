@@ -141,7 +141,14 @@ export async function main({
   void update.check();
 
   // 9. The scope and the interface.
-  const scope = new AppScope({ locale, repository, contributorApi, auth, update });
+  const scope = new AppScope({
+    locale,
+    repository,
+    contributorApi,
+    auth,
+    update,
+    followServices: { preferences: p.preferences, notifications: p.notifications },
+  });
   WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });
   render(
     <ScopeProvider scope={scope}>

@@ -7,6 +7,8 @@ import type { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
 import type { AppLocale, AppLocalizations } from '../l10n/app_localizations';
+import type { Notifications } from '../platform/notifications/Notifications';
+import type { Preferences } from '../platform/preferences/Preferences';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import type { ContributorApi } from '../services/ContributorApi';
 import { useListenable } from './useListenable';
@@ -21,6 +23,13 @@ export interface AppScopeInit {
   createLocation?: () => LocationController;
   /** The follows; made by the first view that needs them otherwise (their code loads on demand). */
   follow?: FollowController;
+  /** What that view makes them with: where they are kept, and the phone's reminders. */
+  followServices?: FollowServices;
+}
+
+export interface FollowServices {
+  readonly preferences: Preferences;
+  readonly notifications: Notifications;
 }
 
 /** The long-lived services and controllers, one of each for the life of the app. */
@@ -33,8 +42,19 @@ export class AppScope {
   private readonly createLocation: () => LocationController;
   private sharedLocation: LocationController | undefined;
   private sharedFollow: FollowController | undefined;
+  /** The platform services the follow controller is made with; set by the start-up. */
+  readonly followServices: FollowServices | undefined;
 
-  constructor({ locale, repository, contributorApi, auth, update, createLocation, follow }: AppScopeInit) {
+  constructor({
+    locale,
+    repository,
+    contributorApi,
+    auth,
+    update,
+    createLocation,
+    follow,
+    followServices,
+  }: AppScopeInit) {
     this.locale = locale;
     this.repository = repository;
     this.contributorApi = contributorApi;
@@ -42,6 +62,7 @@ export class AppScope {
     this.update = update;
     this.createLocation = createLocation ?? (() => new LocationController());
     this.sharedFollow = follow;
+    this.followServices = followServices;
   }
 
   /**

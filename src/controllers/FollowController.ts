@@ -11,7 +11,6 @@ import type { MosqueSummary } from '../models/MosqueSummary';
 import { ScholarProfile } from '../models/ScholarProfile';
 import type { Session } from '../models/Session';
 import { TodayItem } from '../models/TodayItem';
-import { platform } from '../platform';
 import type { Notifications, ScheduledReminder } from '../platform/notifications/Notifications';
 import type { Preferences } from '../platform/preferences/Preferences';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
@@ -85,8 +84,10 @@ function agendaItem(session: Session, lesson: LessonSummary, mosque: MosqueSumma
 }
 
 export interface FollowControllerOptions {
-  preferences?: Preferences;
-  notifications?: Notifications;
+  /** Where the follows are kept ("followed"). */
+  preferences: Preferences;
+  /** The phone's reminders (a no-op on the web). */
+  notifications: Notifications;
   /** The texts of the reminders, in the language shown when they are scheduled. */
   texts?: () => Pick<AppLocalizations, 'reminderText'>;
 }
@@ -118,11 +119,11 @@ export class FollowController extends ChangeNotifier {
 
   constructor(
     readonly repository: FollowRepository,
-    { preferences, notifications, texts }: FollowControllerOptions = {},
+    { preferences, notifications, texts }: FollowControllerOptions,
   ) {
     super();
-    this.preferences = preferences ?? platform().preferences;
-    this.notifications = notifications ?? platform().notifications;
+    this.preferences = preferences;
+    this.notifications = notifications;
     this.texts = texts;
   }
 

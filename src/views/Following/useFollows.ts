@@ -5,7 +5,9 @@ import { useListenable } from '../../components/useListenable';
 import { FollowController } from '../../controllers/FollowController';
 
 function createFollows(scope: AppScope): FollowController {
-  return new FollowController(scope.repository, { texts: () => scope.locale.localizations });
+  const services = scope.followServices;
+  if (services === undefined) throw new Error('the app scope was made without its follow services');
+  return new FollowController(scope.repository, { ...services, texts: () => scope.locale.localizations });
 }
 
 /** The app's follow controller (made on first use), its follows read; re-renders on changes. */
