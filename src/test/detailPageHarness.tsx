@@ -5,7 +5,7 @@ import type { ComponentChild } from 'preact';
 import { afterEach, beforeEach } from 'vitest';
 import { AppScope, ScopeProvider } from '../components/scope';
 import { AuthController } from '../controllers/AuthController';
-import { FollowController } from '../controllers/FollowController';
+import { FollowController, type FollowRepository } from '../controllers/FollowController';
 import { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
@@ -76,11 +76,19 @@ export interface RenderedPage {
   back(): void;
 }
 
+export interface RenderOptions {
+  language?: 'sw' | 'en';
+  /** The followed pages' source; one that has nothing stored and is offline by default. */
+  followRepository?: FollowRepository;
+  /** Preferences found stored ("followed", …). */
+  preferences?: Record<string, string>;
+}
+
 /** Renders `page` as the root of a page stack, in Swahili unless told otherwise. */
 export async function renderPage(
   page: () => ComponentChild,
   setup: (repository: FakeDetailRepository) => void,
-  { language = 'sw' }: { language?: 'sw' | 'en' } = {},
+  { language = 'sw', followRepository, preferences: stored = {} }: RenderOptions = {},
 ): Promise<RenderedPage> {
   const repository = new FakeDetailRepository();
   setup(repository);
@@ -91,12 +99,12 @@ export async function renderPage(
   const snackBars: string[] = [];
   WidgetHelper.setSnackBarSink({ show: (message) => snackBars.push(message.text) });
 
-  const preferences = new FakePreferences({ app_locale: language });
+  const preferences = new FakePreferences({ ...stored, app_locale: language });
   const locale = new LocaleController(preferences);
   await locale.load();
   const notifications = new FakeNotifications();
   const follows = new FollowController(
-    {
+    followRepository ?? {
       followedPage: async () => Promise.reject(new Error('offline')),
       cachedFollowedPage: async () => undefined,
       forgetFollowedPage: async () => undefined,
