@@ -272,6 +272,7 @@ describe('reminders', () => {
     ]);
     expect(notifications.pending[0]).toMatchObject({
       lessonId: 'l1',
+      title: 'Reminder',
       body: 'Darsa l1 at 18:45 · Masjid Maamur',
     });
     expect(stored()[0].reminder_minutes).toBe(15);

@@ -89,7 +89,7 @@ export interface FollowControllerOptions {
   /** The phone's reminders (a no-op on the web). */
   notifications: Notifications;
   /** The texts of the reminders, in the language shown when they are scheduled. */
-  texts?: () => Pick<AppLocalizations, 'reminderText'>;
+  texts?: () => Pick<AppLocalizations, 'reminderText' | 'reminderTitle'>;
 }
 
 /**
@@ -102,7 +102,7 @@ export class FollowController extends ChangeNotifier {
   private readonly pages = new Map<string, StoredPage>();
   private readonly preferences: Preferences;
   private readonly notifications: Notifications;
-  private readonly texts: (() => Pick<AppLocalizations, 'reminderText'>) | undefined;
+  private readonly texts: (() => Pick<AppLocalizations, 'reminderText' | 'reminderTitle'>) | undefined;
   private loading: Promise<void> | undefined;
   // A stored value that is no list of follows stays as it is until the user follows something.
   private keepStored = false;
@@ -330,7 +330,7 @@ export class FollowController extends ChangeNotifier {
         const mosque = lesson.mosque?.name ?? '';
         reminders.push({
           id: reminderId(lesson.id, session.date),
-          title: lesson.title,
+          title: texts?.reminderTitle ?? lesson.title,
           body: texts?.reminderText(lesson.title, session.startsAt ?? '', mosque) ?? lesson.title,
           at,
           lessonId: lesson.id,
