@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppScope } from '../components/scope';
+import { ChangeNotifier } from '../helpers/ChangeNotifier';
 import { FakeAppLifecycle } from '../platform/app/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
 import { Navigator } from '../shell/Navigator';
@@ -7,7 +8,8 @@ import { listenForOpenedPages } from './OpenedLinks';
 import { Routes } from './Routes';
 
 const refresh = vi.fn(async () => undefined);
-vi.mock('./Following/useFollows', () => ({ followsOf: () => ({ refresh }) }));
+const reschedule = vi.fn(async () => undefined);
+vi.mock('./Following/useFollows', () => ({ followsOf: () => ({ refresh, reschedule }) }));
 
 const history = { state: null, replaceState: vi.fn() };
 
@@ -22,14 +24,17 @@ afterEach(() => {
   vi.restoreAllMocks();
   history.replaceState.mockClear();
   refresh.mockClear();
+  reschedule.mockClear();
 });
 
 function start(launched?: string, notifications = new FakeNotifications()) {
   const app = new FakeAppLifecycle();
   app.launched = launched;
   const navigator = new Navigator(() => null);
-  const stop = listenForOpenedPages({ navigator, app, notifications, scope: {} as AppScope });
-  return { app, navigator, notifications, stop };
+  const locale = new ChangeNotifier();
+  const scope = { locale } as unknown as AppScope;
+  const stop = listenForOpenedPages({ navigator, app, notifications, scope });
+  return { app, navigator, notifications, locale, stop };
 }
 
 describe('pages opened from outside the app', () => {
@@ -65,9 +70,14 @@ describe('pages opened from outside the app', () => {
     expect(Routes.page).toHaveBeenCalledTimes(2);
   });
 
-  it('places the reminders again at start where the build has them, not on the web', async () => {
-    start(undefined);
+  it('places the reminders again at start and on a new language where the build has them, not on the web', async () => {
+    const { locale, stop } = start(undefined);
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    locale.notifyListeners();
+    expect(reschedule).toHaveBeenCalledTimes(1);
+    stop();
+    locale.notifyListeners();
+    expect(reschedule).toHaveBeenCalledTimes(1);
     const web = new FakeNotifications();
     web.supported = false;
     start(undefined, web);

@@ -35,12 +35,22 @@ export function listenForOpenedPages({ navigator, app, notifications, scope }: O
   });
   const stopLinks = app.onUrlOpen((url) => void open(Routes.parseLink(url)));
   const stopTaps = notifications?.onOpen((lessonId) => void open({ kind: 'lesson', id: lessonId }));
+  // The reminders are placed again at every start, and in the new language when it changes.
+  let stopLanguage: (() => void) | undefined;
   if (notifications?.supported) {
-    void import('./Following/useFollows').then(({ followsOf }) => followsOf(scope).refresh());
+    void import('./Following/useFollows').then(({ followsOf }) => {
+      if (!live) return;
+      const follows = followsOf(scope);
+      void follows.refresh();
+      const again = () => void follows.reschedule();
+      scope.locale.addListener(again);
+      stopLanguage = () => scope.locale.removeListener(again);
+    });
   }
   return () => {
     live = false;
     stopLinks();
     stopTaps?.();
+    stopLanguage?.();
   };
 }
