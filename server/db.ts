@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS photos (
   pending INTEGER NOT NULL DEFAULT 0, contributor_id TEXT, created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_mosque ON photos (mosque_id, pending, position);
+CREATE INDEX IF NOT EXISTS photos_file ON photos (file);
 CREATE TABLE IF NOT EXISTS scholars (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, verified INTEGER NOT NULL, verified_by TEXT, bio TEXT,
   specializations TEXT NOT NULL, languages TEXT NOT NULL
@@ -71,6 +72,7 @@ CREATE TABLE IF NOT EXISTS suggestions (
 CREATE INDEX IF NOT EXISTS suggestions_position ON suggestions (latitude, longitude);
 CREATE INDEX IF NOT EXISTS suggestions_contributor ON suggestions (contributor_id, created_at);
 CREATE TABLE IF NOT EXISTS suggestion_photos (suggestion_id TEXT NOT NULL, position INTEGER NOT NULL, file TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS suggestion_photos_file ON suggestion_photos (file);
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY, mosque_id TEXT NOT NULL, lesson_id TEXT, kind TEXT NOT NULL, message TEXT, contact TEXT,
   status TEXT NOT NULL, created_at TEXT NOT NULL
