@@ -42,8 +42,11 @@ export interface ServerOptions {
   appDir?: string;
   release?: SeedRelease;
   limits?: Partial<Limits>;
-  /** Origin of absolute links (`https://nuvora.example`); the listening one when absent. */
-  publicUrl?: string;
+  /**
+   * Origin of absolute links (`https://nuvora.example`), or made from the port listened on; the
+   * listening origin (`http://localhost:<port>`) when absent.
+   */
+  publicUrl?: string | ((port: number) => string);
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
 }
@@ -125,7 +128,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server.listen(options.port ?? 8000, options.host ?? '127.0.0.1', () => resolvePromise());
   });
   port = (server.address() as AddressInfo).port;
-  publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : `http://localhost:${port}`;
+  const configured = typeof options.publicUrl === 'function' ? options.publicUrl(port) : options.publicUrl;
+  publicOrigin = configured ? new URL(configured).origin : `http://localhost:${port}`;
   return {
     url: `http://localhost:${port}`,
     port,
