@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,6 +128,7 @@ describe('what does not count', () => {
 describe('across worker processes', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvora-workers-'));
   let child: ChildProcess | undefined;
+  let port = 0;
 
   afterAll(() => {
     child?.kill();
@@ -157,7 +158,7 @@ describe('across worker processes', () => {
       });
       proc.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
     });
-    const port = Number(new URL(url).port);
+    port = Number(new URL(url).port);
     expect(
       tally(
         await burst(
@@ -166,5 +167,33 @@ describe('across worker processes', () => {
         ),
       ),
     ).toEqual({ 201: 10, 429: 20 });
+  }, 30_000);
+
+  it('replaces a worker that dies, and goes on answering meanwhile', async () => {
+    // Its workers run main.ts too; tsx has a child of its own besides.
+    const workers = () =>
+      execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(child?.pid)])
+        .toString()
+        .split('\n')
+        .filter((line) => line.includes('main.ts'))
+        .map((line) => Number.parseInt(line, 10));
+    const before = workers();
+    expect(before).toHaveLength(3);
+    process.kill(before[0], 'SIGKILL');
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        fetch(`http://127.0.0.1:${port}/api/v1/regions`).then((r) => r.status),
+      ),
+    );
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    await expect
+      .poll(
+        () => {
+          const now = workers();
+          return now.length === 3 && !now.includes(before[0]);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
   }, 30_000);
 });
