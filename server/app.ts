@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './AnswerCache';
-import { tokenHash } from './auth';
+import { bearerOf, tokenHash } from './auth';
 import { Catalog } from './Catalog';
 import { openDatabase } from './db';
 import { type FaultRule, FaultTable } from './faults';
@@ -110,7 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     media: {
       access: mediaAccessOf(db),
       viewer: (req) => {
-        const token = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''))?.[1];
+        const token = bearerOf(req);
         return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
       },
     },
