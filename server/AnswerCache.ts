@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { distanceM } from './geo';
 
 const gzipAsync = promisify(gzip);
 
@@ -14,12 +15,20 @@ export interface CachedAnswer {
   readonly gzipped?: Promise<Buffer>;
 }
 
+/** The circle a list answer covers: a change to a mosque within it voids the answer. */
+export interface Area {
+  latitude: number;
+  longitude: number;
+  radiusM: number;
+}
+
 interface Entry {
   answer: CachedAnswer;
   from: number;
   until: number;
   generation: number;
   bytes: number;
+  area?: Area;
 }
 
 /**
@@ -54,12 +63,19 @@ export class AnswerCache {
    * Keeps `body`, valid from `nowMs` until `until`, and gives back what to send now. A long body is
    * compressed off the main thread; askers arriving meanwhile share that one compression.
    */
-  put(key: string, body: Buffer, nowMs: number, until: number, generation: number): CachedAnswer {
+  put(
+    key: string,
+    body: Buffer,
+    nowMs: number,
+    until: number,
+    generation: number,
+    area?: Area,
+  ): CachedAnswer {
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
     if (body.length < GZIP_FROM_BYTES) {
       const answer = { raw: body };
-      this.add(key, { answer, from: nowMs, until, generation, bytes: body.length });
+      this.add(key, { answer, from: nowMs, until, generation, bytes: body.length, area });
       return answer;
     }
     const gzipped = gzipAsync(body, { level: 1 });
@@ -70,6 +86,7 @@ export class AnswerCache {
       generation,
       // Counted at full size until the compressed size is known.
       bytes: body.length,
+      area,
     };
     this.add(key, entry);
     gzipped.then(
@@ -92,6 +109,7 @@ export class AnswerCache {
     from: number,
     until: number,
     generation: number,
+    area?: Area,
   ) {
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
@@ -99,8 +117,20 @@ export class AnswerCache {
       ? { gzipped: Promise.resolve(answer.gzipped) }
       : { raw: answer.raw };
     const bytes = (answer.gzipped ?? answer.raw)?.length ?? 0;
-    this.add(key, { answer: kept, from, until, generation, bytes });
+    this.add(key, { answer: kept, from, until, generation, bytes, area });
     return kept;
+  }
+
+  /** Drops the answers whose circle holds one of these places (and those kept without a circle). */
+  voidAround(places: readonly { latitude: number; longitude: number }[]): void {
+    if (places.length === 0) return;
+    for (const [key, entry] of this.entries) {
+      const a = entry.area;
+      const hit =
+        !a ||
+        places.some((p) => distanceM(a.latitude, a.longitude, p.latitude, p.longitude) <= a.radiusM + 1);
+      if (hit) this.remove(key, entry);
+    }
   }
 
   clear(): void {

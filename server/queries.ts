@@ -10,6 +10,7 @@ export interface Contributor {
   password_hash: string;
   photo_uploads: string;
   two_factor: number;
+  moderator: number;
 }
 
 export interface SuggestionRow {
