@@ -23,6 +23,7 @@ export interface SuggestionRow {
   status: string;
   mosque_id: string | null;
   created_at: string;
+  reject_reason: string | null;
 }
 
 export type Queries = ReturnType<typeof prepareQueries>;
