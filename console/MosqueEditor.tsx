@@ -158,7 +158,7 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
         onChange={setFacilities}
         error={fieldError(errors, 'facilities')}
       />
-      {field('description', t.description, { multiline: true, rows: 3 })}
+      {field('description', t.description, { multiline: true, growLines: { min: 3, max: 8 } })}
       <div class="console-actions">
         <FilledButton onClick={() => void save()} data-testid="mosque-save">
           {t.save}

@@ -246,7 +246,6 @@ function ReportCard({ api, t, r, onDone }: ViewProps & { r: Json; onDone: () => 
         onInput={setNote}
         error={fieldError(errors, 'note')}
         multiline
-        rows={2}
       />
       <div class="console-actions">
         <FilledButton onClick={() => void act('resolve')}>{t.resolve}</FilledButton>

@@ -65,7 +65,8 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
       const cached = await this.repository.cachedNearbyMosques().catch(() => undefined);
       if (this.disposed) return;
       // Possibly stored for another radius or place: still better than a spinner.
-      if (cached !== undefined && this.data === undefined) this.showData(cached.value, { fromCache: true });
+      if (cached !== undefined && this.data === undefined)
+        this.showData(cached.value, { fromCache: true, savedAt: cached.savedAt });
     }
     const position = await located;
     if (this.disposed) return;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import type { LocationStatus } from '../models/LocationStatus';
 import { ViewStatus } from './ViewStatus';
 
@@ -16,6 +17,8 @@ export abstract class ScreenController<T> extends ChangeNotifier {
   refreshFailed = false;
   /** The data on screen is older than the attempt now running. */
   fromCache = false;
+  /** When the data on screen was stored (a cached copy) or received. */
+  savedAt: Date | undefined = undefined;
 
   /** Whether a data value counts as empty. */
   abstract isEmpty(data: T): boolean;
@@ -27,8 +30,9 @@ export abstract class ScreenController<T> extends ChangeNotifier {
     this.notify();
   }
 
-  showData(value: T, { fromCache = false }: { fromCache?: boolean } = {}): void {
+  showData(value: T, { fromCache = false, savedAt }: { fromCache?: boolean; savedAt?: Date } = {}): void {
     this.data = value;
+    this.savedAt = fromCache ? savedAt : TanzaniaTime.clock();
     this.error = undefined;
     this.refreshFailed = false;
     this.fromCache = fromCache;
