@@ -168,6 +168,7 @@ export class SharedAnswers {
   private readonly read;
   private readonly write;
   private readonly prune;
+  private readonly claimRow;
   private writes = 0;
 
   /** The shared answers in `path`, or none when the file cannot be opened: then nothing is shared. */
@@ -192,6 +193,9 @@ export class SharedAnswers {
         `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
           until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL)`,
       );
+      this.db.exec(
+        'CREATE TABLE IF NOT EXISTS claims (key TEXT PRIMARY KEY, version TEXT NOT NULL, at_ms INTEGER NOT NULL)',
+      );
       this.db.pragma('busy_timeout = 0');
     } catch (error) {
       this.db.close();
@@ -206,6 +210,12 @@ export class SharedAnswers {
     );
     this.write = this.db.prepare(
       'INSERT OR REPLACE INTO answers (key, version, from_ms, until_ms, gzipped, body) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    // A claim holds for its version, and for a second at most should its writer never finish.
+    this.claimRow = this.db.prepare(
+      `INSERT INTO claims (key, version, at_ms) VALUES (@key, @version, @at)
+       ON CONFLICT (key) DO UPDATE SET version = excluded.version, at_ms = excluded.at_ms
+       WHERE claims.version <> excluded.version OR claims.at_ms < excluded.at_ms - 1000`,
     );
     this.prune = this.db.prepare(
       `DELETE FROM answers WHERE until_ms <= ? OR rowid <= (SELECT MAX(rowid) FROM answers) - ${SHARED_ROWS}`,
@@ -233,6 +243,19 @@ export class SharedAnswers {
     return row.gzipped === 1
       ? { gzipped: row.body, from: row.from_ms, until }
       : { raw: row.body, from: row.from_ms, until };
+  }
+
+  /**
+   * Whether this process should write the answer of `key` for `version`: true for the first to ask
+   * (and when the file is busy), false while another process is writing it.
+   */
+  claim(key: string, version: string, nowMs: number): boolean {
+    if (!this.db.open) return true;
+    try {
+      return this.claimRow.run({ key, version, at: Math.floor(nowMs) }).changes === 1;
+    } catch {
+      return true;
+    }
   }
 
   put(key: string, version: string, from: number, until: number, body: Buffer, gzipped: boolean): void {

@@ -7,11 +7,20 @@ import type { Services } from '../services';
 
 // What anyone may read: the two lists, the detail pages and the books.
 
+const CLAIM_WAIT_MS = 150;
+const CLAIM_POLL_MS = 4;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 export function browseRoutes(s: Services): Route[] {
   const { catalog, clock, answers, shared } = s;
 
   /** A list answer kept by its whole query while it stays the same (`byMinute`: it follows the clock). */
-  function listAnswer(key: string, area: Area, byMinute: boolean, write: () => string | Buffer): Reply {
+  async function listAnswer(
+    key: string,
+    area: Area,
+    byMinute: boolean,
+    write: () => string | Buffer,
+  ): Promise<Reply> {
     catalog.refreshIfChanged();
     answers.voidAround(catalog.takeTouched());
     // Kept answers are voided by place; the generation stays.
@@ -20,10 +29,23 @@ export function browseRoutes(s: Services): Route[] {
     const kept = answers.get(key, before, generation);
     if (kept) return { status: 200, raw: kept.raw, gzipped: kept.gzipped };
     const version = catalog.dataVersion;
-    const other = shared?.get(key, version, before);
-    if (other) {
+    const adopt = () => {
+      const other = shared?.get(key, version, clock.now().getTime());
+      if (!other) return undefined;
       const adopted = answers.adopt(key, other, other.from, other.until, generation, area);
       return { status: 200, raw: adopted.raw, gzipped: adopted.gzipped };
+    };
+    const other = adopt();
+    if (other) return other;
+    // After a change every process misses at once: one writes the answer, the others wait a little
+    // for it rather than all writing the same one.
+    if (shared && !shared.claim(key, version, before)) {
+      for (let waited = 0; waited < CLAIM_WAIT_MS; waited += CLAIM_POLL_MS) {
+        await sleep(CLAIM_POLL_MS);
+        if (catalog.dataVersion !== version) break;
+        const done = adopt();
+        if (done) return done;
+      }
     }
     const written = write();
     const body = Buffer.isBuffer(written) ? written : Buffer.from(written);
