@@ -26,7 +26,8 @@ export function userJson(c: Contributor) {
   return { id: c.id, name: c.name, photo_uploads: c.photo_uploads };
 }
 
-function refused(ctx: Ctx) {
+/** A 403 for a signed-in user without the role. */
+export function refused(ctx: Ctx) {
   return fail(403, t(ctx.lang, 'Huna ruhusa ya kufanya hili.', 'You are not allowed to do this.'));
 }
 

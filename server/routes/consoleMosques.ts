@@ -1,9 +1,9 @@
 import { recordDecision } from '../audit';
-import { requireKeeper, requireUser } from '../auth';
+import { refused, requireKeeper, requireUser } from '../auth';
 import { CONSOLE_TEXTS, isDate, lessonRules, MOSQUE_RULES, OCCURRENCE_RULES } from '../consoleFields';
 import { type ConsoleQueries, prepareConsoleQueries } from '../consoleQueries';
 import { type FieldErrors, readFields } from '../fields';
-import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http';
+import { type Lang, notFound, ok, readJson, t, validation } from '../http';
 import type { Ctx, Route } from '../router';
 import { newId, type Services } from '../services';
 
@@ -37,7 +37,7 @@ export function consoleMosqueRoutes(s: Services): Route[] {
     const lesson = cq.lessonRecord.get(ctx.params.id);
     if (!lesson) {
       const user = requireUser(q, ctx);
-      if (user.moderator !== 1) throw fail(403, t(ctx.lang, 'Huna ruhusa ya kufanya hili.', 'Not allowed.'));
+      if (user.moderator !== 1) throw refused(ctx);
       throw notFound(ctx.lang);
     }
     return { user: requireKeeper(q, ctx, lesson.mosque_id), lesson };
