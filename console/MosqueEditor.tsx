@@ -93,6 +93,65 @@ function CodeChecks({
   );
 }
 
+/** Region, district and ward, each list read when the one above it is chosen. */
+function PlacePicker({
+  api,
+  t,
+  current,
+  onWard,
+  error,
+}: ViewProps & { current: string; onWard: (id: number | undefined) => void; error?: string }) {
+  const [regions, setRegions] = useState<Json[]>([]);
+  const [districts, setDistricts] = useState<Json[]>([]);
+  const [wards, setWards] = useState<Json[]>([]);
+  useEffect(() => {
+    api.get('/regions').then(
+      (b) => setRegions(b.data ?? []),
+      () => {},
+    );
+  }, []);
+  const pick = (label: string, list: Json[], onPick: (id: string) => void) => (
+    <label class="console-choice">
+      {label}
+      <select onChange={(e) => onPick((e.currentTarget as HTMLSelectElement).value)}>
+        <option value="">{t.none}</option>
+        {list.map((x) => (
+          <option key={x.id} value={x.id}>
+            {x.name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+  return (
+    <fieldset class="console-checks">
+      <legend>
+        {t.ward}: {current || t.none}
+      </legend>
+      {pick(t.region, regions, (id) => {
+        setWards([]);
+        onWard(undefined);
+        if (id)
+          api.get(`/regions/${id}/districts`).then(
+            (b) => setDistricts(b.data ?? []),
+            () => {},
+          );
+      })}
+      {districts.length > 0 &&
+        pick(t.district, districts, (id) => {
+          onWard(undefined);
+          if (id)
+            api.get(`/districts/${id}/wards`).then(
+              (b) => setWards(b.data ?? []),
+              () => {},
+            );
+        })}
+      {wards.length > 0 && pick(t.ward, wards, (id) => onWard(id ? Number(id) : undefined))}
+      {error && <p class="console-error">{error}</p>}
+    </fieldset>
+  );
+}
+
 function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; onSaved: (m: Json) => void }) {
   const [form, setForm] = useState({
     name: String(mosque.name ?? ''),
@@ -104,6 +163,7 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
   });
   const [languages, setLanguages] = useState<string[]>(mosque.khutbah_languages ?? []);
   const [facilities, setFacilities] = useState<string[]>(mosque.facilities ?? []);
+  const [wardId, setWardId] = useState<number>();
   const [errors, setErrors] = useState<Record<string, string[]>>({});
   const [message, setMessage] = useState<string>();
   const set = (field: keyof typeof form) => (value: string) => setForm({ ...form, [field]: value });
@@ -119,6 +179,7 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
           .filter(Boolean),
         khutbah_languages: languages,
         facilities,
+        ...(wardId !== undefined ? { ward_id: wardId } : {}),
       });
       setMessage(t.saved);
       onSaved(body.data);
@@ -142,6 +203,13 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
       {field('name', t.name, { 'data-testid': 'mosque-name' })}
       {field('alt_names', t.altNames)}
       {field('address', t.address)}
+      <PlacePicker
+        api={api}
+        t={t}
+        current={[mosque.ward, mosque.district].filter(Boolean).join(', ')}
+        onWard={setWardId}
+        error={fieldError(errors, 'ward_id')}
+      />
       {field('contact_phone', t.phone, { type: 'tel' })}
       {field('jumuah_time', t.jumuahTime)}
       <CodeChecks

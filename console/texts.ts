@@ -47,6 +47,8 @@ export interface ConsoleTexts {
   altNames: string;
   address: string;
   ward: string;
+  region: string;
+  district: string;
   phone: string;
   jumuahTime: string;
   khutbahLanguages: string;
@@ -157,6 +159,8 @@ export const SW: ConsoleTexts = {
   altNames: 'Majina mengine (tenganisha kwa koma)',
   address: 'Anwani',
   ward: 'Kata',
+  region: 'Mkoa',
+  district: 'Wilaya',
   phone: 'Simu',
   jumuahTime: 'Saa ya Ijumaa (HH:MM)',
   khutbahLanguages: 'Lugha za khutba',
@@ -272,6 +276,8 @@ export const EN: ConsoleTexts = {
   altNames: 'Other names (comma separated)',
   address: 'Address',
   ward: 'Ward',
+  region: 'Region',
+  district: 'District',
   phone: 'Phone',
   jumuahTime: 'Friday prayer time (HH:MM)',
   khutbahLanguages: 'Khutbah languages',

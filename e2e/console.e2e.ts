@@ -104,6 +104,13 @@ test.describe('the operator console', () => {
     await expect(desk.getByTestId('console-tab-suggestions')).toHaveCount(0);
     await expect(desk.getByTestId('console-mosque')).toHaveCount(1);
     await desk.getByTestId('console-mosque').click();
+    // A field error shows under its field, and what was typed stays.
+    const name = desk.getByTestId('mosque-name');
+    const tooLong = 'Msikiti '.repeat(20);
+    await name.locator('input').fill(tooLong);
+    await desk.getByTestId('mosque-save').click();
+    await expect(name).toHaveAttribute('error-text', 'Isizidi herufi 150.');
+    await expect(name.locator('input')).toHaveValue(tooLong);
     const lesson = desk.getByTestId('console-lesson').filter({ hasText: 'Darsa ya usiku' });
     const tonight = lesson.getByTestId('console-session').first();
     await tonight.getByTestId('session-note').locator('input').fill('Sheikh ni mgonjwa');
