@@ -43,7 +43,9 @@ export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'>;
 export class NuvoraRepository {
   // A stored list read ahead at start-up, handed to the first screen that asks for it; a write of
   // its key drops it, so no one is handed an answer older than the last one stored.
-  private readonly readAhead = new Map<string, Promise<Cached<unknown> | undefined>>();
+  private readAheadMosques: Promise<Stored<NearbyMosquesResult> | undefined> | undefined;
+  // Requests asked per key: only the latest one's answer is stored, whatever order answers arrive in.
+  private readonly asked = new Map<string, number>();
 
   constructor(
     private readonly api: NuvoraReadApi,
@@ -56,25 +58,34 @@ export class NuvoraRepository {
   }
 
   async lessonsOn(date: string, radiusM: number, latitude: number, longitude: number): Promise<TodayResult> {
+    const key = NuvoraRepository.todayKey(date);
+    const latest = this.ask(key);
     const result = await this.api.lessonsToday(date, radiusM, latitude, longitude);
-    await this.write(NuvoraRepository.todayKey(date), result.toJson());
+    if (latest()) await this.write(key, result.toJson());
     return result;
   }
 
   cachedLessonsOn(date: string): Promise<Cached<TodayResult> | undefined> {
-    return this.read(NuvoraRepository.todayKey(date), TodayResult.fromJson);
+    return this.readCached(NuvoraRepository.todayKey(date), TodayResult.fromJson);
   }
 
   async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
+    const latest = this.ask(NEARBY_MOSQUES_KEY);
     const result = await this.api.nearbyMosques(radiusM, latitude, longitude);
-    await this.write(NEARBY_MOSQUES_KEY, result.toJson());
+    if (latest()) await this.write(NEARBY_MOSQUES_KEY, result.toJson());
     return result;
   }
 
-  cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
-    const ahead = this.readAhead.get(NEARBY_MOSQUES_KEY) as Promise<Cached<NearbyMosquesResult> | undefined>;
-    this.readAhead.delete(NEARBY_MOSQUES_KEY);
-    return ahead ?? this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+  async cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
+    const ahead = this.readAheadMosques;
+    this.readAheadMosques = undefined;
+    if (ahead === undefined) return this.readCached(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    const stored = await ahead;
+    if (stored === undefined) return undefined;
+    // Read ahead long ago, it may have expired since: then the cache itself decides (and drops the row).
+    if (this.now() >= stored.savedAt + CACHE_TTL_MS)
+      return this.readCached(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    return new Cached(stored.value);
   }
 
   /**
@@ -82,8 +93,7 @@ export class NuvoraRepository {
    * page's first frame can already hold them instead of waiting a frame for the database.
    */
   readAheadNearbyMosques(): void {
-    if (this.readAhead.has(NEARBY_MOSQUES_KEY)) return;
-    this.readAhead.set(NEARBY_MOSQUES_KEY, this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson));
+    this.readAheadMosques ??= this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
   }
 
   mosque(id: string, latitude?: number, longitude?: number): Promise<MosqueDetail> {
@@ -116,7 +126,7 @@ export class NuvoraRepository {
 
   // Awaited by the caller, so a screen gets the answer only once it is stored (or the storing failed).
   private async write(key: string, payload: JsonObject): Promise<void> {
-    this.readAhead.delete(key);
+    if (key === NEARBY_MOSQUES_KEY) this.readAheadMosques = undefined;
     try {
       const envelope: JsonObject = { saved_at: new Date(this.now()).toISOString(), payload };
       await this.cache.put(key, envelope, CACHE_TTL_MS);
@@ -125,16 +135,41 @@ export class NuvoraRepository {
     }
   }
 
-  private async read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<Cached<T> | undefined> {
+  private ask(key: string): () => boolean {
+    const serial = (this.asked.get(key) ?? 0) + 1;
+    this.asked.set(key, serial);
+    return () => this.asked.get(key) === serial;
+  }
+
+  private async readCached<T>(
+    key: string,
+    fromJson: (json: JsonObject) => T,
+  ): Promise<Cached<T> | undefined> {
+    const stored = await this.read(key, fromJson);
+    return stored && new Cached(stored.value);
+  }
+
+  private async read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<Stored<T> | undefined> {
     try {
       const envelope = Json.mapOrNull(await this.cache.get(key));
       if (envelope === undefined) return undefined;
-      return new Cached(fromJson(Json.map(envelope.payload)));
+      // An envelope without a readable time counts as just expired.
+      const savedAt = Date.parse(Json.string(envelope.saved_at) ?? '');
+      return {
+        value: fromJson(Json.map(envelope.payload)),
+        savedAt: Number.isNaN(savedAt) ? -CACHE_TTL_MS : savedAt,
+      };
     } catch (error) {
       debugLog(`Cache read failed for ${key}: ${describe(error)}`);
       return undefined;
     }
   }
+}
+
+interface Stored<T> {
+  readonly value: T;
+  /** When it was stored, in epoch milliseconds. */
+  readonly savedAt: number;
 }
 
 function describe(error: unknown): string {
