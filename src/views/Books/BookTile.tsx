@@ -33,7 +33,14 @@ export function BookTile({ book, onTap }: BookTileProps) {
           <Icon svg={chevronRight} class="book-tile-chevron" />
         </div>
         {book.titleAr !== undefined && <ArabicText text={book.titleAr} class="title-medium" />}
-        {byline !== undefined && <div class="body-medium muted">{byline}</div>}
+        {byline !== undefined && (
+          <div class="body-medium muted">
+            {/* The author is the service's text: isolated, so it cannot reorder the label after it. */}
+            {book.author !== undefined && <bdi>{book.author}</bdi>}
+            {book.author !== undefined && book.subject !== undefined && ' · '}
+            {book.subject !== undefined && CodeLabels.subject(l10n, book.subject)}
+          </div>
+        )}
         {book.lessonCount !== undefined && (
           <div class="book-tile-count label-large">{l10n.lessonCount(book.lessonCount)}</div>
         )}
