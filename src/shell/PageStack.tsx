@@ -2,7 +2,7 @@ import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
-import type { Navigator } from './Navigator';
+import type { BackHandler, Navigator } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageKeyContext = createContext<number>(0);
@@ -11,20 +11,13 @@ export interface PageStackProps {
   navigator: Navigator;
   /** The system back button (Android); each press goes `back()`. */
   app?: Pick<AppLifecycle, 'onBackButton'>;
-  /** Listen to the browser's popstate (when the navigator mirrors into `window.history`). */
-  browserHistory?: boolean;
 }
 
 /** Every page of the stack stays mounted; only the top one is shown. */
-export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
+export function PageStack({ navigator, app }: PageStackProps) {
   useListenable(navigator);
+  // The browser's back reaches the navigator through its own popstate listener.
   useEffect(() => app?.onBackButton(() => navigator.back()), [navigator, app]);
-  useEffect(() => {
-    if (!browserHistory) return;
-    const handle = (event: PopStateEvent) => navigator.onPopState(event.state);
-    window.addEventListener('popstate', handle);
-    return () => window.removeEventListener('popstate', handle);
-  }, [navigator, browserHistory]);
   const pages = navigator.pages;
   // Each page is built once: the same vnode on later renders lets Preact skip the pages below,
   // which update through their own state and contexts.
@@ -102,4 +95,20 @@ export function useIsShown(): () => boolean {
 /** The page stack, when there is one (sheets and dialogs also render in tests without it). */
 export function useNavigatorOrNull(): Navigator | null {
   return useContext(NavigatorContext);
+}
+
+/**
+ * While `open`, back (Android's button, the browser's) closes the calling sheet, dialog or menu
+ * before anything else: `onBack` is asked, and may answer false to stay open. Outside a page stack
+ * it does nothing.
+ */
+export function useBackHandler(open: boolean, onBack: BackHandler): void {
+  const navigator = useContext(NavigatorContext);
+  // The latest callback, so re-renders of the owner do not re-register (and rewrite history).
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.addBackHandler(() => latest.current());
+  }, [open, navigator]);
 }

@@ -22,6 +22,11 @@ export function NuvoraApp({ app }: NuvoraAppProps) {
     () =>
       new Navigator(() => <Landing />, {
         history: window.history,
+        listen: (onPopState) => {
+          const handle = (event: PopStateEvent) => onPopState(event.state);
+          window.addEventListener('popstate', handle);
+          return () => window.removeEventListener('popstate', handle);
+        },
         onExit: () => void app.exitApp(),
       }),
   );
@@ -32,7 +37,7 @@ export function NuvoraApp({ app }: NuvoraAppProps) {
   }, [code]);
   return (
     <>
-      <PageStack navigator={navigator} app={app} browserHistory />
+      <PageStack navigator={navigator} app={app} />
       <SnackBarHost />
     </>
   );
