@@ -62,8 +62,8 @@ describe('NuvoraApi', () => {
     ['lessons, an empty body', undefined, (a) => a.lessonsToday('2025-03-07', 10000, -6.8, 39.28)],
     ['lessons, no data member', { meta: {} }, (a) => a.lessonsToday('2025-03-07', 10000, -6.8, 39.28)],
     ['mosques, an empty body', undefined, (a) => a.nearbyMosques(5000, -6.8, 39.28)],
-    ['mosques, data not a list', { data: {} }, (a) => a.nearbyMosques(5000, -6.8, 39.28)],
-  ])('a 200 list answer without a data list is a bad response: %s', async (_name, body, call) => {
+    ['mosques, an empty object', {}, (a) => a.nearbyMosques(5000, -6.8, 39.28)],
+  ])('a 200 list answer without a data member is a bad response: %s', async (_name, body, call) => {
     server.handle((_request, response) => (body === undefined ? response.end() : json(response, 200, body)));
     await expect(call(api)).rejects.toMatchObject({ type: ApiErrorType.badResponse });
   });

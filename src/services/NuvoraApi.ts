@@ -83,12 +83,12 @@ function position(latitude: number | undefined, longitude: number | undefined) {
 }
 
 /**
- * A list answer that may replace the stored copy. One without a "data" list (a proxy's empty body)
+ * A list answer that may replace the stored copy. One without a "data" member (a proxy's empty body)
  * is no answer: read leniently it would pass for an empty list and overwrite the offline copy.
  */
 function listAnswer(answer: JsonValue | undefined): JsonObject {
   const json = Json.map(answer);
-  if (!Array.isArray(json.data)) throw new ApiException({ type: ApiErrorType.badResponse });
+  if (json.data === undefined) throw new ApiException({ type: ApiErrorType.badResponse });
   return json;
 }
 
