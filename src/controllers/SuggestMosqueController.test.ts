@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { ManagedMosque } from '../models/AuthUser';
 import type { JsonObject } from '../models/Json';
 import { LocationResult } from '../models/LocationResult';
@@ -12,7 +13,6 @@ import { SuggestionResult } from '../models/SuggestionResult';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeTokenStore } from '../platform/securestore/fake';
 import type { ApiClient } from '../services/ApiClient';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { ContributorApi } from '../services/ContributorApi';
 import { PhotoSource } from '../services/PhotoPicker';
 import { anAuthUser, aPlace, mosqueJson, somePossibleDuplicates } from '../test/factories';

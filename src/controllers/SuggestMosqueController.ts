@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
 import { debugLog } from '../helpers/DebugLog';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ContactPerson } from '../models/ContactPerson';
 import { LocationStatus } from '../models/LocationStatus';
 import type { Place } from '../models/Place';
@@ -7,7 +8,6 @@ import type { PossibleDuplicates } from '../models/PossibleDuplicates';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
 import { SuggestionRequest } from '../models/SuggestionRequest';
 import type { SuggestionResult } from '../models/SuggestionResult';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import type { ContributorApi } from '../services/ContributorApi';
 import { PhotoPicker, type PhotoSource } from '../services/PhotoPicker';
 import type { AuthController } from './AuthController';

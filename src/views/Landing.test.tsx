@@ -8,7 +8,7 @@ import { LocaleController } from '../controllers/LocaleController';
 import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/app_localizations';
 import { FakeAppLifecycle } from '../platform/app/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { LANDING_LANGUAGE_KEY, noteLandingLanguage, STATIC_LANDING_ID } from '../shell/staticLanding';
+import { LANDING_LANGUAGE_KEY, noteLandingLanguage, STATIC_LANDING_ID } from '../platform/staticLanding';
 import { languageOnlyScope } from '../test/testScope';
 import { NuvoraApp } from './NuvoraApp';
 

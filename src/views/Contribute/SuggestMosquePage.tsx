@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { FilledButton } from '../../components/FilledButton';
 import { login, mosque as mosqueIcon, send } from '../../components/icons';
-import { usePhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { useL10n, useScope } from '../../components/scope';
 import { TextButton } from '../../components/TextButton';
 import { TextField } from '../../components/TextField';
@@ -16,6 +15,7 @@ import { PossibleDuplicatesException } from '../../models/PossibleDuplicatesExce
 import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
 import { Routes } from '../Routes';
+import { usePhotoSourceSheet } from '../shared/PhotoSourceSheet';
 import { ContactSection } from './ContactSection';
 import { useDuplicatesDialog } from './DuplicatesDialog';
 import { NearbyNotice } from './NearbyNotice';

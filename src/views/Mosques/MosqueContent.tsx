@@ -1,5 +1,3 @@
-import { AddPhotoButton } from '../../components/AddPhotoButton';
-import { DirectionsButton } from '../../components/DirectionsButton';
 import { IconLine } from '../../components/IconLine';
 import { InfoChip } from '../../components/InfoChip';
 import {
@@ -17,7 +15,6 @@ import {
 } from '../../components/icons';
 import { LessonCard } from '../../components/LessonCard';
 import { OutlinedButton } from '../../components/OutlinedButton';
-import { ReportButton } from '../../components/ReportButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StaleNotice } from '../../components/StateViews';
 import { useL10n, useLocaleCode } from '../../components/scope';
@@ -29,6 +26,9 @@ import type { MosqueDetail } from '../../models/MosqueDetail';
 import { platform } from '../../platform';
 import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { Routes } from '../Routes';
+import { AddPhotoButton } from '../shared/AddPhotoButton';
+import { DirectionsButton } from '../shared/DirectionsButton';
+import { ReportButton } from '../shared/ReportButton';
 import { PhotoStrip } from './PhotoStrip';
 import { PrayerTimesRow } from './PrayerTimesRow';
 import { WeekTimetable } from './WeekTimetable';

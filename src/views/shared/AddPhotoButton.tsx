@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ErrorText } from '../helpers/ErrorText';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import type { PhotoUploadResult } from '../models/PhotoUploadResult';
-import { ApiErrorType, ApiException } from '../services/ApiException';
-import { PhotoPicker } from '../services/PhotoPicker';
-import { usePageIsTop } from '../shell/PageStack';
-import { CircularProgress } from './CircularProgress';
-import { addAPhoto } from './icons';
-import { OutlinedButton } from './OutlinedButton';
+import { CircularProgress } from '../../components/CircularProgress';
+import { addAPhoto } from '../../components/icons';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import { useL10n, useScope } from '../../components/scope';
+import { useListenable } from '../../components/useListenable';
+import { ErrorText } from '../../helpers/ErrorText';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { ApiErrorType, ApiException } from '../../models/ApiException';
+import type { PhotoUploadResult } from '../../models/PhotoUploadResult';
+import { PhotoPicker } from '../../services/PhotoPicker';
+import { usePageIsTop } from '../../shell/PageStack';
 import { usePhotoSourceSheet } from './PhotoSourceSheet';
-import { useL10n, useScope } from './scope';
-import { useListenable } from './useListenable';
 import './AddPhotoButton.css';
 
 export interface AddPhotoButtonProps {

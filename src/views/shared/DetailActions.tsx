@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { ShareText } from '../helpers/ShareText';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import { usePageIsTop } from '../shell/PageStack';
-import { IconButton } from './IconButton';
-import { share } from './icons';
+import { IconButton } from '../../components/IconButton';
+import { share } from '../../components/icons';
+import { useL10n } from '../../components/scope';
+import { ShareText } from '../../helpers/ShareText';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { usePageIsTop } from '../../shell/PageStack';
 import { ReportButton } from './ReportButton';
-import { useL10n } from './scope';
 
 export interface DetailActionsProps {
   /** The mosque a report is about; no report action without one. */
