@@ -1,4 +1,5 @@
 import { LocationPrivacy } from '../helpers/LocationPrivacy';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AppRelease } from '../models/AppRelease';
 import { BookLessons } from '../models/BookLessons';
 import { BookRef } from '../models/BookRef';
@@ -11,7 +12,6 @@ import { ReportResult } from '../models/ReportResult';
 import { ScholarProfile } from '../models/ScholarProfile';
 import { TodayResult } from '../models/TodayResult';
 import { type ApiClient, pathSegment } from './ApiClient';
-import { ApiErrorType, ApiException } from './ApiException';
 
 /** What anyone may read or send without an account. Every request goes out anonymous. */
 export class NuvoraApi {

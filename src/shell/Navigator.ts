@@ -21,7 +21,7 @@ export interface HistoryPort {
 }
 
 /** Closes a sheet, dialog, menu or date picker on back; `false` when it stays open (a busy dialog). */
-export type BackHandler = () => boolean | undefined | void;
+export type BackHandler = () => unknown;
 
 export interface NavigatorOptions {
   /** Browser history to mirror the stack into; absent on Android and in tests. */
