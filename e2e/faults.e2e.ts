@@ -184,3 +184,55 @@ test.describe('each location state', () => {
     });
   }
 });
+
+test.describe('a report answer that goes wrong', () => {
+  const validation = (errors: unknown, message?: string) => ({ status: 422, body: { message, errors } });
+  const cases: {
+    name: string;
+    rule: Omit<FaultRule, 'path' | 'method'>;
+    /** The text under the contact field, or under the whole form. */
+    contact?: string;
+    general?: string;
+  }[] = [
+    {
+      name: '422, a list of texts',
+      rule: validation({ contact: ['Namba si sahihi.'] }),
+      contact: 'Namba si sahihi.',
+    },
+    { name: '422, one text', rule: validation({ contact: 'Namba si sahihi.' }), contact: 'Namba si sahihi.' },
+    { name: '422, an object', rule: validation({ contact: { rule: 'phone' } }), contact: '{"rule":"phone"}' },
+    {
+      name: '422, another field only',
+      rule: validation({ mosque_id: ['x'] }, 'Hairuhusiwi.'),
+      general: 'Hairuhusiwi.',
+    },
+    { name: '422, nothing said', rule: { status: 422, body: {} }, general: sw.somethingWentWrong },
+    { name: '429', rule: { status: 429 }, general: sw.reportTooManyRequests },
+    { name: '500', rule: { status: 500 }, general: sw.errorServer },
+    { name: 'connection reset', rule: { drop: true }, general: sw.errorNetwork },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, service }) => {
+      await openApp(page, service);
+      await getStarted(page);
+      await mosques(page).getByText(MOSQUE, { exact: true }).first().click();
+      const top = page.locator('.page:not([hidden])');
+      await top.getByRole('button', { name: sw.reportWrongInfo }).first().click();
+      const sheet = page.getByTestId('report-sheet');
+      await sheet.getByText(sw.reportKindOther, { exact: true }).click();
+      const message = sheet.getByTestId('report-message').locator('textarea');
+      await message.fill('Msikiti umehamia mtaa wa pili');
+      await sheet.getByTestId('report-contact').locator('input').fill('0712 000 111');
+      await service.fault({ path: '/reports', method: 'POST', ...c.rule });
+      await sheet.getByTestId('report-send').click();
+      const contactError = sheet
+        .getByTestId('report-contact')
+        .locator('.supporting-text > span:not(.counter)');
+      if (c.contact !== undefined) await expect(contactError).toHaveText(c.contact);
+      if (c.general !== undefined) await expect(sheet.getByTestId('report-error')).toHaveText(c.general);
+      // The sheet stays open with what was typed.
+      await expect(message).toHaveValue('Msikiti umehamia mtaa wa pili');
+      await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    });
+  }
+});
