@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 import type { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { AppLocalizationsEn, AppLocalizationsSw } from '../../src/l10n/app_localizations.ts';
-import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from '../../src/platform/staticLanding.ts';
+import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from '../../src/platform/staticLandingKeys.ts';
 
 // The landing page as plain markup in the page itself, painted as soon as the HTML and the style
 // sheet are in, before any script has run: on a slow phone the script takes longer to load, run

@@ -1,13 +1,9 @@
 // The page carries a picture of the landing page, painted before any script runs (written into
 // index.html at build time). These are the app's side of it.
 
-/** The element holding the picture, beside the app's root. */
-export const STATIC_LANDING_ID = 'static-landing';
-/**
- * Where the language shown last is noted for the picture to follow: the preferences themselves sit
- * in native storage on Android, out of the page's reach before any script has run.
- */
-export const LANDING_LANGUAGE_KEY = 'nuvora.landing_language';
+import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from './staticLandingKeys';
+
+export { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID };
 
 /** Drops the picture: called in the task that renders the real page over it. */
 export function removeStaticLanding(doc: Document = document): void {

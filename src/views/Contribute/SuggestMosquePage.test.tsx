@@ -6,7 +6,7 @@ import { AppScope, ScopeProvider } from '../../components/scope';
 import { AuthController } from '../../controllers/AuthController';
 import { LocaleController } from '../../controllers/LocaleController';
 import { LocationController } from '../../controllers/LocationController';
-import { SuggestFailure } from '../../controllers/SuggestMosqueController';
+import { DuplicateChoice, SuggestFailure } from '../../controllers/SuggestMosqueController';
 import type { UpdateController } from '../../controllers/UpdateController';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
@@ -25,7 +25,7 @@ import type { ContributorApi } from '../../services/ContributorApi';
 import { Navigator } from '../../shell/Navigator';
 import { PageStack } from '../../shell/PageStack';
 import { aPlace, somePossibleDuplicates } from '../../test/factories';
-import { choiceOf, DuplicateChoice } from './DuplicatesDialog';
+import { choiceOf } from './DuplicatesDialog';
 import { pinStatus, pinStatusText } from './PinSection';
 import { SuggestMosquePage, sendMessage } from './SuggestMosquePage';
 

@@ -23,7 +23,6 @@ import { DistanceText } from '../../helpers/DistanceText';
 import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { MosqueDetail } from '../../models/MosqueDetail';
-import { platform } from '../../platform';
 import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { Routes } from '../Routes';
 import { AddPhotoButton } from '../shared/AddPhotoButton';
@@ -71,15 +70,8 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
   const navigator = useNavigator();
   const isTop = usePageIsTop();
 
-  const startCall = async (phone: string) => {
-    let started = false;
-    try {
-      started = await platform().launcher.openExternal(telUri(phone));
-    } catch {
-      started = false;
-    }
-    if (!started && isTop()) WidgetHelper.showSnackBar(l10n.callFailed);
-  };
+  const startCall = (phone: string) =>
+    WidgetHelper.openLink(l10n, telUri(phone), { isShown: isTop, failedText: l10n.callFailed });
 
   const prayerTimes =
     mosque.prayerTimes !== undefined && mosque.prayerTimes.byCode.size > 0 ? mosque.prayerTimes : undefined;

@@ -1,15 +1,19 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { addAPhoto } from '../../components/icons';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { useL10n, useScope } from '../../components/scope';
-import { useListenable } from '../../components/useListenable';
+import { useListenable, useOwned } from '../../components/useListenable';
+import {
+  AddPhotoController,
+  type AddPhotoOutcome,
+  type AddPhotoPicker,
+} from '../../controllers/AddPhotoController';
 import { ErrorText } from '../../helpers/ErrorText';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ApiErrorType, ApiException } from '../../models/ApiException';
 import type { PhotoUploadResult } from '../../models/PhotoUploadResult';
-import { PhotoPicker } from '../../services/PhotoPicker';
 import { usePageIsTop } from '../../shell/PageStack';
 import { usePhotoSourceSheet } from './PhotoSourceSheet';
 import './AddPhotoButton.css';
@@ -21,7 +25,7 @@ export interface AddPhotoButtonProps {
   /** The same as `onAdded`, for callers that name it so. */
   onUploaded?: () => void;
   /** The camera and gallery; the shared picker unless a test brings its own. */
-  picker?: Pick<PhotoPicker, 'pick'>;
+  picker?: AddPhotoPicker;
 }
 
 /** The message for an accepted upload. */
@@ -45,6 +49,11 @@ export function uploadFailedText(l10n: AppLocalizations, error: unknown): string
   }
 }
 
+function outcomeText(l10n: AppLocalizations, outcome: AddPhotoOutcome): string {
+  if (outcome.kind === 'uploaded') return uploadedText(l10n, outcome.result);
+  return outcome.kind === 'failed' ? uploadFailedText(l10n, outcome.error) : l10n.photoPickFailed;
+}
+
 /**
  * Adds a photo to a mosque: shown only to contributors who may add one here, one upload at a time.
  * Every outcome ends in one snack bar.
@@ -55,60 +64,19 @@ export function AddPhotoButton({ mosqueId, onAdded, onUploaded, picker }: AddPho
   const l10n = useL10n();
   const isTop = usePageIsTop();
   const { sheet, show, dismiss } = usePhotoSourceSheet();
-  const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const controller = useOwned(() => new AddPhotoController(contributorApi, auth, mosqueId, picker));
+  const { uploading } = useListenable(controller);
 
-  const visible = auth.canAddPhotoTo(mosqueId);
-  // Signed out (or the right withdrawn) meanwhile: the control is gone, so is its question.
-  const shown = () => mounted.current && auth.canAddPhotoTo(mosqueId);
+  const visible = controller.allowed;
   useEffect(() => {
     if (!visible) dismiss();
   }, [visible, dismiss]);
 
-  const tell = (text: string) => {
-    if (mounted.current && isTop()) WidgetHelper.showSnackBar(text);
-  };
-
   const add = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const source = await show();
-      if (source === undefined || !shown()) return;
-      let path: string | undefined;
-      try {
-        path = await (picker ?? PhotoPicker.instance).pick(source);
-      } catch {
-        if (shown()) tell(l10n.photoPickFailed);
-        return;
-      }
-      if (path === undefined || !shown()) return;
-      setUploading(true);
-      let message: string;
-      // A 401 ends only the session that sent the upload, not one signed in while it ran.
-      const stamp = auth.sessionStamp;
-      try {
-        const result = await contributorApi.addMosquePhoto(mosqueId, path);
-        message = uploadedText(l10n, result);
-        if (!result.pending && mounted.current) (onAdded ?? onUploaded)?.();
-      } catch (error) {
-        message = uploadFailedText(l10n, error);
-        // A 401 ends the session here, and the control then hides itself.
-        if (error instanceof ApiException) await auth.handleFailure(error, stamp);
-      }
-      if (!mounted.current) return;
-      setUploading(false);
-      tell(message);
-    } finally {
-      busy.current = false;
-    }
+    const outcome = await controller.add(show);
+    if (outcome === undefined || controller.disposed) return;
+    if (outcome.kind === 'uploaded' && !outcome.result.pending) (onAdded ?? onUploaded)?.();
+    if (isTop()) WidgetHelper.showSnackBar(outcomeText(l10n, outcome));
   };
 
   if (!visible) return null;

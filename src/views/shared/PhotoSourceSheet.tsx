@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { photoCamera, photoLibrary } from '../../components/icons';
 import { List, ListItem } from '../../components/List';
 import { useL10n } from '../../components/scope';
-import { PhotoSource } from '../../services/PhotoPicker';
+import { PhotoSource } from '../../models/PhotoSource';
 import { BottomSheet } from '../../shell/BottomSheet';
 
 export interface PhotoSourceSheetProps {
