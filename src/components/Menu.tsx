@@ -2,7 +2,7 @@ import '@material/web/menu/menu.js';
 import '@material/web/menu/menu-item.js';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../shell/PageStack';
+import { useBackHandler } from './useBackHandler';
 
 export interface MenuProps {
   /** The id of the element the menu is anchored to. */

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Dialog } from '../components/Dialog';
-import { useBackHandler } from './PageStack';
+import { useBackHandler } from '../components/useBackHandler';
 
 export interface AppDialogProps {
   open: boolean;

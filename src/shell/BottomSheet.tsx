@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useBackHandler } from './PageStack';
+import { useBackHandler } from '../components/useBackHandler';
 import './BottomSheet.css';
 
 export interface BottomSheetProps {

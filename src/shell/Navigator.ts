@@ -20,8 +20,7 @@ export interface HistoryPort {
   go?(delta: number): void;
 }
 
-/** Closes a sheet, dialog, menu or date picker on back; `false` when it stays open (a busy dialog). */
-export type BackHandler = () => unknown;
+import type { BackHandler } from '../components/useBackHandler';
 
 export interface NavigatorOptions {
   /** Browser history to mirror the stack into; absent on Android and in tests. */

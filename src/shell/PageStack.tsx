@@ -1,8 +1,9 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { BackLayerContext } from '../components/useBackHandler';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
-import type { BackHandler, Navigator } from './Navigator';
+import type { Navigator } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageKeyContext = createContext<number>(0);
@@ -37,22 +38,25 @@ export function PageStack({ navigator, app }: PageStackProps) {
     if (topKey === firstTop.current) return;
     stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`)?.focus({ preventScroll: true });
   }, [topKey]);
+  const register = useMemo(() => navigator.addBackHandler.bind(navigator), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="page-stack" ref={stack}>
-        {pages.map((page, index) => (
-          <div
-            key={page.key}
-            class="page"
-            hidden={index !== pages.length - 1}
-            inert={index !== pages.length - 1}
-            data-page={page.key}
-            tabIndex={-1}
-          >
-            <PageKeyContext.Provider value={page.key}>{content(page)}</PageKeyContext.Provider>
-          </div>
-        ))}
-      </div>
+      <BackLayerContext.Provider value={register}>
+        <div class="page-stack" ref={stack}>
+          {pages.map((page, index) => (
+            <div
+              key={page.key}
+              class="page"
+              hidden={index !== pages.length - 1}
+              inert={index !== pages.length - 1}
+              data-page={page.key}
+              tabIndex={-1}
+            >
+              <PageKeyContext.Provider value={page.key}>{content(page)}</PageKeyContext.Provider>
+            </div>
+          ))}
+        </div>
+      </BackLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -95,20 +99,4 @@ export function useIsShown(): () => boolean {
 /** The page stack, when there is one (sheets and dialogs also render in tests without it). */
 export function useNavigatorOrNull(): Navigator | null {
   return useContext(NavigatorContext);
-}
-
-/**
- * While `open`, back (Android's button, the browser's) closes the calling sheet, dialog or menu
- * before anything else: `onBack` is asked, and may answer false to stay open. Outside a page stack
- * it does nothing.
- */
-export function useBackHandler(open: boolean, onBack: BackHandler): void {
-  const navigator = useContext(NavigatorContext);
-  // The latest callback, so re-renders of the owner do not re-register (and rewrite history).
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => {
-    if (!open || !navigator) return;
-    return navigator.addBackHandler(() => latest.current());
-  }, [open, navigator]);
 }
