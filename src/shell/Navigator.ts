@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { BackHandler } from '../components/useBackHandler';
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
 
 /** Builds the content of one page. */
@@ -19,8 +20,6 @@ export interface HistoryPort {
   back(): void;
   go?(delta: number): void;
 }
-
-import type { BackHandler } from '../components/useBackHandler';
 
 export interface NavigatorOptions {
   /** Browser history to mirror the stack into; absent on Android and in tests. */
