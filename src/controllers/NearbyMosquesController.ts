@@ -66,14 +66,11 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
       this.cacheLookedUp = true;
       // A stored answer that cannot be read is no stored answer.
       const cached = await this.repository.cachedNearbyMosques().catch(() => undefined);
-      if (!current()) {
-        // The stored list still beats the spinner the later load would otherwise show.
-        if (!this.disposed && cached !== undefined && this.data === undefined)
-          this.showData(cached.value, { fromCache: true });
-        return;
-      }
-      // Possibly stored for another radius or place: still better than a spinner.
+      if (this.disposed) return;
+      // Possibly stored for another radius or place: still better than a spinner, also when a
+      // later load has outdated this one (only this one looks the cache up).
       if (cached !== undefined && this.data === undefined) this.showData(cached.value, { fromCache: true });
+      if (!current()) return;
     }
     const position = await located;
     if (!current()) return;
