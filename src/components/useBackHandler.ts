@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 /** Closes a layer on back; answers false when it stays open (a busy dialog). */
 export type BackHandler = () => unknown;
@@ -19,7 +19,8 @@ export function useBackHandler(open: boolean, onBack: BackHandler): void {
   // The latest callback, so re-renders of the owner do not re-register (and rewrite history).
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(() => {
+  // In the same commit that shows the layer, so a back pressed as soon as it shows finds it.
+  useLayoutEffect(() => {
     if (!open || !register) return;
     return register(() => latest.current());
   }, [open, register]);
