@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FaultRule } from '../server/faults';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
 import { expect, openApp, storedPreference, test } from './support/app';
 
@@ -164,24 +165,35 @@ async function browserLocation(page: Page, mode: string): Promise<void> {
 }
 
 test.describe('each location state', () => {
-  const cases: { name: string; mode: string; message: string; stall?: boolean }[] = [
-    { name: 'no geolocation', mode: 'no-api', message: sw.locationServiceDisabled },
-    { name: 'refused at the prompt', mode: 'prompt-denied', message: sw.locationDenied },
-    { name: 'blocked for the site', mode: 'blocked', message: sw.locationDeniedForever },
-    { name: 'position unavailable', mode: 'unavailable', message: sw.locationError },
-    { name: 'timed out, no last known', mode: 'timeout', message: sw.locationError },
-    { name: 'a prompt that never answers', mode: 'prompt-silent', message: sw.locationError, stall: true },
+  type Texts = AppLocalizationsSw | AppLocalizationsEn;
+  const cases: { name: string; mode: string; message: (l: Texts) => string; stall?: boolean }[] = [
+    { name: 'no geolocation', mode: 'no-api', message: (l) => l.locationServiceDisabled },
+    { name: 'refused at the prompt', mode: 'prompt-denied', message: (l) => l.locationDenied },
+    { name: 'blocked for the site', mode: 'blocked', message: (l) => l.locationDeniedForever },
+    { name: 'position unavailable', mode: 'unavailable', message: (l) => l.locationError },
+    { name: 'timed out, no last known', mode: 'timeout', message: (l) => l.locationError },
+    {
+      name: 'a prompt that never answers',
+      mode: 'prompt-silent',
+      message: (l) => l.locationError,
+      stall: true,
+    },
   ];
-  for (const c of cases) {
-    test(c.name, async ({ page, service }) => {
-      if (c.stall) await page.clock.install();
-      await browserLocation(page, c.mode);
-      await openApp(page, service);
-      await getStarted(page);
-      // Past the 15 s the whole position request may take, permission prompt included.
-      if (c.stall) await page.clock.fastForward(16_000);
-      await expect(mosques(page).getByTestId('location-problem')).toContainText(c.message);
-    });
+  for (const [code, l] of [
+    ['sw', sw],
+    ['en', new AppLocalizationsEn()],
+  ] as const) {
+    for (const c of cases) {
+      test(`${code}: ${c.name}`, async ({ page, service }) => {
+        if (c.stall) await page.clock.install();
+        await browserLocation(page, c.mode);
+        await openApp(page, service, { preferences: { app_locale: code } });
+        await page.getByRole('button', { name: l.getStarted }).click();
+        // Past the 15 s the whole position request may take, permission prompt included.
+        if (c.stall) await page.clock.fastForward(16_000);
+        await expect(mosques(page).getByTestId('location-problem')).toContainText(c.message(l));
+      });
+    }
   }
 });
 
