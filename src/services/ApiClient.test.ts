@@ -361,6 +361,26 @@ describe('ApiClient without a server', () => {
     expect(error.message).toBe(rejection.message);
   });
 
+  it("maps the bridge's failure of an upload to network; a photo that cannot be read stays its own", async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(bridgeError('Connection reset', 'SocketException')));
+    const photo = [new UploadFile({ field: 'photos[]', path: 'photo-1' })];
+    const upload = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+      readFile: async () => new Blob(['x']),
+    });
+    expect((await failure(upload.postMultipart('/mosques/suggestions', photo))).type).toBe(
+      ApiErrorType.network,
+    );
+    const unreadable = new Error('File does not exist');
+    const broken = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+      readFile: () => Promise.reject(unreadable),
+    });
+    await expect(broken.postMultipart('/mosques/suggestions', photo)).rejects.toBe(unreadable);
+  });
+
   it('lets a failure that is not of the exchange pass through', async () => {
     const odd = new RangeError('not an HTTP failure');
     vi.stubGlobal('fetch', () => Promise.reject(odd));
