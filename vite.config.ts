@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
+import capacitorConfig from './capacitor.config.ts';
+import { assetLinks } from './scripts/vite/assetLinks.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { offlineApp } from './scripts/vite/offlineApp.ts';
 import { preloadFonts } from './scripts/vite/preloadFonts.ts';
@@ -57,6 +59,8 @@ export default defineConfig(({ mode }) => ({
     staticLanding(),
     // The faces the landing page paints with.
     preloadFonts(/noto-sans-latin-(400|500|700)-normal-[^/]*\.woff2$/),
+    // The statement the web host publishes for the Android app's links (with ANDROID_CERT_SHA256).
+    assetLinks(capacitorConfig.appId ?? 'app.nuvora'),
   ],
   // `npm run dev` with API_BASE_URL=/api/v1 talks to `npm run server` through the dev server, so
   // the app and its API share one origin as they do under `make start`.

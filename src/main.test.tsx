@@ -11,6 +11,7 @@ import { FakeLocalFiles } from './platform/files/fake';
 import { FakeInstalledAppPlatform } from './platform/installedapp/fake';
 import { FakeLauncher } from './platform/launcher/fake';
 import { FakeLocationPlatform } from './platform/location/fake';
+import { FakeNotifications } from './platform/notifications/fake';
 import { FakeOrientationLock } from './platform/orientation/fake';
 import { FakeImagePicker } from './platform/picker/fake';
 import { FakePreferences } from './platform/preferences/fake';
@@ -78,6 +79,7 @@ function start({ preferences = {}, token, installer }: Setup = {}) {
     orientation,
     app: new FakeAppLifecycle(),
     sqlite: brokenSqlite,
+    notifications: new FakeNotifications(),
   };
   setPlatformForTests(platform);
   const root = document.createElement('div');

@@ -58,7 +58,7 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
       // A stored answer that cannot be read is no stored answer.
       const cached = await this.repository.cachedLessonsOn(day).catch(() => undefined);
       if (!current()) return;
-      if (cached !== undefined) this.showData(cached.value, { fromCache: true });
+      if (cached !== undefined) this.showData(cached.value, { fromCache: true, savedAt: cached.savedAt });
     }
     const position = await located;
     if (!current()) return;

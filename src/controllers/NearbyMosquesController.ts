@@ -69,7 +69,8 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
       if (this.disposed) return;
       // Possibly stored for another radius or place: still better than a spinner, also when a
       // later load has outdated this one (only this one looks the cache up).
-      if (cached !== undefined && this.data === undefined) this.showData(cached.value, { fromCache: true });
+      if (cached !== undefined && this.data === undefined)
+        this.showData(cached.value, { fromCache: true, savedAt: cached.savedAt });
       if (!current()) return;
     }
     const position = await located;

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { ApiErrorType, ApiException } from '../models/ApiException';
 import { LocationStatus } from '../models/LocationStatus';
 import { ScreenController } from './ScreenController';
@@ -168,5 +169,24 @@ describe('ScreenController request guard', () => {
     const older = c.beginRequest();
     const newer = c.beginRequest();
     expect([older(), newer()]).toEqual([false, true]);
+  });
+});
+
+describe('ScreenController savedAt', () => {
+  afterEach(() => {
+    TanzaniaTime.clock = () => new Date();
+  });
+
+  it('is the stored time of a cached copy, then the arrival of a fresh answer, kept through a failure', () => {
+    const stored = new Date('2025-03-07T03:00:00Z');
+    const arrived = new Date('2025-03-07T06:00:00Z');
+    TanzaniaTime.clock = () => new Date(arrived);
+    const c = new ListController();
+    c.showData(['old'], { fromCache: true, savedAt: stored });
+    expect(c.savedAt).toEqual(stored);
+    c.showError(failure);
+    expect(c.savedAt).toEqual(stored);
+    c.showData(['new']);
+    expect(c.savedAt).toEqual(arrived);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import type { LocationStatus } from '../models/LocationStatus';
 import type { ViewStatus } from './ViewStatus';
 
@@ -29,6 +30,8 @@ export abstract class ScreenController<T, S = ViewStatus> extends ChangeNotifier
   refreshFailed = false;
   /** The data on screen is older than the attempt now running. */
   fromCache = false;
+  /** When the data on screen was stored (a cached copy) or received. */
+  savedAt: Date | undefined = undefined;
   private readonly statuses: StatusSet<S>;
   private requests = 0;
 
@@ -67,8 +70,9 @@ export abstract class ScreenController<T, S = ViewStatus> extends ChangeNotifier
     this.notify();
   }
 
-  showData(value: T, { fromCache = false }: { fromCache?: boolean } = {}): void {
+  showData(value: T, { fromCache = false, savedAt }: { fromCache?: boolean; savedAt?: Date } = {}): void {
     this.data = value;
+    this.savedAt = fromCache ? savedAt : TanzaniaTime.clock();
     this.error = undefined;
     this.refreshFailed = false;
     this.fromCache = fromCache;

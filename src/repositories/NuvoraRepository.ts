@@ -2,7 +2,8 @@ import { debugLog } from '../helpers/DebugLog';
 import type { AppRelease } from '../models/AppRelease';
 import type { BookLessons } from '../models/BookLessons';
 import type { BookRef } from '../models/BookRef';
-import { Json, type JsonObject } from '../models/Json';
+import type { FollowKind } from '../models/FollowedItem';
+import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import type { LessonDetail } from '../models/LessonDetail';
 import type { MosqueDetail } from '../models/MosqueDetail';
 import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
@@ -18,6 +19,9 @@ export const LESSONS_TODAY_KEY_PREFIX = 'nuvora.lessons_today.';
 /** One key for every position and radius: the last answer is the one worth showing. */
 export const NEARBY_MOSQUES_KEY = 'nuvora.nearby_mosques';
 export const CACHE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+export const FOLLOWED_KEY_PREFIX = 'nuvora.followed.';
+// Kept while followed: unfollowing forgets the row, and a phone left alone for weeks still has it.
+export const FOLLOWED_TTL_MS = 366 * 24 * 60 * 60 * 1000;
 
 /** The operations of the service this repository passes on. */
 export type NuvoraReadApi = Pick<
@@ -31,10 +35,11 @@ export type NuvoraReadApi = Pick<
   | 'bookLessons'
   | 'latestApp'
   | 'submitReport'
+  | 'pageData'
 >;
 
 /** The type of the cache this repository needs (the real one in the app and in tests). */
-export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'>;
+export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'> & Partial<Pick<CacheRepository, 'forget'>>;
 
 /**
  * The browsing screens' one source. The two list answers are written to the cache as they arrive
@@ -43,7 +48,7 @@ export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'>;
 export class NuvoraRepository {
   // A stored list read ahead at start-up, handed to the first screen that asks for it; a write of
   // its key drops it, so no one is handed an answer older than the last one stored.
-  private readAheadMosques: Promise<Stored<NearbyMosquesResult> | undefined> | undefined;
+  private readAheadMosques: Promise<Cached<NearbyMosquesResult> | undefined> | undefined;
   // Requests asked per key: only the latest one's answer is stored, whatever order answers arrive in.
   private readonly asked = new Map<string, number>();
 
@@ -66,7 +71,7 @@ export class NuvoraRepository {
   }
 
   cachedLessonsOn(date: string): Promise<Cached<TodayResult> | undefined> {
-    return this.readCached(NuvoraRepository.todayKey(date), TodayResult.fromJson);
+    return this.read(NuvoraRepository.todayKey(date), TodayResult.fromJson);
   }
 
   async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
@@ -79,13 +84,15 @@ export class NuvoraRepository {
   async cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
     const ahead = this.readAheadMosques;
     this.readAheadMosques = undefined;
-    if (ahead === undefined) return this.readCached(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    if (ahead === undefined) return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
     const stored = await ahead;
     if (stored === undefined) return undefined;
-    // Read ahead long ago, it may have expired since: then the cache itself decides (and drops the row).
-    if (this.now() >= stored.savedAt + CACHE_TTL_MS)
-      return this.readCached(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
-    return new Cached(stored.value);
+    // Read ahead long ago, it may have expired since (or not say when it was stored): then the cache
+    // itself decides, and drops the row.
+    const savedAt = stored.savedAt?.getTime();
+    if (savedAt === undefined || this.now() >= savedAt + CACHE_TTL_MS)
+      return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    return stored;
   }
 
   /**
@@ -108,6 +115,31 @@ export class NuvoraRepository {
     return this.api.scholar(id);
   }
 
+  static followedKey(kind: FollowKind, id: string): string {
+    return `${FOLLOWED_KEY_PREFIX}${kind}.${id}`;
+  }
+
+  /** A followed page fetched again and stored under its own key; the record as the service sent it. */
+  async followedPage(kind: FollowKind, id: string): Promise<Cached<JsonObject>> {
+    const json = await this.api.pageData(kind, id);
+    await this.write(NuvoraRepository.followedKey(kind, id), json, FOLLOWED_TTL_MS);
+    return new Cached(json, new Date(this.now()));
+  }
+
+  cachedFollowedPage(kind: FollowKind, id: string): Promise<Cached<JsonObject> | undefined> {
+    return this.read(NuvoraRepository.followedKey(kind, id), (json) => json);
+  }
+
+  /** Drops a page no longer followed; a failure only leaves a row that expires on its own. */
+  async forgetFollowedPage(kind: FollowKind, id: string): Promise<void> {
+    const key = NuvoraRepository.followedKey(kind, id);
+    try {
+      await this.cache.forget?.(key);
+    } catch (error) {
+      debugLog(`Cache forget failed for ${key}: ${describe(error)}`);
+    }
+  }
+
   searchBooks(query: string): Promise<BookRef[]> {
     return this.api.searchBooks(query);
   }
@@ -125,11 +157,11 @@ export class NuvoraRepository {
   }
 
   // Awaited by the caller, so a screen gets the answer only once it is stored (or the storing failed).
-  private async write(key: string, payload: JsonObject): Promise<void> {
+  private async write(key: string, payload: JsonObject, ttl = CACHE_TTL_MS): Promise<void> {
     if (key === NEARBY_MOSQUES_KEY) this.readAheadMosques = undefined;
     try {
       const envelope: JsonObject = { saved_at: new Date(this.now()).toISOString(), payload };
-      await this.cache.put(key, envelope, CACHE_TTL_MS);
+      await this.cache.put(key, envelope, ttl);
     } catch (error) {
       debugLog(`Cache write failed for ${key}: ${describe(error)}`);
     }
@@ -141,24 +173,11 @@ export class NuvoraRepository {
     return () => this.asked.get(key) === serial;
   }
 
-  private async readCached<T>(
-    key: string,
-    fromJson: (json: JsonObject) => T,
-  ): Promise<Cached<T> | undefined> {
-    const stored = await this.read(key, fromJson);
-    return stored && new Cached(stored.value);
-  }
-
-  private async read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<Stored<T> | undefined> {
+  private async read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<Cached<T> | undefined> {
     try {
       const envelope = Json.mapOrNull(await this.cache.get(key));
       if (envelope === undefined) return undefined;
-      // An envelope without a readable time counts as just expired.
-      const savedAt = Date.parse(Json.string(envelope.saved_at) ?? '');
-      return {
-        value: fromJson(Json.map(envelope.payload)),
-        savedAt: Number.isNaN(savedAt) ? -CACHE_TTL_MS : savedAt,
-      };
+      return new Cached(fromJson(Json.map(envelope.payload)), savedAt(envelope.saved_at));
     } catch (error) {
       debugLog(`Cache read failed for ${key}: ${describe(error)}`);
       return undefined;
@@ -166,10 +185,11 @@ export class NuvoraRepository {
   }
 }
 
-interface Stored<T> {
-  readonly value: T;
-  /** When it was stored, in epoch milliseconds. */
-  readonly savedAt: number;
+function savedAt(value: JsonValue | undefined): Date | undefined {
+  const text = Json.string(value);
+  if (text === undefined) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 function describe(error: unknown): string {

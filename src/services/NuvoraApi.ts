@@ -3,6 +3,7 @@ import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AppRelease } from '../models/AppRelease';
 import { BookLessons } from '../models/BookLessons';
 import { BookRef } from '../models/BookRef';
+import type { FollowKind } from '../models/FollowedItem';
 import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import { LessonDetail } from '../models/LessonDetail';
 import { MosqueDetail } from '../models/MosqueDetail';
@@ -52,6 +53,12 @@ export class NuvoraApi {
 
   async scholar(id: string): Promise<ScholarProfile> {
     return ScholarProfile.fromJson(data(await this.client.get(`/scholars/${pathSegment(id)}`)));
+  }
+
+  /** A mosque, lesson or sheikh page's record as the service sent it, to be stored whole. */
+  async pageData(kind: FollowKind, id: string): Promise<JsonObject> {
+    // "lesson" → /lessons/{id}, "mosque" → /mosques/{id}, "scholar" → /scholars/{id}.
+    return data(await this.client.get(`/${kind}s/${pathSegment(id)}`));
   }
 
   async searchBooks(query: string): Promise<BookRef[]> {
