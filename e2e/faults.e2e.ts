@@ -87,14 +87,14 @@ test.describe('a list answer that goes wrong', () => {
       // The same fault on a refresh: the list stays, under the offline banner.
       await service.fault(rule);
       await provoke(page, fault, () => refresh(page));
-      await expect(mosques(page).getByText(sw.offlineBanner)).toBeVisible();
+      await expect(mosques(page).getByTestId('offline-banner')).toContainText(sw.offlineSavedAgo(''));
       await expect(mosques(page).getByText(MOSQUE).first()).toBeVisible();
 
       // And the stored copy was not replaced: a new start still shows it.
       await page.reload();
       await provoke(page, fault, () => getStarted(page));
       await expect(mosques(page).getByText(MOSQUE).first()).toBeVisible();
-      await expect(mosques(page).getByText(sw.offlineBanner)).toBeVisible();
+      await expect(mosques(page).getByTestId('offline-banner')).toContainText(sw.offlineSavedAgo(''));
     });
   }
 });
