@@ -58,7 +58,22 @@ async function provoke(page: Page, fault: ListFault, action: () => Promise<void>
   await action();
   await sent;
   await headed;
-  if (fault.stall) await page.clock.fastForward(PAST_REQUEST_LIMIT_MS);
+  if (!fault.stall) return;
+  // The app's limit is armed just after the request goes (or its head comes): move the clock on
+  // until the app has given the request up.
+  let abandoned = false;
+  void page
+    .waitForEvent('requestfailed', (request) => isNearby(request.url()))
+    .then(() => {
+      abandoned = true;
+    })
+    .catch(() => undefined);
+  await expect
+    .poll(async () => {
+      if (!abandoned) await page.clock.fastForward(PAST_REQUEST_LIMIT_MS);
+      return abandoned;
+    })
+    .toBe(true);
 }
 
 async function refresh(page: Page): Promise<void> {
@@ -153,7 +168,11 @@ async function browserLocation(page: Page, mode: string): Promise<void> {
     Object.defineProperty(navigator, 'geolocation', {
       value: {
         getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void) {
-          if (how === 'prompt-silent') return;
+          if (how === 'prompt-silent') {
+            // Asked, and never answered: the test waits for the asking before moving the clock.
+            (window as { positionAsked?: boolean }).positionAsked = true;
+            return;
+          }
           if (how === 'prompt-denied') fail(failure(1));
           else if (how === 'unavailable') fail(failure(2));
           else if (how === 'timeout') fail(failure(3));
@@ -190,7 +209,10 @@ test.describe('each location state', () => {
         await openApp(page, service, { preferences: { app_locale: code } });
         await page.getByRole('button', { name: l.getStarted }).click();
         // Past the 15 s the whole position request may take, permission prompt included.
-        if (c.stall) await page.clock.fastForward(16_000);
+        if (c.stall) {
+          await page.waitForFunction(() => (window as { positionAsked?: boolean }).positionAsked);
+          await page.clock.fastForward(16_000);
+        }
         await expect(mosques(page).getByTestId('location-problem')).toContainText(c.message(l));
       });
     }
