@@ -73,5 +73,12 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Every browser the app runs in knows modulepreload; a browser without it only loads later.
     modulePreload: { polyfill: false },
+    // The operator console is a second page with its own entry; the app's page never loads it.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        console: fileURLToPath(new URL('./console/index.html', import.meta.url)),
+      },
+    },
   },
 }));

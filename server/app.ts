@@ -8,10 +8,12 @@ import { Catalog } from './Catalog';
 import { openDatabase } from './db';
 import { type FaultRule, FaultTable } from './faults';
 import { createHandler } from './handler';
-import { mediaAccessOf } from './photos';
+import { mediaAccessOf, reviewLinks } from './photos';
 import { prepareQueries } from './queries';
 import { createRouter } from './router';
 import { browseRoutes } from './routes/browse';
+import { consoleRoutes } from './routes/console';
+import { consoleMosqueRoutes } from './routes/consoleMosques';
 import { contributorRoutes } from './routes/contributor';
 import { mediaRoutes } from './routes/media';
 import { placesRoutes } from './routes/places';
@@ -85,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadsDir: join(options.dataDir, 'uploads'),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
     shared,
+    reviewLinks: reviewLinks(db),
     release: options.release,
   };
   const api = createRouter([
@@ -95,6 +98,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...contributorRoutes(services),
     ...suggestionRoutes(services),
     ...mediaRoutes(services),
+    ...consoleRoutes(services),
+    ...consoleMosqueRoutes(services),
   ]);
   const faults = testMode ? new FaultTable() : undefined;
   if (faults) for (const f of options.faults ?? []) faults.add(f);
@@ -113,6 +118,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const token = bearerOf(req);
         return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
       },
+      reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
   });

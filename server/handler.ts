@@ -97,7 +97,7 @@ export function createHandler(o: HandlerOptions) {
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, req, res, segments, cors, o.media)
+      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
     )
       return;
 

@@ -18,6 +18,13 @@ beforeAll(async () => {
   const seed = smallSeed();
   const demoPhoto = fileURLToPath(new URL('./seed/photos/mosque-1.png', import.meta.url));
   seed.mosques[1].photos = [{ file: demoPhoto }];
+  seed.contributors.push({
+    id: 'c-mod',
+    name: 'Mod',
+    email: 'mod@test.tz',
+    password: 'secret-1',
+    moderator: true,
+  });
   server = await startTestServer({ seed });
   manager = await signIn('0712345678');
   other = await signIn('any@test.tz');
@@ -110,6 +117,23 @@ describe('a photo waiting for review', () => {
     expect(open.res.status).toBe(200);
     expect(open.res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await get('/mosques/m-b')).body.data.photos).toHaveLength(2);
+  });
+
+  it('opens to a moderator through the review link of the console, for that photo only', async () => {
+    const { body } = await multipart('/mosques/m-b/photos', photoForm(PNG), other);
+    const queue = await get('/console/photos', { authorization: `Bearer ${await signIn('mod@test.tz')}` });
+    const listed = (queue.body.data as Body[]).find((p) => p.id === body.data.id) as Body;
+    expect(listed.thumb).toMatch(/\?review=/);
+    const reviewed = await image(listed.thumb);
+    expect(reviewed.res.status).toBe(200);
+    expect(reviewed.res.headers.get('cache-control')).toBe('private, no-store');
+    const key = new URL(listed.thumb).search;
+    expect((await image(`${body.data.large}${key}`)).res.status).toBe(200);
+    const tampered = `${listed.thumb.slice(0, -2)}${listed.thumb.endsWith('AA') ? 'BB' : 'AA'}`;
+    expect((await image(tampered)).res.status).toBe(404);
+    // The key is of its photo: it opens no other.
+    const second = await multipart('/mosques/m-b/photos', photoForm(PNG), other);
+    expect((await image(`${second.body.data.large}${key}`)).res.status).toBe(404);
   });
 
   it("keeps a suggestion's photos to the contributor who sent them", async () => {

@@ -28,17 +28,21 @@ const MIME: Record<string, string> = {
 export interface MediaPolicy {
   access(file: string): MediaAccess;
   viewer(req: IncomingMessage): string | undefined;
+  /** Whether a moderator's review key (`?review=`) opens the waiting file. */
+  reviewable(file: string, key: string | null): boolean;
 }
 
 /**
  * `media/<name>` or `media/thumb/<name>`; false when there is no such upload, or it waits for
- * review and the asker is not the one who sent it (the same 404 either way).
+ * review and the asker is neither the one who sent it nor a moderator with a review link (the
+ * same 404 either way).
  */
 export function serveMedia(
   uploadsDir: string,
   req: IncomingMessage,
   res: ServerResponse,
   segments: string[],
+  reviewKey: string | null,
   cors: Record<string, string>,
   policy: MediaPolicy,
 ): boolean {
@@ -47,7 +51,9 @@ export function serveMedia(
   if (!MEDIA_NAME.test(name)) return false;
   const access = policy.access(name);
   if (!access) return false;
-  if (!access.public && policy.viewer(req) !== access.uploader) return false;
+  if (!access.public && !policy.reviewable(name, reviewKey) && policy.viewer(req) !== access.uploader) {
+    return false;
+  }
   // Files kept before there were two sizes have only the one.
   const sized = join(uploadsDir, 'thumb', name);
   const path = thumb && existsSync(sized) ? sized : join(uploadsDir, name);
@@ -72,17 +78,17 @@ const PAGE_PATH = /^\/(mosques|lessons|scholars)\/[^/]+\/?$/;
 const policies = new Map<string, string>();
 
 /**
- * The page's own policy (the meta tag the build writes into index.html) as a header, where it
- * can also keep the app out of frames.
+ * A page's own policy (the meta tag the build writes into it) as a header, where it can also keep
+ * the page out of frames.
  */
-export function pagePolicy(appDir: string): string {
-  let policy = policies.get(appDir);
+export function pagePolicy(htmlFile: string): string {
+  let policy = policies.get(htmlFile);
   if (policy === undefined) {
-    const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const html = readFileSync(htmlFile, 'utf8');
     const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1];
     const own = (meta ?? "default-src 'self'").replaceAll('&quot;', '"').replaceAll('&amp;', '&').trim();
     policy = `${own.replace(/;\s*$/, '')}; frame-ancestors 'none'`;
-    policies.set(appDir, policy);
+    policies.set(htmlFile, policy);
   }
   return policy;
 }
@@ -109,14 +115,19 @@ export function serveApp(
     !statSync(file).isFile()
   ) {
     if (!PAGE_PATH.test(decoded) && extname(decoded) !== '' && !decoded.endsWith('.html')) return false;
-    file = join(appDir, 'index.html');
+    // The operator console is a page of its own, never the app's.
+    const consolePage = join(appDir, 'console', 'index.html');
+    file =
+      (decoded === '/console' || decoded.startsWith('/console/')) && existsSync(consolePage)
+        ? consolePage
+        : join(appDir, 'index.html');
   }
   const ext = extname(file);
   const immutable = file.includes(`${sep}assets${sep}`);
   const page =
     ext === '.html'
       ? {
-          'content-security-policy': pagePolicy(appDir),
+          'content-security-policy': pagePolicy(file),
           'referrer-policy': 'strict-origin-when-cross-origin',
         }
       : {};

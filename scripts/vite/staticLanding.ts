@@ -107,7 +107,9 @@ export function staticLanding(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { path }) {
+        // The operator console is a page of its own, without the app's landing.
+        if (path.startsWith('/console/')) return html;
         const picture =
           `<div id="${STATIC_LANDING_ID}" aria-hidden="true" inert>` +
           landingMarkup(new AppLocalizationsSw()) +

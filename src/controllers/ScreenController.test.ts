@@ -6,6 +6,10 @@ import { ScreenController } from './ScreenController';
 import { ViewStatus } from './ViewStatus';
 
 class ListController extends ScreenController<string[]> {
+  constructor() {
+    super(ViewStatus);
+  }
+
   isEmpty(data: string[]): boolean {
     return data.length === 0;
   }
@@ -144,6 +148,27 @@ describe('ScreenController transitions', () => {
     c.notify();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(c.disposed).toBe(true);
+  });
+});
+
+describe('ScreenController request guard', () => {
+  it.each<[string, (c: ListController, first: () => boolean) => void, boolean]>([
+    ['alone', () => {}, true],
+    ['after a later request began', (c) => c.beginRequest(), false],
+    ['after what was asked changed', (c) => c.outdateRequests(), false],
+    ['after dispose', (c) => c.dispose(), false],
+  ])('the first request is current %s: %s', (_name, then, current) => {
+    const c = new ListController();
+    const first = c.beginRequest();
+    then(c, first);
+    expect(first()).toBe(current);
+  });
+
+  it('only the latest of two overlapping requests is current, whichever answers first', () => {
+    const c = new ListController();
+    const older = c.beginRequest();
+    const newer = c.beginRequest();
+    expect([older(), newer()]).toEqual([false, true]);
   });
 });
 

@@ -171,6 +171,28 @@ describe('the two cached lists', () => {
     expect(await storedRow(DAY_KEY)).toBeDefined();
   });
 
+  it.each([
+    ['the older answers last', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('of two overlapping requests only the latest answer is stored (%s)', async (_name, order) => {
+    const wide = NearbyMosquesResult.fromJson({ data: [], meta: { radius_m: 25000, count: 0 } });
+    const answers = [mosques, wide];
+    const gates: (() => void)[] = [];
+    const api = fakeApi({
+      nearbyMosques: vi.fn(() => {
+        const answer = answers[gates.length];
+        return new Promise<NearbyMosquesResult>((resolve) => gates.push(() => resolve(answer)));
+      }),
+    });
+    const repo = repository(api);
+    const pending = [repo.nearbyMosques(2000, -6.8, 39.28), repo.nearbyMosques(25000, -6.8, 39.28)];
+    for (const index of order) {
+      gates[index]();
+      await pending[index];
+    }
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(wide.toJson());
+  });
+
   it('writes nothing and passes the failure on when the service fails', async () => {
     const failure = new Error('offline');
     const repo = repository(fakeApi({ lessonsToday: vi.fn().mockRejectedValue(failure) }));
@@ -230,6 +252,17 @@ describe('the nearby mosques read ahead at start-up', () => {
     repo.readAheadNearbyMosques();
     await repo.nearbyMosques(2000, -3.37, 36.68);
     expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(elsewhere.toJson());
+  });
+
+  it('is not handed out once it has expired, and its row goes', async () => {
+    const repo = repository();
+    await repo.nearbyMosques(5000, -6.8, 39.28);
+    repo.readAheadNearbyMosques();
+    // Read at start-up, asked for only after the seven days have passed.
+    await new Promise((resolve) => setImmediate(resolve));
+    time = T0 + CACHE_TTL_MS;
+    expect(await repo.cachedNearbyMosques()).toBeUndefined();
+    expect(await storedRow(NEARBY_MOSQUES_KEY)).toBeUndefined();
   });
 
   it('a read ahead on a broken cache logs once and gives nothing', async () => {

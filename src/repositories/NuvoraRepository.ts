@@ -48,7 +48,9 @@ export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'> & Partial<Pick<Ca
 export class NuvoraRepository {
   // A stored list read ahead at start-up, handed to the first screen that asks for it; a write of
   // its key drops it, so no one is handed an answer older than the last one stored.
-  private readonly readAhead = new Map<string, Promise<Cached<unknown> | undefined>>();
+  private readAheadMosques: Promise<Cached<NearbyMosquesResult> | undefined> | undefined;
+  // Requests asked per key: only the latest one's answer is stored, whatever order answers arrive in.
+  private readonly asked = new Map<string, number>();
 
   constructor(
     private readonly api: NuvoraReadApi,
@@ -61,8 +63,10 @@ export class NuvoraRepository {
   }
 
   async lessonsOn(date: string, radiusM: number, latitude: number, longitude: number): Promise<TodayResult> {
+    const key = NuvoraRepository.todayKey(date);
+    const latest = this.ask(key);
     const result = await this.api.lessonsToday(date, radiusM, latitude, longitude);
-    await this.write(NuvoraRepository.todayKey(date), result.toJson());
+    if (latest()) await this.write(key, result.toJson());
     return result;
   }
 
@@ -71,15 +75,24 @@ export class NuvoraRepository {
   }
 
   async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
+    const latest = this.ask(NEARBY_MOSQUES_KEY);
     const result = await this.api.nearbyMosques(radiusM, latitude, longitude);
-    await this.write(NEARBY_MOSQUES_KEY, result.toJson());
+    if (latest()) await this.write(NEARBY_MOSQUES_KEY, result.toJson());
     return result;
   }
 
-  cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
-    const ahead = this.readAhead.get(NEARBY_MOSQUES_KEY) as Promise<Cached<NearbyMosquesResult> | undefined>;
-    this.readAhead.delete(NEARBY_MOSQUES_KEY);
-    return ahead ?? this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+  async cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
+    const ahead = this.readAheadMosques;
+    this.readAheadMosques = undefined;
+    if (ahead === undefined) return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    const stored = await ahead;
+    if (stored === undefined) return undefined;
+    // Read ahead long ago, it may have expired since (or not say when it was stored): then the cache
+    // itself decides, and drops the row.
+    const savedAt = stored.savedAt?.getTime();
+    if (savedAt === undefined || this.now() >= savedAt + CACHE_TTL_MS)
+      return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    return stored;
   }
 
   /**
@@ -87,8 +100,7 @@ export class NuvoraRepository {
    * page's first frame can already hold them instead of waiting a frame for the database.
    */
   readAheadNearbyMosques(): void {
-    if (this.readAhead.has(NEARBY_MOSQUES_KEY)) return;
-    this.readAhead.set(NEARBY_MOSQUES_KEY, this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson));
+    this.readAheadMosques ??= this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
   }
 
   mosque(id: string, latitude?: number, longitude?: number): Promise<MosqueDetail> {
@@ -146,13 +158,19 @@ export class NuvoraRepository {
 
   // Awaited by the caller, so a screen gets the answer only once it is stored (or the storing failed).
   private async write(key: string, payload: JsonObject, ttl = CACHE_TTL_MS): Promise<void> {
-    this.readAhead.delete(key);
+    if (key === NEARBY_MOSQUES_KEY) this.readAheadMosques = undefined;
     try {
       const envelope: JsonObject = { saved_at: new Date(this.now()).toISOString(), payload };
       await this.cache.put(key, envelope, ttl);
     } catch (error) {
       debugLog(`Cache write failed for ${key}: ${describe(error)}`);
     }
+  }
+
+  private ask(key: string): () => boolean {
+    const serial = (this.asked.get(key) ?? 0) + 1;
+    this.asked.set(key, serial);
+    return () => this.asked.get(key) === serial;
   }
 
   private async read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<Cached<T> | undefined> {

@@ -27,6 +27,11 @@ export function NuvoraApp({ app, notifications }: NuvoraAppProps) {
     () =>
       new Navigator(() => <Landing />, {
         history: window.history,
+        listen: (onPopState) => {
+          const handle = (event: PopStateEvent) => onPopState(event.state);
+          window.addEventListener('popstate', handle);
+          return () => window.removeEventListener('popstate', handle);
+        },
         onExit: () => void app.exitApp(),
       }),
   );
@@ -49,7 +54,7 @@ export function NuvoraApp({ app, notifications }: NuvoraAppProps) {
   }, [app, navigator, notifications, scope]);
   return (
     <>
-      <PageStack navigator={navigator} app={app} browserHistory />
+      <PageStack navigator={navigator} app={app} />
       <SnackBarHost />
     </>
   );

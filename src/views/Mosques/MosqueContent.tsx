@@ -32,6 +32,7 @@ import { PhotoStrip } from './PhotoStrip';
 import { PrayerTimesRow } from './PrayerTimesRow';
 import { WeekTimetable } from './WeekTimetable';
 import './DetailPages.css';
+import { IsolatedParts, MessageWith } from '../../components/Isolated';
 
 const PRIMARY = 'var(--md-sys-color-primary)';
 const MAX_DAYS = 100000;
@@ -72,7 +73,6 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
   const startCall = (phone: string) =>
     WidgetHelper.openLink(l10n, telUri(phone), { isShown: isTop, failedText: l10n.callFailed });
 
-  const where = [mosque.place, mosque.district].filter((part) => part !== undefined).join(' · ');
   const prayerTimes =
     mosque.prayerTimes !== undefined && mosque.prayerTimes.byCode.size > 0 ? mosque.prayerTimes : undefined;
 
@@ -84,7 +84,14 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
         {mosque.stale && <StaleNotice prominent />}
         <h2 class="headline-small detail-name">{mosque.name}</h2>
         {mosque.altNames.length > 0 && (
-          <p class="body-medium muted">{l10n.alsoKnownAs(mosque.altNames.join(', '))}</p>
+          <p class="body-medium muted">
+            {
+              <MessageWith
+                message={(names) => l10n.alsoKnownAs(names)}
+                value={<IsolatedParts parts={mosque.altNames} separator=", " />}
+              />
+            }
+          </p>
         )}
         {mosque.distanceM !== undefined && (
           <IconLine
@@ -93,7 +100,12 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
             text={l10n.distanceFromYou(DistanceText.format(l10n, locale, mosque.distanceM))}
           />
         )}
-        {where !== '' && <IconLine icon={locationOn} text={where} />}
+        {(mosque.place ?? mosque.district) !== undefined && (
+          <IconLine
+            icon={locationOn}
+            text={<IsolatedParts parts={[mosque.address, mosque.ward, mosque.district]} />}
+          />
+        )}
         {mosque.lastConfirmedAt !== undefined && (
           <IconLine
             icon={verified}
@@ -116,11 +128,17 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
           )}
         </div>
         {mosque.contactPhone !== undefined && (
-          <IconLine icon={call} text={l10n.mosquePhone(mosque.contactPhone)} />
+          <IconLine
+            icon={call}
+            text={<MessageWith message={(phone) => l10n.mosquePhone(phone)} value={mosque.contactPhone} />}
+          />
         )}
         {mosque.jumuahTime !== undefined && (
           <>
-            <IconLine icon={event} text={l10n.jumuahAt(mosque.jumuahTime)} />
+            <IconLine
+              icon={event}
+              text={<MessageWith message={(time) => l10n.jumuahAt(time)} value={mosque.jumuahTime} />}
+            />
             {mosque.khutbahLanguages.length > 0 && (
               <IconLine
                 icon={recordVoiceOver}
