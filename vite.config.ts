@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { offlineApp } from './scripts/vite/offlineApp.ts';
-import { preloadFonts } from './scripts/vite/preloadFonts.ts';
 import { languageScriptSource, staticLanding } from './scripts/vite/staticLanding.ts';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
@@ -55,8 +54,6 @@ export default defineConfig(({ mode }) => ({
     offlineApp({ seed: THEME_SEED }),
     contentSecurityPolicyPlugin([languageScriptSource()]),
     staticLanding(),
-    // The faces the landing page paints with.
-    preloadFonts(/noto-sans-latin-(400|500|700)-normal-[^/]*\.woff2$/),
   ],
   // `npm run dev` with API_BASE_URL=/api/v1 talks to `npm run server` through the dev server, so
   // the app and its API share one origin as they do under `make start`.

@@ -12,8 +12,10 @@ import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from '../../src/shell/staticL
 // technology, inert); the app removes it in the same task that renders the real one over it, which
 // looks the same, so nothing moves.
 
-/** Marks the preload of the app's own script, which the inline script starts. */
+/** Marks the element naming the app's own script, which the inline script starts. */
 const ENTRY_ATTRIBUTE = 'data-app-entry';
+/** The page's description, in Swahili; the English one rides along for the inline script. */
+const DESCRIPTION_ATTRIBUTE = 'data-en';
 
 const require = createRequire(import.meta.url);
 
@@ -63,10 +65,11 @@ export function landingMarkup(l: AppLocalizations): string {
 
 /**
  * Keeps the picture of the language the app showed last and drops the other: English when it
- * noted English, Swahili otherwise (as the app decides). Then it starts the app once the picture
- * has painted (or soon, in a tab that paints nothing): the app's script is only preloaded by the
- * page, or its first run would come before the first paint. Inline, so it costs no request; the
- * page's policy allows it by its hash.
+ * noted English, Swahili otherwise (as the app decides), and the page's description with it. Then
+ * it starts the app once the picture has painted (or soon, in a tab that paints nothing): the page
+ * only names the app's script, so that on a slow link nothing but the landing page's own bytes
+ * come before its first paint, and the script's first run comes after it. Inline, so it costs no
+ * request; the page's policy allows it by its hash.
  */
 export const LANGUAGE_SCRIPT =
   '(function(){var english=false;try{var s=window.localStorage;' +
@@ -74,11 +77,13 @@ export const LANGUAGE_SCRIPT =
   'english=!!t&&/^en(?:[-_]|$)/i.test(t)}catch(e){}' +
   `var other=document.querySelector(${JSON.stringify(`#${STATIC_LANDING_ID} > [lang]`)}+(english?'[lang="sw"]':'[lang="en"]'));` +
   'if(other)other.remove();' +
-  `var entry=document.querySelector(${JSON.stringify(`link[${ENTRY_ATTRIBUTE}]`)});if(!entry)return;` +
+  `if(english){var d=document.querySelector(${JSON.stringify(`meta[${DESCRIPTION_ATTRIBUTE}]`)});` +
+  `if(d)d.content=d.getAttribute(${JSON.stringify(DESCRIPTION_ATTRIBUTE)})}` +
+  `var entry=document.querySelector(${JSON.stringify(`meta[${ENTRY_ATTRIBUTE}]`)});if(!entry)return;` +
   'var started=false;var start=function(){if(started)return;' +
   // The app renders into the page's root, which must be parsed by then.
   "if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}" +
-  'started=true;import(entry.href)};' +
+  'started=true;import(entry.content)};' +
   'requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,200)})();';
 
 /** The CSP source that allows `LANGUAGE_SCRIPT`. */
@@ -86,17 +91,28 @@ export function languageScriptSource(): string {
   return `'sha256-${createHash('sha256').update(LANGUAGE_SCRIPT).digest('base64')}'`;
 }
 
-/** The built page's module script, made a preload the inline script starts. */
+/** The built page's module script, made a name the inline script starts (nothing fetches it before). */
 function deferEntry(html: string): string {
   return html.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-    (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}" ${ENTRY_ATTRIBUTE}>`,
+    (_, src: string) => `<meta name="app-entry" content="${src}" ${ENTRY_ATTRIBUTE}>`,
+  );
+}
+
+/** What search engines show of the page: the landing page's own introduction. */
+function description(): string {
+  const sw = new AppLocalizationsSw();
+  const en = new AppLocalizationsEn();
+  return (
+    `<meta name="description" content="${escapeHtml(`Nuvora: ${sw.landingIntro}`)}" ` +
+    `${DESCRIPTION_ATTRIBUTE}="${escapeHtml(`Nuvora: ${en.landingIntro}`)}" />`
   );
 }
 
 /**
  * Writes the picture of the landing page, in both languages, and the script that picks one and
- * starts the app; in a build, the app's script tag becomes a preload that script starts.
+ * starts the app, and the page's description; in a build, the app's script tag becomes a name that
+ * script starts.
  */
 export function staticLanding(): Plugin {
   let build = false;
@@ -113,7 +129,9 @@ export function staticLanding(): Plugin {
           landingMarkup(new AppLocalizationsSw()) +
           landingMarkup(new AppLocalizationsEn()) +
           `</div>\n    <script>${LANGUAGE_SCRIPT}</script>`;
-        const page = html.replace(/<body>/i, `<body>\n    ${picture}`);
+        const page = html
+          .replace(/<\/title>/i, `</title>\n    ${description()}`)
+          .replace(/<body>/i, `<body>\n    ${picture}`);
         return build ? deferEntry(page) : page;
       },
     },
