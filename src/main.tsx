@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { AppScope, ScopeProvider } from './components/scope';
 import './components/theme/AppTheme';
 import { AuthController } from './controllers/AuthController';
@@ -18,7 +18,7 @@ import { InstalledApp } from './services/InstalledApp';
 import { NuvoraApi } from './services/NuvoraApi';
 import { TokenStore } from './services/TokenStore';
 import { SnackBarController } from './shell/SnackBar';
-import { noteLandingLanguage, removeStaticLanding } from './shell/staticLanding';
+import { adoptStaticLanding, noteLandingLanguage, removeStaticLanding } from './shell/staticLanding';
 import { NuvoraApp } from './views/NuvoraApp';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
@@ -97,7 +97,7 @@ export async function main({
   try {
     skippedCheck = releaseCheck(apiBaseUrl, devBuild);
   } catch (error) {
-    removeStaticLanding();
+    removeStaticLanding(root);
     throw error;
   }
   applyTestOverrides(devBuild);
@@ -143,14 +143,14 @@ export async function main({
   // 9. The scope and the interface.
   const scope = new AppScope({ locale, repository, contributorApi, auth, update });
   WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });
-  render(
+  const app = (
     <ScopeProvider scope={scope}>
       <NuvoraApp app={p.app} />
-    </ScopeProvider>,
-    root,
+    </ScopeProvider>
   );
-  // The real landing page now stands where its picture was.
-  removeStaticLanding();
+  // The page's picture of the landing page becomes the real one, or the real one replaces it.
+  if (adoptStaticLanding(root, locale.languageCode)) hydrate(app, root);
+  else render(app, root);
   afterFirstPaint(() => noteLandingLanguage(locale.languageCode));
   locale.addListener(() => noteLandingLanguage(locale.languageCode));
   if (skippedCheck !== undefined) afterFirstPaint(() => debugLog(skippedCheck));

@@ -1,17 +1,34 @@
-// The page carries a picture of the landing page, painted before any script runs (written into
-// index.html at build time). These are the app's side of it.
+// The page carries a picture of the landing page in the app's root, painted before any script runs
+// (written into index.html at build time). These are the app's side of it.
 
-/** The element holding the picture, beside the app's root. */
-export const STATIC_LANDING_ID = 'static-landing';
+/** On the app's root while it holds the picture; its value, once the page has chosen, is the picture's language. */
+export const STATIC_LANDING_ATTRIBUTE = 'data-static-landing';
+/** The id the landing page's language menu gets on the app's first render, which the picture carries too. */
+export const LANGUAGE_MENU_ID = 'language-menu-P0-0';
 /**
  * Where the language shown last is noted for the picture to follow: the preferences themselves sit
  * in native storage on Android, out of the page's reach before any script has run.
  */
 export const LANDING_LANGUAGE_KEY = 'nuvora.landing_language';
 
-/** Drops the picture: called in the task that renders the real page over it. */
-export function removeStaticLanding(doc: Document = document): void {
-  doc.getElementById(STATIC_LANDING_ID)?.remove();
+/**
+ * Whether the root holds the picture in the language `code`: the app then adopts its elements
+ * (hydrates them) and nothing is painted again. A picture in another language is dropped, for the
+ * app to render over. Called in the task that renders the real page.
+ */
+export function adoptStaticLanding(root: Element, code: string): boolean {
+  const shown = root.getAttribute(STATIC_LANDING_ATTRIBUTE);
+  if (shown === null) return false;
+  root.removeAttribute(STATIC_LANDING_ATTRIBUTE);
+  root.removeAttribute('inert');
+  if (shown === code && root.firstElementChild?.classList.contains('page-stack')) return true;
+  root.replaceChildren();
+  return false;
+}
+
+/** Drops the picture, when no app will stand behind it. */
+export function removeStaticLanding(root: Element): void {
+  if (root.hasAttribute(STATIC_LANDING_ATTRIBUTE)) adoptStaticLanding(root, '');
 }
 
 /** Notes the language the next start's picture should be in; storage that fails costs only that. */
