@@ -21,8 +21,13 @@ chromium:
 	  else echo "chromium not found: install it or set CHROMIUM_PATH" >&2; exit 1; fi; \
 	fi
 
+# The app sees the DOM and not Node; the service, scripts and configs see Node and not the DOM; the
+# unit tests (Node with happy-dom) and the browser-driving e2e files and benchmarks see both.
 typecheck: install
 	tsc --noEmit -p tsconfig.json
+	tsc --noEmit -p tsconfig.test.json
+	tsc --noEmit -p tsconfig.node.json
+	tsc --noEmit -p tsconfig.e2e.json
 
 lint: install
 	biome check .

@@ -81,6 +81,17 @@ export async function readJson(req: IncomingMessage, lang: Lang): Promise<Record
   }
 }
 
+/** Any JSON body (the test controls take lists too); empty is null. */
+export async function readJsonAny(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req, 64 * 1024)).toString('utf8');
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw fail(400, 'The request body is not valid JSON.');
+  }
+}
+
 const LOCAL_ORIGIN = /^(https?|capacitor):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -94,21 +105,6 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
   };
 }
 
-/** Great-circle distance in metres. */
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = 6371000;
-  const toRad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * toRad;
-  const dLng = (lng2 - lng1) * toRad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * toRad) * Math.cos(lat2 * toRad) * Math.sin(dLng / 2) ** 2;
-  return 2 * r * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** A latitude/longitude box that holds every point within `radiusM` of the centre. */
-export function boundingBox(lat: number, lng: number, radiusM: number) {
-  const dLat = (radiusM / 6371000) * (180 / Math.PI);
-  const cos = Math.max(0.01, Math.cos((lat * Math.PI) / 180));
-  const dLng = dLat / cos;
-  return { minLat: lat - dLat, maxLat: lat + dLat, minLng: lng - dLng, maxLng: lng + dLng };
+export function notFound(lang: Lang): HttpError {
+  return fail(404, t(lang, 'Hatukupata taarifa hii.', 'Not found.'));
 }

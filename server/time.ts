@@ -56,3 +56,24 @@ export function addMinutesToTime(time: string, minutes: number): string {
   const total = (((h * 60 + m + minutes) % 1440) + 1440) % 1440;
   return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
+
+/** The system clock, or one set to an instant that runs on from there (test mode). */
+export class SettableClock implements Clock {
+  private fixedNow: number | undefined;
+  private fixedAt = 0;
+
+  now(): Date {
+    return this.fixedNow === undefined
+      ? systemClock.now()
+      : new Date(this.fixedNow + (Date.now() - this.fixedAt));
+  }
+
+  set(atMs: number): void {
+    this.fixedNow = atMs;
+    this.fixedAt = Date.now();
+  }
+
+  reset(): void {
+    this.fixedNow = undefined;
+  }
+}

@@ -19,10 +19,10 @@ import { FakePreferences } from './platform/preferences/fake';
 import { FakeSecureStore, FakeTokenStore } from './platform/securestore/fake';
 import { FakeShareSheet } from './platform/share/fake';
 import type { SqliteDriver } from './platform/sqlite/SqliteDriver';
+import { STATIC_LANDING_ATTRIBUTE } from './platform/staticLanding';
 import { CacheRepository } from './repositories/CacheRepository';
 import { DBConnection } from './repositories/DBConnection';
 import { ApiClient } from './services/ApiClient';
-import { STATIC_LANDING_ATTRIBUTE } from './shell/staticLanding';
 
 // The theme's colours are written by a build plugin that unit tests do not run.
 vi.mock('./components/theme/AppTheme', () => ({}));

@@ -10,6 +10,7 @@ import { ReleaseConfig } from './helpers/ReleaseConfig';
 import { WidgetHelper } from './helpers/WidgetHelper';
 import { type Platform, platform, setPlatformForTests } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { adoptStaticLanding, noteLandingLanguage, removeStaticLanding } from './platform/staticLanding';
 import { CacheRepository } from './repositories/CacheRepository';
 import { NuvoraRepository } from './repositories/NuvoraRepository';
 import { ApiClient } from './services/ApiClient';
@@ -18,7 +19,6 @@ import { InstalledApp } from './services/InstalledApp';
 import { NuvoraApi } from './services/NuvoraApi';
 import { TokenStore } from './services/TokenStore';
 import { SnackBarController } from './shell/SnackBar';
-import { adoptStaticLanding, noteLandingLanguage, removeStaticLanding } from './shell/staticLanding';
 import { NuvoraApp } from './views/NuvoraApp';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);

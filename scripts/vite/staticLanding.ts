@@ -8,7 +8,7 @@ import {
   LANDING_LANGUAGE_KEY,
   LANGUAGE_MENU_ID,
   STATIC_LANDING_ATTRIBUTE,
-} from '../../src/shell/staticLanding.ts';
+} from '../../src/platform/staticLandingKeys.ts';
 
 // The landing page as plain markup in the app's root, painted as soon as the HTML and the style
 // sheet are in, before any script has run: on a slow phone the script takes longer to load, run

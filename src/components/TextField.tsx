@@ -1,6 +1,22 @@
 import '@material/web/textfield/outlined-text-field.js';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './Icon';
+
+/** What the field's inner input takes beyond its own properties: the on-screen keyboard's behaviour. */
+export interface InputAttributes {
+  autocapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autocorrect?: 'on' | 'off';
+  spellcheck?: boolean;
+  inputmode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url' | 'none';
+  /** The keyboard's action key. */
+  enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+}
+
+/** A text area that grows with its text, wrapped lines included, from `min` lines to `max`. */
+export interface GrowLines {
+  min: number;
+  max: number;
+}
 
 export interface TextFieldProps {
   label?: string;
@@ -11,7 +27,7 @@ export interface TextFieldProps {
   placeholder?: string;
   type?: 'text' | 'email' | 'tel' | 'password' | 'search' | 'url' | 'number';
   autocomplete?: string;
-  enterKeyHint?: 'search' | 'done' | 'go' | 'next' | 'send';
+  inputAttributes?: InputAttributes;
   error?: string;
   supportingText?: string;
   leadingIcon?: string;
@@ -20,7 +36,8 @@ export interface TextFieldProps {
   trailingLabel?: string;
   onTrailing?: () => void;
   multiline?: boolean;
-  rows?: number;
+  /** For a multiline field: the lines it shows; two, fixed, without it. */
+  growLines?: GrowLines;
   maxLength?: number;
   required?: boolean;
   disabled?: boolean;
@@ -37,7 +54,7 @@ export function TextField({
   placeholder,
   type = 'text',
   autocomplete,
-  enterKeyHint,
+  inputAttributes,
   error,
   supportingText,
   leadingIcon,
@@ -45,21 +62,34 @@ export function TextField({
   trailingLabel,
   onTrailing,
   multiline,
-  rows,
+  growLines,
   maxLength,
   required,
   disabled,
   ...rest
 }: TextFieldProps) {
   const ref = useRef<HTMLElement & { updateComplete?: Promise<unknown> }>(null);
+  const { inputmode, ...innerAttributes } = inputAttributes ?? {};
+  const innerKey = JSON.stringify(innerAttributes);
   useEffect(() => {
     const field = ref.current;
-    if (!field || !enterKeyHint) return;
-    // The element does not forward `enterkeyhint` to its inner input, so set it there.
+    const attributes = Object.entries(JSON.parse(innerKey) as Record<string, string | boolean>);
+    if (!field || attributes.length === 0) return;
+    // The element has no property for these and does not forward them: they go on its inner input.
     void Promise.resolve(field.updateComplete).then(() => {
-      field.shadowRoot?.querySelector('input, textarea')?.setAttribute('enterkeyhint', enterKeyHint);
+      const input = field.shadowRoot?.querySelector('input, textarea');
+      for (const [name, value] of attributes) input?.setAttribute(name, String(value));
     });
-  }, [enterKeyHint, multiline]);
+  }, [innerKey, multiline]);
+
+  const [grownRows, setGrownRows] = useState(growLines?.min ?? 2);
+  const minLines = growLines?.min;
+  const maxLines = growLines?.max;
+  useLayoutEffect(() => {
+    if (minLines === undefined || maxLines === undefined) return;
+    setGrownRows(linesOf(value, ref.current, minLines, maxLines));
+  }, [value, minLines, maxLines]);
+
   return (
     <md-outlined-text-field
       {...rest}
@@ -70,7 +100,8 @@ export function TextField({
       value={value}
       placeholder={placeholder}
       type={multiline ? 'textarea' : type}
-      rows={rows}
+      rows={multiline && growLines ? grownRows : undefined}
+      inputMode={inputmode}
       maxLength={maxLength}
       autocomplete={autocomplete}
       required={required}
@@ -100,4 +131,29 @@ export function TextField({
       )}
     </md-outlined-text-field>
   );
+}
+
+/**
+ * The lines the text takes in the field, wrapped lines included; by the line breaks alone where the
+ * field cannot be measured.
+ */
+function linesOf(text: string, host: Element | null, min: number, max: number): number {
+  let lines = text.split('\n').length;
+  const area = host?.shadowRoot?.querySelector('textarea');
+  if (area) {
+    const style = getComputedStyle(area);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    if (Number.isFinite(lineHeight) && lineHeight > 0) {
+      const rows = area.rows;
+      // At one row the scroll height is the text's own height.
+      area.rows = 1;
+      const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+      const measured = Math.round(
+        (area.scrollHeight - (Number.isFinite(padding) ? padding : 0)) / lineHeight,
+      );
+      area.rows = rows;
+      if (measured > 0) lines = Math.max(lines, measured);
+    }
+  }
+  return Math.min(max, Math.max(min, lines));
 }

@@ -7,8 +7,6 @@ declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
       'md-fab': MdAttributes;
-      'md-assist-chip': MdAttributes;
-      'md-input-chip': MdAttributes;
       'md-outlined-text-field': MdAttributes;
       'md-menu': MdAttributes;
       'md-menu-item': MdAttributes;
@@ -17,7 +15,6 @@ declare module 'preact' {
       'md-dialog': MdAttributes;
       'md-divider': MdAttributes;
       'md-outlined-card': MdAttributes;
-      'md-switch': MdAttributes;
       'md-checkbox': MdAttributes;
     }
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AuthUser, ManagedMosque } from '../models/AuthUser';
 import { SignInResult } from '../models/SignInResult';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeTokenStore } from '../platform/securestore/fake';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { InstalledApp } from '../services/InstalledApp';
 import { anAuthUser } from '../test/factories';
 import { AUTH_USER_KEY, type AuthApi, AuthController } from './AuthController';

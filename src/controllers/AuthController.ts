@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
 import { debugLog } from '../helpers/DebugLog';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AuthUser } from '../models/AuthUser';
 import { Json, type JsonValue } from '../models/Json';
 import type { Preferences } from '../platform/preferences/Preferences';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import type { ContributorApi } from '../services/ContributorApi';
 import { INSTALLED_APP_TIME_LIMIT_MS, InstalledApp } from '../services/InstalledApp';
 import type { TokenStore } from '../services/TokenStore';

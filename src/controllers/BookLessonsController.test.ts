@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { BookLessons } from '../models/BookLessons';
 import { type LocationFix, LocationResult, LocationStatus } from '../models/LocationResult';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { aBook, aBookLessons, bookJson, lessonJson, mosqueJson, sessionJson } from '../test/factories';
 import { BookLessonsController } from './BookLessonsController';
 import { ViewStatus } from './ViewStatus';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { BookRef } from '../models/BookRef';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { aBook } from '../test/factories';
 import { BookSearchController, BookSearchStatus } from './BookSearchController';
 

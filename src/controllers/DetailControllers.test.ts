@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { LocationResult } from '../models/LocationResult';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { aLessonDetail, aMosqueDetail, aScholarProfile } from '../test/factories';
 import { LessonDetailController, MosqueDetailController, ScholarController } from './DetailControllers';
 import { LocationController } from './LocationController';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { MySuggestion } from '../models/MySuggestion';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { aMySuggestion } from '../test/factories';
 import { MySuggestionsController } from './MySuggestionsController';
 import { ViewStatus } from './ViewStatus';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { ReportRequest } from '../models/ReportRequest';
 import { ReportResult } from '../models/ReportResult';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { ReportController, ReportFailure } from './ReportController';
 
 function deferred<T>() {

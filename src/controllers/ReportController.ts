@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ReportRequest } from '../models/ReportRequest';
 import type { ReportResult } from '../models/ReportResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 
 /** Why the last sending of a report failed (field errors are shown at their fields instead). */
 export enum ReportFailure {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { LocationStatus } from '../models/LocationStatus';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { ScreenController } from './ScreenController';
 import { ViewStatus } from './ViewStatus';
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { ManagedMosque } from '../models/AuthUser';
 import type { JsonObject } from '../models/Json';
 import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
+import { PhotoSource } from '../models/PhotoSource';
 import type { Place } from '../models/Place';
 import type { PossibleDuplicates } from '../models/PossibleDuplicates';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
@@ -12,12 +14,11 @@ import { SuggestionResult } from '../models/SuggestionResult';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeTokenStore } from '../platform/securestore/fake';
 import type { ApiClient } from '../services/ApiClient';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { ContributorApi } from '../services/ContributorApi';
-import { PhotoSource } from '../services/PhotoPicker';
 import { anAuthUser, aPlace, mosqueJson, somePossibleDuplicates } from '../test/factories';
 import { AUTH_USER_KEY, AuthController } from './AuthController';
 import {
+  DuplicateChoice,
   MAX_PHOTOS,
   NEARBY_DEBOUNCE_MS,
   type SubmitInput,
@@ -543,6 +544,80 @@ describe('SuggestMosqueController', () => {
       expect(controller.failure).toBe(SuggestFailure.other);
       expect(controller.photoFailed).toBe(true);
       expect(controller.photos).toHaveLength(1);
+    });
+  });
+
+  describe('send: the duplicates question and the resend', () => {
+    const near = somePossibleDuplicates([mosqueJson({ id: 'm-near' })], 1);
+    const conflict = () => new PossibleDuplicatesException(near);
+    const { confirmNotDuplicate: _, ...typed } = input();
+
+    async function withPin(apiOverrides: Partial<SuggestApi> = {}, nearby = noDuplicates) {
+      const setup = setUp({ suggestionsNearby: vi.fn(async () => nearby), ...apiOverrides });
+      await setup.controller.useMyLocation();
+      await vi.advanceTimersByTimeAsync(NEARBY_DEBOUNCE_MS);
+      return setup;
+    }
+
+    it('with nothing near, sends at once and asks nothing', async () => {
+      const { controller, api } = await withPin();
+      const ask = vi.fn(async () => DuplicateChoice.SendAnyway);
+      expect(await controller.send(typed, ask)).toEqual({ kind: 'sent', result: thanks });
+      expect(ask).not.toHaveBeenCalled();
+      expect(sentRequest(api).toJson().confirm_not_duplicate).toBeUndefined();
+    });
+
+    it.each<[string, DuplicateChoice | undefined, unknown, number]>([
+      [
+        '"send anyway" sends with the confirmation',
+        DuplicateChoice.SendAnyway,
+        { kind: 'sent', result: thanks },
+        1,
+      ],
+      [
+        'a known mosque chosen opens it, unsent',
+        DuplicateChoice.OpenMosque('m-near'),
+        { kind: 'openMosque', mosqueId: 'm-near' },
+        0,
+      ],
+      ['a dismissed question sends nothing', undefined, undefined, 0],
+    ])('mosques near the pin are asked about first: %s', async (_, choice, outcome, sends) => {
+      const { controller, api } = await withPin({}, near);
+      const ask = vi.fn(async () => choice);
+      expect(await controller.send(typed, ask)).toEqual(outcome);
+      expect(ask).toHaveBeenCalledWith(near);
+      expect(api.suggestMosque).toHaveBeenCalledTimes(sends);
+      if (sends > 0) expect(sentRequest(api).toJson().confirm_not_duplicate).toBe(true);
+    });
+
+    it("a 409 asks with the service's list, and asks again for a second one", async () => {
+      const { controller, api } = await withPin({
+        suggestMosque: vi
+          .fn()
+          .mockRejectedValueOnce(conflict())
+          .mockRejectedValueOnce(conflict())
+          .mockResolvedValueOnce(thanks),
+      });
+      const ask = vi.fn(async () => DuplicateChoice.SendAnyway);
+      expect(await controller.send(typed, ask)).toEqual({ kind: 'sent', result: thanks });
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(api.suggestMosque).toHaveBeenCalledTimes(3);
+    });
+
+    it('a form the controller refuses says so, and the fields tell why', async () => {
+      const { controller } = await withPin();
+      expect(await controller.send({ ...typed, name: ' ' }, vi.fn())).toEqual({ kind: 'refused' });
+      expect(controller.fieldErrors).toHaveProperty('name');
+    });
+
+    it('a page gone while the question is open sends nothing', async () => {
+      const { controller, api } = await withPin({}, near);
+      const ask = vi.fn(async () => {
+        controller.dispose();
+        return DuplicateChoice.SendAnyway;
+      });
+      expect(await controller.send(typed, ask)).toBeUndefined();
+      expect(api.suggestMosque).not.toHaveBeenCalled();
     });
   });
 

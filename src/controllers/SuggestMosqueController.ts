@@ -1,15 +1,16 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
 import { debugLog } from '../helpers/DebugLog';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ContactPerson } from '../models/ContactPerson';
 import { LocationStatus } from '../models/LocationStatus';
+import type { PhotoSource } from '../models/PhotoSource';
 import type { Place } from '../models/Place';
 import type { PossibleDuplicates } from '../models/PossibleDuplicates';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
 import { SuggestionRequest } from '../models/SuggestionRequest';
 import type { SuggestionResult } from '../models/SuggestionResult';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import type { ContributorApi } from '../services/ContributorApi';
-import { PhotoPicker, type PhotoSource } from '../services/PhotoPicker';
+import { PhotoPicker } from '../services/PhotoPicker';
 import type { AuthController } from './AuthController';
 import type { LocationController } from './LocationController';
 
@@ -20,6 +21,24 @@ export enum SuggestFailure {
   tooManyRequests = 'tooManyRequests',
   other = 'other',
 }
+
+/** What the contributor chose when told of mosques that may be this one. */
+export type DuplicateChoice =
+  { readonly kind: 'SendAnyway' } | { readonly kind: 'OpenMosque'; readonly mosqueId: string };
+
+export const DuplicateChoice = {
+  SendAnyway: { kind: 'SendAnyway' } as DuplicateChoice,
+  OpenMosque: (mosqueId: string): DuplicateChoice => ({ kind: 'OpenMosque', mosqueId }),
+};
+
+/** The page's question about possible duplicates; nothing when it went unanswered. */
+export type AskAboutDuplicates = (duplicates: PossibleDuplicates) => Promise<DuplicateChoice | undefined>;
+
+/** How a send ended: sent, refused (the form says why), or the contributor went to a known mosque. */
+export type SendOutcome =
+  | { readonly kind: 'sent'; readonly result: SuggestionResult }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'openMosque'; readonly mosqueId: string };
 
 /** The value of every local field error. */
 export const MISSING = 'missing';
@@ -50,7 +69,8 @@ export type SuggestApi = Pick<
 >;
 export type SuggestAuth = Pick<AuthController, 'handleFailure' | 'forget' | 'sessionStamp'>;
 export type SuggestLocation = Pick<LocationController, 'locate'>;
-export type SuggestPicker = Pick<PhotoPicker, 'pick'>;
+/** The camera and gallery; `read` (the previews' bytes) falls back to the shared picker's. */
+export type SuggestPicker = Pick<PhotoPicker, 'pick'> & Partial<Pick<PhotoPicker, 'read'>>;
 
 /** The current contents of the page's text inputs, handed over at each send. */
 export interface SubmitInput {
@@ -118,6 +138,10 @@ export class SuggestMosqueController extends ChangeNotifier {
     if (this.nearbyLatitude !== this.latitude || this.nearbyLongitude !== this.longitude) return undefined;
     return this.nearby;
   }
+
+  /** A picked photo's bytes, for its preview. */
+  readonly readPhoto = (path: string): Promise<Blob> =>
+    this.picker?.read !== undefined ? this.picker.read(path) : PhotoPicker.instance.read(path);
 
   serverErrorFor(key: string): string | undefined {
     return this.serverErrors[key]?.[0];
@@ -290,6 +314,50 @@ export class SuggestMosqueController extends ChangeNotifier {
    * The result on success; `undefined` when nothing was sent or the send failed. Throws
    * `PossibleDuplicatesException` when the service takes it for a mosque it may already know.
    */
+  /**
+   * Sends what the page holds. Known mosques near the pin, or a 409 from the service, are put to the
+   * contributor first; "send anyway" sends again with the confirmation. Nothing comes back when the
+   * question went unanswered or the page has gone.
+   */
+  async send(
+    input: Omit<SubmitInput, 'confirmNotDuplicate'>,
+    ask: AskAboutDuplicates,
+  ): Promise<SendOutcome | undefined> {
+    const here = this.nearbyHere;
+    if (here !== undefined && !here.isEmpty) return this.askThenSend(input, here, ask);
+    return this.sendOnce(input, false, ask);
+  }
+
+  private async askThenSend(
+    input: Omit<SubmitInput, 'confirmNotDuplicate'>,
+    duplicates: PossibleDuplicates,
+    ask: AskAboutDuplicates,
+  ): Promise<SendOutcome | undefined> {
+    const choice = await ask(duplicates);
+    if (this.disposed || choice === undefined) return undefined;
+    if (choice.kind === 'OpenMosque') return { kind: 'openMosque', mosqueId: choice.mosqueId };
+    return this.sendOnce(input, true, ask);
+  }
+
+  private async sendOnce(
+    input: Omit<SubmitInput, 'confirmNotDuplicate'>,
+    confirmNotDuplicate: boolean,
+    ask: AskAboutDuplicates,
+  ): Promise<SendOutcome | undefined> {
+    let result: SuggestionResult | undefined;
+    try {
+      result = await this.submit({ ...input, confirmNotDuplicate });
+    } catch (error) {
+      if (error instanceof PossibleDuplicatesException && !this.disposed) {
+        return this.askThenSend(input, error.duplicates, ask);
+      }
+      return undefined;
+    }
+    if (this.disposed) return undefined;
+    return result === undefined ? { kind: 'refused' } : { kind: 'sent', result };
+  }
+
+  /** One send as it stands; a 409 is thrown as `PossibleDuplicatesException` for `send` to ask about. */
   async submit(input: SubmitInput): Promise<SuggestionResult | undefined> {
     const address = input.address ?? '';
     const description = input.description ?? '';

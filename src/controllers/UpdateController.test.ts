@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AppRelease } from '../models/AppRelease';
 import { FakePreferences } from '../platform/preferences/fake';
-import { ApiErrorType, ApiException } from '../services/ApiException';
 import { GOOGLE_PLAY_INSTALLER, InstalledApp } from '../services/InstalledApp';
 import { aRelease } from '../test/factories';
 import { UPDATE_DISMISSED_CODE_KEY, UpdateController } from './UpdateController';

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
 import { debugLog } from '../helpers/DebugLog';
 import type { AppRelease } from '../models/AppRelease';
-import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences/Preferences';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import { InstalledApp } from '../services/InstalledApp';
@@ -20,15 +19,13 @@ export class UpdateController extends ChangeNotifier {
     private readonly repository: Pick<NuvoraRepository, 'latestApp'>,
     private readonly installedAppReader: () => Promise<InstalledApp | undefined> = () =>
       InstalledApp.current(),
-    private readonly givenPreferences?: Preferences,
+    private readonly preferences: Preferences,
   ) {
     super();
   }
 
-  // Resolved on use, so a platform that fails to come up fails the check, not the construction.
-  private get preferences(): Preferences {
-    return this.givenPreferences ?? platform().preferences;
-  }
+  /** The running build, read afresh; the about page shows its version. */
+  readonly readInstalled = (): Promise<InstalledApp | undefined> => this.installedAppReader();
 
   private get isNewer(): boolean {
     const { release, installed } = this;

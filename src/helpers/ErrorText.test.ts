@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/app_localizations';
-import { ApiErrorType, ApiException } from '../services/ApiException';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ErrorText } from './ErrorText';
 
 const sw = new AppLocalizationsSw();

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { ApiErrorType, ApiException } from '../services/ApiException';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 
 /** The user's message for any failure. The service's own message is never shown here. */
 export const ErrorText = {

@@ -52,6 +52,14 @@ describe('WidgetHelper.openLink', () => {
     expect(shown.map((m) => m.text)).toEqual([sw.linkOpenFailed]);
   });
 
+  it("says the caller's own text when it names one", async () => {
+    const shown = snackBars();
+    const launcher = new FakeLauncher();
+    launcher.result = false;
+    await WidgetHelper.openLink(en, 'tel:+255712345678', { launcher, failedText: en.callFailed });
+    expect(shown.map((m) => m.text)).toEqual([en.callFailed]);
+  });
+
   it('stays quiet once the screen has gone', async () => {
     const shown = snackBars();
     await WidgetHelper.openLink(en, 'javascript:void(0)', { isShown: () => false });

@@ -25,6 +25,8 @@ export interface OpenLinkOptions {
   isShown?: () => boolean;
   /** The platform's launcher by default. */
   launcher?: Launcher;
+  /** The snack bar's text when the link does not open; "Couldn't open the link." by default. */
+  failedText?: string;
 }
 
 let sink: SnackBarSink | undefined;
@@ -41,11 +43,14 @@ export const WidgetHelper = {
     sink?.show(action ? { text, actionLabel: action.label, onAction: action.onPressed } : { text });
   },
 
-  /** Opens a web or phone link in another app; any failure becomes "Couldn't open the link.". */
+  /**
+   * Opens a web or phone link in another app, the app's one way to do so; any failure becomes one
+   * snack bar ("Couldn't open the link." unless the caller names its own).
+   */
   async openLink(
     l: AppLocalizations,
     url: string,
-    { isShown, launcher }: OpenLinkOptions = {},
+    { isShown, launcher, failedText }: OpenLinkOptions = {},
   ): Promise<void> {
     let opened = false;
     try {
@@ -54,7 +59,7 @@ export const WidgetHelper = {
     } catch {
       opened = false;
     }
-    if (!opened && (isShown?.() ?? true)) WidgetHelper.showSnackBar(l.linkOpenFailed);
+    if (!opened && (isShown?.() ?? true)) WidgetHelper.showSnackBar(failedText ?? l.linkOpenFailed);
   },
 
   /** The language tag for date and number formats. */

@@ -1,9 +1,9 @@
 import busboy from 'busboy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../helpers/AppConfig';
+import { ApiErrorType, ApiException } from '../models/ApiException';
+import { json, ownHeaders, startTestServer, type TestServer } from '../test/TestServer';
 import { ApiClient, type Query } from './ApiClient';
-import { ApiErrorType, ApiException } from './ApiException';
-import { json, ownHeaders, startTestServer, type TestServer } from './TestServer';
 import { SecureTokenStore, TokenStore } from './TokenStore';
 import { UploadFile } from './UploadFile';
 

@@ -1,7 +1,7 @@
 import { AppConfig } from '../helpers/AppConfig';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { JsonObject, JsonValue } from '../models/Json';
 import { platform } from '../platform';
-import { ApiErrorType, ApiException } from './ApiException';
 import { TokenStore } from './TokenStore';
 import type { UploadFile } from './UploadFile';
 

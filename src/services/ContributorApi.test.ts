@@ -1,13 +1,13 @@
 import busboy from 'busboy';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ContactPerson } from '../models/ContactPerson';
 import { PossibleDuplicatesException } from '../models/PossibleDuplicatesException';
 import { SuggestionRequest } from '../models/SuggestionRequest';
 import { FakeTokenStore } from '../platform/securestore/fake';
+import { json, ownHeaders, type ReceivedRequest, startTestServer, type TestServer } from '../test/TestServer';
 import { ApiClient } from './ApiClient';
-import { ApiErrorType, ApiException } from './ApiException';
 import { ContributorApi } from './ContributorApi';
-import { json, ownHeaders, type ReceivedRequest, startTestServer, type TestServer } from './TestServer';
 
 interface Part {
   name: string;

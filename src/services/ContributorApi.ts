@@ -1,3 +1,4 @@
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AuthUser, ManagedMosque } from '../models/AuthUser';
 import { Json, type JsonValue } from '../models/Json';
 import { MySuggestion } from '../models/MySuggestion';
@@ -9,7 +10,6 @@ import { SignInResult } from '../models/SignInResult';
 import type { SuggestionRequest } from '../models/SuggestionRequest';
 import { SuggestionResult } from '../models/SuggestionResult';
 import { type ApiClient, pathSegment } from './ApiClient';
-import { ApiErrorType, ApiException } from './ApiException';
 import { UploadFile } from './UploadFile';
 
 const POSSIBLE_DUPLICATES = 'possible_duplicates';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ReportRequest } from '../models/ReportRequest';
 import { FakeTokenStore } from '../platform/securestore/fake';
+import { json, startTestServer, type TestServer } from '../test/TestServer';
 import { ApiClient } from './ApiClient';
-import { ApiErrorType, ApiException } from './ApiException';
 import { NuvoraApi } from './NuvoraApi';
-import { json, startTestServer, type TestServer } from './TestServer';
 
 describe('NuvoraApi', () => {
   let server: TestServer;

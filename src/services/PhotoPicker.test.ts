@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PhotoSource } from '../models/PhotoSource';
+import { FakeLocalFiles } from '../platform/files/fake';
 import { FakeImagePicker } from '../platform/picker/fake';
-import { PhotoPicker, PhotoSource } from './PhotoPicker';
+import { PhotoPicker } from './PhotoPicker';
 
 describe('PhotoPicker', () => {
   it.each([
@@ -19,5 +21,11 @@ describe('PhotoPicker', () => {
     expect(await picker.pick(PhotoSource.gallery)).toBeUndefined();
     fake.result = new Error('no camera');
     await expect(picker.pick(PhotoSource.camera)).rejects.toThrow('no camera');
+  });
+
+  it('reads a picked file for its preview, and fails for one that is gone', async () => {
+    const picker = new PhotoPicker(new FakeImagePicker(), new FakeLocalFiles({ '/picked/a.jpg': 'jpeg' }));
+    expect(await (await picker.read('/picked/a.jpg')).text()).toBe('jpeg');
+    await expect(picker.read('/picked/gone.jpg')).rejects.toThrow();
   });
 });

@@ -1,10 +1,7 @@
+import { PhotoSource } from '../models/PhotoSource';
 import { platform } from '../platform';
+import type { LocalFiles } from '../platform/files/LocalFiles';
 import type { ImagePicker } from '../platform/picker/ImagePicker';
-
-export enum PhotoSource {
-  camera = 'camera',
-  gallery = 'gallery',
-}
 
 let shared: PhotoPicker | undefined;
 
@@ -12,7 +9,10 @@ let shared: PhotoPicker | undefined;
 export class PhotoPicker {
   private readonly picker: ImagePicker;
 
-  constructor(picker?: ImagePicker) {
+  constructor(
+    picker?: ImagePicker,
+    private readonly files?: LocalFiles,
+  ) {
     this.picker = picker ?? platform().picker;
   }
 
@@ -24,5 +24,10 @@ export class PhotoPicker {
   /** The local path of the image, or `undefined` when the user cancelled. Platform failures are thrown. */
   pick(source: PhotoSource): Promise<string | undefined> {
     return this.picker.pick(source === PhotoSource.camera ? 'camera' : 'gallery');
+  }
+
+  /** The bytes of a picked image, for its preview; the platform's file store unless one was given. */
+  read(path: string): Promise<Blob> {
+    return (this.files ?? platform().files).read(path);
   }
 }

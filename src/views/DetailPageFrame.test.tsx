@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsSw } from '../l10n/app_localizations_sw';
-import { ApiErrorType, ApiException } from '../services/ApiException';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import {
   type FakeDetailRepository,
   findByTestId,

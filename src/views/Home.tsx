@@ -5,7 +5,6 @@ import { eventNote, eventNoteFill, menuBook, menuBookFill, mosque, mosqueFill } 
 import { LanguageMenu } from '../components/LanguageMenu';
 import { NavigationBar } from '../components/NavigationBar';
 import { useL10n } from '../components/scope';
-import { UpdateBanner } from '../components/UpdateBanner';
 import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
 import type { Navigator } from '../shell/Navigator';
@@ -15,6 +14,7 @@ import { Books } from './Books/Books';
 import { LessonsToday } from './Lessons/LessonsToday';
 import { NearbyMosques } from './Mosques/NearbyMosques';
 import { Routes } from './Routes';
+import { UpdateBanner } from './shared/UpdateBanner';
 import './Shell.css';
 
 // The about page (and the card elements it shows) loads when first opened, not with the home page.

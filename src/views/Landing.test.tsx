@@ -8,7 +8,11 @@ import { LocaleController } from '../controllers/LocaleController';
 import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/app_localizations';
 import { FakeAppLifecycle } from '../platform/app/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { LANDING_LANGUAGE_KEY, noteLandingLanguage, STATIC_LANDING_ATTRIBUTE } from '../shell/staticLanding';
+import {
+  LANDING_LANGUAGE_KEY,
+  noteLandingLanguage,
+  STATIC_LANDING_ATTRIBUTE,
+} from '../platform/staticLanding';
 import { languageOnlyScope } from '../test/testScope';
 import { NuvoraApp } from './NuvoraApp';
 

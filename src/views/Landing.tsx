@@ -6,7 +6,7 @@ import { LanguageMenu } from '../components/LanguageMenu';
 import { useL10n } from '../components/scope';
 import { ErrorText } from '../helpers/ErrorText';
 import { WidgetHelper } from '../helpers/WidgetHelper';
-import { ApiErrorType, ApiException } from '../services/ApiException';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import type { Navigator } from '../shell/Navigator';
 import { useNavigator } from '../shell/PageStack';
 import './Shell.css';

@@ -1,4 +1,3 @@
-import type { TokenStore } from '../../services/TokenStore';
 import type { SecureStore } from './SecureStore';
 
 /** In-memory secure store; `fail` makes every call throw, like a broken keystore. */
@@ -26,8 +25,11 @@ export class FakeSecureStore implements SecureStore {
   }
 }
 
-/** In-memory token store with the `TokenStore` shape (read / write / delete). */
-export class FakeTokenStore implements TokenStore {
+/**
+ * In-memory token store with the `TokenStore` shape (read / write / delete); the shape is matched,
+ * not imported, as platform/ sits below the services.
+ */
+export class FakeTokenStore {
   token: string | undefined;
   writes = 0;
   deletes = 0;

@@ -4,18 +4,18 @@ import { Card } from '../../components/Card';
 import { Icon } from '../../components/Icon';
 import { language, openInNew, privacyTip } from '../../components/icons';
 import { OutlinedButton } from '../../components/OutlinedButton';
-import { useL10n } from '../../components/scope';
+import { useL10n, useScope } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
 import { AppConfig } from '../../helpers/AppConfig';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
-import { InstalledApp } from '../../services/InstalledApp';
+import type { InstalledApp } from '../../services/InstalledApp';
 import type { Navigator } from '../../shell/Navigator';
 import { useIsShown, useNavigator } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
 import '../Shell.css';
 
 export interface AboutPageProps {
-  /** Reads the running build; the platform's by default. */
+  /** Reads the running build; the update check's reader by default. */
   readInstalledApp?: () => Promise<InstalledApp | undefined>;
 }
 
@@ -37,10 +37,11 @@ function useVersionLine(read: () => Promise<InstalledApp | undefined>): Installe
   return installed;
 }
 
-export function AboutPage({ readInstalledApp = InstalledApp.current }: AboutPageProps = {}) {
+export function AboutPage({ readInstalledApp }: AboutPageProps = {}) {
   const l = useL10n();
   const nav = useNavigator();
-  const installed = useVersionLine(readInstalledApp);
+  const { update } = useScope();
+  const installed = useVersionLine(readInstalledApp ?? update.readInstalled);
   const isShown = useIsShown();
   return (
     <>

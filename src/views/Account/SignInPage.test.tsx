@@ -7,11 +7,11 @@ import { AuthController, SignInFailure } from '../../controllers/AuthController'
 import { LocaleController } from '../../controllers/LocaleController';
 import type { UpdateController } from '../../controllers/UpdateController';
 import { AppLocalizationsEn, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { ApiErrorType, ApiException } from '../../models/ApiException';
 import { SignInResult } from '../../models/SignInResult';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeTokenStore } from '../../platform/securestore/fake';
 import type { NuvoraRepository } from '../../repositories/NuvoraRepository';
-import { ApiErrorType, ApiException } from '../../services/ApiException';
 import type { ContributorApi } from '../../services/ContributorApi';
 import { Navigator } from '../../shell/Navigator';
 import { PageStack } from '../../shell/PageStack';

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { FilledButton } from '../../components/FilledButton';
 import {
@@ -13,8 +13,9 @@ import {
 import { useL10n, useScope } from '../../components/scope';
 import { TextButton } from '../../components/TextButton';
 import { TextField } from '../../components/TextField';
-import { useListenable } from '../../components/useListenable';
+import { useListenable, useOwned } from '../../components/useListenable';
 import { SignInFailure } from '../../controllers/AuthController';
+import { SignInController } from '../../controllers/SignInController';
 import { AppConfig } from '../../helpers/AppConfig';
 import { ErrorText } from '../../helpers/ErrorText';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
@@ -42,26 +43,8 @@ export function signInFailureText(l10n: AppLocalizations, failure: SignInFailure
   }
 }
 
-/** Turns off what the text field has no property for: capitals, corrections and suggestions. */
-function useQuietInputs(container: { current: HTMLElement | null }, inputMode: Record<string, string>) {
-  useEffect(() => {
-    const fields = container.current?.querySelectorAll<HTMLElement & { updateComplete?: Promise<unknown> }>(
-      'md-outlined-text-field',
-    );
-    for (const field of fields ?? []) {
-      const mode = inputMode[field.dataset.testid ?? ''];
-      if (mode) (field as HTMLElement & { inputMode: string }).inputMode = mode;
-      void Promise.resolve(field.updateComplete).then(() => {
-        const input = field.shadowRoot?.querySelector('input');
-        input?.setAttribute('autocapitalize', 'none');
-        input?.setAttribute('autocorrect', 'off');
-        input?.setAttribute('spellcheck', 'false');
-      });
-    }
-  }, [container, inputMode]);
-}
-
-const INPUT_MODES = { 'signin-login': 'email' };
+/** No capitals, corrections or suggestions in a login or a password. */
+const QUIET = { autocapitalize: 'none', autocorrect: 'off', spellcheck: false } as const;
 
 /** Signs a contributor in with a phone number or e-mail address and a password. */
 export function SignInPage({ next }: SignInPageProps) {
@@ -73,40 +56,15 @@ export function SignInPage({ next }: SignInPageProps) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [loginMissing, setLoginMissing] = useState(false);
-  const [passwordMissing, setPasswordMissing] = useState(false);
-  const [failure, setFailure] = useState<SignInFailure | undefined>(undefined);
   const form = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useQuietInputs(form, INPUT_MODES);
-
-  const busy = auth.busy;
+  const controller = useOwned(() => new SignInController(auth));
+  const { loginMissing, passwordMissing, failure, busy } = useListenable(controller);
 
   const submit = async () => {
-    if (auth.busy) return;
+    if (busy) return;
     // Hides the on-screen keyboard.
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const noLogin = login.trim() === '';
-    // Spaces are a password like any other.
-    const noPassword = password === '';
-    setLoginMissing(noLogin);
-    setPasswordMissing(noPassword);
-    setFailure(undefined);
-    if (noLogin || noPassword) return;
-    const outcome = await auth.signIn(login, password);
-    // Closed meanwhile: the session is kept, but nothing moves.
-    if (!mounted.current) return;
-    if (outcome === undefined) {
-      if (isTop()) void navigator.replace(next);
-    } else {
-      setFailure(outcome);
-    }
+    if ((await controller.submit(login, password)) && isTop()) void navigator.replace(next);
   };
 
   return (
@@ -120,7 +78,7 @@ export function SignInPage({ next }: SignInPageProps) {
             value={login}
             onInput={(value) => {
               setLogin(value);
-              if (loginMissing && value.trim() !== '') setLoginMissing(false);
+              controller.loginTyped(value);
             }}
             onEnter={() => {
               (form.current?.querySelector('[data-testid="signin-password"]') as HTMLElement | null)?.focus();
@@ -128,7 +86,7 @@ export function SignInPage({ next }: SignInPageProps) {
             leadingIcon={person}
             type="text"
             autocomplete="username"
-            enterKeyHint="next"
+            inputAttributes={{ ...QUIET, inputmode: 'email', enterkeyhint: 'next' }}
             error={loginMissing ? l10n.fieldRequired : undefined}
             disabled={busy}
             name="login"
@@ -139,13 +97,13 @@ export function SignInPage({ next }: SignInPageProps) {
             value={password}
             onInput={(value) => {
               setPassword(value);
-              if (passwordMissing && value !== '') setPasswordMissing(false);
+              controller.passwordTyped(value);
             }}
             onEnter={() => void submit()}
             leadingIcon={lock}
             type={obscure ? 'password' : 'text'}
             autocomplete="current-password"
-            enterKeyHint="done"
+            inputAttributes={{ ...QUIET, enterkeyhint: 'done' }}
             trailingIcon={obscure ? visibility : visibilityOff}
             trailingLabel={obscure ? l10n.showPassword : l10n.hidePassword}
             onTrailing={() => setObscure(!obscure)}

@@ -60,7 +60,7 @@ export function Books() {
           onInput={onInput}
           onEnter={() => void controller.search()}
           placeholder={l10n.bookSearchHint}
-          enterKeyHint="search"
+          inputAttributes={{ enterkeyhint: 'search' }}
           autocomplete="off"
           leadingIcon={search}
           trailingIcon={text === '' ? undefined : close}

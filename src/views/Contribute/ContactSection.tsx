@@ -77,7 +77,7 @@ export function ContactSection({
           value={name}
           onInput={onName}
           maxLength={150}
-          enterKeyHint="next"
+          inputAttributes={{ autocapitalize: 'words', enterkeyhint: 'next' }}
           error={missing('contact_name')}
           disabled={!enabled}
           data-testid="suggest-contact-name"
@@ -98,7 +98,12 @@ export function ContactSection({
           onInput={onPhone}
           type="tel"
           autocomplete="off"
-          enterKeyHint="done"
+          inputAttributes={{
+            autocorrect: 'off',
+            autocapitalize: 'none',
+            spellcheck: false,
+            enterkeyhint: 'done',
+          }}
           error={missing('contact_phone')}
           disabled={!enabled}
           data-testid="suggest-contact-phone"

@@ -5,18 +5,10 @@ import { Icon } from '../../components/Icon';
 import { mosque as mosqueIcon } from '../../components/icons';
 import { useL10n } from '../../components/scope';
 import { TextButton } from '../../components/TextButton';
+import { DuplicateChoice } from '../../controllers/SuggestMosqueController';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { PossibleDuplicates } from '../../models/PossibleDuplicates';
 import { AppDialog } from '../../shell/AppDialog';
-
-/** What the contributor chose in the duplicates dialog. */
-export type DuplicateChoice =
-  { readonly kind: 'SendAnyway' } | { readonly kind: 'OpenMosque'; readonly mosqueId: string };
-
-export const DuplicateChoice = {
-  SendAnyway: { kind: 'SendAnyway' } as DuplicateChoice,
-  OpenMosque: (mosqueId: string): DuplicateChoice => ({ kind: 'OpenMosque', mosqueId }),
-};
 
 const FORM_ID = 'duplicates-form';
 const SEND = 'send';

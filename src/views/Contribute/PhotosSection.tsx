@@ -4,7 +4,6 @@ import { Icon } from '../../components/Icon';
 import { addAPhoto, close, image } from '../../components/icons';
 import { useL10n } from '../../components/scope';
 import { MAX_PHOTOS, type SuggestMosqueController } from '../../controllers/SuggestMosqueController';
-import { platform } from '../../platform';
 
 export interface PhotosSectionProps {
   controller: SuggestMosqueController;
@@ -24,7 +23,7 @@ export function PhotosSection({ controller, enabled, onAddPhoto }: PhotosSection
       <div class="photo-tiles">
         {photos.map((path, index) => (
           <div key={path} class="photo-tile" data-testid="suggest-photo">
-            <PhotoPreview path={path} />
+            <PhotoPreview path={path} read={controller.readPhoto} />
             <button
               type="button"
               class="photo-remove"
@@ -62,29 +61,27 @@ export function PhotosSection({ controller, enabled, onAddPhoto }: PhotosSection
 }
 
 /** The local file, cropped to fill; a plain tile with an image icon when it cannot be read. */
-function PhotoPreview({ path }: { path: string }) {
+function PhotoPreview({ path, read }: { path: string; read: (path: string) => Promise<Blob> }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [broken, setBroken] = useState(false);
   useEffect(() => {
     let live = true;
     let made: string | undefined;
-    platform()
-      .files.read(path)
-      .then(
-        (blob) => {
-          made = URL.createObjectURL(blob);
-          if (live) setUrl(made);
-          else URL.revokeObjectURL(made);
-        },
-        () => {
-          if (live) setBroken(true);
-        },
-      );
+    read(path).then(
+      (blob) => {
+        made = URL.createObjectURL(blob);
+        if (live) setUrl(made);
+        else URL.revokeObjectURL(made);
+      },
+      () => {
+        if (live) setBroken(true);
+      },
+    );
     return () => {
       live = false;
       if (made !== undefined) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [path, read]);
   if (broken || url === undefined) {
     return <span class="photo-placeholder">{broken && <Icon svg={image} size={32} />}</span>;
   }

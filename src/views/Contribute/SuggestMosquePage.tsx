@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { FilledButton } from '../../components/FilledButton';
 import { login, mosque as mosqueIcon, send } from '../../components/icons';
-import { usePhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { useL10n, useScope } from '../../components/scope';
 import { TextButton } from '../../components/TextButton';
 import { TextField } from '../../components/TextField';
@@ -11,11 +10,10 @@ import { SuggestFailure, SuggestMosqueController } from '../../controllers/Sugge
 import { ErrorText } from '../../helpers/ErrorText';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { PossibleDuplicates } from '../../models/PossibleDuplicates';
-import { PossibleDuplicatesException } from '../../models/PossibleDuplicatesException';
 import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
 import { Routes } from '../Routes';
+import { usePhotoSourceSheet } from '../shared/PhotoSourceSheet';
 import { ContactSection } from './ContactSection';
 import { useDuplicatesDialog } from './DuplicatesDialog';
 import { NearbyNotice } from './NearbyNotice';
@@ -44,30 +42,6 @@ export function sendMessage(
   }
 }
 
-// The text field has no property for these; they go on its inner input.
-const INPUT_ATTRIBUTES: Record<string, Record<string, string>> = {
-  'suggest-name': { autocapitalize: 'words' },
-  'suggest-contact-name': { autocapitalize: 'words' },
-  'suggest-contact-phone': { autocorrect: 'off', autocapitalize: 'none', spellcheck: 'false' },
-  // Grows with the note from two lines to five, then scrolls.
-  'suggest-description': { style: 'field-sizing: content; min-height: 2lh; max-height: 5lh' },
-};
-
-function useInputAttributes(container: { current: HTMLElement | null }) {
-  useEffect(() => {
-    for (const [testId, attributes] of Object.entries(INPUT_ATTRIBUTES)) {
-      const field = container.current?.querySelector<HTMLElement & { updateComplete?: Promise<unknown> }>(
-        `[data-testid="${testId}"]`,
-      );
-      if (!field) continue;
-      void Promise.resolve(field.updateComplete).then(() => {
-        const input = field.shadowRoot?.querySelector('input, textarea');
-        for (const [name, value] of Object.entries(attributes)) input?.setAttribute(name, value);
-      });
-    }
-  }, [container]);
-}
-
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
@@ -79,15 +53,6 @@ export function SuggestMosquePage() {
   const navigator = useNavigator();
   const isTop = usePageIsTop();
   const camera = useRef<PinMapCamera>(null);
-  const form = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useInputAttributes(form);
 
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
@@ -100,7 +65,7 @@ export function SuggestMosquePage() {
 
   const locateHere = async (owned: SuggestMosqueController) => {
     await owned.useMyLocation();
-    if (!mounted.current || owned.latitude === undefined || owned.longitude === undefined) return;
+    if (owned.disposed || owned.latitude === undefined || owned.longitude === undefined) return;
     try {
       camera.current?.moveTo(owned.latitude, owned.longitude, PIN_ZOOM);
     } catch {
@@ -121,50 +86,27 @@ export function SuggestMosquePage() {
 
   const openMosque = (mosqueId: string) => void Routes.mosque(navigator, mosqueId);
 
-  const askAboutDuplicates = async (duplicates: PossibleDuplicates) => {
-    const choice = await duplicatesDialog.ask(duplicates);
-    if (!mounted.current || choice === undefined) return;
-    if (choice.kind === 'SendAnyway') await submit(true);
-    else openMosque(choice.mosqueId);
-  };
-
-  const submit = async (confirmNotDuplicate = false): Promise<void> => {
+  const submit = async (): Promise<void> => {
     hideKeyboard();
-    if (!confirmNotDuplicate) {
-      const here = controller.nearbyHere;
-      if (here !== undefined && !here.isEmpty) {
-        await askAboutDuplicates(here);
-        return;
-      }
-    }
-    let result: Awaited<ReturnType<SuggestMosqueController['submit']>>;
-    try {
-      result = await controller.submit({
-        name,
-        address,
-        description,
-        contactName,
-        contactPhone,
-        confirmNotDuplicate,
-      });
-    } catch (error) {
-      if (error instanceof PossibleDuplicatesException && mounted.current) {
-        await askAboutDuplicates(error.duplicates);
-      }
+    const input = { name, address, description, contactName, contactPhone };
+    const outcome = await controller.send(input, duplicatesDialog.ask);
+    if (outcome === undefined || controller.disposed) return;
+    if (outcome.kind === 'openMosque') {
+      openMosque(outcome.mosqueId);
       return;
     }
     if (Object.keys(controller.fieldErrors).some((key) => key.startsWith('contact'))) {
       setContactExpanded(true);
     }
-    if (result === undefined || !mounted.current || !isTop()) return;
+    if (outcome.kind !== 'sent' || !isTop()) return;
     navigator.pop();
-    WidgetHelper.showSnackBar(result.message ?? l10n.suggestThanks);
+    WidgetHelper.showSnackBar(outcome.result.message ?? l10n.suggestThanks);
   };
 
   const addPhoto = async () => {
     hideKeyboard();
     const source = await photoSource.show();
-    if (source !== undefined && mounted.current) await controller.addPhoto(source);
+    if (source !== undefined && !controller.disposed) await controller.addPhoto(source);
   };
 
   const nearby = controller.nearbyHere;
@@ -175,7 +117,7 @@ export function SuggestMosquePage() {
     <>
       <TopAppBar title={l10n.suggestMosque} onBack={() => navigator.pop()} backLabel={l10n.back} />
       <div class="page-body">
-        <div class="suggest-form" ref={form}>
+        <div class="suggest-form">
           <p class="body-medium muted suggest-intro">{l10n.suggestIntro}</p>
           <TextField
             label={l10n.mosqueNameLabel}
@@ -183,7 +125,7 @@ export function SuggestMosquePage() {
             onInput={setName}
             leadingIcon={mosqueIcon}
             maxLength={150}
-            enterKeyHint="next"
+            inputAttributes={{ autocapitalize: 'words', enterkeyhint: 'next' }}
             error={nameError}
             disabled={!enabled}
             data-testid="suggest-name"
@@ -251,7 +193,7 @@ export function SuggestMosquePage() {
             value={description}
             onInput={setDescription}
             multiline
-            rows={2}
+            growLines={{ min: 2, max: 5 }}
             maxLength={1000}
             error={controller.serverErrorFor('description')}
             disabled={!enabled}

@@ -16,7 +16,6 @@ import {
   person,
   verified,
 } from '../../components/icons';
-import { ReportButton } from '../../components/ReportButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { SESSION_ROW_PX, SessionRow } from '../../components/SessionRow';
 import { StaleNotice } from '../../components/StateViews';
@@ -28,6 +27,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { LessonDetail } from '../../models/LessonDetail';
 import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
+import { ReportButton } from '../shared/ReportButton';
 import { MosqueBox } from './MosqueBox';
 import '../Mosques/DetailPages.css';
 

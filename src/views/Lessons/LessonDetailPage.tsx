@@ -1,8 +1,8 @@
-import { DetailActions } from '../../components/DetailActions';
 import { useL10n, useLocaleCode } from '../../components/scope';
 import { LessonDetailController } from '../../controllers/DetailControllers';
 import { ShareText } from '../../helpers/ShareText';
 import { DetailPageFrame } from '../DetailPageFrame';
+import { DetailActions } from '../shared/DetailActions';
 import { LessonContent } from './LessonContent';
 
 export interface LessonDetailPageProps {

@@ -1,5 +1,4 @@
 import { Card } from '../../components/Card';
-import { DirectionsButton } from '../../components/DirectionsButton';
 import { Icon } from '../../components/Icon';
 import { IconLine } from '../../components/IconLine';
 import { chevronRight, locationOn, nearMe } from '../../components/icons';
@@ -8,6 +7,7 @@ import { DistanceText } from '../../helpers/DistanceText';
 import type { MosqueSummary } from '../../models/MosqueSummary';
 import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
+import { DirectionsButton } from '../shared/DirectionsButton';
 import '../Mosques/DetailPages.css';
 
 /** Where the lesson is held; the card opens the mosque's page. */

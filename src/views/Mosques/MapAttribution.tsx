@@ -1,5 +1,6 @@
 import { useL10n } from '../../components/scope';
-import { platform } from '../../platform';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { useIsShown } from '../../shell/PageStack';
 import './NearbyMosques.css';
 
 /** OpenStreetMap's attribution and licence page. */
@@ -8,17 +9,13 @@ export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
 /** The credit of the map's tiles, in the map's bottom corner on the end side. */
 export function MapAttribution() {
   const l10n = useL10n();
+  const isShown = useIsShown();
   return (
     <button
       type="button"
       class="map-attribution label-small"
       data-testid="map-attribution"
-      // Where the page opens, or whether it does, changes nothing here.
-      onClick={() =>
-        void platform()
-          .launcher.openExternal(OSM_COPYRIGHT_URL)
-          .catch(() => false)
-      }
+      onClick={() => void WidgetHelper.openLink(l10n, OSM_COPYRIGHT_URL, { isShown })}
     >
       {l10n.mapAttribution}
     </button>

@@ -1,5 +1,3 @@
-import { AddPhotoButton } from '../../components/AddPhotoButton';
-import { DirectionsButton } from '../../components/DirectionsButton';
 import { IconLine } from '../../components/IconLine';
 import { InfoChip } from '../../components/InfoChip';
 import {
@@ -17,7 +15,6 @@ import {
 } from '../../components/icons';
 import { LESSON_CARD_PX, LessonCard } from '../../components/LessonCard';
 import { OutlinedButton } from '../../components/OutlinedButton';
-import { ReportButton } from '../../components/ReportButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StaleNotice } from '../../components/StateViews';
 import { useL10n, useLocaleCode } from '../../components/scope';
@@ -27,9 +24,11 @@ import { DistanceText } from '../../helpers/DistanceText';
 import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { MosqueDetail } from '../../models/MosqueDetail';
-import { platform } from '../../platform';
 import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { Routes } from '../Routes';
+import { AddPhotoButton } from '../shared/AddPhotoButton';
+import { DirectionsButton } from '../shared/DirectionsButton';
+import { ReportButton } from '../shared/ReportButton';
 import { PhotoStrip } from './PhotoStrip';
 import { PrayerTimesRow } from './PrayerTimesRow';
 import { WeekTimetable } from './WeekTimetable';
@@ -71,15 +70,8 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
   const navigator = useNavigator();
   const isTop = usePageIsTop();
 
-  const startCall = async (phone: string) => {
-    let started = false;
-    try {
-      started = await platform().launcher.openExternal(telUri(phone));
-    } catch {
-      started = false;
-    }
-    if (!started && isTop()) WidgetHelper.showSnackBar(l10n.callFailed);
-  };
+  const startCall = (phone: string) =>
+    WidgetHelper.openLink(l10n, telUri(phone), { isShown: isTop, failedText: l10n.callFailed });
 
   const where = [mosque.place, mosque.district].filter((part) => part !== undefined).join(' · ');
   const prayerTimes =

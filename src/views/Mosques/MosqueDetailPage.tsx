@@ -1,8 +1,8 @@
-import { DetailActions } from '../../components/DetailActions';
 import { useL10n } from '../../components/scope';
 import { MosqueDetailController } from '../../controllers/DetailControllers';
 import { ShareText } from '../../helpers/ShareText';
 import { DetailPageFrame } from '../DetailPageFrame';
+import { DetailActions } from '../shared/DetailActions';
 import { MosqueContent } from './MosqueContent';
 
 export interface MosqueDetailPageProps {

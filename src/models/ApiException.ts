@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/Json';
+import type { JsonObject } from './Json';
 
 /** What went wrong with one exchange with the service. */
 export enum ApiErrorType {

@@ -1,12 +1,12 @@
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import { useIsShown } from '../shell/PageStack';
-import { FilledButton } from './FilledButton';
-import { Icon } from './Icon';
-import { download, systemUpdate } from './icons';
-import { useL10n, useScope } from './scope';
-import { TextButton } from './TextButton';
-import { useListenable } from './useListenable';
-import './SharedViews.css';
+import { FilledButton } from '../../components/FilledButton';
+import { Icon } from '../../components/Icon';
+import { download, systemUpdate } from '../../components/icons';
+import { useL10n, useScope } from '../../components/scope';
+import { TextButton } from '../../components/TextButton';
+import { useListenable } from '../../components/useListenable';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { useIsShown } from '../../shell/PageStack';
+import '../../components/SharedViews.css';
 
 /** The offer or demand of a newer release; takes no space when there is neither. */
 export function UpdateBanner() {

@@ -1,15 +1,9 @@
 // The page carries a picture of the landing page in the app's root, painted before any script runs
 // (written into index.html at build time). These are the app's side of it.
 
-/** On the app's root while it holds the picture; its value, once the page has chosen, is the picture's language. */
-export const STATIC_LANDING_ATTRIBUTE = 'data-static-landing';
-/** The id the landing page's language menu gets on the app's first render, which the picture carries too. */
-export const LANGUAGE_MENU_ID = 'language-menu-P0-0';
-/**
- * Where the language shown last is noted for the picture to follow: the preferences themselves sit
- * in native storage on Android, out of the page's reach before any script has run.
- */
-export const LANDING_LANGUAGE_KEY = 'nuvora.landing_language';
+import { LANDING_LANGUAGE_KEY, LANGUAGE_MENU_ID, STATIC_LANDING_ATTRIBUTE } from './staticLandingKeys';
+
+export { LANDING_LANGUAGE_KEY, LANGUAGE_MENU_ID, STATIC_LANDING_ATTRIBUTE };
 
 /**
  * Whether the root holds the picture in the language `code`: the app then adopts its elements

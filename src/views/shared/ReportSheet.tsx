@@ -1,17 +1,17 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { ReportController, ReportFailure } from '../controllers/ReportController';
-import { ErrorText } from '../helpers/ErrorText';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { BottomSheet } from '../shell/BottomSheet';
-import { usePageIsTop } from '../shell/PageStack';
-import { CircularProgress } from './CircularProgress';
-import { FilledButton } from './FilledButton';
-import { send } from './icons';
-import { RadioItem } from './Radio';
-import { useL10n, useScope } from './scope';
-import { TextField } from './TextField';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { CircularProgress } from '../../components/CircularProgress';
+import { FilledButton } from '../../components/FilledButton';
+import { send } from '../../components/icons';
+import { RadioItem } from '../../components/Radio';
+import { useL10n, useScope } from '../../components/scope';
+import { TextField } from '../../components/TextField';
+import { ReportController, ReportFailure } from '../../controllers/ReportController';
+import { ErrorText } from '../../helpers/ErrorText';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { BottomSheet } from '../../shell/BottomSheet';
+import { usePageIsTop } from '../../shell/PageStack';
 import './ReportSheet.css';
 
 export const REPORT_MESSAGE_MAX = 1000;
@@ -36,34 +36,6 @@ function generalError(l: AppLocalizations, controller: ReportController): string
   return controller.serverMessage === '' ? l.somethingWentWrong : controller.serverMessage;
 }
 
-const MESSAGE_MIN_LINES = 2;
-const MESSAGE_MAX_LINES = 5;
-
-/**
- * The lines the details take in their field, wrapped lines included, so the field grows from two to
- * five lines as one types; by the line breaks alone where the field cannot be measured.
- */
-function messageLines(text: string, host: Element | null | undefined): number {
-  let lines = text.split('\n').length;
-  const area = host?.shadowRoot?.querySelector('textarea');
-  if (area) {
-    const style = getComputedStyle(area);
-    const lineHeight = Number.parseFloat(style.lineHeight);
-    if (Number.isFinite(lineHeight) && lineHeight > 0) {
-      const rows = area.rows;
-      // At one row the scroll height is the text's own height.
-      area.rows = 1;
-      const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
-      const measured = Math.round(
-        (area.scrollHeight - (Number.isFinite(padding) ? padding : 0)) / lineHeight,
-      );
-      area.rows = rows;
-      if (measured > 0) lines = Math.max(lines, measured);
-    }
-  }
-  return Math.min(MESSAGE_MAX_LINES, Math.max(MESSAGE_MIN_LINES, lines));
-}
-
 export interface ReportSheetProps {
   mosqueId: string;
   lessonId?: string;
@@ -82,12 +54,6 @@ export function ReportSheet({ mosqueId, lessonId, onClose }: ReportSheetProps) {
   const [, rerender] = useState(0);
   const [message, setMessage] = useState('');
   const [contact, setContact] = useState('');
-  const [messageRows, setMessageRows] = useState(MESSAGE_MIN_LINES);
-  const form = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    setMessageRows(messageLines(message, form.current?.querySelector('.report-message-field')));
-  }, [message]);
 
   useEffect(() => {
     const listener = () => rerender((n) => n + 1);
@@ -119,7 +85,7 @@ export function ReportSheet({ mosqueId, lessonId, onClose }: ReportSheetProps) {
       label={l10n.reportWrongInfo}
       data-testid="report-sheet"
     >
-      <div class="report-sheet" ref={form}>
+      <div class="report-sheet">
         <h2 class="title-large report-title">{l10n.reportWrongInfo}</h2>
         <p class="body-medium muted report-question">
           {lessonId === undefined ? l10n.reportQuestionMosque : l10n.reportQuestionLesson}
@@ -152,7 +118,8 @@ export function ReportSheet({ mosqueId, lessonId, onClose }: ReportSheetProps) {
           value={message}
           onInput={setMessage}
           multiline
-          rows={messageRows}
+          // From two lines to five as the details grow, then it scrolls.
+          growLines={{ min: 2, max: 5 }}
           maxLength={REPORT_MESSAGE_MAX}
           supportingText={controller.messageRequired ? undefined : l10n.reportDetailsHelper}
           error={messageError}

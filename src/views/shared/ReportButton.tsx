@@ -1,8 +1,8 @@
-import { IconButton } from './IconButton';
-import { flag } from './icons';
-import { OutlinedButton } from './OutlinedButton';
+import { IconButton } from '../../components/IconButton';
+import { flag } from '../../components/icons';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import { useL10n } from '../../components/scope';
 import { useReportSheet } from './ReportSheet';
-import { useL10n } from './scope';
 import './ReportSheet.css';
 
 export interface ReportButtonProps {

@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
-import '../test/materialShim';
+import '../../test/materialShim';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthController } from '../controllers/AuthController';
-import { LocaleController } from '../controllers/LocaleController';
-import type { UpdateController } from '../controllers/UpdateController';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import { AppLocalizationsEn } from '../l10n/app_localizations';
-import type { ReportRequest } from '../models/ReportRequest';
-import { ReportResult } from '../models/ReportResult';
-import { FakePreferences } from '../platform/preferences/fake';
-import { FakeTokenStore } from '../platform/securestore/fake';
-import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import type { ContributorApi } from '../services/ContributorApi';
-import { Navigator } from '../shell/Navigator';
-import { PageStack } from '../shell/PageStack';
+import { AppScope, ScopeProvider } from '../../components/scope';
+import { AuthController } from '../../controllers/AuthController';
+import { LocaleController } from '../../controllers/LocaleController';
+import type { UpdateController } from '../../controllers/UpdateController';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import type { ReportRequest } from '../../models/ReportRequest';
+import { ReportResult } from '../../models/ReportResult';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeTokenStore } from '../../platform/securestore/fake';
+import type { NuvoraRepository } from '../../repositories/NuvoraRepository';
+import type { ContributorApi } from '../../services/ContributorApi';
+import { Navigator } from '../../shell/Navigator';
+import { PageStack } from '../../shell/PageStack';
 import { ReportButton } from './ReportButton';
 import { ReportSheet } from './ReportSheet';
-import { AppScope, ScopeProvider } from './scope';
 
 const en = new AppLocalizationsEn();
 

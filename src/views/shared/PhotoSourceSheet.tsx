@@ -1,10 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { PhotoSource } from '../services/PhotoPicker';
-import { BottomSheet } from '../shell/BottomSheet';
-import { photoCamera, photoLibrary } from './icons';
-import { List, ListItem } from './List';
-import { useL10n } from './scope';
+import { photoCamera, photoLibrary } from '../../components/icons';
+import { List, ListItem } from '../../components/List';
+import { useL10n } from '../../components/scope';
+import { PhotoSource } from '../../models/PhotoSource';
+import { BottomSheet } from '../../shell/BottomSheet';
 
 export interface PhotoSourceSheetProps {
   open: boolean;

@@ -1,12 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { ShareText } from '../helpers/ShareText';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import { usePageIsTop } from '../shell/PageStack';
-import { IconButton } from './IconButton';
-import { share } from './icons';
+import { IconButton } from '../../components/IconButton';
+import { share } from '../../components/icons';
+import { useL10n } from '../../components/scope';
+import { ShareText } from '../../helpers/ShareText';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { useIsShown } from '../../shell/PageStack';
 import { ReportButton } from './ReportButton';
-import { useL10n } from './scope';
 
 export interface DetailActionsProps {
   /** The mosque a report is about; no report action without one. */
@@ -19,19 +18,12 @@ export interface DetailActionsProps {
 
 function ShareAction({ text }: { text: string }) {
   const l10n = useL10n();
-  const isTop = usePageIsTop();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const onShare = async () => {
     const shared = await ShareText.share(text);
     // Only while the button is still on a page the user sees.
-    if (!shared && mounted.current && isTop()) WidgetHelper.showSnackBar(l10n.shareFailed);
+    if (!shared && isShown()) WidgetHelper.showSnackBar(l10n.shareFailed);
   };
 
   return (

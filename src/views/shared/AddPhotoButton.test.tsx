@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
-import '../test/materialShim';
+import '../../test/materialShim';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../controllers/AuthController';
-import { LocaleController } from '../controllers/LocaleController';
-import type { UpdateController } from '../controllers/UpdateController';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import { AppLocalizationsEn } from '../l10n/app_localizations';
-import type { JsonObject } from '../models/Json';
-import { PhotoUploadResult } from '../models/PhotoUploadResult';
-import { FakeImagePicker } from '../platform/picker/fake';
-import { FakePreferences } from '../platform/preferences/fake';
-import { FakeTokenStore } from '../platform/securestore/fake';
-import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import { ApiErrorType, ApiException } from '../services/ApiException';
-import type { ContributorApi } from '../services/ContributorApi';
-import { Navigator } from '../shell/Navigator';
-import { PageStack } from '../shell/PageStack';
-import { anAuthUser } from '../test/factories';
+import { AppScope, ScopeProvider } from '../../components/scope';
+import { AuthController } from '../../controllers/AuthController';
+import { LocaleController } from '../../controllers/LocaleController';
+import type { UpdateController } from '../../controllers/UpdateController';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { ApiErrorType, ApiException } from '../../models/ApiException';
+import type { JsonObject } from '../../models/Json';
+import { PhotoUploadResult } from '../../models/PhotoUploadResult';
+import { FakeImagePicker } from '../../platform/picker/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeTokenStore } from '../../platform/securestore/fake';
+import type { NuvoraRepository } from '../../repositories/NuvoraRepository';
+import type { ContributorApi } from '../../services/ContributorApi';
+import { Navigator } from '../../shell/Navigator';
+import { PageStack } from '../../shell/PageStack';
+import { anAuthUser } from '../../test/factories';
 import { AddPhotoButton, uploadedText, uploadFailedText } from './AddPhotoButton';
-import { AppScope, ScopeProvider } from './scope';
 
 const en = new AppLocalizationsEn();
 

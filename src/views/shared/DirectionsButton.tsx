@@ -1,10 +1,10 @@
-import { Directions } from '../helpers/Directions';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import { useIsShown } from '../shell/PageStack';
-import { FilledButton } from './FilledButton';
-import { directions } from './icons';
-import { useL10n } from './scope';
-import { TonalButton } from './TonalButton';
+import { FilledButton } from '../../components/FilledButton';
+import { directions } from '../../components/icons';
+import { useL10n } from '../../components/scope';
+import { TonalButton } from '../../components/TonalButton';
+import { Directions } from '../../helpers/Directions';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import { useIsShown } from '../../shell/PageStack';
 
 export interface DirectionsButtonProps {
   latitude: number;

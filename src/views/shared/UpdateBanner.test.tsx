@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
-import '../test/materialShim';
+import '../../test/materialShim';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthController } from '../controllers/AuthController';
-import { LocaleController } from '../controllers/LocaleController';
-import { UpdateController } from '../controllers/UpdateController';
-import { WidgetHelper } from '../helpers/WidgetHelper';
-import type { AppRelease } from '../models/AppRelease';
-import { type Platform, setPlatformForTests } from '../platform';
-import { FakeLauncher } from '../platform/launcher/fake';
-import { FakePreferences } from '../platform/preferences/fake';
-import { FakeTokenStore } from '../platform/securestore/fake';
-import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import type { ContributorApi } from '../services/ContributorApi';
-import { InstalledApp } from '../services/InstalledApp';
-import { aRelease } from '../test/factories';
-import { AppScope, ScopeProvider } from './scope';
+import { AppScope, ScopeProvider } from '../../components/scope';
+import { AuthController } from '../../controllers/AuthController';
+import { LocaleController } from '../../controllers/LocaleController';
+import { UpdateController } from '../../controllers/UpdateController';
+import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { AppRelease } from '../../models/AppRelease';
+import { type Platform, setPlatformForTests } from '../../platform';
+import { FakeLauncher } from '../../platform/launcher/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeTokenStore } from '../../platform/securestore/fake';
+import type { NuvoraRepository } from '../../repositories/NuvoraRepository';
+import type { ContributorApi } from '../../services/ContributorApi';
+import { InstalledApp } from '../../services/InstalledApp';
+import { aRelease } from '../../test/factories';
 import { UpdateBanner } from './UpdateBanner';
 
 afterEach(() => {

@@ -1,0 +1,27 @@
+import { createHash } from 'node:crypto';
+import { fail, t } from './http';
+import type { Contributor, Queries } from './queries';
+import type { Ctx } from './router';
+
+/** Tokens are stored only as this hash. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function bearer(ctx: Ctx): string | undefined {
+  const header = String(ctx.req.headers.authorization ?? '');
+  const m = /^Bearer\s+(\S+)$/i.exec(header);
+  return m ? m[1] : undefined;
+}
+
+/** The signed-in contributor, or a 401. */
+export function requireUser(q: Queries, ctx: Ctx): Contributor {
+  const token = bearer(ctx);
+  const user = token ? q.contributorByToken.get(tokenHash(token)) : undefined;
+  if (!user) throw fail(401, t(ctx.lang, 'Tafadhali ingia kwanza.', 'Unauthenticated.'));
+  return user;
+}
+
+export function userJson(c: Contributor) {
+  return { id: c.id, name: c.name, photo_uploads: c.photo_uploads };
+}

@@ -1,0 +1,81 @@
+import { boundingBox, distanceM } from '../geo';
+import type { SessionJson } from '../schedule';
+import type { Spot } from './rows';
+
+// The catalogue's rules that hold without the database: stale mosques, the next session, how long
+// a list answer stays the same, and which mosques lie within a circle.
+
+export const STALE_AFTER_MS = 365 * 24 * 60 * 60 * 1000;
+
+/** The fixture's word when it has one; otherwise last confirmed over a year before `nowMs`. */
+export function isStale(stale: number | null, lastConfirmedAt: string | null, nowMs: number): boolean {
+  if (stale !== null) return stale === 1;
+  if (!lastConfirmedAt) return false;
+  const at = Date.parse(lastConfirmedAt);
+  return Number.isFinite(at) && nowMs - at > STALE_AFTER_MS;
+}
+
+/** The instants at which mosques confirmed at these times turn stale, ascending. */
+export function staleTurns(lastConfirmed: string[]): number[] {
+  const turns: number[] = [];
+  for (const text of lastConfirmed) {
+    const at = Date.parse(text);
+    // Stale once strictly more than a year has gone by.
+    if (Number.isFinite(at)) turns.push(at + STALE_AFTER_MS + 1);
+  }
+  return turns.sort((a, b) => a - b);
+}
+
+/**
+ * Until when a list answer written at `nowMs` stays the same: the next of the `turns` after it,
+ * and with `byMinute` (next sessions go by the minute) no later than the next minute.
+ */
+export function validUntil(turns: number[], nowMs: number, byMinute: boolean): number {
+  let lo = 0;
+  let hi = turns.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (turns[mid] <= nowMs) lo = mid + 1;
+    else hi = mid;
+  }
+  let until = lo < turns.length ? turns[lo] : Number.POSITIVE_INFINITY;
+  if (byMinute) until = Math.min(until, (Math.floor(nowMs / 60_000) + 1) * 60_000);
+  return until;
+}
+
+/** The first of `sessions` (in time order) not cancelled and not yet started at `today` `nowTime`. */
+export function nextSession(
+  sessions: SessionJson[],
+  today: string,
+  nowTime: string,
+): SessionJson | undefined {
+  return sessions.find(
+    (s) => !s.cancelled && (s.date > today || s.starts_at === null || s.starts_at >= nowTime),
+  );
+}
+
+/** Of `spots` sorted by latitude, those within `radiusM` of `at`, nearest first (then by id). */
+export function spotsWithin(
+  spots: Spot[],
+  at: { latitude: number; longitude: number },
+  radiusM: number,
+): { id: string; distance: number }[] {
+  const box = boundingBox(at.latitude, at.longitude, radiusM);
+  // The first mosque at or above the box's southern edge, then north through the band.
+  let lo = 0;
+  let hi = spots.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (spots[mid].latitude < box.minLat) lo = mid + 1;
+    else hi = mid;
+  }
+  const out: { id: string; distance: number }[] = [];
+  for (let i = lo; i < spots.length && spots[i].latitude <= box.maxLat; i++) {
+    const m = spots[i];
+    if (m.longitude < box.minLng || m.longitude > box.maxLng) continue;
+    const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
+    if (d <= radiusM) out.push({ id: m.id, distance: d });
+  }
+  out.sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
+  return out;
+}

@@ -1,0 +1,112 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FaultRule, FaultTable } from './faults';
+import { corsHeaders, fail, HttpError, languageOf, notFound, type Reply, t } from './http';
+import type { Ctx, Router } from './router';
+import { acceptsGzip, faultReply, send, sleep } from './send';
+import { serveApp, serveMedia } from './static';
+
+export interface HandlerOptions {
+  api: Router;
+  /** The `/__test` routes; absent outside test mode. */
+  test?: Router;
+  faults?: FaultTable;
+  uploadsDir: string;
+  appDir?: string;
+  /** The port listened on, for links when a request's Host cannot be used. */
+  port: () => number;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
+
+/** One request from arrival to its last byte: CORS, test control, media, the app, faults, the API. */
+export function createHandler(o: HandlerOptions) {
+  async function answer(
+    ctx: Omit<Ctx, 'params'>,
+    res: ServerResponse,
+    cors: Record<string, string>,
+    router: Router,
+    unknown: () => HttpError,
+    fault?: FaultRule,
+  ): Promise<void> {
+    let reply: Reply;
+    try {
+      const found = router.match(ctx.method, ctx.segments);
+      if (!found) throw unknown();
+      reply = await found.route.handle({ ...ctx, params: found.params });
+    } catch (error) {
+      if (error instanceof HttpError) reply = { status: error.status, json: error.body };
+      else {
+        console.error(
+          'Request failed:',
+          ctx.method,
+          ctx.url.pathname,
+          error instanceof Error ? error.message : error,
+        );
+        reply = { status: 500, json: { message: t(ctx.lang, 'Kuna tatizo kwenye seva.', 'Server error.') } };
+      }
+      // Whatever the client still sends is not needed any more.
+      ctx.req.resume();
+    }
+    await send(res, reply, cors, fault, acceptsGzip(ctx.req));
+  }
+
+  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    const lang = languageOf(req);
+    const host = String(req.headers.host ?? '');
+    const origin = HOST.test(host) ? `http://${host}` : `http://localhost:${o.port()}`;
+    let segments: string[];
+    try {
+      segments = pathname
+        .split('/')
+        .filter((p) => p !== '')
+        .map(decodeURIComponent);
+    } catch {
+      await send(res, { status: 400, json: { message: 'Malformed path.' } }, cors);
+      return;
+    }
+    const ip = req.socket.remoteAddress ?? '';
+
+    if (o.test && segments[0] === '__test') {
+      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin };
+      await answer(ctx, res, cors, o.test, () => fail(404, 'Not found.'));
+      return;
+    }
+    if (
+      segments[0] === 'media' &&
+      (method === 'GET' || method === 'HEAD') &&
+      serveMedia(o.uploadsDir, res, segments, cors)
+    )
+      return;
+
+    const isApi = segments[0] === 'api' && segments[1] === 'v1';
+    if (!isApi) {
+      if (serveApp(o.appDir, req, res, pathname)) return;
+      await send(res, { status: 404, json: notFound(lang).body }, cors);
+      return;
+    }
+
+    const fault = o.faults?.take(method, pathname);
+    if (fault?.drop) {
+      if (fault.delayHeadMs) await sleep(fault.delayHeadMs);
+      req.socket.destroy();
+      return;
+    }
+    const injected = fault ? faultReply(fault) : undefined;
+    if (injected) {
+      req.resume();
+      await send(res, injected, cors, fault);
+      return;
+    }
+    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin };
+    await answer(ctx, res, cors, o.api, () => notFound(lang), fault);
+  };
+}

@@ -1,0 +1,109 @@
+import type { Position } from '../Catalog';
+import { notFound, ok, type Reply } from '../http';
+import { dateFrom, limitFrom, positionFrom, radiusFrom } from '../input';
+import type { Route } from '../router';
+import type { Services } from '../services';
+
+// What anyone may read: the two lists, the detail pages and the books.
+
+export function browseRoutes(s: Services): Route[] {
+  const { catalog, clock, answers, shared } = s;
+
+  /** A list answer kept by its whole query while it stays the same (`byMinute`: it follows the clock). */
+  function listAnswer(key: string, byMinute: boolean, write: () => string | Buffer): Reply {
+    catalog.refreshIfChanged();
+    const generation = catalog.generation;
+    const before = clock.now().getTime();
+    const kept = answers.get(key, before, generation);
+    if (kept) return { status: 200, raw: kept.raw, gzipped: kept.gzipped };
+    const version = catalog.dataVersion;
+    const other = shared?.get(key, version, before);
+    if (other) {
+      const adopted = answers.adopt(key, other, other.from, other.until, generation);
+      return { status: 200, raw: adopted.raw, gzipped: adopted.gzipped };
+    }
+    const written = write();
+    const body = Buffer.isBuffer(written) ? written : Buffer.from(written);
+    const until = catalog.answerValidUntil(before, byMinute);
+    // Written across a change of minute (or a mosque turning stale): good for this asker only.
+    if (clock.now().getTime() >= until) return { status: 200, raw: body };
+    const fresh = answers.put(key, body, before, until, generation);
+    if (shared && fresh.gzipped) {
+      fresh.gzipped.then(
+        (packed) => shared.put(key, version, before, until, packed, true),
+        () => {},
+      );
+    } else shared?.put(key, version, before, until, body, false);
+    return { status: 200, raw: fresh.raw, gzipped: fresh.gzipped };
+  }
+
+  return [
+    {
+      method: 'GET',
+      path: 'lessons/today',
+      handle(ctx) {
+        const at = positionFrom(ctx.url, true, ctx.lang) as Position;
+        const radius = radiusFrom(ctx.url, ctx.lang);
+        const date = dateFrom(ctx.url, ctx.lang) ?? catalog.today();
+        const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
+        return listAnswer(key, false, () => catalog.lessonsToday(ctx.origin, at, radius, date));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'mosques/nearby',
+      handle(ctx) {
+        const at = positionFrom(ctx.url, true, ctx.lang) as Position;
+        const radius = radiusFrom(ctx.url, ctx.lang);
+        const max = limitFrom(ctx.url, ctx.lang);
+        const key = `nearby ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${max}`;
+        return listAnswer(key, true, () => catalog.nearbyMosques(ctx.origin, at, radius, max));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'mosques/:id',
+      handle(ctx) {
+        const data = catalog.mosqueDetail(ctx.origin, ctx.params.id, positionFrom(ctx.url, false, ctx.lang));
+        if (!data) throw notFound(ctx.lang);
+        return ok({ data });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'lessons/:id',
+      handle(ctx) {
+        const data = catalog.lessonDetail(ctx.origin, ctx.params.id, positionFrom(ctx.url, false, ctx.lang));
+        if (!data) throw notFound(ctx.lang);
+        return ok({ data });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'scholars/:id',
+      handle(ctx) {
+        const data = catalog.scholar(ctx.origin, ctx.params.id);
+        if (!data) throw notFound(ctx.lang);
+        return ok({ data });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'books',
+      handle(ctx) {
+        const data = catalog.searchBooks(ctx.url.searchParams.get('q') ?? '');
+        return ok({ data, meta: { count: data.length } });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'books/:id/lessons',
+      handle(ctx) {
+        const at = positionFrom(ctx.url, false, ctx.lang);
+        const data = catalog.bookLessons(ctx.origin, ctx.params.id, at, radiusFrom(ctx.url, ctx.lang));
+        if (!data) throw notFound(ctx.lang);
+        return ok({ data });
+      },
+    },
+  ];
+}

@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import { bearer, requireUser, tokenHash, userJson } from '../auth';
+import { hashPassword, normalizePhone, verifyPassword } from '../db';
+import { readFields, text } from '../fields';
+import { fail, ok, readJson, t, validation } from '../http';
+import { fieldMessage, SIGN_IN_TEXTS } from '../messages';
+import { RateLimiter } from '../RateLimiter';
+import type { Route } from '../router';
+import type { Services } from '../services';
+
+// Signing in and out, and what a signed-in contributor may see of their own.
+
+const DUMMY_HASH = hashPassword('not a password of anyone');
+
+export const SIGN_IN_FIELDS = {
+  login: text({ required: true }),
+  // A password is taken as typed, spaces and all.
+  password: text({ required: true, trim: false }),
+  // Longer names are cut, not refused: the device picks it, not the user.
+  device_name: text(),
+};
+
+export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
+  const signInFailures = new RateLimiter(db, 'sign_in', limits.signInFailures, limits.signInWindowMs);
+  const signInFailuresByIp = new RateLimiter(
+    db,
+    'sign_in_ip',
+    limits.signInFailures * 4,
+    limits.signInWindowMs,
+  );
+  return [
+    {
+      method: 'POST',
+      path: 'auth/token',
+      async handle(ctx) {
+        const lang = ctx.lang;
+        const body = await readJson(ctx.req, lang);
+        const { values, errors } = readFields(lang, body, SIGN_IN_FIELDS, SIGN_IN_TEXTS);
+        if (Object.keys(errors).length > 0) throw validation(lang, errors);
+        const { login, password, device_name: deviceName } = values;
+        const key = `${ctx.ip}|${(login as string).toLowerCase()}`;
+        if (signInFailures.blocked(key) || signInFailuresByIp.blocked(ctx.ip)) {
+          throw fail(
+            429,
+            t(lang, 'Umejaribu mara nyingi. Subiri dakika moja.', 'Too many attempts. Wait a minute.'),
+          );
+        }
+        const asLogin = login as string;
+        const phone = asLogin.includes('@') ? undefined : normalizePhone(asLogin);
+        const user = asLogin.includes('@')
+          ? q.contributorByEmail.get(asLogin.toLowerCase())
+          : phone
+            ? q.contributorByPhone.get(phone)
+            : undefined;
+        // Same work for unknown logins, so timing does not tell which accounts exist.
+        const good = await verifyPassword(password as string, user?.password_hash ?? DUMMY_HASH);
+        if (!user || !good) {
+          signInFailures.record(key);
+          signInFailuresByIp.record(ctx.ip);
+          throw validation(lang, { login: [fieldMessage(lang, SIGN_IN_TEXTS, 'login', 'invalid')] });
+        }
+        signInFailures.reset(key);
+        if (user.two_factor === 1) {
+          throw fail(
+            403,
+            t(
+              lang,
+              'Akaunti hii inatumia uthibitisho wa hatua mbili.',
+              'This account uses two-step verification.',
+            ),
+            { code: 'two_factor_required' },
+          );
+        }
+        const token = randomBytes(32).toString('base64url');
+        const device = (deviceName ?? 'unknown').slice(0, 100);
+        q.insertToken.run(tokenHash(token), user.id, device, clock.now().toISOString());
+        return ok({ data: { token, user: userJson(user) } });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: 'auth/token',
+      handle(ctx) {
+        requireUser(q, ctx);
+        q.revokeToken.run(clock.now().toISOString(), tokenHash(bearer(ctx) as string));
+        return { status: 204 };
+      },
+    },
+    { method: 'GET', path: 'me', handle: (ctx) => ok({ data: userJson(requireUser(q, ctx)) }) },
+    {
+      method: 'GET',
+      path: 'me/mosques',
+      handle: (ctx) => ok({ data: q.managed.all(requireUser(q, ctx).id) }),
+    },
+  ];
+}

@@ -1,0 +1,50 @@
+import { requireUser } from '../auth';
+import { fail, type Lang, notFound, ok, t, validation } from '../http';
+import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
+import type { Route } from '../router';
+import { newId, type Services } from '../services';
+import { imageKind, isMultipart, readMultipart, storeImage } from '../uploads';
+
+// Photos added to a published mosque.
+
+function photoError(lang: Lang, problem: Problem, limit?: number) {
+  return validation(lang, { photo: [fieldMessage(lang, PHOTO_TEXTS, 'photo', problem, limit)] });
+}
+
+export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: 'mosques/:id/photos',
+      async handle(ctx) {
+        const mosqueId = ctx.params.id;
+        const user = requireUser(q, ctx);
+        const lang = ctx.lang;
+        if (!catalog.mosqueRow(mosqueId)) throw notFound(lang);
+        const manager = !!q.isManager.get(user.id, mosqueId);
+        if (!manager && user.photo_uploads !== 'contributors') {
+          throw fail(
+            403,
+            t(lang, 'Huwezi kuongeza picha kwenye msikiti huu.', 'You may not add photos to this mosque.'),
+          );
+        }
+        if (!isMultipart(ctx.req)) {
+          throw photoError(lang, 'required');
+        }
+        const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
+        const photo = form.files.find((f) => f.field === 'photo');
+        if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
+        if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
+        const kind = imageKind(photo.data);
+        if (!kind) throw photoError(lang, 'wrongType');
+        const file = storeImage(uploadsDir, photo.data, kind);
+        const id = newId('ph');
+        const pending = !manager;
+        q.insertPhoto.run(id, mosqueId, mosqueId, file, pending ? 1 : 0, user.id, clock.now().toISOString());
+        if (!pending) catalog.mosqueChanged(mosqueId);
+        const urls = catalog.photoUrls(ctx.origin, file, null, null);
+        return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
+      },
+    },
+  ];
+}

@@ -1,0 +1,30 @@
+import { notFound, ok } from '../http';
+import { intId } from '../input';
+import type { Route } from '../router';
+import type { Services } from '../services';
+
+// Regions, their districts and their wards, for the suggestion form's pickers.
+
+export function placesRoutes({ q }: Services): Route[] {
+  return [
+    { method: 'GET', path: 'regions', handle: () => ok({ data: q.regions.all() }) },
+    {
+      method: 'GET',
+      path: 'regions/:id/districts',
+      handle(ctx) {
+        const id = intId(ctx.params.id);
+        if (id === undefined || !q.region.get(id)) throw notFound(ctx.lang);
+        return ok({ data: q.districts.all(id) });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'districts/:id/wards',
+      handle(ctx) {
+        const id = intId(ctx.params.id);
+        if (id === undefined || !q.district.get(id)) throw notFound(ctx.lang);
+        return ok({ data: q.wards.all(id) });
+      },
+    },
+  ];
+}

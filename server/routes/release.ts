@@ -1,0 +1,39 @@
+import { ok } from '../http';
+import type { Route } from '../router';
+import type { SeedRelease } from '../seed/SeedTypes';
+import type { Services } from '../services';
+
+// The newest release of the Android app, for the update check.
+
+export function releaseRoutes({ q, release: given }: Services): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: 'app/latest',
+      handle() {
+        let release = given;
+        if (!release) {
+          const row = q.release.get();
+          if (row) release = JSON.parse(row.value) as SeedRelease;
+        }
+        if (!release) return ok({ data: null });
+        return ok({
+          data: {
+            version_name: release.versionName,
+            version_code: release.versionCode,
+            min_supported_code: release.minSupportedCode,
+            notes: release.notes ?? null,
+            page_url: release.pageUrl,
+            released_at: release.releasedAt ?? null,
+            downloads: (release.downloads ?? []).map((d) => ({
+              abi: d.abi,
+              url: d.url,
+              size_bytes: d.sizeBytes,
+              sha256: d.sha256,
+            })),
+          },
+        });
+      },
+    },
+  ];
+}

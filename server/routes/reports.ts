@@ -1,0 +1,80 @@
+import { normalizePhone } from '../db';
+import { type Body, oneOf, readFields, text } from '../fields';
+import { fail, ok, readJson, t, validation } from '../http';
+import { fieldMessage, REPORT_TEXTS } from '../messages';
+import { RateLimiter } from '../RateLimiter';
+import type { Route } from '../router';
+import { newId, type Services } from '../services';
+
+// Reports of a wrong detail, from anyone.
+
+export const REPORT_KINDS = [
+  'wrong_location',
+  'wrong_time',
+  'lesson_ended',
+  'wrong_sheikh',
+  'mosque_closed',
+  'other',
+] as const;
+const LESSON_ONLY_KINDS = new Set<string>(['lesson_ended', 'wrong_sheikh']);
+
+const isEmail = (s: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s);
+
+/** As the report sheet allows: 1000 characters of details, 100 of contact. */
+export const REPORT_FIELDS = {
+  mosque_id: text({ required: true }),
+  lesson_id: text(),
+  kind: oneOf(REPORT_KINDS, { required: true }),
+  message: text({
+    max: 1000,
+    required: (b: Body) => typeof b.kind === 'string' && b.kind.trim() === 'other',
+  }),
+  contact: text({ max: 100, valid: (s) => isEmail(s) || normalizePhone(s) !== undefined }),
+};
+
+export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route[] {
+  const reportLimit = new RateLimiter(db, 'reports', limits.reports, limits.reportsWindowMs);
+  return [
+    {
+      method: 'POST',
+      path: 'reports',
+      async handle(ctx) {
+        const lang = ctx.lang;
+        if (reportLimit.blocked(ctx.ip)) {
+          throw fail(
+            429,
+            t(lang, 'Ripoti nyingi mno. Subiri kidogo.', 'Too many reports. Please wait a while.'),
+          );
+        }
+        const body = await readJson(ctx.req, lang);
+        const { values, errors } = readFields(lang, body, REPORT_FIELDS, REPORT_TEXTS);
+        const { mosque_id: mosqueId, lesson_id: lessonId, kind, message, contact } = values;
+        const invalid = (field: string) => {
+          errors[field] = [fieldMessage(lang, REPORT_TEXTS, field, 'invalid')];
+        };
+        if (mosqueId && !catalog.mosqueRow(mosqueId)) invalid('mosque_id');
+        if (lessonId && catalog.lessonExists(lessonId)?.mosqueId !== mosqueId) invalid('lesson_id');
+        if (kind && LESSON_ONLY_KINDS.has(kind) && !lessonId) invalid('kind');
+        if (Object.keys(errors).length > 0) throw validation(lang, errors);
+        reportLimit.record(ctx.ip);
+        const id = newId('rp');
+        q.insertReport.run(
+          id,
+          mosqueId,
+          lessonId ?? null,
+          kind,
+          message ?? null,
+          contact ?? null,
+          clock.now().toISOString(),
+        );
+        return ok(
+          {
+            data: { id, status: 'received' },
+            message: t(lang, 'Asante! Tumepokea ripoti yako.', 'Thank you! We received your report.'),
+          },
+          201,
+        );
+      },
+    },
+  ];
+}

@@ -1,0 +1,188 @@
+import { requireUser } from '../auth';
+import type { Position } from '../Catalog';
+import { normalizePhone } from '../db';
+import { type Body, flag, number, oneOf, photos, readFields, text } from '../fields';
+import { boundingBox, distanceM } from '../geo';
+import { fail, HttpError, ok, readJson, t, validation } from '../http';
+import { positionFrom } from '../input';
+import { fieldMessage, SUGGESTION_TEXTS } from '../messages';
+import type { SuggestionRow } from '../queries';
+import { RateLimiter } from '../RateLimiter';
+import type { Route } from '../router';
+import { newId, type Services } from '../services';
+import { eatIso } from '../time';
+import { isMultipart, readMultipart, storeImage, type UploadedFile } from '../uploads';
+
+// New mosques suggested by contributors, and the duplicates check before one is sent.
+
+export const CONTACT_ROLES = ['imam', 'chair', 'secretary', 'other'] as const;
+export const MAX_SUGGESTION_PHOTOS = 3;
+
+/** A contact person is optional, but one given comes whole, with their consent. */
+function withContact(body: Body): boolean {
+  return ['contact_name', 'contact_role', 'contact_phone'].some((k) => {
+    const v = body[k];
+    return typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '';
+  });
+}
+
+/** As the suggestion form allows: a 150-character name, a 255-character address, three photos. */
+export function suggestionFields(maxPhotoBytes: number) {
+  return {
+    name: text({ required: true, max: 150 }),
+    latitude: number({ required: true, min: -90, max: 90 }),
+    longitude: number({ required: true, min: -180, max: 180 }),
+    address: text({ max: 255 }),
+    description: text({ max: 1000 }),
+    region_id: number({ integer: true }),
+    district_id: number({ integer: true }),
+    ward_id: number({ integer: true }),
+    contact_name: text({ required: withContact, max: 150 }),
+    contact_role: oneOf(CONTACT_ROLES, { required: withContact }),
+    contact_phone: text({ required: withContact, valid: (s) => normalizePhone(s) !== undefined }),
+    contact_consent: flag({ required: withContact }),
+    confirm_not_duplicate: flag(),
+    photos: photos({ max: MAX_SUGGESTION_PHOTOS, maxBytes: maxPhotoBytes }),
+  };
+}
+
+export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: Services): Route[] {
+  const suggestionLimit = new RateLimiter(db, 'suggestions', limits.suggestions, limits.suggestionsWindowMs);
+  const fields = suggestionFields(limits.maxPhotoBytes);
+
+  function suggestionJson(s: SuggestionRow) {
+    return {
+      // A published suggestion became a mosque: the app opens it by this id.
+      id: s.status === 'published' && s.mosque_id ? s.mosque_id : s.id,
+      name: s.name,
+      address: s.address,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      status: s.status,
+      mosque_id: s.mosque_id,
+      created_at: eatIso(new Date(s.created_at)),
+    };
+  }
+
+  function duplicatesNear(origin: string, at: Position) {
+    const mosques = catalog.mosquesNear(origin, at, limits.duplicateRadiusM);
+    const box = boundingBox(at.latitude, at.longitude, limits.duplicateRadiusM);
+    const pending = q.pendingNear
+      .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
+      .filter(
+        (s) => distanceM(at.latitude, at.longitude, s.latitude, s.longitude) <= limits.duplicateRadiusM,
+      ).length;
+    return { mosques, pending_count: pending };
+  }
+
+  return [
+    {
+      method: 'GET',
+      path: 'mosques/suggestions/nearby',
+      handle(ctx) {
+        requireUser(q, ctx);
+        const at = positionFrom(ctx.url, true, ctx.lang) as Position;
+        return ok(duplicatesNear(ctx.origin, at));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'me/suggestions',
+      handle: (ctx) => ok({ data: q.mySuggestions.all(requireUser(q, ctx).id).map(suggestionJson) }),
+    },
+    {
+      method: 'POST',
+      path: 'mosques/suggestions',
+      async handle(ctx) {
+        const user = requireUser(q, ctx);
+        const lang = ctx.lang;
+        if (suggestionLimit.blocked(user.id)) {
+          throw fail(
+            429,
+            t(lang, 'Mapendekezo mengi mno. Subiri kidogo.', 'Too many suggestions. Please wait a while.'),
+          );
+        }
+        let input: Record<string, unknown>;
+        let files: UploadedFile[] = [];
+        if (isMultipart(ctx.req)) {
+          const form = await readMultipart(ctx.req, limits.maxPhotoBytes, MAX_SUGGESTION_PHOTOS + 1);
+          input = form.fields;
+          files = form.files;
+        } else {
+          input = await readJson(ctx.req, lang);
+        }
+        const body = {
+          ...input,
+          photos: files.filter((f) => f.field === 'photos[]' || f.field === 'photos'),
+        };
+        const { values: v, errors } = readFields(lang, body, fields, SUGGESTION_TEXTS);
+        const invalid = (field: string) => {
+          errors[field] = [fieldMessage(lang, SUGGESTION_TEXTS, field, 'invalid')];
+        };
+        const regionId = v.region_id;
+        const districtId = v.district_id;
+        const wardId = v.ward_id;
+        if (regionId !== undefined && !q.region.get(regionId)) invalid('region_id');
+        const d = districtId === undefined ? undefined : q.district.get(districtId);
+        if (districtId !== undefined && (!d || (regionId !== undefined && d.region_id !== regionId))) {
+          invalid('district_id');
+        }
+        const w = wardId === undefined ? undefined : q.ward.get(wardId);
+        if (wardId !== undefined && (!w || (districtId !== undefined && w.district_id !== districtId))) {
+          invalid('ward_id');
+        }
+        if (Object.keys(errors).length > 0) throw validation(lang, errors);
+        const hasContact = withContact(body);
+        const photos = v.photos ?? [];
+        const at = { latitude: v.latitude as number, longitude: v.longitude as number };
+        if (!v.confirm_not_duplicate) {
+          const near = duplicatesNear(ctx.origin, at);
+          if (near.mosques.length > 0 || near.pending_count > 0) {
+            throw new HttpError(409, {
+              message: t(lang, 'Huenda msikiti huu tayari upo.', 'This mosque may already be listed.'),
+              code: 'possible_duplicates',
+              ...near,
+            });
+          }
+        }
+        suggestionLimit.record(user.id);
+        const id = newId('sg');
+        const createdAt = clock.now().toISOString();
+        const names = photos.map((p) => storeImage(uploadsDir, p.file.data, p.kind));
+        db.transaction(() => {
+          q.insertSuggestion.run(
+            id,
+            user.id,
+            v.name,
+            v.address ?? null,
+            at.latitude,
+            at.longitude,
+            regionId ?? null,
+            districtId ?? null,
+            wardId ?? null,
+            v.description ?? null,
+            hasContact ? v.contact_name : null,
+            hasContact ? v.contact_role : null,
+            hasContact ? v.contact_phone : null,
+            hasContact ? (v.contact_consent ? 1 : 0) : null,
+            v.confirm_not_duplicate ? 1 : 0,
+            createdAt,
+          );
+          for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
+        })();
+        const row = q.mySuggestions.all(user.id).find((s) => s.id === id) as SuggestionRow;
+        return ok(
+          {
+            data: suggestionJson(row),
+            message: t(
+              lang,
+              'Asante! Pendekezo lako litakaguliwa.',
+              'Thank you! Your suggestion will be reviewed.',
+            ),
+          },
+          201,
+        );
+      },
+    },
+  ];
+}

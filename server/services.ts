@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import type { AnswerCache, SharedAnswers } from './AnswerCache';
+import type { Catalog } from './Catalog';
+import type { Db } from './db';
+import type { Queries } from './queries';
+import type { SeedRelease } from './seed/SeedTypes';
+import type { Clock } from './time';
+
+export interface Limits {
+  signInFailures: number;
+  signInWindowMs: number;
+  reports: number;
+  reportsWindowMs: number;
+  suggestions: number;
+  suggestionsWindowMs: number;
+  maxPhotoBytes: number;
+  duplicateRadiusM: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  signInFailures: 5,
+  signInWindowMs: 60_000,
+  reports: 10,
+  reportsWindowMs: 10 * 60_000,
+  suggestions: 20,
+  suggestionsWindowMs: 60 * 60_000,
+  maxPhotoBytes: 5 * 1024 * 1024,
+  duplicateRadiusM: 200,
+};
+
+/** What the route tables are built from: one set per running service. */
+export interface Services {
+  db: Db;
+  q: Queries;
+  catalog: Catalog;
+  clock: Clock;
+  limits: Limits;
+  uploadsDir: string;
+  answers: AnswerCache;
+  /** The other processes' list answers, when this one is a worker. */
+  shared?: SharedAnswers;
+  /** The release of `/app/latest` given at start; the seed's otherwise. */
+  release?: SeedRelease;
+}
+
+export function newId(prefix: string): string {
+  return `${prefix}-${randomBytes(8).toString('hex')}`;
+}

@@ -1,0 +1,5 @@
+/** Where a new photo comes from: the camera, or a picture already on the phone. */
+export enum PhotoSource {
+  camera = 'camera',
+  gallery = 'gallery',
+}
