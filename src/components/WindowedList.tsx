@@ -34,6 +34,9 @@ const AHEAD_PX = 1400;
 const BEHIND_PX = 500;
 const DROP_PX = 1200;
 const FIRST_ROWS = 8;
+// A list this short is built whole: windowing it would save little, and rows measured as they come
+// would move what follows the list.
+const SHORT_ROWS = 24;
 const ROWS_PER_FRAME = 2;
 
 /** How far a side of the viewport is built: refilled below `refill`, up to `target`, trimmed past `keep`. */
@@ -139,14 +142,16 @@ export function WindowedList({
     // A list further down the page than the window reaches keeps its first rows, so that its start
     // is there to read and to tab to.
     const range =
-      bottom + below.target < 0
-        ? { start: 0, end: Math.min(FIRST_ROWS, count) }
-        : step(now, {
-            needed: at(NEAR_PX, NEAR_PX),
-            low: at(above.refill, below.refill),
-            wanted: at(above.target, below.target),
-            keep: at(above.keep, below.keep),
-          });
+      count <= SHORT_ROWS
+        ? { start: 0, end: count }
+        : bottom + below.target < 0
+          ? { start: 0, end: Math.min(FIRST_ROWS, count) }
+          : step(now, {
+              needed: at(NEAR_PX, NEAR_PX),
+              low: at(above.refill, below.refill),
+              wanted: at(above.target, below.target),
+              keep: at(above.keep, below.keep),
+            });
     const focused = focusedIndex(element);
     const pinned =
       focused !== undefined && (focused < range.start || focused >= range.end) ? focused : undefined;
@@ -245,8 +250,9 @@ export function WindowedList({
     setShown(next);
   };
 
-  const start = Math.min(shown.start, count);
-  const end = Math.min(Math.max(shown.end, start), count);
+  const short = count <= SHORT_ROWS;
+  const start = short ? 0 : Math.min(shown.start, count);
+  const end = short ? count : Math.min(Math.max(shown.end, start), count);
   const pinned = shown.pinned !== undefined && shown.pinned < count ? shown.pinned : undefined;
 
   const row = (i: number) => (
