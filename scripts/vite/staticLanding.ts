@@ -78,7 +78,7 @@ export const SNACK_BAR_MARKUP = '<div class="snack-bar-region" role="status" ari
  * Keeps the picture of the language the app showed last and drops the other: English when it
  * noted English, Swahili otherwise (as the app decides); the page takes its language (and its
  * description) and the root notes it, for the app to know whether the picture is its own. Then
- * it starts the app once the picture has painted (or soon, in a tab that paints nothing): the page
+ * it starts the app once the picture has painted (at once in a hidden tab, which paints nothing): the page
  * only names the app's script, so that on a slow link nothing but the landing page's own bytes
  * come before its first paint, and the script's first run comes after it. Inline, so it costs no
  * request; the page's policy allows it by its hash.
@@ -100,7 +100,10 @@ export const LANGUAGE_SCRIPT =
   // The app renders into the page's root, which must be parsed by then.
   "if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}" +
   'started=true;import(entry.content)};' +
-  'requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,200)})();';
+  // A hidden page paints nothing and runs no frame callback: it starts at once. A shown one waits
+  // for its first frame however long that takes, so the script never races the first paint.
+  "if(document.visibilityState==='hidden'){start();return}" +
+  'requestAnimationFrame(function(){setTimeout(start,0)})})();';
 
 /** The CSP source that allows `LANGUAGE_SCRIPT`. */
 export function languageScriptSource(): string {
