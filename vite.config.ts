@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
+import capacitorConfig from './capacitor.config.ts';
+import { assetLinks } from './scripts/vite/assetLinks.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { offlineApp } from './scripts/vite/offlineApp.ts';
 import { languageScriptSource, staticLanding } from './scripts/vite/staticLanding.ts';
@@ -54,6 +56,8 @@ export default defineConfig(({ mode }) => ({
     offlineApp({ seed: THEME_SEED }),
     contentSecurityPolicyPlugin([languageScriptSource()]),
     staticLanding(),
+    // The statement the web host publishes for the Android app's links (with ANDROID_CERT_SHA256).
+    assetLinks(capacitorConfig.appId ?? 'app.nuvora'),
   ],
   // `npm run dev` with API_BASE_URL=/api/v1 talks to `npm run server` through the dev server, so
   // the app and its API share one origin as they do under `make start`.
@@ -66,5 +70,12 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Every browser the app runs in knows modulepreload; a browser without it only loads later.
     modulePreload: { polyfill: false },
+    // The operator console is a second page with its own entry; the app's page never loads it.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        console: fileURLToPath(new URL('./console/index.html', import.meta.url)),
+      },
+    },
   },
 }));

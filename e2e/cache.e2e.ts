@@ -77,20 +77,42 @@ test('a large value is stored and read back whole', async ({ page }) => {
   expect(stored?.payload?.data).toHaveLength(2000);
 });
 
-test('a corrupt database file is a logged, ignored cache: the fresh answer still arrives', async ({
-  page,
-}) => {
-  const lines = debugLines(page);
-  expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
-  const result = await report(page, 'mode=corrupt');
-  expect(result.error).toBeUndefined();
-  expect(result.value).toEqual({ corrupted: 1, cached: false, fresh: 3 });
-  expect(lines.filter((line) => line.startsWith('Cache read failed for nuvora.nearby_mosques'))).toHaveLength(
-    1,
-  );
-  expect(
-    lines.filter((line) => line.startsWith('Cache write failed for nuvora.nearby_mosques')),
-  ).toHaveLength(1);
+test.describe('a damaged cache file', () => {
+  const cases = [
+    {
+      name: 'a corrupt database is a logged, ignored cache: the fresh answer still arrives',
+      mode: 'corrupt',
+      // Read and write each fail once, logged; the file stays as it is.
+      lines: { read: 1, write: 1, recreated: 0 },
+      storedAfter: undefined,
+    },
+    {
+      name: 'a file that is not a database is deleted and created again once: the fresh answer is stored',
+      mode: 'notadb',
+      lines: { read: 0, write: 0, recreated: 1 },
+      storedAfter: 3,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const lines = debugLines(page);
+      expect((await report(page, 'mode=write&value=kept')).error).toBeUndefined();
+      const result = await report(page, `mode=${c.mode}`);
+      expect(result.error).toBeUndefined();
+      expect(result.value).toEqual({ corrupted: 1, cached: false, fresh: 3 });
+      const count = (prefix: string) => lines.filter((line) => line.startsWith(prefix)).length;
+      expect({
+        read: count('Cache read failed for nuvora.nearby_mosques'),
+        write: count('Cache write failed for nuvora.nearby_mosques'),
+        recreated: count('Cache file persist.db is not a database'),
+      }).toEqual(c.lines);
+      if (c.storedAfter !== undefined) {
+        const read = await report(page, 'mode=read');
+        const stored = read.value as { payload?: { data?: unknown[] } } | undefined;
+        expect(stored?.payload?.data).toHaveLength(c.storedAfter);
+      }
+    });
+  }
 });
 
 /** The files of the OPFS pool, counted from the page (the worker holds them, the page only lists them). */

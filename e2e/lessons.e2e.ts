@@ -93,7 +93,7 @@ test.describe('lessons of the day', () => {
     await service.fault({ path: '/mosques/nearby', drop: true });
     await page.reload();
     section = await lessonsSection(page);
-    await expect(section.getByTestId('offline-banner')).toContainText(sw.offlineBanner);
+    await expect(section.getByTestId('offline-banner')).toContainText(sw.offlineSavedAgo(''));
     await expect(section.getByTestId('today-row')).toHaveCount(2);
     await expect(section.getByText('Fiqhi ya ibada')).toBeVisible();
   });

@@ -36,12 +36,15 @@ test('a second start needs no network and shows the last lists from the cache', 
     await service.close();
   }
 
-  // The service is gone: the app still starts, and the stored list is shown with the offline note.
+  // The service is gone: the app still starts, and the stored list is shown with the offline note,
+  // saying how old the list is.
   await page.reload();
   await page.getByRole('button', { name: sw.getStarted }).click();
   const mosques = page.getByTestId('home-section-0');
   await expect(mosques.getByText('Msikiti wa Ijumaa').first()).toBeVisible();
-  await expect(mosques.getByText(sw.offlineBanner)).toBeVisible();
+  await expect(mosques.getByTestId('offline-banner')).toHaveText(
+    new RegExp(`^${sw.offlineSavedAgo('')}(${sw.savedAgo(0)}|dakika \\d+ (iliyopita|zilizopita))$`),
+  );
 });
 
 test('the worker precaches every file of the build and leaves the API to the network', async ({ page }) => {

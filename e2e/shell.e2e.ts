@@ -346,15 +346,18 @@ test.describe('state views of a section', () => {
     await expect(section.getByTestId('error-view')).toHaveCount(0);
   });
 
-  test('a failing reload keeps the saved list under the offline banner', async ({ page, service }) => {
+  test('a failing reload keeps the saved list under the offline banner, which says how old it is', async ({
+    page,
+    service,
+  }) => {
     const section = await mosquesSection(page, service);
     await expect(section.getByText('Msikiti wa Ijumaa')).toBeVisible();
     await service.fault({ path: '/mosques/nearby', drop: true });
     await page.reload();
     await getStarted(page);
     const again = page.getByTestId('home-section-0');
-    await expect(again.getByTestId('offline-banner')).toContainText(
-      'Huna mtandao: unaona taarifa za mwisho zilizohifadhiwa.',
+    await expect(again.getByTestId('offline-banner')).toHaveText(
+      /^Hakuna mtandao · imehifadhiwa (sasa hivi|dakika \d+ (iliyopita|zilizopita))$/,
     );
     await expect(again.getByText('Msikiti wa Ijumaa')).toBeVisible();
   });

@@ -1,7 +1,7 @@
 /**
  * Checks that the Android project still holds the settings the app relies on: the package, portrait
  * only, native HTTP, the User-Agent, no backups, no cleartext in release, nothing exported but the
- * launcher, and the app's own plugin with every call the web side makes.
+ * launcher, the verified app links of shared pages, and the app's own plugin with every call the web side makes.
  *
  * `tsx scripts/check-android.ts` prints the problems and fails when there are any; the unit tests
  * call `androidProblems()` too.
@@ -126,9 +126,42 @@ export function manifestProblems(manifest: string): string[] {
       }
     }
   }
+  problems.push(...appLinkProblems(launchers[0]?.body ?? ''));
   const permissions = xmlElements(manifest, 'uses-permission').map((p) => p.attributes['android:name']);
   for (const needed of ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
     if (!permissions.includes(`android.permission.${needed}`)) problems.push(`permission ${needed} missing`);
+  }
+  return problems;
+}
+
+/** The paths of shared links that open their page in the app. */
+export const APP_LINK_PATHS = ['/lessons/', '/mosques/', '/scholars/'];
+/** The manifest placeholder Gradle fills with the build's web host. */
+export const WEB_HOST_PLACEHOLDER = `$${'{'}webHost}`;
+
+/** The launcher's app-link filter: verified, https only, the build's web host, the three page paths. */
+export function appLinkProblems(activityBody: string): string[] {
+  const filter = xmlElements(activityBody, 'intent-filter').find((f) =>
+    /android\.intent\.action\.VIEW/.test(f.body),
+  );
+  if (!filter) return ['no app-link intent filter for shared links'];
+  const problems: string[] = [];
+  if (filter.attributes['android:autoVerify'] !== 'true')
+    problems.push('the app-link filter is not autoVerify');
+  if (!/android\.intent\.category\.BROWSABLE/.test(filter.body))
+    problems.push('the app-link filter is not BROWSABLE');
+  const data = xmlElements(filter.body, 'data').map((d) => d.attributes);
+  const schemes = data.map((d) => d['android:scheme']).filter((s) => s !== undefined);
+  if (schemes.length !== 1 || schemes[0] !== 'https') problems.push('app links are not https only');
+  const hosts = data.map((d) => d['android:host']).filter((h) => h !== undefined);
+  if (hosts.length !== 1 || hosts[0] !== WEB_HOST_PLACEHOLDER)
+    problems.push(`the app-link host is not the build's ${WEB_HOST_PLACEHOLDER}`);
+  const paths = data.map((d) => d['android:pathPrefix']).filter((p) => p !== undefined);
+  for (const path of APP_LINK_PATHS) {
+    if (!paths.includes(path)) problems.push(`the app-link filter misses ${path}`);
+  }
+  if (data.some((d) => d['android:pathPattern'] !== undefined || d['android:path'] === '/')) {
+    problems.push('the app-link filter takes more than the page paths');
   }
   return problems;
 }
@@ -258,6 +291,8 @@ export function androidProblems(config: CapacitorSettings, root = ROOT): string[
 
   const gradle = read(root, 'android/app/build.gradle', problems);
   if (!gradle.includes(`applicationId "${APP_ID}"`)) problems.push(`applicationId is not ${APP_ID}`);
+  if (!/manifestPlaceholders\s*=\s*\[\s*webHost:/.test(gradle))
+    problems.push('build.gradle gives no webHost to the manifest');
   if (!/versionName\s+webPackage\.version/.test(gradle))
     problems.push("versionName is not package.json's version");
   const strings = read(root, `${app}/res/values/strings.xml`, problems);

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { distanceM } from './geo';
 
 const gzipAsync = promisify(gzip);
 
@@ -14,12 +15,20 @@ export interface CachedAnswer {
   readonly gzipped?: Promise<Buffer>;
 }
 
+/** The circle a list answer covers: a change to a mosque within it voids the answer. */
+export interface Area {
+  latitude: number;
+  longitude: number;
+  radiusM: number;
+}
+
 interface Entry {
   answer: CachedAnswer;
   from: number;
   until: number;
   generation: number;
   bytes: number;
+  area?: Area;
 }
 
 /**
@@ -54,12 +63,19 @@ export class AnswerCache {
    * Keeps `body`, valid from `nowMs` until `until`, and gives back what to send now. A long body is
    * compressed off the main thread; askers arriving meanwhile share that one compression.
    */
-  put(key: string, body: Buffer, nowMs: number, until: number, generation: number): CachedAnswer {
+  put(
+    key: string,
+    body: Buffer,
+    nowMs: number,
+    until: number,
+    generation: number,
+    area?: Area,
+  ): CachedAnswer {
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
     if (body.length < GZIP_FROM_BYTES) {
       const answer = { raw: body };
-      this.add(key, { answer, from: nowMs, until, generation, bytes: body.length });
+      this.add(key, { answer, from: nowMs, until, generation, bytes: body.length, area });
       return answer;
     }
     const gzipped = gzipAsync(body, { level: 1 });
@@ -70,6 +86,7 @@ export class AnswerCache {
       generation,
       // Counted at full size until the compressed size is known.
       bytes: body.length,
+      area,
     };
     this.add(key, entry);
     gzipped.then(
@@ -92,6 +109,7 @@ export class AnswerCache {
     from: number,
     until: number,
     generation: number,
+    area?: Area,
   ) {
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
@@ -99,8 +117,20 @@ export class AnswerCache {
       ? { gzipped: Promise.resolve(answer.gzipped) }
       : { raw: answer.raw };
     const bytes = (answer.gzipped ?? answer.raw)?.length ?? 0;
-    this.add(key, { answer: kept, from, until, generation, bytes });
+    this.add(key, { answer: kept, from, until, generation, bytes, area });
     return kept;
+  }
+
+  /** Drops the answers whose circle holds one of these places (and those kept without a circle). */
+  voidAround(places: readonly { latitude: number; longitude: number }[]): void {
+    if (places.length === 0) return;
+    for (const [key, entry] of this.entries) {
+      const a = entry.area;
+      const hit =
+        !a ||
+        places.some((p) => distanceM(a.latitude, a.longitude, p.latitude, p.longitude) <= a.radiusM + 1);
+      if (hit) this.remove(key, entry);
+    }
   }
 
   clear(): void {
@@ -138,6 +168,7 @@ export class SharedAnswers {
   private readonly read;
   private readonly write;
   private readonly prune;
+  private readonly claimRow;
   private writes = 0;
 
   /** The shared answers in `path`, or none when the file cannot be opened: then nothing is shared. */
@@ -162,6 +193,9 @@ export class SharedAnswers {
         `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
           until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL)`,
       );
+      this.db.exec(
+        'CREATE TABLE IF NOT EXISTS claims (key TEXT PRIMARY KEY, version TEXT NOT NULL, at_ms INTEGER NOT NULL)',
+      );
       this.db.pragma('busy_timeout = 0');
     } catch (error) {
       this.db.close();
@@ -176,6 +210,12 @@ export class SharedAnswers {
     );
     this.write = this.db.prepare(
       'INSERT OR REPLACE INTO answers (key, version, from_ms, until_ms, gzipped, body) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    // A claim holds for its version, and for a second at most should its writer never finish.
+    this.claimRow = this.db.prepare(
+      `INSERT INTO claims (key, version, at_ms) VALUES (@key, @version, @at)
+       ON CONFLICT (key) DO UPDATE SET version = excluded.version, at_ms = excluded.at_ms
+       WHERE claims.version <> excluded.version OR claims.at_ms < excluded.at_ms - 1000`,
     );
     this.prune = this.db.prepare(
       `DELETE FROM answers WHERE until_ms <= ? OR rowid <= (SELECT MAX(rowid) FROM answers) - ${SHARED_ROWS}`,
@@ -203,6 +243,19 @@ export class SharedAnswers {
     return row.gzipped === 1
       ? { gzipped: row.body, from: row.from_ms, until }
       : { raw: row.body, from: row.from_ms, until };
+  }
+
+  /**
+   * Whether this process should write the answer of `key` for `version`: true for the first to ask
+   * (and when the file is busy), false while another process is writing it.
+   */
+  claim(key: string, version: string, nowMs: number): boolean {
+    if (!this.db.open) return true;
+    try {
+      return this.claimRow.run({ key, version, at: Math.floor(nowMs) }).changes === 1;
+    } catch {
+      return true;
+    }
   }
 
   put(key: string, version: string, from: number, until: number, body: Buffer, gzipped: boolean): void {

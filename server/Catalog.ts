@@ -8,6 +8,8 @@ import {
   type Json,
   type LessonRow,
   type MosqueRow,
+  type Occurrences,
+  occurrenceNote,
   type Spot,
 } from './catalog/rows';
 import { isStale, nextSession, spotsWithin, staleTurns, validUntil } from './catalog/rules';
@@ -25,15 +27,15 @@ export type { Position } from './catalog/shapes';
 export class Catalog {
   private readonly sq: CatalogQueries;
   private readonly details: CatalogDetails;
-  private seenVersion = '';
-  // Lessons, schedules and cancellations change only with a new fixture, so their rows and
-  // written forms are kept once read; mosque rows are dropped when a photo changes them.
+  /** The last row of `changes` this process has taken in. */
+  private seenChange = 0;
+  /** Places of changed mosques (before and after) whose kept list answers are not void yet. */
+  private touched: Position[] = [];
+  // Lessons, schedules, cancellations and mosque rows are kept once read; a change to a mosque
+  // (its details, photos, lessons or sessions) drops what was kept of it, in every process.
   private readonly lessonRowsByMosque = new Map<string, LessonRow[]>();
   private readonly lessonText = new Map<string, string>();
-  private readonly occurrencesByDate = new Map<
-    string,
-    Map<string, Map<string, { cancelled: boolean; note?: string }>>
-  >();
+  private readonly occurrencesByDate = new Map<string, Map<string, Occurrences>>();
   private readonly mosqueRows = new Map<string, MosqueRow>();
   /** Sessions of each lesson per date, already written as text: they do not depend on the asker. */
   private readonly sessionText = new Map<string, Map<string, { session: SessionJson; text: string }[]>>();
@@ -46,7 +48,6 @@ export class Catalog {
   private readonly dayItems = new Map<string, Map<string, DayItem[]>>();
   private nextSessionMinute = '';
   private readonly nextSessionText = new Map<string, string>();
-  private changes = 0;
 
   constructor(
     private readonly db: Db,
@@ -54,7 +55,7 @@ export class Catalog {
   ) {
     this.sq = prepareCatalogQueries(db);
     this.details = new CatalogDetails(this.sq, now);
-    this.seenVersion = this.sq.version.get()?.value ?? '';
+    this.seenChange = this.sq.lastChange.get()?.seq ?? 0;
   }
 
   today(): string {
@@ -76,31 +77,62 @@ export class Catalog {
     return row;
   }
 
-  /** Forgets what was kept of a mosque after a change to it, here and in the other processes. */
-  mosqueChanged(id: string): void {
-    this.mosqueRows.delete(id);
-    this.changes++;
-    this.sq.bumpVersion.run();
-    this.seenVersion = this.sq.version.get()?.value ?? '';
+  /**
+   * Records a change to a mosque or its lessons for every process and forgets here what was kept
+   * of it. `before`: where the mosque was before the change, when it may have moved.
+   */
+  mosqueChanged(id: string, before?: Position | null): void {
+    const points: Position[] = [];
+    const old = before === undefined ? this.mosqueRows.get(id) : undefined;
+    if (before) points.push(before);
+    else if (old && old.latitude !== null && old.longitude !== null)
+      points.push({ latitude: old.latitude, longitude: old.longitude });
+    const now = this.sq.mosqueById.get(id);
+    if (now && now.latitude !== null && now.longitude !== null)
+      points.push({ latitude: now.latitude, longitude: now.longitude });
+    this.sq.insertChange.run(id, JSON.stringify(points), new Date().toISOString());
+    this.refreshIfChanged();
   }
 
-  /** Drops kept mosque rows when another process has changed a mosque. */
+  /** Takes in the changes any process has recorded since the last look: one indexed read. */
   refreshIfChanged(): void {
-    const current = this.sq.version.get()?.value ?? '';
-    if (current === this.seenVersion) return;
-    this.seenVersion = current;
-    this.mosqueRows.clear();
-    this.changes++;
+    const rows = this.sq.changesSince.all(this.seenChange);
+    for (const row of rows) {
+      this.seenChange = row.seq;
+      this.forget(row.mosque_id);
+      try {
+        const points: unknown = JSON.parse(row.points);
+        if (Array.isArray(points)) this.touched.push(...(points as Position[]));
+      } catch {
+        // A row without places voids nothing by place; its mosque is forgotten all the same.
+      }
+    }
   }
 
-  /** The state of the mosques as every process sees it. */
+  /** The places changed since the last call, for voiding the list answers around them. */
+  takeTouched(): Position[] {
+    const out = this.touched;
+    this.touched = [];
+    return out;
+  }
+
+  private forget(mosqueId: string): void {
+    const lessonIds = (this.lessonRowsByMosque.get(mosqueId) ?? []).map((l) => l.id);
+    this.lessonRowsByMosque.delete(mosqueId);
+    for (const id of lessonIds) this.lessonText.delete(id);
+    for (const byLesson of this.sessionText.values()) for (const id of lessonIds) byLesson.delete(id);
+    // One read per date brings the cancellations back.
+    this.occurrencesByDate.clear();
+    for (const byMosque of this.dayItems.values()) byMosque.delete(mosqueId);
+    this.nextSessionText.delete(mosqueId);
+    this.mosqueRows.delete(mosqueId);
+    this.spots = undefined;
+    this.staleTurns = undefined;
+  }
+
+  /** The state of the data as every process sees it: the last change taken in. */
   get dataVersion(): string {
-    return this.seenVersion;
-  }
-
-  /** Goes up whenever a kept mosque row is dropped, so answers written before it are void. */
-  get generation(): number {
-    return this.changes;
+    return String(this.seenChange);
   }
 
   /**
@@ -135,10 +167,7 @@ export class Catalog {
     if (!byLesson) {
       byLesson = new Map();
       for (const o of this.sq.occurrencesOnDate.all(date)) {
-        byLesson.set(
-          o.lesson_id,
-          new Map([[o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined }]]),
-        );
+        byLesson.set(o.lesson_id, new Map([[o.date, occurrenceNote(o)]]));
       }
       if (this.occurrencesByDate.size > 400) this.occurrencesByDate.clear();
       this.occurrencesByDate.set(date, byLesson);
@@ -318,6 +347,7 @@ export class Catalog {
   }
 
   mosqueRow(id: string): MosqueRow | undefined {
+    this.refreshIfChanged();
     return this.cachedMosque(id);
   }
 

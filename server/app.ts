@@ -10,6 +10,8 @@ import { createHandler } from './handler';
 import { prepareQueries } from './queries';
 import { createRouter } from './router';
 import { browseRoutes } from './routes/browse';
+import { consoleRoutes } from './routes/console';
+import { consoleMosqueRoutes } from './routes/consoleMosques';
 import { contributorRoutes } from './routes/contributor';
 import { mediaRoutes } from './routes/media';
 import { placesRoutes } from './routes/places';
@@ -88,6 +90,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...contributorRoutes(services),
     ...suggestionRoutes(services),
     ...mediaRoutes(services),
+    ...consoleRoutes(services),
+    ...consoleMosqueRoutes(services),
   ]);
   const faults = testMode ? new FaultTable() : undefined;
   if (faults) for (const f of options.faults ?? []) faults.add(f);

@@ -25,3 +25,27 @@ export function requireUser(q: Queries, ctx: Ctx): Contributor {
 export function userJson(c: Contributor) {
   return { id: c.id, name: c.name, photo_uploads: c.photo_uploads };
 }
+
+/** A 403 for a signed-in user without the role. */
+export function refused(ctx: Ctx) {
+  return fail(403, t(ctx.lang, 'Huna ruhusa ya kufanya hili.', 'You are not allowed to do this.'));
+}
+
+/** A signed-in moderator, or a 401 / 403. */
+export function requireModerator(q: Queries, ctx: Ctx): Contributor {
+  const user = requireUser(q, ctx);
+  if (user.moderator !== 1) throw refused(ctx);
+  return user;
+}
+
+/** A signed-in manager of this mosque or a moderator, or a 401 / 403. */
+export function requireKeeper(q: Queries, ctx: Ctx, mosqueId: string): Contributor {
+  const user = requireUser(q, ctx);
+  if (user.moderator !== 1 && !q.isManager.get(user.id, mosqueId)) throw refused(ctx);
+  return user;
+}
+
+/** What the console may show this user. */
+export function rolesJson(q: Queries, c: Contributor) {
+  return { moderator: c.moderator === 1, managed_mosques: q.managed.all(c.id) };
+}

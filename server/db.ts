@@ -45,12 +45,12 @@ CREATE INDEX IF NOT EXISTS lessons_scholar ON lessons (scholar_id);
 CREATE INDEX IF NOT EXISTS lessons_substitute ON lessons (substitute_scholar_id);
 CREATE TABLE IF NOT EXISTS occurrences (
   lesson_id TEXT NOT NULL, date TEXT NOT NULL, cancelled INTEGER NOT NULL, note TEXT,
-  PRIMARY KEY (lesson_id, date)
+  substitute_scholar_id TEXT, PRIMARY KEY (lesson_id, date)
 );
 CREATE INDEX IF NOT EXISTS occurrences_date ON occurrences (date);
 CREATE TABLE IF NOT EXISTS contributors (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT, phone TEXT, password_hash TEXT NOT NULL,
-  photo_uploads TEXT NOT NULL, two_factor INTEGER NOT NULL
+  photo_uploads TEXT NOT NULL, two_factor INTEGER NOT NULL, moderator INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS contributors_email ON contributors (email);
 CREATE INDEX IF NOT EXISTS contributors_phone ON contributors (phone);
@@ -65,14 +65,24 @@ CREATE TABLE IF NOT EXISTS suggestions (
   id TEXT PRIMARY KEY, contributor_id TEXT NOT NULL, name TEXT NOT NULL, address TEXT,
   latitude REAL NOT NULL, longitude REAL NOT NULL, region_id INTEGER, district_id INTEGER, ward_id INTEGER,
   description TEXT, contact_name TEXT, contact_role TEXT, contact_phone TEXT, contact_consent INTEGER,
-  confirmed_not_duplicate INTEGER NOT NULL DEFAULT 0, status TEXT NOT NULL, mosque_id TEXT, created_at TEXT NOT NULL
+  confirmed_not_duplicate INTEGER NOT NULL DEFAULT 0, status TEXT NOT NULL, mosque_id TEXT, created_at TEXT NOT NULL,
+  reject_reason TEXT, duplicate_of TEXT, decided_by TEXT, decided_at TEXT
 );
 CREATE INDEX IF NOT EXISTS suggestions_position ON suggestions (latitude, longitude);
 CREATE INDEX IF NOT EXISTS suggestions_contributor ON suggestions (contributor_id, created_at);
 CREATE TABLE IF NOT EXISTS suggestion_photos (suggestion_id TEXT NOT NULL, position INTEGER NOT NULL, file TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY, mosque_id TEXT NOT NULL, lesson_id TEXT, kind TEXT NOT NULL, message TEXT, contact TEXT,
-  status TEXT NOT NULL, created_at TEXT NOT NULL
+  status TEXT NOT NULL, created_at TEXT NOT NULL, note TEXT, decided_by TEXT, decided_at TEXT
+);
+CREATE INDEX IF NOT EXISTS reports_status ON reports (status, created_at);
+CREATE TABLE IF NOT EXISTS audit (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, at TEXT NOT NULL, actor_id TEXT NOT NULL, action TEXT NOT NULL,
+  target_type TEXT NOT NULL, target_id TEXT NOT NULL, before TEXT, after TEXT
+);
+-- One row per change to a mosque or its lessons; every process reads the rows past the last it saw.
+CREATE TABLE IF NOT EXISTS changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, mosque_id TEXT NOT NULL, points TEXT NOT NULL, at TEXT NOT NULL
 );
 `;
 
@@ -168,8 +178,8 @@ export function loadSeed(db: Db, seed: Seed, dataDir: string, baseDir?: string):
     'INSERT OR REPLACE INTO occurrences (lesson_id, date, cancelled, note) VALUES (?, ?, ?, ?)',
   );
   const insertContributor = db.prepare(
-    `INSERT INTO contributors (id, name, email, phone, password_hash, photo_uploads, two_factor)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO contributors (id, name, email, phone, password_hash, photo_uploads, two_factor, moderator)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertManaged = db.prepare(
     'INSERT OR IGNORE INTO managed_mosques (contributor_id, mosque_id) VALUES (?, ?)',
@@ -285,6 +295,7 @@ export function loadSeed(db: Db, seed: Seed, dataDir: string, baseDir?: string):
         hashes.get(c.id),
         c.photoUploads ?? 'managers',
         c.twoFactor ? 1 : 0,
+        c.moderator ? 1 : 0,
       );
       for (const id of c.managedMosqueIds ?? []) insertManaged.run(c.id, id);
     }

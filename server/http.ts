@@ -98,7 +98,7 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
   if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
   return {
     'access-control-allow-origin': origin,
-    'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'access-control-allow-headers': 'accept, accept-language, content-type, authorization',
     'access-control-max-age': '600',
     vary: 'Origin',

@@ -56,9 +56,10 @@ const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(wo
 function announce(url: string): void {
   console.log(`Nuvora service listening on ${url}`);
   if (!seed) {
-    console.log('Demo logins (password "nuvora-demo"):');
+    console.log('Demo logins (password "nuvora-demo"), also for the console at /console/:');
     console.log('  contributor@nuvora.test  adds photos to any mosque');
     console.log('  manager@nuvora.test      manages two mosques');
+    console.log('  moderator@nuvora.test    reviews suggestions, reports and photos');
     console.log('  twostep@nuvora.test      uses two-step verification');
   }
 }

@@ -10,6 +10,7 @@ export interface Contributor {
   password_hash: string;
   photo_uploads: string;
   two_factor: number;
+  moderator: number;
 }
 
 export interface SuggestionRow {
@@ -22,6 +23,7 @@ export interface SuggestionRow {
   status: string;
   mosque_id: string | null;
   created_at: string;
+  reject_reason: string | null;
 }
 
 export type Queries = ReturnType<typeof prepareQueries>;

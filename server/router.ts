@@ -17,7 +17,7 @@ export interface Ctx {
 }
 
 export interface Route {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Segments below the prefix; `:name` matches any one segment (`mosques/:id/photos`). */
   path: string;
   handle(ctx: Ctx): Reply | Promise<Reply>;

@@ -97,6 +97,12 @@ export function startTimeOf(
   return addMinutesToTime(base, rule.offsetMinutes ?? 0);
 }
 
+export interface OccurrenceNote {
+  cancelled: boolean;
+  note?: string;
+  substitute?: { id: string; name: string };
+}
+
 export interface LessonForSessions {
   id: string;
   title: string;
@@ -104,8 +110,8 @@ export interface LessonForSessions {
   schedules: ScheduleRow[];
   latitude?: number;
   longitude?: number;
-  /** Per-date cancellations and notes, by date. */
-  occurrences: Map<string, { cancelled: boolean; note?: string }>;
+  /** Per-date cancellations, notes and substitutes, by date. */
+  occurrences: Map<string, OccurrenceNote>;
 }
 
 /** The sessions of a lesson on one date, one per matching rule, sorted by time (untimed last). */
@@ -131,6 +137,10 @@ export function sessionsOn(lesson: LessonForSessions, date: string): SessionJson
       offset_minutes: rule.anchor === 'prayer' ? (rule.offsetMinutes ?? 0) : null,
       cancelled: occ?.cancelled ?? false,
       note: occ?.note ?? null,
+      // Only where one is named, so every other session reads as before.
+      ...(occ?.substitute
+        ? { substitute_scholar_id: occ.substitute.id, substitute_scholar_name: occ.substitute.name }
+        : {}),
     });
   }
   out.sort(compareSessions);

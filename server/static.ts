@@ -68,7 +68,12 @@ export function serveApp(
   let file = resolve(appDir, `.${decoded}`);
   if (!file.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
     if (extname(decoded) !== '' && !decoded.endsWith('.html')) return false;
-    file = join(appDir, 'index.html');
+    // The operator console is a page of its own, never the app's.
+    const consolePage = join(appDir, 'console', 'index.html');
+    file =
+      (decoded === '/console' || decoded.startsWith('/console/')) && existsSync(consolePage)
+        ? consolePage
+        : join(appDir, 'index.html');
   }
   const ext = extname(file);
   const immutable = file.includes(`${sep}assets${sep}`);

@@ -13,6 +13,7 @@ import { FakeLocalFiles } from './platform/files/fake';
 import { FakeInstalledAppPlatform } from './platform/installedapp/fake';
 import { FakeLauncher } from './platform/launcher/fake';
 import { FakeLocationPlatform } from './platform/location/fake';
+import { FakeNotifications } from './platform/notifications/fake';
 import { FakeOrientationLock } from './platform/orientation/fake';
 import { FakeImagePicker } from './platform/picker/fake';
 import { FakePreferences } from './platform/preferences/fake';
@@ -90,6 +91,7 @@ function start({ preferences = {}, token, installer }: Setup = {}) {
     orientation,
     app: new FakeAppLifecycle(),
     sqlite: brokenSqlite,
+    notifications: new FakeNotifications(),
   };
   setPlatformForTests(platform);
   const root = document.createElement('div');

@@ -141,11 +141,18 @@ export async function main({
   void update.check();
 
   // 9. The scope and the interface.
-  const scope = new AppScope({ locale, repository, contributorApi, auth, update });
+  const scope = new AppScope({
+    locale,
+    repository,
+    contributorApi,
+    auth,
+    update,
+    followServices: { preferences: p.preferences, notifications: p.notifications },
+  });
   WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });
   const app = (
     <ScopeProvider scope={scope}>
-      <NuvoraApp app={p.app} />
+      <NuvoraApp app={p.app} notifications={p.notifications} />
     </ScopeProvider>
   );
   // The page's picture of the landing page becomes the real one, or the real one replaces it.

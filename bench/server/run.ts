@@ -143,13 +143,74 @@ async function measure(base: string, label: string, paths: string[], steady: boo
   );
 }
 
+const BENCH_LOGIN = 'bench-moderator@nuvora.test';
+const BENCH_PASSWORD = 'bench-password';
+
+/**
+ * One console change a second while a run goes on: a session of a lesson in Dar es Salaam
+ * cancelled and restored in turn, which voids the kept answers around its mosque in every worker.
+ */
+async function changeEverySecond(
+  base: string,
+  lessonIds: string[],
+  date: string,
+): Promise<() => Promise<number>> {
+  const signIn = await fetch(`${base}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ login: BENCH_LOGIN, password: BENCH_PASSWORD, device_name: 'bench' }),
+  });
+  const token = ((await signIn.json()) as { data: { token: string } }).data.token;
+  let count = 0;
+  let failed = 0;
+  const timer = setInterval(() => {
+    const lesson = lessonIds[count % lessonIds.length];
+    const cancel = Math.floor(count / lessonIds.length) % 2 === 0;
+    count++;
+    fetch(`${base}/api/v1/console/lessons/${encodeURIComponent(lesson)}/occurrences/${date}`, {
+      method: cancel ? 'PUT' : 'DELETE',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: cancel ? JSON.stringify({ cancelled: true, note: 'bench' }) : undefined,
+    }).then(
+      (res) => {
+        if (!res.ok) failed++;
+        return res.arrayBuffer();
+      },
+      () => failed++,
+    );
+  }, 1000);
+  return async () => {
+    clearInterval(timer);
+    if (failed > 0) console.log(`  ${failed} of ${count} changes failed`);
+    return count;
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-'));
   let child: ChildProcess | undefined;
   try {
     const today = eastAfricaToday();
     const fixture = join(dir, 'fixture.json');
-    writeFileSync(fixture, JSON.stringify(generateSeed({ mosques: MOSQUES, lessons: LESSONS, today })));
+    const seed = generateSeed({ mosques: MOSQUES, lessons: LESSONS, today });
+    seed.contributors.push({
+      id: 'c-bench',
+      name: 'Bench moderator',
+      email: BENCH_LOGIN,
+      password: BENCH_PASSWORD,
+      moderator: true,
+    });
+    writeFileSync(fixture, JSON.stringify(seed));
+    // Lessons at mosques within the positions asked for, so each change voids answers in use.
+    const inDar = new Set(
+      seed.mosques
+        .filter((m) => typeof m.latitude === 'number' && m.latitude > -6.9 && m.latitude < -6.75)
+        .map((m) => m.id),
+    );
+    const changing = seed.lessons
+      .filter((l) => inDar.has(l.mosqueId))
+      .slice(0, 30)
+      .map((l) => l.id);
     const loadStarted = performance.now();
     const service = await startService(fixture, join(dir, 'data'));
     child = service.child;
@@ -161,15 +222,11 @@ async function main(): Promise<void> {
     );
     const spots = positions(200);
     const base = service.url;
-    await measure(
-      base,
-      'GET /lessons/today (radius 10 km)',
-      spots.map(
-        (p) =>
-          `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
-      ),
-      true,
+    const todayPaths = spots.map(
+      (p) =>
+        `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
     );
+    await measure(base, 'GET /lessons/today (radius 10 km)', todayPaths, true);
     // The same with a new position for nearly every request: what a miss of the answer cache costs.
     const fresh = positions(20_000, 12);
     await measure(
@@ -181,14 +238,19 @@ async function main(): Promise<void> {
       ),
       false,
     );
-    await measure(
-      base,
-      'GET /mosques/nearby (radius 5 km)',
-      spots.map(
-        (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
-      ),
-      true,
+    const nearbyPaths = spots.map(
+      (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
     );
+    await measure(base, 'GET /mosques/nearby (radius 5 km)', nearbyPaths, true);
+    // The two held to the target again, with a mosque's session changed from the console every second.
+    for (const [label, paths] of [
+      ['GET /lessons/today (radius 10 km), one change a second', todayPaths],
+      ['GET /mosques/nearby (radius 5 km), one change a second', nearbyPaths],
+    ] as const) {
+      const stop = await changeEverySecond(base, changing, today);
+      await measure(base, label, [...paths], true);
+      console.log(`  ${await stop()} changes during the run`);
+    }
   } finally {
     if (child && child.exitCode === null) {
       const exited = new Promise((done) => child?.once('exit', done));

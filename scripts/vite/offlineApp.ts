@@ -125,7 +125,11 @@ export function offlineApp({ seed }: { seed: string }): Plugin {
     },
     closeBundle() {
       if (!existsSync(join(outDir, 'index.html'))) return;
-      const files = filesUnder(outDir).filter((file) => file !== SERVICE_WORKER_FILE);
+      // The operator console's page and entry are no part of the app kept offline.
+      const files = filesUnder(outDir).filter(
+        (file) =>
+          file !== SERVICE_WORKER_FILE && !file.startsWith('console/') && !/^assets\/console-/.test(file),
+      );
       const hash = createHash('sha256');
       for (const file of files)
         hash

@@ -142,7 +142,9 @@ export function staticLanding(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { path }) {
+        // The operator console is a page of its own, without the app's landing.
+        if (path.startsWith('/console/')) return html;
         const picture =
           `<div id="app" ${STATIC_LANDING_ATTRIBUTE} inert>` +
           landingMarkup(new AppLocalizationsSw()) +

@@ -1,7 +1,15 @@
 import { boundingBox, distanceM } from '../geo';
 import { prayerTimesFor, type SessionJson, sessionsOn } from '../schedule';
 import { addDays, eatDate, eatTime } from '../time';
-import { bookJson, forSessions, type Json, type LessonRow, list, type Occurrences } from './rows';
+import {
+  bookJson,
+  forSessions,
+  type Json,
+  type LessonRow,
+  list,
+  type Occurrences,
+  occurrenceNote,
+} from './rows';
 import { nextSession } from './rules';
 import { lessonSummary, mosqueSummary, type Position, photoUrls } from './shapes';
 import type { CatalogQueries } from './statements';
@@ -19,7 +27,7 @@ export class CatalogDetails {
     const to = addDays(from, days - 1);
     const occ: Occurrences = new Map();
     for (const o of this.sq.occurrencesOfLesson.all(row.id, from, to)) {
-      occ.set(o.date, { cancelled: o.cancelled === 1, note: o.note ?? undefined });
+      occ.set(o.date, occurrenceNote(o));
     }
     const lesson = forSessions(row, occ);
     const out: SessionJson[] = [];

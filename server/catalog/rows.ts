@@ -1,4 +1,4 @@
-import type { LessonForSessions, ScheduleRow } from '../schedule';
+import type { LessonForSessions, OccurrenceNote, ScheduleRow } from '../schedule';
 
 // The rows the catalogue reads from SQLite and the JSON columns within them.
 
@@ -162,7 +162,26 @@ export function bookJson(b: BookRow): Json {
   };
 }
 
-export type Occurrences = Map<string, { cancelled: boolean; note?: string }>;
+export type Occurrences = Map<string, OccurrenceNote>;
+
+export interface OccurrenceRow {
+  lesson_id: string;
+  date: string;
+  cancelled: number;
+  note: string | null;
+  substitute_scholar_id: string | null;
+  substitute_name: string | null;
+}
+
+export function occurrenceNote(o: OccurrenceRow): OccurrenceNote {
+  return {
+    cancelled: o.cancelled === 1,
+    note: o.note ?? undefined,
+    substitute: o.substitute_scholar_id
+      ? { id: o.substitute_scholar_id, name: o.substitute_name ?? '' }
+      : undefined,
+  };
+}
 
 /** A lesson row as the session rules read it. */
 export function forSessions(row: LessonRow, occurrences: Occurrences): LessonForSessions {

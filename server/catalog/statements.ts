@@ -6,8 +6,12 @@ import {
   type LessonRow,
   MOSQUE_SELECT,
   type MosqueRow,
+  type OccurrenceRow,
   type Spot,
 } from './rows';
+
+const OCCURRENCE_SELECT = `SELECT o.lesson_id, o.date, o.cancelled, o.note, o.substitute_scholar_id,
+  s.name AS substitute_name FROM occurrences o LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
 
 // The catalogue's prepared statements.
 
@@ -17,11 +21,11 @@ export function prepareCatalogQueries(db: Db) {
   return {
     mosqueById: db.prepare<[string], MosqueRow>(`${MOSQUE_SELECT} WHERE m.id = ?`),
     mosquesInBox: db.prepare<number[], MosqueRow>(`${MOSQUE_SELECT} WHERE ${BOX}`),
-    version: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'mosques_version'"),
-    bumpVersion: db.prepare(
-      `INSERT INTO meta (key, value) VALUES ('mosques_version', '1')
-       ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT)`,
+    lastChange: db.prepare<[], { seq: number }>('SELECT COALESCE(MAX(seq), 0) AS seq FROM changes'),
+    changesSince: db.prepare<[number], { seq: number; mosque_id: string; points: string }>(
+      'SELECT seq, mosque_id, points FROM changes WHERE seq > ? ORDER BY seq',
     ),
+    insertChange: db.prepare('INSERT INTO changes (mosque_id, points, at) VALUES (?, ?, ?)'),
     allPositions: db.prepare<[], Spot>(
       `SELECT id, latitude, longitude FROM mosques
        WHERE latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY latitude`,
@@ -34,15 +38,9 @@ export function prepareCatalogQueries(db: Db) {
       `${LESSON_SELECT} WHERE l.scholar_id = ? OR l.substitute_scholar_id = ? ORDER BY l.title, l.id`,
     ),
     lessonsOfBook: db.prepare<[string], LessonRow>(`${LESSON_SELECT} WHERE l.book_id = ?`),
-    occurrencesOnDate: db.prepare<
-      [string],
-      { lesson_id: string; date: string; cancelled: number; note: string | null }
-    >('SELECT lesson_id, date, cancelled, note FROM occurrences WHERE date = ?'),
-    occurrencesOfLesson: db.prepare<
-      [string, string, string],
-      { lesson_id: string; date: string; cancelled: number; note: string | null }
-    >(
-      'SELECT lesson_id, date, cancelled, note FROM occurrences WHERE lesson_id = ? AND date BETWEEN ? AND ?',
+    occurrencesOnDate: db.prepare<[string], OccurrenceRow>(`${OCCURRENCE_SELECT} WHERE o.date = ?`),
+    occurrencesOfLesson: db.prepare<[string, string, string], OccurrenceRow>(
+      `${OCCURRENCE_SELECT} WHERE o.lesson_id = ? AND o.date BETWEEN ? AND ?`,
     ),
     photosOfMosque: db.prepare<
       [string],

@@ -1,3 +1,4 @@
+import type { Area } from '../AnswerCache';
 import type { Position } from '../Catalog';
 import { notFound, ok, type Reply } from '../http';
 import { dateFrom, limitFrom, positionFrom, radiusFrom } from '../input';
@@ -6,28 +7,52 @@ import type { Services } from '../services';
 
 // What anyone may read: the two lists, the detail pages and the books.
 
+const CLAIM_WAIT_MS = 150;
+const CLAIM_POLL_MS = 4;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 export function browseRoutes(s: Services): Route[] {
   const { catalog, clock, answers, shared } = s;
 
   /** A list answer kept by its whole query while it stays the same (`byMinute`: it follows the clock). */
-  function listAnswer(key: string, byMinute: boolean, write: () => string | Buffer): Reply {
+  async function listAnswer(
+    key: string,
+    area: Area,
+    byMinute: boolean,
+    write: () => string | Buffer,
+  ): Promise<Reply> {
     catalog.refreshIfChanged();
-    const generation = catalog.generation;
+    answers.voidAround(catalog.takeTouched());
+    // Kept answers are voided by place; the generation stays.
+    const generation = 0;
     const before = clock.now().getTime();
     const kept = answers.get(key, before, generation);
     if (kept) return { status: 200, raw: kept.raw, gzipped: kept.gzipped };
     const version = catalog.dataVersion;
-    const other = shared?.get(key, version, before);
-    if (other) {
-      const adopted = answers.adopt(key, other, other.from, other.until, generation);
+    const adopt = () => {
+      const other = shared?.get(key, version, clock.now().getTime());
+      if (!other) return undefined;
+      const adopted = answers.adopt(key, other, other.from, other.until, generation, area);
       return { status: 200, raw: adopted.raw, gzipped: adopted.gzipped };
+    };
+    const other = adopt();
+    if (other) return other;
+    // After a change every process misses at once: one writes the answer, the others wait a little
+    // for it rather than all writing the same one.
+    if (shared && !shared.claim(key, version, before)) {
+      for (let waited = 0; waited < CLAIM_WAIT_MS; waited += CLAIM_POLL_MS) {
+        await sleep(CLAIM_POLL_MS);
+        if (catalog.dataVersion !== version) break;
+        const done = adopt();
+        if (done) return done;
+      }
     }
     const written = write();
     const body = Buffer.isBuffer(written) ? written : Buffer.from(written);
     const until = catalog.answerValidUntil(before, byMinute);
     // Written across a change of minute (or a mosque turning stale): good for this asker only.
     if (clock.now().getTime() >= until) return { status: 200, raw: body };
-    const fresh = answers.put(key, body, before, until, generation);
+    const fresh = answers.put(key, body, before, until, generation, area);
     if (shared && fresh.gzipped) {
       fresh.gzipped.then(
         (packed) => shared.put(key, version, before, until, packed, true),
@@ -46,7 +71,9 @@ export function browseRoutes(s: Services): Route[] {
         const radius = radiusFrom(ctx.url, ctx.lang);
         const date = dateFrom(ctx.url, ctx.lang) ?? catalog.today();
         const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
-        return listAnswer(key, false, () => catalog.lessonsToday(ctx.origin, at, radius, date));
+        return listAnswer(key, { ...at, radiusM: radius }, false, () =>
+          catalog.lessonsToday(ctx.origin, at, radius, date),
+        );
       },
     },
     {
@@ -57,7 +84,9 @@ export function browseRoutes(s: Services): Route[] {
         const radius = radiusFrom(ctx.url, ctx.lang);
         const max = limitFrom(ctx.url, ctx.lang);
         const key = `nearby ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${max}`;
-        return listAnswer(key, true, () => catalog.nearbyMosques(ctx.origin, at, radius, max));
+        return listAnswer(key, { ...at, radiusM: radius }, true, () =>
+          catalog.nearbyMosques(ctx.origin, at, radius, max),
+        );
       },
     },
     {

@@ -1,11 +1,38 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { requireUser } from '../auth';
 import { fail, type Lang, notFound, ok, t, validation } from '../http';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
 import type { Route } from '../router';
 import { newId, type Services } from '../services';
-import { imageKind, isMultipart, readMultipart, storeImage } from '../uploads';
+import { imageKind, isMultipart, MEDIA_NAME, readMultipart, storeImage } from '../uploads';
 
-// Photos added to a published mosque.
+// Photos added to a published mosque, and the review of those that wait.
+
+/**
+ * Makes a waiting photo public. Only the one call that still finds it waiting does: the others
+ * get false. The lists and pages of its mosque see it at once.
+ */
+export function approvePendingPhoto({ db, catalog }: Services, id: string): boolean {
+  const row = db
+    .prepare<[string], { mosque_id: string }>('SELECT mosque_id FROM photos WHERE id = ?')
+    .get(id);
+  const changed = db.prepare('UPDATE photos SET pending = 0 WHERE id = ? AND pending = 1').run(id).changes;
+  if (changed === 0 || !row) return false;
+  catalog.mosqueChanged(row.mosque_id);
+  return true;
+}
+
+/** Deletes a waiting photo and its file; false when it is no longer waiting. */
+export function rejectPendingPhoto({ db, uploadsDir }: Services, id: string): boolean {
+  const row = db
+    .prepare<[string], { file: string | null }>('SELECT file FROM photos WHERE id = ? AND pending = 1')
+    .get(id);
+  const changed = db.prepare('DELETE FROM photos WHERE id = ? AND pending = 1').run(id).changes;
+  if (changed === 0) return false;
+  if (row?.file && MEDIA_NAME.test(row.file)) rmSync(join(uploadsDir, row.file), { force: true });
+  return true;
+}
 
 function photoError(lang: Lang, problem: Problem, limit?: number) {
   return validation(lang, { photo: [fieldMessage(lang, PHOTO_TEXTS, 'photo', problem, limit)] });

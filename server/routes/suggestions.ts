@@ -61,6 +61,8 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
       status: s.status,
       mosque_id: s.mosque_id,
       created_at: eatIso(new Date(s.created_at)),
+      // The moderator's reason, for the contributor; absent until one is given.
+      ...(s.reject_reason ? { reject_reason: s.reject_reason } : {}),
     };
   }
 

@@ -129,6 +129,8 @@ export interface SeedContributor {
   photoUploads?: 'contributors' | 'managers';
   twoFactor?: boolean;
   managedMosqueIds?: string[];
+  /** Reviews suggestions, reports and photos, and may edit any mosque. */
+  moderator?: boolean;
 }
 
 export interface SeedSuggestion {

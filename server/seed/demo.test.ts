@@ -98,7 +98,7 @@ describe('demoSeed', () => {
     expect(mosques.size).toBe(seed.mosques.length);
   });
 
-  it('has the three demo logins with their rights', () => {
+  it('has the demo logins with their rights', () => {
     const by = (email: string) => seed.contributors.find((c) => c.email === email);
     expect(seed.contributors.every((c) => c.password === DEMO_PASSWORD)).toBe(true);
     expect(by(DEMO_LOGINS.contributor)?.photoUploads).toBe('contributors');
@@ -107,6 +107,7 @@ describe('demoSeed', () => {
       managedMosqueIds: [...MANAGED_MOSQUE_IDS],
     });
     expect(by(DEMO_LOGINS.twoStep)?.twoFactor).toBe(true);
+    expect(seed.contributors.filter((c) => c.moderator).map((c) => c.email)).toEqual([DEMO_LOGINS.moderator]);
   });
 
   it('has districts and wards for Dar es Salaam, Mjini Magharibi and Arusha', () => {

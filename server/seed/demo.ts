@@ -25,6 +25,7 @@ export const DEMO_PASSWORD = 'nuvora-demo';
 export const DEMO_LOGINS = {
   contributor: 'contributor@nuvora.test',
   manager: 'manager@nuvora.test',
+  moderator: 'moderator@nuvora.test',
   twoStep: 'twostep@nuvora.test',
 } as const;
 
@@ -167,6 +168,14 @@ function demoContributors(): SeedContributor[] {
       password: DEMO_PASSWORD,
       photoUploads: 'managers',
       twoFactor: true,
+    },
+    {
+      id: 'c-4',
+      name: 'Rehema Msimamizi wa Maudhui',
+      email: DEMO_LOGINS.moderator,
+      password: DEMO_PASSWORD,
+      photoUploads: 'managers',
+      moderator: true,
     },
   ];
 }

@@ -20,6 +20,7 @@ import {
   verified,
 } from './icons';
 import './ListViews.css';
+import { MessageWith } from './Isolated';
 import { useL10n, useLocaleCode } from './scope';
 
 export interface LessonCardProps {
@@ -75,7 +76,12 @@ export function LessonCard({ lesson, mosque, nextSession, onTap, ...rest }: Less
             <IconLine icon={person} text={scholar.name} />
           ))}
         {lesson.substituteScholar !== undefined && (
-          <IconLine icon={swapHoriz} text={l10n.substitute(lesson.substituteScholar.name)} />
+          <IconLine
+            icon={swapHoriz}
+            text={
+              <MessageWith message={(name) => l10n.substitute(name)} value={lesson.substituteScholar.name} />
+            }
+          />
         )}
         {facts !== undefined && <IconLine icon={group} text={facts} />}
         {lesson.schedules.map((rule, i) => (
@@ -83,15 +89,20 @@ export function LessonCard({ lesson, mosque, nextSession, onTap, ...rest }: Less
           <IconLine key={i} icon={eventRepeat} text={ScheduleText.describe(rule, l10n, locale)} />
         ))}
         {lesson.currentPosition !== undefined && (
-          <IconLine icon={bookmark} text={l10n.reached(lesson.currentPosition)} />
+          <IconLine
+            icon={bookmark}
+            text={<MessageWith message={(at) => l10n.reached(at)} value={lesson.currentPosition} />}
+          />
         )}
         {mosque !== undefined && (
           <IconLine
             icon={mosqueIcon}
             text={
-              mosque.distanceM === undefined
-                ? mosque.name
-                : `${mosque.name} · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`
+              <>
+                <bdi>{mosque.name}</bdi>
+                {mosque.distanceM !== undefined &&
+                  ` · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`}
+              </>
             }
           />
         )}

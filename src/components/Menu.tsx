@@ -2,6 +2,7 @@ import '@material/web/menu/menu.js';
 import '@material/web/menu/menu-item.js';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useBackHandler } from './useBackHandler';
 
 export interface MenuProps {
   /** The id of the element the menu is anchored to. */
@@ -19,6 +20,7 @@ export function Menu({ anchor, open, onClosed, children }: MenuProps) {
     menu.addEventListener('closed', onClosed);
     return () => menu.removeEventListener('closed', onClosed);
   }, [onClosed]);
+  useBackHandler(open, () => onClosed());
   // Positioned against the viewport so a menu in a top bar is not clipped by it.
   return (
     <md-menu ref={ref} anchor={anchor} open={open} positioning="fixed">

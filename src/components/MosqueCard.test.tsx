@@ -87,6 +87,17 @@ describe('MosqueCard', () => {
     ]);
   });
 
+  it('isolates every text of the service on its line', async () => {
+    const root = await card(
+      { name: '\u202eMsikiti', address: '\u202eMtaa', ward: 'Kariakoo', lesson_count: 1 },
+      { date: '2025-03-07', starts_at: '16:30', lesson_title: '\u202eFiqhi' },
+    );
+    const isolated = [...root.querySelectorAll('bdi')].map((element) => element.textContent);
+    expect(isolated).toEqual(['\u202eMtaa', 'Kariakoo', '\u202eFiqhi']);
+    // The name is a flex item of its own line, isolated by its style.
+    expect(root.querySelector('.mosque-card-name')?.textContent).toBe('\u202eMsikiti');
+  });
+
   it('leaves out a missing distance and place, and says when no darsa is coming', async () => {
     const root = await card(
       { name: 'Msikiti', distance_m: null, address: null, ward: null, lesson_count: 0 },
@@ -166,7 +177,7 @@ describe('MosqueCard', () => {
           texts={{
             name: 'x',
             distance: distance ? 'x' : undefined,
-            place: place ? 'x' : undefined,
+            address: place ? 'x' : undefined,
             stale,
             count: 'x',
             next: next ? 'x' : undefined,

@@ -26,11 +26,18 @@ const ORDINARY = 'var(--md-sys-color-on-surface)';
 export interface CardTexts {
   name: string;
   distance?: string;
-  place?: string;
+  /** The place line, address and ward; both absent leave the line out. */
+  address?: string;
+  /** " · " between address and ward when both are there. */
+  joiner?: string;
+  ward?: string;
   stale: boolean;
   count: string;
-  /** "Darsa ijayo: …", or undefined for the line saying none is coming. */
+  /** "Darsa ijayo: …" up to the lesson's title, or undefined for the line saying none is coming. */
   next?: string;
+  /** The lesson's title, and whatever of the message follows it. */
+  nextTitle?: string;
+  nextEnd?: string;
 }
 
 /** The card's inside, as markup: the one source of what a card looks like. */
@@ -44,13 +51,35 @@ export function CardBody({ texts, l10n }: { texts: CardTexts; l10n: AppLocalizat
           <span class="mosque-card-distance label-large">{texts.distance}</span>
         )}
       </div>
-      {texts.place !== undefined && <IconLine icon={locationOn} text={texts.place} />}
+      {(texts.address ?? texts.ward) !== undefined && (
+        <IconLine
+          icon={locationOn}
+          text={
+            // Each text of the service isolated, so neither can reorder what follows it.
+            <>
+              <bdi>{texts.address ?? ''}</bdi>
+              {texts.joiner ?? ''}
+              <bdi>{texts.ward ?? ''}</bdi>
+            </>
+          }
+        />
+      )}
       {texts.stale && <StaleNotice prominent={false} />}
       <IconLine icon={menuBook} text={texts.count} />
       {texts.next === undefined ? (
         <IconLine icon={schedule} text={l10n.noDarsaNext7Days} color={ORDINARY} />
       ) : (
-        <IconLine icon={schedule} text={texts.next} color={PRIMARY} />
+        <IconLine
+          icon={schedule}
+          text={
+            <>
+              {texts.next}
+              <bdi>{texts.nextTitle ?? ''}</bdi>
+              {texts.nextEnd ?? ''}
+            </>
+          }
+          color={PRIMARY}
+        />
       )}
     </div>
   );
@@ -60,7 +89,17 @@ export function CardBody({ texts, l10n }: { texts: CardTexts; l10n: AppLocalizat
 // than a frame can spare. So the card with every line is rendered once, with marks for its texts;
 // each shape of card (which lines it has) is that copy with the missing lines taken out, and a new
 // card is a clone of its shape with the texts put in.
-const SLOTS = ['name', 'distance', 'place', 'count', 'next'] as const;
+const SLOTS = [
+  'name',
+  'distance',
+  'address',
+  'joiner',
+  'ward',
+  'count',
+  'next',
+  'nextTitle',
+  'nextEnd',
+] as const;
 type Slot = (typeof SLOTS)[number];
 const MARK = '\u0000';
 
@@ -98,10 +137,14 @@ function fullCard(scope: AppScope, l10n: AppLocalizations): Element {
   const marked: CardTexts = {
     name: `${MARK}name`,
     distance: `${MARK}distance`,
-    place: `${MARK}place`,
+    address: `${MARK}address`,
+    joiner: `${MARK}joiner`,
+    ward: `${MARK}ward`,
     stale: true,
     count: `${MARK}count`,
     next: `${MARK}next`,
+    nextTitle: `${MARK}nextTitle`,
+    nextEnd: `${MARK}nextEnd`,
   };
   const holder = document.createElement('div');
   render(
@@ -123,7 +166,7 @@ function shapeOf(full: Element, l10n: AppLocalizations, texts: CardTexts): Templ
   for (const [slot, path] of textPaths(body)) holders.set(slot, follow(body, path).parentNode as Element);
   const line = (slot: Slot) => holders.get(slot)?.closest('.icon-line');
   if (texts.distance === undefined) holders.get('distance')?.remove();
-  if (texts.place === undefined) line('place')?.remove();
+  if ((texts.address ?? texts.ward) === undefined) line('address')?.remove();
   if (!texts.stale) body.querySelector('[data-testid="stale-notice"]')?.remove();
   const next = line('next') as HTMLElement | undefined;
   if (texts.next === undefined && next) {
@@ -148,7 +191,7 @@ export function prepareMosqueCards(scope: AppScope, l10n: AppLocalizations): voi
 function template(scope: AppScope, l10n: AppLocalizations, texts: CardTexts): Template {
   prepareMosqueCards(scope, l10n);
   const { full, shapes } = templates.get(l10n) as Templates;
-  const key = `${texts.distance !== undefined}${texts.place !== undefined}${texts.stale}${texts.next !== undefined}`;
+  const key = `${texts.distance !== undefined}${(texts.address ?? texts.ward) !== undefined}${texts.stale}${texts.next !== undefined}`;
   let found = shapes.get(key);
   if (found === undefined) {
     found = shapeOf(full, l10n, texts);
@@ -160,7 +203,7 @@ function template(scope: AppScope, l10n: AppLocalizations, texts: CardTexts): Te
 function cardBody(scope: AppScope, l10n: AppLocalizations, texts: CardTexts): Element {
   const { body, paths } = template(scope, l10n, texts);
   const copy = body.cloneNode(true) as Element;
-  for (const [slot, path] of paths) follow(copy, path).nodeValue = texts[slot] as string;
+  for (const [slot, path] of paths) follow(copy, path).nodeValue = texts[slot] ?? '';
   return copy;
 }
 
@@ -171,20 +214,29 @@ function cardTexts(
   locale: string,
 ): CardTexts {
   let next: string | undefined;
+  let nextTitle: string | undefined;
+  let nextEnd: string | undefined;
   if (nextSession !== undefined) {
     const when = ScheduleText.sessionWhen(nextSession, l10n, locale);
-    next = l10n.nextDarsa(
-      nextSession.lessonTitle === undefined ? when : `${when} · ${nextSession.lessonTitle}`,
-    );
+    if (nextSession.lessonTitle === undefined) next = l10n.nextDarsa(when);
+    else {
+      // Split around the title, which then sits in its own isolated element.
+      [next, nextEnd = ''] = l10n.nextDarsa(`${when} · ${MARK}`).split(MARK);
+      nextTitle = nextSession.lessonTitle;
+    }
   }
   return {
     name: mosque.name,
     distance:
       mosque.distanceM === undefined ? undefined : WidgetHelper.formatDistance(l10n, mosque.distanceM),
-    place: mosque.place,
+    address: mosque.address,
+    joiner: mosque.address !== undefined && mosque.ward !== undefined ? ' · ' : undefined,
+    ward: mosque.ward,
     stale: mosque.stale,
     count: l10n.lessonCount(mosque.lessonCount),
     next,
+    nextTitle,
+    nextEnd,
   };
 }
 

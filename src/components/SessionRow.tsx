@@ -29,7 +29,13 @@ export function SessionRow({ session, mainText, leadingText, onTap, ...rest }: S
         <span class="session-row-text body-medium">{mainText}</span>
         {session.cancelled && (
           <span class="cancelled-note body-small">
-            {session.note === undefined ? l10n.noDarsa : `${l10n.noDarsa} · ${session.note}`}
+            {l10n.noDarsa}
+            {session.note !== undefined && (
+              <>
+                {' · '}
+                <bdi>{session.note}</bdi>
+              </>
+            )}
           </span>
         )}
       </span>

@@ -4,11 +4,12 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleController } from '../controllers/LocaleController';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { ApiErrorType, ApiException } from '../models/ApiException';
 import { LocationStatus } from '../models/LocationStatus';
 import { FakePreferences } from '../platform/preferences/fake';
 import { languageOnlyScope } from '../test/testScope';
-import { ErrorView, LocationProblemView, StaleNotice } from './StateViews';
+import { ErrorView, LocationProblemView, OfflineBanner, SavedAgeLine, StaleNotice } from './StateViews';
 import { ScopeProvider } from './scope';
 
 afterEach(cleanup);
@@ -73,5 +74,31 @@ describe('ErrorView and StaleNotice', () => {
     const text = screen.getByTestId('stale-notice').textContent ?? '';
     expect(text).toContain('These details have not been confirmed recently');
     expect(text.includes('Report wrong info')).toBe(hint);
+  });
+});
+
+describe('how old the data on screen is', () => {
+  const now = new Date('2025-03-07T12:00:00Z');
+  afterEach(() => {
+    TanzaniaTime.clock = () => new Date();
+  });
+
+  it.each([
+    [undefined, "You're offline: showing the last saved information."],
+    [new Date(now.getTime() - 3 * 3_600_000), 'No connection · saved 3 hours ago'],
+    [new Date(now.getTime() - 2 * 86_400_000), 'No connection · saved 2 days ago'],
+  ])('the offline banner for data saved at %s says %j', async (savedAt, text) => {
+    TanzaniaTime.clock = () => new Date(now);
+    await renderInEnglish(<OfflineBanner savedAt={savedAt} />);
+    expect(screen.getByTestId('offline-banner').textContent).toBe(text);
+  });
+
+  it('the line under a cached list gives its age, and is absent without one', async () => {
+    TanzaniaTime.clock = () => new Date(now);
+    await renderInEnglish(<SavedAgeLine savedAt={new Date(now.getTime() - 5 * 60_000)} />);
+    expect(screen.getByTestId('saved-age').textContent).toBe('Saved 5 minutes ago');
+    cleanup();
+    await renderInEnglish(<SavedAgeLine savedAt={undefined} />);
+    expect(screen.queryByTestId('saved-age')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useContext } from 'preact/hooks';
 import { ErrorText } from '../helpers/ErrorText';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { LocationStatus } from '../models/LocationStatus';
 import { Card } from './Card';
 import { CircularProgress } from './CircularProgress';
@@ -145,13 +146,35 @@ export function LocationProblemView({
   );
 }
 
-/** Shown above a screen's main area while its latest refresh failed and older data stays. */
-export function OfflineBanner() {
+/** How long ago `savedAt` was, in words ("saa 3 zilizopita"). */
+function ageOf(l: ReturnType<typeof useL10n>, savedAt: Date): string {
+  return l.savedAgo(TanzaniaTime.clock().getTime() - savedAt.getTime());
+}
+
+/**
+ * Shown above a screen's main area while its latest refresh failed and older data stays; says how
+ * old that data is when known.
+ */
+export function OfflineBanner({ savedAt }: { savedAt?: Date }) {
   const l = useL10n();
   return (
     <div class="offline-banner" role="status" data-testid="offline-banner">
       <Icon svg={cloudOff} size={20} />
-      <span class="body-medium">{l.offlineBanner}</span>
+      <span class="body-medium">
+        {savedAt === undefined ? l.offlineBanner : l.offlineSavedAgo(ageOf(l, savedAt))}
+      </span>
+    </div>
+  );
+}
+
+/** The small line under a list shown from the cache while its refresh runs: how old it is. */
+export function SavedAgeLine({ savedAt }: { savedAt: Date | undefined }) {
+  const l = useL10n();
+  if (savedAt === undefined) return null;
+  return (
+    <div class="stale-line saved-age-line" data-testid="saved-age">
+      <Icon svg={history} size={16} />
+      <span class="body-small">{l.savedAgeLine(ageOf(l, savedAt))}</span>
     </div>
   );
 }

@@ -7,6 +7,8 @@ export { default as addLocationAlt } from '@material-symbols/svg-400/outlined/ad
 export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 export { default as arrowForward } from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 export { default as bookmark } from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+export { default as bookmarkFill } from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
+export { default as calendarAddOn } from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 export { default as calendarToday } from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 export { default as call } from '@material-symbols/svg-400/outlined/call.svg?raw';
 export { default as cancel } from '@material-symbols/svg-400/outlined/cancel.svg?raw';
@@ -52,6 +54,8 @@ export { default as mosqueFill } from '@material-symbols/svg-400/outlined/mosque
 export { default as myLocation } from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 export { default as nearMe } from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 export { default as notes } from '@material-symbols/svg-400/outlined/notes.svg?raw';
+export { default as notificationsActive } from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+export { default as notificationsOff } from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 export { default as openInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 export { default as pause } from '@material-symbols/svg-400/outlined/pause.svg?raw';
 export { default as person } from '@material-symbols/svg-400/outlined/person.svg?raw';

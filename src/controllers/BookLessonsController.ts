@@ -3,6 +3,7 @@ import type { BookRef } from '../models/BookRef';
 import { type LocationResult, LocationStatus } from '../models/LocationResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import { ScreenController } from './ScreenController';
+import { ViewStatus } from './ViewStatus';
 
 /** The first search radius around the user, and the one widening it allows. */
 export const BOOK_LESSONS_RADIUS_M = 20_000;
@@ -22,7 +23,7 @@ export class BookLessonsController extends ScreenController<BookLessons> {
     private readonly location: BookLessonsLocation,
     readonly book: BookRef,
   ) {
-    super();
+    super(ViewStatus);
   }
 
   isEmpty(data: BookLessons): boolean {
@@ -35,16 +36,17 @@ export class BookLessonsController extends ScreenController<BookLessons> {
   }
 
   async load({ refreshLocation = false }: { refreshLocation?: boolean } = {}): Promise<void> {
+    const current = this.beginRequest();
     this.showLoading();
     let position: LocationResult;
     try {
       position = await this.location.locate({ refresh: refreshLocation });
     } catch {
       // A position request that throws is a failed fix like any other.
-      if (!this.disposed) this.showNoLocation(LocationStatus.error);
+      if (current()) this.showNoLocation(LocationStatus.error);
       return;
     }
-    if (this.disposed) return;
+    if (!current()) return;
     if (!position.isAvailable || position.latitude === undefined || position.longitude === undefined) {
       this.showNoLocation(position.isAvailable ? LocationStatus.error : position.status);
       return;
@@ -56,9 +58,9 @@ export class BookLessonsController extends ScreenController<BookLessons> {
         position.latitude,
         position.longitude,
       );
-      if (!this.disposed) this.showData(answer);
+      if (current()) this.showData(answer);
     } catch (error) {
-      if (!this.disposed) this.showError(error);
+      if (current()) this.showError(error);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { BookRef } from '../models/BookRef';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
-import { ScreenController } from './ScreenController';
+import { ScreenController, type StatusSet } from './ScreenController';
 
 /** What the book search shows. */
 export enum BookSearchStatus {
@@ -18,29 +18,30 @@ export const BOOK_SEARCH_MIN_LENGTH = 2;
 
 type Books = readonly BookRef[];
 
-// The search shows a status of its own in place of the screen status; only this step lets it change type.
-abstract class SearchScreen extends ScreenController<Books> {
-  // biome-ignore lint/suspicious/noExplicitAny: widened once here so the subclass can narrow it again
-  declare status: any;
-}
+// The base class's steps in the search's own statuses; the search never asks for a position.
+const searchStatuses: StatusSet<BookSearchStatus> = {
+  loading: BookSearchStatus.loading,
+  ready: BookSearchStatus.ready,
+  empty: BookSearchStatus.empty,
+  error: BookSearchStatus.error,
+  noLocation: BookSearchStatus.error,
+};
 
 /** Searches books as the user types: after a pause, from two characters, newest query only. */
-export class BookSearchController extends SearchScreen {
-  override status: BookSearchStatus = BookSearchStatus.idle;
+export class BookSearchController extends ScreenController<Books, BookSearchStatus> {
   query = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private serial = 0;
 
   constructor(
     private readonly repository: Pick<NuvoraRepository, 'searchBooks'>,
     readonly debounceMs: number = BOOK_SEARCH_DEBOUNCE_MS,
   ) {
-    super();
+    super(searchStatuses, BookSearchStatus.idle);
   }
 
   /** Raised by every change of the query and every search; an answer counts only if it still matches. */
   get searchSerial(): number {
-    return this.serial;
+    return this.requestSerial;
   }
 
   isEmpty(data: Books): boolean {
@@ -51,7 +52,7 @@ export class BookSearchController extends SearchScreen {
     if (this.disposed) return;
     this.query = text.trim();
     this.cancelTimer();
-    this.serial++;
+    this.outdateRequests();
     if (this.query.length >= BOOK_SEARCH_MIN_LENGTH) {
       // What is on screen stays until the search starts.
       this.timer = setTimeout(() => void this.search(), this.debounceMs);
@@ -66,17 +67,18 @@ export class BookSearchController extends SearchScreen {
   async search(): Promise<void> {
     this.cancelTimer();
     if (this.disposed || this.query.length < BOOK_SEARCH_MIN_LENGTH) return;
-    const serial = ++this.serial;
+    const current = this.beginRequest();
+    // Unlike the other screens the search shows its spinner and its error over the last list.
     this.status = BookSearchStatus.loading;
     this.notifyListeners();
     try {
       const books = await this.repository.searchBooks(this.query);
-      if (this.disposed || serial !== this.serial) return;
+      if (!current()) return;
       this.data = books;
       this.error = undefined;
       this.status = books.length === 0 ? BookSearchStatus.empty : BookSearchStatus.ready;
     } catch (error) {
-      if (this.disposed || serial !== this.serial) return;
+      if (!current()) return;
       this.error = error;
       this.status = BookSearchStatus.error;
     }

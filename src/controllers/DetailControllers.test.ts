@@ -129,15 +129,17 @@ describe.each(cases)('$name', ({ create, value, usesPosition }) => {
     expect(controller.refreshFailed).toBe(false);
   });
 
-  it('lets the reload that finishes last stay on screen', async () => {
+  it.each([
+    ['the latest answers first', [1, 0]],
+    ['the latest answers last', [0, 1]],
+  ])('keeps the latest reload on screen when %s', async (_name, order) => {
     const repo = new ScriptedRepository();
     const controller = create(repo);
     void controller.load();
     void controller.load();
-    const later = value();
-    await repo.answer(1, value());
-    await repo.answer(0, later);
-    expect(controller.data).toBe(later);
+    const answers = [value(), value()];
+    for (const index of order) await repo.answer(index, answers[index]);
+    expect(controller.data).toBe(answers[1]);
   });
 
   it.each([

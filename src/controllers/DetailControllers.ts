@@ -4,6 +4,7 @@ import type { ScholarProfile } from '../models/ScholarProfile';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import type { LocationController } from './LocationController';
 import { ScreenController } from './ScreenController';
+import { ViewStatus } from './ViewStatus';
 
 /** The last known position, if any: detail pages never ask for a new fix. */
 export type KnownPosition = Pick<LocationController, 'latitude' | 'longitude'>;
@@ -15,10 +16,11 @@ export class MosqueDetailController extends ScreenController<MosqueDetail> {
     readonly location: KnownPosition,
     readonly mosqueId: string,
   ) {
-    super();
+    super(ViewStatus);
   }
 
   async load(): Promise<void> {
+    const current = this.beginRequest();
     this.showLoading();
     try {
       const detail = await this.repository.mosque(
@@ -26,9 +28,9 @@ export class MosqueDetailController extends ScreenController<MosqueDetail> {
         this.location.latitude,
         this.location.longitude,
       );
-      if (!this.disposed) this.showData(detail);
+      if (current()) this.showData(detail);
     } catch (error) {
-      if (!this.disposed) this.showError(error);
+      if (current()) this.showError(error);
     }
   }
 
@@ -45,10 +47,11 @@ export class LessonDetailController extends ScreenController<LessonDetail> {
     readonly location: KnownPosition,
     readonly lessonId: string,
   ) {
-    super();
+    super(ViewStatus);
   }
 
   async load(): Promise<void> {
+    const current = this.beginRequest();
     this.showLoading();
     try {
       const lesson = await this.repository.lesson(
@@ -56,9 +59,9 @@ export class LessonDetailController extends ScreenController<LessonDetail> {
         this.location.latitude,
         this.location.longitude,
       );
-      if (!this.disposed) this.showData(lesson);
+      if (current()) this.showData(lesson);
     } catch (error) {
-      if (!this.disposed) this.showError(error);
+      if (current()) this.showError(error);
     }
   }
 
@@ -73,16 +76,17 @@ export class ScholarController extends ScreenController<ScholarProfile> {
     readonly repository: Pick<NuvoraRepository, 'scholar'>,
     readonly scholarId: string,
   ) {
-    super();
+    super(ViewStatus);
   }
 
   async load(): Promise<void> {
+    const current = this.beginRequest();
     this.showLoading();
     try {
       const profile = await this.repository.scholar(this.scholarId);
-      if (!this.disposed) this.showData(profile);
+      if (current()) this.showData(profile);
     } catch (error) {
-      if (!this.disposed) this.showError(error);
+      if (current()) this.showError(error);
     }
   }
 

@@ -64,6 +64,15 @@ class Scripted {
     await settle();
   }
 
+  /** Answers the waiting requests in the given order of their arrival (0 the first waiting). */
+  async answerInOrder(values: readonly TodayResult[], order: readonly number[]): Promise<void> {
+    const waiting = this.fresh.splice(0);
+    for (const index of order) {
+      waiting[index].resolve(values[index]);
+      await settle();
+    }
+  }
+
   async fail(error: unknown = new Error('offline')): Promise<void> {
     this.take(this.fresh).reject(error);
     await settle();
@@ -278,6 +287,20 @@ describe('LessonsTodayController', () => {
     await controller.setDate(day('2025-02-01'));
     expect(scripted.cacheReads).toEqual([]);
     expect(notifications()).toBe(0);
+  });
+
+  it('a slow 10 km answer arriving after the 50 km one is dropped', async () => {
+    const { scripted, controller } = setup();
+    void controller.load();
+    await scripted.cached(undefined);
+    await scripted.fix();
+    void controller.widenRadius();
+    // Nothing on screen yet: the second load looks up the stored day too.
+    await scripted.cached(undefined);
+    await scripted.fix();
+    await scripted.answerInOrder([stored, freshAnswer], [1, 0]);
+    expect(controller.radius).toBe(50_000);
+    expect(controller.data).toBe(freshAnswer);
   });
 
   it('widens once to 50 km, without a new fix, and keeps it for other days', async () => {

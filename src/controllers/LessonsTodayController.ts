@@ -3,6 +3,7 @@ import type { TodayResult } from '../models/TodayResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import { type LocationController, positionOrProblem } from './LocationController';
 import { ScreenController } from './ScreenController';
+import { ViewStatus } from './ViewStatus';
 
 export const LESSONS_INITIAL_RADIUS_M = 10_000;
 export const LESSONS_WIDE_RADIUS_M = 50_000;
@@ -19,7 +20,7 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
     readonly location: Pick<LocationController, 'locate'>,
     date: Date = TanzaniaTime.today(),
   ) {
-    super();
+    super(ViewStatus);
     this.day = TanzaniaTime.dateOnly(date);
   }
 
@@ -48,8 +49,8 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
 
   async load({ refreshLocation = false }: { refreshLocation?: boolean } = {}): Promise<void> {
     const day = this.isoDate;
-    // Whatever ends a load for a day no longer shown is dropped here.
-    const current = () => !this.disposed && this.isoDate === day;
+    // A later load (another day, another radius, a refresh) outdates this one.
+    const current = this.beginRequest();
     this.showLoading();
     // Asked for at once, so sections loading side by side share one position request.
     const located = positionOrProblem(this.location, refreshLocation);
@@ -57,7 +58,7 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
       // A stored answer that cannot be read is no stored answer.
       const cached = await this.repository.cachedLessonsOn(day).catch(() => undefined);
       if (!current()) return;
-      if (cached !== undefined) this.showData(cached.value, { fromCache: true });
+      if (cached !== undefined) this.showData(cached.value, { fromCache: true, savedAt: cached.savedAt });
     }
     const position = await located;
     if (!current()) return;

@@ -19,6 +19,7 @@ class Scripted {
   readonly locates: boolean[] = [];
   private readonly cache: Pending<Cached<NearbyMosquesResult> | undefined>[] = [];
   private readonly fresh: Pending<NearbyMosquesResult>[] = [];
+  private readonly byRequest: Pending<NearbyMosquesResult>[] = [];
   private readonly fixes: Pending<LocationResult>[] = [];
 
   readonly repository = {
@@ -30,7 +31,10 @@ class Scripted {
     },
     nearbyMosques: (radius: number, latitude: number, longitude: number) => {
       this.requests.push({ radius, latitude, longitude });
-      return new Promise<NearbyMosquesResult>((resolve, reject) => this.fresh.push({ resolve, reject }));
+      return new Promise<NearbyMosquesResult>((resolve, reject) => {
+        this.fresh.push({ resolve, reject });
+        this.byRequest.push({ resolve, reject });
+      });
     },
   };
 
@@ -53,6 +57,14 @@ class Scripted {
 
   async answer(value: NearbyMosquesResult): Promise<void> {
     this.take(this.fresh).resolve(value);
+    await settle();
+  }
+
+  /** Answers the request of that number (0 for the first), whatever waits before it. */
+  async answerAt(request: number, value: NearbyMosquesResult): Promise<void> {
+    const pending = this.byRequest[request];
+    this.fresh.splice(this.fresh.indexOf(pending), 1);
+    pending.resolve(value);
     await settle();
   }
 
@@ -205,16 +217,26 @@ describe('NearbyMosquesController', () => {
     expect(scripted.locates).toEqual([false, false]);
   });
 
-  it('overlapping loads apply their outcomes in the order they finish', async () => {
+  it.each([
+    ['a slow 2 km answer after a fast 25 km one', 'older last'],
+    ['the 25 km answer after the 2 km one', 'older first'],
+  ])('overlapping loads: the latest request wins (%s)', async (_name, order) => {
     const { scripted, controller } = await showing(mosques('a'));
-    void controller.setRadius(10000);
+    void controller.setRadius(2000);
     await scripted.fix();
     void controller.setRadius(25000);
     await scripted.fix();
+    const narrow = mosques('a', 'b');
     const wide = mosques('a', 'b', 'c');
-    await scripted.answer(wide);
-    await scripted.answer(mosques('a', 'b'));
-    expect(controller.data?.mosques).toHaveLength(2);
+    if (order === 'older last') {
+      await scripted.answerAt(2, wide);
+      await scripted.answerAt(1, narrow);
+    } else {
+      await scripted.answerAt(1, narrow);
+      await scripted.answerAt(2, wide);
+    }
+    expect(controller.radius).toBe(25000);
+    expect(controller.data).toBe(wide);
   });
 
   it('switching between list and map clears the selection', async () => {

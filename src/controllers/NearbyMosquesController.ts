@@ -3,6 +3,7 @@ import type { NearbyMosquesResult } from '../models/NearbyMosquesResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import { type LocationController, positionOrProblem } from './LocationController';
 import { ScreenController } from './ScreenController';
+import { ViewStatus } from './ViewStatus';
 
 /** The radii offered, in metres, in the order shown. */
 export const radiusChoices: readonly number[] = [2000, 5000, 10000, 25000];
@@ -19,7 +20,7 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
     readonly repository: Pick<NuvoraRepository, 'cachedNearbyMosques' | 'nearbyMosques'>,
     readonly location: Pick<LocationController, 'locate'>,
   ) {
-    super();
+    super(ViewStatus);
   }
 
   get radius(): number {
@@ -56,6 +57,8 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
   }
 
   async load({ refreshLocation = false }: { refreshLocation?: boolean } = {}): Promise<void> {
+    // A later load (another radius, a refresh) outdates this one.
+    const current = this.beginRequest();
     this.showLoading();
     // Asked for at once, so sections loading side by side share one position request.
     const located = positionOrProblem(this.location, refreshLocation);
@@ -64,24 +67,27 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
       // A stored answer that cannot be read is no stored answer.
       const cached = await this.repository.cachedNearbyMosques().catch(() => undefined);
       if (this.disposed) return;
-      // Possibly stored for another radius or place: still better than a spinner.
-      if (cached !== undefined && this.data === undefined) this.showData(cached.value, { fromCache: true });
+      // Possibly stored for another radius or place: still better than a spinner, also when a
+      // later load has outdated this one (only this one looks the cache up).
+      if (cached !== undefined && this.data === undefined)
+        this.showData(cached.value, { fromCache: true, savedAt: cached.savedAt });
+      if (!current()) return;
     }
     const position = await located;
-    if (this.disposed) return;
+    if (!current()) return;
     if (typeof position === 'string') {
       this.showNoLocation(position);
       return;
     }
     try {
       const result = await this.repository.nearbyMosques(this.radiusM, position.latitude, position.longitude);
-      if (this.disposed) return;
+      if (!current()) return;
       const id = this.selected;
       if (id !== undefined && !result.mosques.some((entry) => entry.mosque.id === id))
         this.selected = undefined;
       this.showData(result);
     } catch (error) {
-      if (!this.disposed) this.showError(error);
+      if (current()) this.showError(error);
     }
   }
 

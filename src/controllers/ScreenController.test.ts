@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { ApiErrorType, ApiException } from '../models/ApiException';
 import { LocationStatus } from '../models/LocationStatus';
 import { ScreenController } from './ScreenController';
 import { ViewStatus } from './ViewStatus';
 
 class ListController extends ScreenController<string[]> {
+  constructor() {
+    super(ViewStatus);
+  }
+
   isEmpty(data: string[]): boolean {
     return data.length === 0;
   }
@@ -143,5 +148,45 @@ describe('ScreenController transitions', () => {
     c.notify();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(c.disposed).toBe(true);
+  });
+});
+
+describe('ScreenController request guard', () => {
+  it.each<[string, (c: ListController, first: () => boolean) => void, boolean]>([
+    ['alone', () => {}, true],
+    ['after a later request began', (c) => c.beginRequest(), false],
+    ['after what was asked changed', (c) => c.outdateRequests(), false],
+    ['after dispose', (c) => c.dispose(), false],
+  ])('the first request is current %s: %s', (_name, then, current) => {
+    const c = new ListController();
+    const first = c.beginRequest();
+    then(c, first);
+    expect(first()).toBe(current);
+  });
+
+  it('only the latest of two overlapping requests is current, whichever answers first', () => {
+    const c = new ListController();
+    const older = c.beginRequest();
+    const newer = c.beginRequest();
+    expect([older(), newer()]).toEqual([false, true]);
+  });
+});
+
+describe('ScreenController savedAt', () => {
+  afterEach(() => {
+    TanzaniaTime.clock = () => new Date();
+  });
+
+  it('is the stored time of a cached copy, then the arrival of a fresh answer, kept through a failure', () => {
+    const stored = new Date('2025-03-07T03:00:00Z');
+    const arrived = new Date('2025-03-07T06:00:00Z');
+    TanzaniaTime.clock = () => new Date(arrived);
+    const c = new ListController();
+    c.showData(['old'], { fromCache: true, savedAt: stored });
+    expect(c.savedAt).toEqual(stored);
+    c.showError(failure);
+    expect(c.savedAt).toEqual(stored);
+    c.showData(['new']);
+    expect(c.savedAt).toEqual(arrived);
   });
 });

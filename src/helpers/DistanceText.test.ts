@@ -8,6 +8,7 @@ const en = new AppLocalizationsEn();
 describe('DistanceText.format', () => {
   it.each([
     [-20, '0 m'],
+    [-0, '0 m'],
     [0, '0 m'],
     [4, '0 m'],
     [5, '10 m'],

@@ -50,7 +50,8 @@ function roundHalfAway(value: number): number {
 export const DistanceText = {
   /** A measured distance: "990 m", "1.0 km", "9.9 km", "10 km", "1,235 km". */
   format(_l10n: AppLocalizations, languageTag: string, metres: number): string {
-    const distance = Number.isNaN(metres) || metres < 0 ? 0 : metres;
+    // NaN, negatives and -0 alike are no distance (-0 would otherwise read "-0 m").
+    const distance = Number.isNaN(metres) ? 0 : Math.max(metres, 0);
     const rounded = roundHalfAway(distance / 10) * 10;
     if (rounded < 1000) return `${number(languageTag, rounded, 0, 0)} m`;
     const km = distance / 1000;

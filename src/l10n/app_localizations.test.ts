@@ -83,6 +83,37 @@ describe('catalogues', () => {
     expect(en.pinAccuracy(metres)).toBe(enText);
   });
 
+  const MINUTE = 60_000;
+  it.each([
+    [20_000, 'sasa hivi', 'just now'],
+    [MINUTE, 'dakika 1 iliyopita', '1 minute ago'],
+    [59 * MINUTE, 'dakika 59 zilizopita', '59 minutes ago'],
+    [60 * MINUTE, 'saa 1 iliyopita', '1 hour ago'],
+    [3 * 60 * MINUTE + 59 * MINUTE, 'saa 3 zilizopita', '3 hours ago'],
+    [23 * 60 * MINUTE, 'saa 23 zilizopita', '23 hours ago'],
+    [24 * 60 * MINUTE, 'siku 1 iliyopita', '1 day ago'],
+    [5 * 24 * 60 * MINUTE, 'siku 5 zilizopita', '5 days ago'],
+  ])('savedAgo(%d): minutes below an hour, hours below a day, then days', (ms, swText, enText) => {
+    expect(sw.savedAgo(ms)).toBe(swText);
+    expect(en.savedAgo(ms)).toBe(enText);
+  });
+
+  it('the offline banner tells the age', () => {
+    expect(sw.offlineSavedAgo(sw.savedAgo(3 * 3_600_000))).toBe(
+      'Hakuna mtandao · imehifadhiwa saa 3 zilizopita',
+    );
+    expect(en.offlineSavedAgo(en.savedAgo(3 * 3_600_000))).toBe('No connection · saved 3 hours ago');
+  });
+
+  it.each([
+    [15, 'Dakika 15 kabla', '15 min before'],
+    [30, 'Dakika 30 kabla', '30 min before'],
+    [60, 'Saa 1 kabla', '1 hour before'],
+  ])('reminderBefore(%d)', (minutes, swText, enText) => {
+    expect(sw.reminderBefore(minutes)).toBe(swText);
+    expect(en.reminderBefore(minutes)).toBe(enText);
+  });
+
   it('quotes the search text', () => {
     expect(sw.noBookFound('ri')).toBe('Hatukupata kitabu "ri". Jaribu tahajia nyingine.');
     expect(en.noBookFound('ri')).toBe('No book found for "ri". Try another spelling.');

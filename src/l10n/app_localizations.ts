@@ -347,6 +347,43 @@ export interface AppLocalizations {
   readonly reportTooManyRequests: string;
   readonly sendReport: string;
   readonly reportThanks: string;
+
+  // Following, reminders, calendar files and the age of saved data
+  /** The bookmark toggle of a detail page's top bar. */
+  readonly follow: string;
+  /** The same toggle's name once pressed, for screen readers. */
+  readonly followingPressed: string;
+  /** Snack bars after following a lesson, a sheikh, a mosque, and after unfollowing (with undo). */
+  readonly followedLesson: string;
+  readonly followedScholar: string;
+  readonly followedMosque: string;
+  readonly unfollowed: string;
+  readonly undo: string;
+  /** The home page's fourth destination and its title. */
+  readonly sectionFollowing: string;
+  /** That section with nothing followed. */
+  readonly followingEmpty: string;
+  /** The heading over followed items with no session in the seven days. */
+  readonly followingNothingSoon: string;
+  /** The reminder sheet's title, its bell button and the notifications' title (Android). */
+  readonly reminderTitle: string;
+  /** A reminder's text: "{title} saa {time} · {mosque}". */
+  reminderText(title: string, time: string, mosque: string): string;
+  /** A choice of the reminder sheet: "Dakika 15 kabla", "Saa 1 kabla". */
+  reminderBefore(minutes: number): string;
+  readonly reminderNone: string;
+  /** Snack bar when the notification permission was refused. */
+  readonly reminderDenied: string;
+  /** The calendar button of the lesson page, and its snack bars. */
+  readonly addToCalendar: string;
+  readonly calendarNothingToAdd: string;
+  readonly calendarFailed: string;
+  /** "saa 3 zilizopita": minutes below an hour, hours below a day, then days. */
+  savedAgo(ms: number): string;
+  /** The offline banner over saved data: "Hakuna mtandao · imehifadhiwa {age}". */
+  offlineSavedAgo(age: string): string;
+  /** The small line under a list shown from the cache while it refreshes. */
+  savedAgeLine(age: string): string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

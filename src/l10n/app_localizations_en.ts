@@ -403,4 +403,52 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reportTooManyRequests = 'You have sent many reports; please try again later';
   readonly sendReport = 'Send report';
   readonly reportThanks = 'Thank you! We received your report.';
+
+  // Following, reminders, calendar files and the age of saved data
+  readonly follow = 'Follow';
+  readonly followingPressed = 'Following';
+  readonly followedLesson = 'You are now following this darsa.';
+  readonly followedScholar = 'You are now following this sheikh.';
+  readonly followedMosque = 'You are now following this mosque.';
+  readonly unfollowed = 'You stopped following.';
+  readonly undo = 'Undo';
+  readonly sectionFollowing = 'Following';
+  readonly followingEmpty =
+    'You are not following anything yet. Open a darsa, sheikh or mosque and tap Follow.';
+  readonly followingNothingSoon = 'No darsa in the next 7 days';
+  readonly reminderTitle = 'Reminder';
+  reminderText(title: string, time: string, mosque: string): string {
+    return mosque === '' ? `${title} at ${time}` : `${title} at ${time} · ${mosque}`;
+  }
+  reminderBefore(minutes: number): string {
+    if (minutes % 60 === 0) {
+      const hours = minutes / 60;
+      return pluralText(this.plurals, hours, { one: '1 hour before', other: `${hours} hours before` });
+    }
+    return `${minutes} min before`;
+  }
+  readonly reminderNone = 'No reminder';
+  readonly reminderDenied =
+    "Notifications are blocked, so the reminder won't show. Allow them in Settings › Apps › Nuvora › Notifications.";
+  readonly addToCalendar = 'Add to calendar';
+  readonly calendarNothingToAdd = 'There is no coming darsa to add to the calendar.';
+  readonly calendarFailed = "Couldn't prepare the calendar file.";
+  savedAgo(ms: number): string {
+    const minutes = Math.max(0, Math.floor(ms / 60_000));
+    if (minutes < 1) return 'just now';
+    if (minutes < 60) {
+      return pluralText(this.plurals, minutes, { one: '1 minute ago', other: `${minutes} minutes ago` });
+    }
+    const hours = Math.floor(minutes / 60);
+    if (hours < 24)
+      return pluralText(this.plurals, hours, { one: '1 hour ago', other: `${hours} hours ago` });
+    const days = Math.floor(hours / 24);
+    return pluralText(this.plurals, days, { one: '1 day ago', other: `${days} days ago` });
+  }
+  offlineSavedAgo(age: string): string {
+    return `No connection · saved ${age}`;
+  }
+  savedAgeLine(age: string): string {
+    return `Saved ${age}`;
+  }
 }

@@ -405,4 +405,51 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly reportTooManyRequests = 'Umetuma ripoti nyingi; jaribu baadaye';
   readonly sendReport = 'Tuma ripoti';
   readonly reportThanks = 'Asante! Tumepokea ripoti yako.';
+
+  // Following, reminders, calendar files and the age of saved data
+  readonly follow = 'Fuatilia';
+  readonly followingPressed = 'Unafuatilia';
+  readonly followedLesson = 'Umeanza kufuatilia darsa hii.';
+  readonly followedScholar = 'Umeanza kumfuatilia sheikh huyu.';
+  readonly followedMosque = 'Umeanza kufuatilia msikiti huu.';
+  readonly unfollowed = 'Umeacha kufuatilia.';
+  readonly undo = 'Rudisha';
+  readonly sectionFollowing = 'Ninazofuata';
+  readonly followingEmpty = 'Bado hufuatilii chochote. Fungua darsa, sheikh au msikiti na uguse Fuatilia.';
+  readonly followingNothingSoon = 'Hakuna darsa siku 7 zijazo';
+  readonly reminderTitle = 'Kumbusho';
+  reminderText(title: string, time: string, mosque: string): string {
+    return mosque === '' ? `${title} saa ${time}` : `${title} saa ${time} · ${mosque}`;
+  }
+  reminderBefore(minutes: number): string {
+    if (minutes % 60 === 0) return `Saa ${minutes / 60} kabla`;
+    return `Dakika ${minutes} kabla`;
+  }
+  readonly reminderNone = 'Bila kumbusho';
+  readonly reminderDenied =
+    'Arifa zimezuiwa, kwa hiyo kumbusho haitaonekana. Ziruhusu katika Mipangilio › Programu › Nuvora › Arifa.';
+  readonly addToCalendar = 'Ongeza kwenye kalenda';
+  readonly calendarNothingToAdd = 'Hakuna darsa ijayo ya kuongeza kwenye kalenda.';
+  readonly calendarFailed = 'Imeshindikana kuandaa faili ya kalenda.';
+  savedAgo(ms: number): string {
+    const minutes = Math.max(0, Math.floor(ms / 60_000));
+    if (minutes < 1) return 'sasa hivi';
+    if (minutes < 60) {
+      return pluralText(this.plurals, minutes, {
+        one: 'dakika 1 iliyopita',
+        other: `dakika ${minutes} zilizopita`,
+      });
+    }
+    const hours = Math.floor(minutes / 60);
+    if (hours < 24)
+      return pluralText(this.plurals, hours, { one: 'saa 1 iliyopita', other: `saa ${hours} zilizopita` });
+    const days = Math.floor(hours / 24);
+    return pluralText(this.plurals, days, { one: 'siku 1 iliyopita', other: `siku ${days} zilizopita` });
+  }
+  offlineSavedAgo(age: string): string {
+    return `Hakuna mtandao · imehifadhiwa ${age}`;
+  }
+  savedAgeLine(age: string): string {
+    return `Imehifadhiwa ${age}`;
+  }
 }

@@ -22,8 +22,10 @@ import {
   pluginManifestProblems,
   pluginProblems,
   transferRuleProblems,
+  WEB_HOST_PLACEHOLDER,
   webPluginMethods,
 } from '../../scripts/check-android';
+import { assetLinksJson } from '../../scripts/vite/assetLinks';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -78,6 +80,30 @@ describe('the Android project', () => {
         '<receiver android:name=".Boot"><intent-filter><action android:name="x" /></intent-filter></receiver></application>',
       ),
       'receiver .Boot',
+    ],
+    ['app links not verified', MANIFEST.replace('android:autoVerify="true"', ''), 'autoVerify'],
+    [
+      'app links for another host',
+      MANIFEST.replace(`android:host="${WEB_HOST_PLACEHOLDER}"`, 'android:host="example.org"'),
+      'host',
+    ],
+    [
+      'app links over http too',
+      MANIFEST.replace(
+        '<data android:pathPrefix="/lessons/" />',
+        '<data android:scheme="http" android:pathPrefix="/lessons/" />',
+      ),
+      'https only',
+    ],
+    [
+      'no link for sheikh pages',
+      MANIFEST.replace('<data android:pathPrefix="/scholars/" />', ''),
+      '/scholars/',
+    ],
+    [
+      'no app links at all',
+      MANIFEST.replace(/<intent-filter android:autoVerify[\s\S]*?<\/intent-filter>/, ''),
+      'no app-link',
     ],
     [
       'no location permission',
@@ -204,4 +230,29 @@ describe('cap sync android', () => {
       }
     },
   );
+
+  describe('the assetlinks.json the build writes for the web host', () => {
+    const key = `${'AB:'.repeat(31)}CD`;
+
+    it('names the app and its signing keys for every link', () => {
+      expect(JSON.parse(assetLinksJson(config.appId ?? '', [key.toLowerCase(), ` ${key} `]))).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'app.nuvora',
+            sha256_cert_fingerprints: [key, key],
+          },
+        },
+      ]);
+    });
+
+    it.each([
+      ['no fingerprint', [''], 'no signing-key'],
+      ['a SHA-1 fingerprint', [`${'AB:'.repeat(19)}CD`], 'not a SHA-256'],
+      ['hex without colons', ['AB'.repeat(32)], 'not a SHA-256'],
+    ])('refuses %s', (_case, fingerprints, problem) => {
+      expect(() => assetLinksJson('app.nuvora', fingerprints)).toThrow(problem);
+    });
+  });
 });

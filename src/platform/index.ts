@@ -14,6 +14,8 @@ import type { LocationPlatform } from './location/LocationPlatform';
 import { nativeLocation } from './location/native';
 import { webLocation } from './location/web';
 import { isNativePlatform } from './nativeRuntime';
+import type { Notifications } from './notifications/Notifications';
+import { webNotifications } from './notifications/web';
 import { nativeOrientation } from './orientation/native';
 import type { OrientationLock } from './orientation/Orientation';
 import { webOrientation } from './orientation/web';
@@ -45,6 +47,7 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly app: AppLifecycle;
   readonly sqlite: SqliteDriver;
+  readonly notifications: Notifications;
 }
 
 /** A driver whose module loads on first use; the Android SQLite plugin never reaches the web bundle's start. */
@@ -76,6 +79,7 @@ function webPlatform(): Platform {
     orientation: webOrientation,
     app: webApp,
     sqlite: createWebSqliteDriver(),
+    notifications: webNotifications,
   };
 }
 
@@ -92,6 +96,28 @@ function nativePlatform(): Platform {
     orientation: nativeOrientation,
     app: nativeApp,
     sqlite: lazyDriver(() => import('./sqlite/native').then((m) => m.createNativeSqliteDriver())),
+    notifications: lazyNativeNotifications(),
+  };
+}
+
+/** Android's reminders, whose module loads when first used, after the first paint. */
+function lazyNativeNotifications(): Notifications {
+  const load = () => import('./notifications/native').then((m) => m.nativeNotifications);
+  return {
+    supported: true,
+    requestPermission: async () => (await load()).requestPermission(),
+    replaceAll: async (reminders) => (await load()).replaceAll(reminders),
+    onOpen(handler) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void load().then((native) => {
+        if (!stopped) stop = native.onOpen(handler);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 

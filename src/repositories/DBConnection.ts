@@ -1,3 +1,4 @@
+import { debugLog } from '../helpers/DebugLog';
 import { platform } from '../platform';
 import {
   type SqliteDatabase,
@@ -15,6 +16,9 @@ const MIGRATIONS: readonly (readonly string[])[] = [
     'CREATE INDEX idx_cache_expires_at ON cache (expires_at)',
   ],
 ];
+
+// SQLITE_NOTADB as each driver words it (better-sqlite3, sqlite-wasm through the worker, Android).
+const NOT_A_DATABASE = /SQLITE_NOTADB|file is not a database/i;
 
 /** Holds the one open cache database of the process. */
 export class DBConnection {
@@ -42,6 +46,19 @@ export class DBConnection {
   }
 
   private async initializeDB(): Promise<SqliteDatabase> {
+    try {
+      return await this.openAndMigrate();
+    } catch (error) {
+      if (!NOT_A_DATABASE.test(error instanceof Error ? error.message : String(error))) throw error;
+      // Not SQLite at all (a torn first write, another app's file): it is only a cache, so start
+      // it afresh once, or every start of the app would fail on it.
+      debugLog(`Cache file ${this.fileName} is not a database: deleted and created again`);
+      await this.driver.delete(this.fileName);
+      return this.openAndMigrate();
+    }
+  }
+
+  private async openAndMigrate(): Promise<SqliteDatabase> {
     let db = await this.driver.open(this.fileName);
     try {
       // Sent together: on a worker every statement is a round trip, and these two need no order.

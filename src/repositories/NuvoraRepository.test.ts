@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { FollowKind } from '../models/FollowedItem';
 import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
 import { TodayResult } from '../models/TodayResult';
 import { NodeSqliteDriver } from '../platform/sqlite/node';
@@ -41,6 +42,7 @@ function fakeApi(overrides: Partial<NuvoraReadApi> = {}): NuvoraReadApi {
     bookLessons: vi.fn(unused),
     latestApp: vi.fn(unused),
     submitReport: vi.fn(unused),
+    pageData: vi.fn(unused),
     ...overrides,
   };
 }
@@ -169,11 +171,60 @@ describe('the two cached lists', () => {
     expect(await storedRow(DAY_KEY)).toBeDefined();
   });
 
+  it.each([
+    ['the older answers last', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('of two overlapping requests only the latest answer is stored (%s)', async (_name, order) => {
+    const wide = NearbyMosquesResult.fromJson({ data: [], meta: { radius_m: 25000, count: 0 } });
+    const answers = [mosques, wide];
+    const gates: (() => void)[] = [];
+    const api = fakeApi({
+      nearbyMosques: vi.fn(() => {
+        const answer = answers[gates.length];
+        return new Promise<NearbyMosquesResult>((resolve) => gates.push(() => resolve(answer)));
+      }),
+    });
+    const repo = repository(api);
+    const pending = [repo.nearbyMosques(2000, -6.8, 39.28), repo.nearbyMosques(25000, -6.8, 39.28)];
+    for (const index of order) {
+      gates[index]();
+      await pending[index];
+    }
+    expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(wide.toJson());
+  });
+
   it('writes nothing and passes the failure on when the service fails', async () => {
     const failure = new Error('offline');
     const repo = repository(fakeApi({ lessonsToday: vi.fn().mockRejectedValue(failure) }));
     await expect(repo.lessonsOn(DATE, 10000, -6.8, 39.2)).rejects.toBe(failure);
     expect(await storedRow(DAY_KEY)).toBeUndefined();
+  });
+});
+
+describe('the followed pages', () => {
+  const page = { id: 'l1', title: 'Fiqh', upcoming: [] };
+
+  it('stores each under its own key in the same envelope, kept far longer than the lists', async () => {
+    const api = fakeApi({ pageData: vi.fn(async () => page) });
+    const repo = repository(api);
+    const fresh = await repo.followedPage(FollowKind.lesson, 'l1');
+    expect(api.pageData).toHaveBeenCalledWith(FollowKind.lesson, 'l1');
+    expect(fresh.value).toEqual(page);
+    const row = await storedRow('nuvora.followed.lesson.l1');
+    expect(row?.value).toBe(JSON.stringify({ saved_at: '2025-03-07T06:30:15.250Z', payload: page }));
+    expect(Number(row?.expires_at)).toBeGreaterThan(T0 + CACHE_TTL_MS);
+    time += 3 * 3_600_000;
+    const stored = await repo.cachedFollowedPage(FollowKind.lesson, 'l1');
+    expect(stored?.value).toEqual(page);
+    expect(stored?.savedAt).toEqual(new Date(T0));
+    expect(await repo.cachedFollowedPage(FollowKind.mosque, 'l1')).toBeUndefined();
+  });
+
+  it('forgets a page no longer followed', async () => {
+    const repo = repository(fakeApi({ pageData: vi.fn(async () => page) }));
+    await repo.followedPage(FollowKind.scholar, 's1');
+    await repo.forgetFollowedPage(FollowKind.scholar, 's1');
+    expect(await storedRow('nuvora.followed.scholar.s1')).toBeUndefined();
   });
 });
 
@@ -201,6 +252,17 @@ describe('the nearby mosques read ahead at start-up', () => {
     repo.readAheadNearbyMosques();
     await repo.nearbyMosques(2000, -3.37, 36.68);
     expect((await repo.cachedNearbyMosques())?.value.toJson()).toEqual(elsewhere.toJson());
+  });
+
+  it('is not handed out once it has expired, and its row goes', async () => {
+    const repo = repository();
+    await repo.nearbyMosques(5000, -6.8, 39.28);
+    repo.readAheadNearbyMosques();
+    // Read at start-up, asked for only after the seven days have passed.
+    await new Promise((resolve) => setImmediate(resolve));
+    time = T0 + CACHE_TTL_MS;
+    expect(await repo.cachedNearbyMosques()).toBeUndefined();
+    expect(await storedRow(NEARBY_MOSQUES_KEY)).toBeUndefined();
   });
 
   it('a read ahead on a broken cache logs once and gives nothing', async () => {

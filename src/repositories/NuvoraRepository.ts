@@ -2,7 +2,8 @@ import { debugLog } from '../helpers/DebugLog';
 import type { AppRelease } from '../models/AppRelease';
 import type { BookLessons } from '../models/BookLessons';
 import type { BookRef } from '../models/BookRef';
-import { Json, type JsonObject } from '../models/Json';
+import type { FollowKind } from '../models/FollowedItem';
+import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import type { LessonDetail } from '../models/LessonDetail';
 import type { MosqueDetail } from '../models/MosqueDetail';
 import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
@@ -20,6 +21,9 @@ export const NEARBY_MOSQUES_KEY = 'nuvora.nearby_mosques';
 export const CACHE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 /** A user-timing mark set when a fresh nearby-mosques answer starts on its way into the cache. */
 export const CACHE_WRITE_MARK = 'nuvora-cache-write';
+export const FOLLOWED_KEY_PREFIX = 'nuvora.followed.';
+// Kept while followed: unfollowing forgets the row, and a phone left alone for weeks still has it.
+export const FOLLOWED_TTL_MS = 366 * 24 * 60 * 60 * 1000;
 
 /** The operations of the service this repository passes on. */
 export type NuvoraReadApi = Pick<
@@ -33,10 +37,11 @@ export type NuvoraReadApi = Pick<
   | 'bookLessons'
   | 'latestApp'
   | 'submitReport'
+  | 'pageData'
 >;
 
 /** The type of the cache this repository needs (the real one in the app and in tests). */
-export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'>;
+export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'> & Partial<Pick<CacheRepository, 'forget'>>;
 
 /**
  * The browsing screens' one source. The two list answers are written to the cache as they arrive
@@ -45,7 +50,9 @@ export type NuvoraCache = Pick<CacheRepository, 'get' | 'put'>;
 export class NuvoraRepository {
   // A stored list read ahead at start-up, handed to the first screen that asks for it; a write of
   // its key drops it, so no one is handed an answer older than the last one stored.
-  private readonly readAhead = new Map<string, Promise<Cached<unknown> | undefined>>();
+  private readAheadMosques: Promise<Cached<NearbyMosquesResult> | undefined> | undefined;
+  // Requests asked per key: only the latest one's answer is stored, whatever order answers arrive in.
+  private readonly asked = new Map<string, number>();
 
   constructor(
     private readonly api: NuvoraReadApi,
@@ -58,8 +65,10 @@ export class NuvoraRepository {
   }
 
   async lessonsOn(date: string, radiusM: number, latitude: number, longitude: number): Promise<TodayResult> {
+    const key = NuvoraRepository.todayKey(date);
+    const latest = this.ask(key);
     const result = await this.api.lessonsToday(date, radiusM, latitude, longitude);
-    await this.write(NuvoraRepository.todayKey(date), result.toJson());
+    if (latest()) await this.write(key, result.toJson());
     return result;
   }
 
@@ -68,17 +77,26 @@ export class NuvoraRepository {
   }
 
   async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
+    const latest = this.ask(NEARBY_MOSQUES_KEY);
     const result = await this.api.nearbyMosques(radiusM, latitude, longitude);
     // Where the cache's part of a fresh answer begins, for the list benchmark.
     performance.mark(CACHE_WRITE_MARK);
-    await this.write(NEARBY_MOSQUES_KEY, result.toJson());
+    if (latest()) await this.write(NEARBY_MOSQUES_KEY, result.toJson());
     return result;
   }
 
-  cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
-    const ahead = this.readAhead.get(NEARBY_MOSQUES_KEY) as Promise<Cached<NearbyMosquesResult> | undefined>;
-    this.readAhead.delete(NEARBY_MOSQUES_KEY);
-    return ahead ?? this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+  async cachedNearbyMosques(): Promise<Cached<NearbyMosquesResult> | undefined> {
+    const ahead = this.readAheadMosques;
+    this.readAheadMosques = undefined;
+    if (ahead === undefined) return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    const stored = await ahead;
+    if (stored === undefined) return undefined;
+    // Read ahead long ago, it may have expired since (or not say when it was stored): then the cache
+    // itself decides, and drops the row.
+    const savedAt = stored.savedAt?.getTime();
+    if (savedAt === undefined || this.now() >= savedAt + CACHE_TTL_MS)
+      return this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
+    return stored;
   }
 
   /**
@@ -86,8 +104,7 @@ export class NuvoraRepository {
    * page's first frame can already hold them instead of waiting a frame for the database.
    */
   readAheadNearbyMosques(): void {
-    if (this.readAhead.has(NEARBY_MOSQUES_KEY)) return;
-    this.readAhead.set(NEARBY_MOSQUES_KEY, this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson));
+    this.readAheadMosques ??= this.read(NEARBY_MOSQUES_KEY, NearbyMosquesResult.fromJson);
   }
 
   mosque(id: string, latitude?: number, longitude?: number): Promise<MosqueDetail> {
@@ -100,6 +117,31 @@ export class NuvoraRepository {
 
   scholar(id: string): Promise<ScholarProfile> {
     return this.api.scholar(id);
+  }
+
+  static followedKey(kind: FollowKind, id: string): string {
+    return `${FOLLOWED_KEY_PREFIX}${kind}.${id}`;
+  }
+
+  /** A followed page fetched again and stored under its own key; the record as the service sent it. */
+  async followedPage(kind: FollowKind, id: string): Promise<Cached<JsonObject>> {
+    const json = await this.api.pageData(kind, id);
+    await this.write(NuvoraRepository.followedKey(kind, id), json, FOLLOWED_TTL_MS);
+    return new Cached(json, new Date(this.now()));
+  }
+
+  cachedFollowedPage(kind: FollowKind, id: string): Promise<Cached<JsonObject> | undefined> {
+    return this.read(NuvoraRepository.followedKey(kind, id), (json) => json);
+  }
+
+  /** Drops a page no longer followed; a failure only leaves a row that expires on its own. */
+  async forgetFollowedPage(kind: FollowKind, id: string): Promise<void> {
+    const key = NuvoraRepository.followedKey(kind, id);
+    try {
+      await this.cache.forget?.(key);
+    } catch (error) {
+      debugLog(`Cache forget failed for ${key}: ${describe(error)}`);
+    }
   }
 
   searchBooks(query: string): Promise<BookRef[]> {
@@ -119,26 +161,39 @@ export class NuvoraRepository {
   }
 
   // Awaited by the caller, so a screen gets the answer only once it is stored (or the storing failed).
-  private async write(key: string, payload: JsonObject): Promise<void> {
-    this.readAhead.delete(key);
+  private async write(key: string, payload: JsonObject, ttl = CACHE_TTL_MS): Promise<void> {
+    if (key === NEARBY_MOSQUES_KEY) this.readAheadMosques = undefined;
     try {
       const envelope: JsonObject = { saved_at: new Date(this.now()).toISOString(), payload };
-      await this.cache.put(key, envelope, CACHE_TTL_MS);
+      await this.cache.put(key, envelope, ttl);
     } catch (error) {
       debugLog(`Cache write failed for ${key}: ${describe(error)}`);
     }
+  }
+
+  private ask(key: string): () => boolean {
+    const serial = (this.asked.get(key) ?? 0) + 1;
+    this.asked.set(key, serial);
+    return () => this.asked.get(key) === serial;
   }
 
   private async read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<Cached<T> | undefined> {
     try {
       const envelope = Json.mapOrNull(await this.cache.get(key));
       if (envelope === undefined) return undefined;
-      return new Cached(fromJson(Json.map(envelope.payload)));
+      return new Cached(fromJson(Json.map(envelope.payload)), savedAt(envelope.saved_at));
     } catch (error) {
       debugLog(`Cache read failed for ${key}: ${describe(error)}`);
       return undefined;
     }
   }
+}
+
+function savedAt(value: JsonValue | undefined): Date | undefined {
+  const text = Json.string(value);
+  if (text === undefined) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 function describe(error: unknown): string {

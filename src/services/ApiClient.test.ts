@@ -333,6 +333,54 @@ describe('ApiClient without a server', () => {
     expect(error.type).toBe(ApiErrorType.timeout);
   });
 
+  // The bridge copies the Java exception's fields onto a plain Error (its own subclass, unnamed).
+  const bridgeError = (message: string, code: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    [
+      'no host',
+      bridgeError('Unable to resolve host "api.example.tz"', 'UnknownHostException'),
+      ApiErrorType.network,
+    ],
+    [
+      'refused',
+      bridgeError('failed to connect to api.example.tz/10.0.2.2 (port 443)', 'ConnectException'),
+      ApiErrorType.network,
+    ],
+    ['no class', new Error('Software caused connection abort'), ApiErrorType.network],
+    ['read time-out', bridgeError('Read timed out', 'SocketTimeoutException'), ApiErrorType.timeout],
+    ['connect time-out', bridgeError('timeout', 'SocketTimeoutException'), ApiErrorType.timeout],
+  ])("maps Android's native HTTP failure of a POST (%s) to %s", async (_name, rejection, type) => {
+    vi.stubGlobal('fetch', () => Promise.reject(rejection));
+    const client = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+    });
+    const error = await failure(client.post('/auth/token', { login: 'a', password: 'b' }));
+    expect(error.type).toBe(type);
+    expect(error.message).toBe(rejection.message);
+  });
+
+  it("maps the bridge's failure of an upload to network; a photo that cannot be read stays its own", async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(bridgeError('Connection reset', 'SocketException')));
+    const photo = [new UploadFile({ field: 'photos[]', path: 'photo-1' })];
+    const upload = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+      readFile: async () => new Blob(['x']),
+    });
+    expect((await failure(upload.postMultipart('/mosques/suggestions', photo))).type).toBe(
+      ApiErrorType.network,
+    );
+    const unreadable = new Error('File does not exist');
+    const broken = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+      readFile: () => Promise.reject(unreadable),
+    });
+    await expect(broken.postMultipart('/mosques/suggestions', photo)).rejects.toBe(unreadable);
+  });
+
   it('lets a failure that is not of the exchange pass through', async () => {
     const odd = new RangeError('not an HTTP failure');
     vi.stubGlobal('fetch', () => Promise.reject(odd));

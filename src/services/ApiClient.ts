@@ -199,10 +199,24 @@ function mapFailure(error: unknown): unknown {
     // Node's fetch hides the socket's own error (refused, reset, not resolved) in `cause`.
     const cause = (error as { cause?: unknown }).cause;
     const message = cause instanceof Error && cause.message ? cause.message : error.message;
-    return new ApiException({ type: ApiErrorType.network, message });
+    const type = error.name === 'TimeoutError' ? ApiErrorType.timeout : ApiErrorType.network;
+    return new ApiException({ type, message });
+  }
+  if (error instanceof Error && error.name === 'Error') {
+    // Android's native HTTP (every request but a GET) rejects with a plain Error: the Java
+    // exception's message, and its class in `code` ("UnknownHostException", "SocketTimeoutException").
+    const code = (error as { code?: unknown }).code;
+    const timedOut =
+      JAVA_TIMEOUT.test(typeof code === 'string' ? code : '') || JAVA_TIMEOUT.test(error.message);
+    return new ApiException({
+      type: timedOut ? ApiErrorType.timeout : ApiErrorType.network,
+      message: error.message || undefined,
+    });
   }
   return error;
 }
+
+const JAVA_TIMEOUT = /timeout|timed out/i;
 
 function handle(status: number, bytes: Uint8Array): JsonValue | undefined {
   const decoded = decode(bytes);

@@ -105,6 +105,17 @@ describe('ContributorApi', () => {
     expect(result.user.name).toBe('Amina');
   });
 
+  it.each([
+    ['an empty body', undefined],
+    ['no token', { data: { user: { id: 'u1' } } }],
+    ['an empty token', { data: { token: '', user: { id: 'u1' } } }],
+  ])('a sign-in answer with %s is a bad response', async (_name, body) => {
+    server.handle((_request, response) => (body === undefined ? response.end() : json(response, 200, body)));
+    await expect(api.signIn('amina@example.tz', 'pw', 'Pixel 8')).rejects.toMatchObject({
+      type: ApiErrorType.badResponse,
+    });
+  });
+
   it('reads lists under "data", skipping what is not an object', async () => {
     answer({ data: [{ id: 1, name: 'Dar es Salaam' }, 'x', null, { id: 2, name: 'Arusha' }] });
     expect((await api.regions()).map((place) => place.name)).toEqual(['Dar es Salaam', 'Arusha']);

@@ -20,7 +20,10 @@ export class ContributorApi {
 
   async signIn(login: string, password: string, deviceName: string): Promise<SignInResult> {
     const answer = await this.client.post('/auth/token', { login, password, device_name: deviceName });
-    return SignInResult.fromJson(Json.map(answer));
+    const result = SignInResult.fromJson(Json.map(answer));
+    // Without a token there is no session to keep, whatever the status said.
+    if (result.token === '') throw new ApiException({ type: ApiErrorType.badResponse });
+    return result;
   }
 
   async signOut(): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationStatus } from '../models/LocationStatus';
 import { FakeLocationPlatform } from '../platform/location/fake';
 import { LocationPlatformError, type PlatformPosition } from '../platform/location/LocationPlatform';
-import { LOCATION_TIME_LIMIT_MS, LocationService } from './LocationService';
+import { LAST_KNOWN_TIME_LIMIT_MS, LOCATION_TIME_LIMIT_MS, LocationService } from './LocationService';
 
 const fix: PlatformPosition = {
   latitude: -6.7923999,
@@ -217,6 +217,64 @@ describe('LocationService.getCurrentLocation', () => {
     p.current = never;
     const pending = new LocationService(p).getCurrentLocation();
     await vi.advanceTimersByTimeAsync(LOCATION_TIME_LIMIT_MS);
+    expect((await pending).status).toBe(LocationStatus.error);
+  });
+
+  it.each<[string, (p: FakeLocationPlatform) => void]>([
+    [
+      'the permission prompt never answers',
+      (p) => {
+        p.permission = 'denied';
+        p.requestAnswers = [never];
+      },
+    ],
+    [
+      'the permission check never answers',
+      (p) => {
+        p.permission = never;
+      },
+    ],
+    [
+      'the service check never answers',
+      (p) => {
+        p.serviceEnabled = never;
+      },
+    ],
+  ])('gives error once 15 s pass from the first call when %s', async (_name, script) => {
+    vi.useFakeTimers();
+    const p = new FakeLocationPlatform();
+    script(p);
+    let settled = false;
+    const pending = new LocationService(p).getCurrentLocation().then((r) => {
+      settled = true;
+      return r;
+    });
+    await vi.advanceTimersByTimeAsync(LOCATION_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).status).toBe(LocationStatus.error);
+  });
+
+  it('shares the 15 s between a slow prompt and the fix', async () => {
+    vi.useFakeTimers();
+    const p = new FakeLocationPlatform();
+    p.permission = 'denied';
+    p.requestAnswers = [() => new Promise((resolve) => setTimeout(() => resolve('whileInUse'), 10_000))];
+    p.current = never;
+    p.lastKnown = old;
+    const pending = new LocationService(p).getCurrentLocation();
+    await vi.advanceTimersByTimeAsync(LOCATION_TIME_LIMIT_MS);
+    expect(p.count('getLastKnownPosition')).toBe(1);
+    expect((await pending).isLastKnown).toBe(true);
+  });
+
+  it('gives error when the last known position never comes either', async () => {
+    vi.useFakeTimers();
+    const p = new FakeLocationPlatform();
+    p.current = never;
+    p.lastKnown = never;
+    const pending = new LocationService(p).getCurrentLocation();
+    await vi.advanceTimersByTimeAsync(LOCATION_TIME_LIMIT_MS + LAST_KNOWN_TIME_LIMIT_MS);
     expect((await pending).status).toBe(LocationStatus.error);
   });
 

@@ -9,23 +9,31 @@ import {
 /** A fresh fix gets this long; only then is the last known position used. */
 export const LOCATION_TIME_LIMIT_MS = 15_000;
 
+/** What the last known position gets once the limit has passed; it is read from memory, so is quick. */
+export const LAST_KNOWN_TIME_LIMIT_MS = 2_000;
+
 class TimeLimitExpired extends Error {}
 
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // The platform has its own limit; this one holds should it never answer at all.
-    const timer = setTimeout(() => reject(new TimeLimitExpired()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+/** One time limit over every platform call of a request, so none of them can hang it. */
+class Deadline {
+  private readonly expired: Promise<never>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(ms: number) {
+    this.expired = new Promise<never>((_resolve, reject) => {
+      this.timer = setTimeout(() => reject(new TimeLimitExpired()), ms);
+    });
+    // Nobody may be racing it when it fires.
+    this.expired.catch(() => undefined);
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.expired]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 function isTimeLimit(e: unknown): boolean {
@@ -62,12 +70,23 @@ export class LocationService {
   }
 
   async getCurrentLocation(): Promise<LocationResult> {
+    // A browser can sit on the permission prompt, or grant and never deliver: the limit runs from
+    // the first call, not from the fix request.
+    const deadline = new Deadline(LOCATION_TIME_LIMIT_MS);
+    try {
+      return await this.locate(deadline);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  private async locate(deadline: Deadline): Promise<LocationResult> {
     const p = this.locationPlatform;
     try {
-      if (!(await p.isLocationServiceEnabled())) return LocationResult.serviceDisabled;
+      if (!(await deadline.race(p.isLocationServiceEnabled()))) return LocationResult.serviceDisabled;
 
-      let permission = await p.checkPermission();
-      if (permission === 'denied') permission = await p.requestPermission();
+      let permission = await deadline.race(p.checkPermission());
+      if (permission === 'denied') permission = await deadline.race(p.requestPermission());
       switch (permission) {
         case 'denied':
           return LocationResult.denied;
@@ -81,20 +100,23 @@ export class LocationService {
       }
 
       try {
-        const fix = await withTimeLimit(
-          p.getCurrentPosition({ timeLimitMs: LOCATION_TIME_LIMIT_MS }),
-          LOCATION_TIME_LIMIT_MS,
-        );
+        const fix = await deadline.race(p.getCurrentPosition({ timeLimitMs: LOCATION_TIME_LIMIT_MS }));
         return toResult(fix, false);
       } catch (e) {
         if (!isTimeLimit(e)) throw e;
       }
-      return toResult(await p.getLastKnownPosition(), true);
+      const lastKnown = new Deadline(LAST_KNOWN_TIME_LIMIT_MS);
+      try {
+        return toResult(await lastKnown.race(p.getLastKnownPosition()), true);
+      } finally {
+        lastKnown.clear();
+      }
     } catch (e) {
       if (e instanceof LocationPlatformError) {
         if (e.kind === 'serviceDisabled') return LocationResult.serviceDisabled;
         if (e.kind === 'permissionDenied') return LocationResult.denied;
       }
+      // The limit passing before a permission was known among them.
       return LocationResult.error;
     }
   }

@@ -53,8 +53,19 @@ describe('NuvoraApi', () => {
     [1.0005, 2.0005, 'latitude=1&longitude=2.001'],
     [-1.23456, 39.2083521, 'latitude=-1.235&longitude=39.208'],
   ])('rounds (%d, %d) on the exact stored value', async (latitude, longitude, query) => {
+    answer({ data: [] });
     await api.nearbyMosques(2000, latitude, longitude);
     expect(sent()).toEqual([`/api/v1/mosques/nearby?${query}&radius_m=2000`]);
+  });
+
+  it.each<[string, unknown, (api: NuvoraApi) => Promise<unknown>]>([
+    ['lessons, an empty body', undefined, (a) => a.lessonsToday('2025-03-07', 10000, -6.8, 39.28)],
+    ['lessons, no data member', { meta: {} }, (a) => a.lessonsToday('2025-03-07', 10000, -6.8, 39.28)],
+    ['mosques, an empty body', undefined, (a) => a.nearbyMosques(5000, -6.8, 39.28)],
+    ['mosques, an empty object', {}, (a) => a.nearbyMosques(5000, -6.8, 39.28)],
+  ])('a 200 list answer without a data member is a bad response: %s', async (_name, body, call) => {
+    server.handle((_request, response) => (body === undefined ? response.end() : json(response, 200, body)));
+    await expect(call(api)).rejects.toMatchObject({ type: ApiErrorType.badResponse });
   });
 
   it('reads nearby mosques and never sends a limit', async () => {

@@ -1,7 +1,9 @@
 import { LocationPrivacy } from '../helpers/LocationPrivacy';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { AppRelease } from '../models/AppRelease';
 import { BookLessons } from '../models/BookLessons';
 import { BookRef } from '../models/BookRef';
+import type { FollowKind } from '../models/FollowedItem';
 import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import { LessonDetail } from '../models/LessonDetail';
 import { MosqueDetail } from '../models/MosqueDetail';
@@ -25,14 +27,14 @@ export class NuvoraApi {
     const answer = await this.client.get('/lessons/today', {
       query: { ...position(latitude, longitude), radius_m: radiusM, date },
     });
-    return TodayResult.fromJson(Json.map(answer));
+    return TodayResult.fromJson(listAnswer(answer));
   }
 
   async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
     const answer = await this.client.get('/mosques/nearby', {
       query: { ...position(latitude, longitude), radius_m: radiusM },
     });
-    return NearbyMosquesResult.fromJson(Json.map(answer));
+    return NearbyMosquesResult.fromJson(listAnswer(answer));
   }
 
   async mosque(id: string, latitude?: number, longitude?: number): Promise<MosqueDetail> {
@@ -51,6 +53,12 @@ export class NuvoraApi {
 
   async scholar(id: string): Promise<ScholarProfile> {
     return ScholarProfile.fromJson(data(await this.client.get(`/scholars/${pathSegment(id)}`)));
+  }
+
+  /** A mosque, lesson or sheikh page's record as the service sent it, to be stored whole. */
+  async pageData(kind: FollowKind, id: string): Promise<JsonObject> {
+    // "lesson" → /lessons/{id}, "mosque" → /mosques/{id}, "scholar" → /scholars/{id}.
+    return data(await this.client.get(`/${kind}s/${pathSegment(id)}`));
   }
 
   async searchBooks(query: string): Promise<BookRef[]> {
@@ -79,6 +87,16 @@ export class NuvoraApi {
 // Rounded so the service never learns the exact position while the user browses.
 function position(latitude: number | undefined, longitude: number | undefined) {
   return { latitude: LocationPrivacy.round(latitude), longitude: LocationPrivacy.round(longitude) };
+}
+
+/**
+ * A list answer that may replace the stored copy. One without a "data" member (a proxy's empty body)
+ * is no answer: read leniently it would pass for an empty list and overwrite the offline copy.
+ */
+function listAnswer(answer: JsonValue | undefined): JsonObject {
+  const json = Json.map(answer);
+  if (json.data === undefined) throw new ApiException({ type: ApiErrorType.badResponse });
+  return json;
 }
 
 function data(answer: JsonValue | undefined): JsonObject {

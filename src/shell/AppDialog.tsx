@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { Dialog } from '../components/Dialog';
-import { useNavigatorOrNull } from './PageStack';
+import { useBackHandler } from '../components/useBackHandler';
 
 export interface AppDialogProps {
   open: boolean;
@@ -18,14 +18,12 @@ export interface AppDialogProps {
 
 /** A dialog over `md-dialog` that the system back button also closes. */
 export function AppDialog({ open, onClosed, modal, ...rest }: AppDialogProps) {
-  const navigator = useNavigatorOrNull();
   const closed = useRef(onClosed);
   closed.current = onClosed;
-  useEffect(() => {
-    if (!open || !navigator) return;
-    return navigator.addBackHandler(() => {
-      if (!modal) closed.current('');
-    });
-  }, [open, modal, navigator]);
+  useBackHandler(open, () => {
+    // A busy dialog stays, and back stays with it.
+    if (modal) return false;
+    closed.current('');
+  });
   return <Dialog {...rest} open={open} modal={modal} onClosed={(value) => closed.current(value)} />;
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useNavigatorOrNull } from './PageStack';
+import { useBackHandler } from '../components/useBackHandler';
 import './BottomSheet.css';
 
 export interface BottomSheetProps {
@@ -31,7 +31,6 @@ export function BottomSheet({ open, onClose, label, children, ...rest }: BottomS
   const [drag, setDrag] = useState(0);
   const [inset, setInset] = useState(0);
   const start = useRef<{ y: number; time: number; pointer: number } | null>(null);
-  const navigator = useNavigatorOrNull();
   // The latest callback, so re-renders of the owner do not re-run the open effect.
   const close = useRef(onClose);
   close.current = onClose;
@@ -45,7 +44,6 @@ export function BottomSheet({ open, onClose, label, children, ...rest }: BottomS
     update();
     viewport?.addEventListener('resize', update);
     viewport?.addEventListener('scroll', update);
-    const release = navigator?.addBackHandler(() => close.current());
     // Everything behind the sheet is out of reach while it is open.
     const layer = panel.current?.closest('.sheet-layer');
     const behind = [...document.body.children].filter(
@@ -57,10 +55,10 @@ export function BottomSheet({ open, onClose, label, children, ...rest }: BottomS
       for (const element of behind) element.inert = false;
       viewport?.removeEventListener('resize', update);
       viewport?.removeEventListener('scroll', update);
-      release?.();
       returnFocus?.focus?.();
     };
-  }, [open, navigator]);
+  }, [open]);
+  useBackHandler(open, () => close.current());
 
   if (!open) return null;
 

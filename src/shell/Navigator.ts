@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { BackHandler } from '../components/useBackHandler';
 import { ChangeNotifier } from '../helpers/ChangeNotifier';
 
 /** Builds the content of one page. */
@@ -23,6 +24,11 @@ export interface HistoryPort {
 export interface NavigatorOptions {
   /** Browser history to mirror the stack into; absent on Android and in tests. */
   history?: HistoryPort;
+  /**
+   * Subscribes to the history's popstate and gives the release. The stack listens from its first
+   * moment, so the popstate of its own start-up rewind is never missed.
+   */
+  listen?: (onPopState: (state: unknown) => void) => () => void;
   /** Called by `back()` on the root page: leave the app (`App.exitApp` on Android). */
   onExit?: () => void;
 }
@@ -35,25 +41,39 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** A sheet, dialog, menu or date picker that back closes before any page. */
+interface Layer {
+  readonly handler: BackHandler;
+  /** The pages there were when it opened: a page pushed over it goes first. */
+  readonly pages: number;
+  /** Whether it holds a history entry of its own (web only). */
+  entry: boolean;
+}
+
 /**
  * The page stack: full-screen pages pushed, replaced and popped. Pages below the top stay
- * mounted (hidden) so they keep their state. On the web each page above the root has a history
- * entry of its own, so the browser's back pops it and back on the root leaves the app.
+ * mounted (hidden) so they keep their state. On the web each page above the root, and each open
+ * sheet, dialog or menu, has a history entry of its own, so the browser's back closes the top one
+ * of them and back on the root leaves the app: the same order as Android's back button.
  */
 export class Navigator extends ChangeNotifier {
   private entries: PageEntry[] = [];
   private nextKey = 1;
   private readonly history: HistoryPort | undefined;
   private readonly onExit: (() => void) | undefined;
-  private backHandlers: (() => void)[] = [];
+  private layers: Layer[] = [];
   // History steps back that the app asked for and whose popstate has not arrived yet.
   private pendingBacks = 0;
+  // Entries to write once those steps have arrived: written before, a step would land past them.
+  private deferred: (() => void)[] = [];
+  private readonly unlisten: (() => void) | undefined;
 
   constructor(root: PageBuilder, options: NavigatorOptions = {}) {
     super();
     this.history = options.history;
     this.onExit = options.onExit;
     this.entries = [this.entry(root, () => {})];
+    this.unlisten = options.listen?.((state) => this.onPopState(state));
     const reloadedAt = depthOf(this.history?.state) ?? 0;
     if (reloadedAt > 0 && this.history?.go) {
       // A reload on a page above the root: step back to the run's first entry, so that back on the
@@ -81,7 +101,7 @@ export class Navigator extends ChangeNotifier {
   push<T = unknown>(build: PageBuilder): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries = [...this.entries, this.entry(build, resolve as (result: unknown) => void)];
-      this.history?.pushState({ [STATE_KEY]: this.entries.length - 1 }, '');
+      this.pushEntry(this.historyDepth);
       this.notifyListeners();
     });
   }
@@ -101,47 +121,70 @@ export class Navigator extends ChangeNotifier {
     if (!this.canPop) return;
     this.popEntry(result);
     // Keep the browser's history in step; the popstate this causes is only the history catching up.
-    if (this.history) {
-      this.pendingBacks++;
-      this.history.back();
-    }
+    this.stepBack();
   }
 
   /**
-   * Closes the top-most sheet or dialog that asked for it, else the top page; on the root page
-   * it leaves the app. Wired to the Android back button.
+   * Closes the top-most sheet, dialog or menu that asked for it, else the top page; on the root
+   * page it leaves the app. Wired to the Android back button; the browser's back takes the same
+   * path through `onPopState`.
    */
   back(): void {
-    const handler = this.backHandlers[this.backHandlers.length - 1];
-    if (handler) handler();
+    const layer = this.topLayer();
+    if (layer) layer.handler();
     else if (this.canPop) this.pop();
     else this.onExit?.();
   }
 
-  /** A sheet or dialog closes itself on back while registered; returns the release. */
-  addBackHandler(handler: () => void): () => void {
-    this.backHandlers = [...this.backHandlers, handler];
+  /**
+   * A sheet, dialog or menu closes itself on back while registered; returns the release, called
+   * when it has closed, however that came about.
+   */
+  addBackHandler(handler: BackHandler): () => void {
+    const layer: Layer = { handler, pages: this.entries.length, entry: false };
+    this.layers = [...this.layers, layer];
+    layer.entry = this.pushEntry(this.historyDepth + 1);
     return () => {
-      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+      if (!this.layers.includes(layer)) return;
+      this.layers = this.layers.filter((l) => l !== layer);
+      // Closed by the app (a button, the scrim): its entry goes too.
+      if (layer.entry) {
+        layer.entry = false;
+        this.stepBack();
+      }
     };
   }
 
-  /** The browser's back or forward moved to `state`: pop down to the depth it records. */
+  /** The browser's back or forward moved to `state`: close and pop down to the depth it records. */
   onPopState(state: unknown): void {
     // Two quick pops step history back twice: the first popstate then names a page that is
     // already gone, and must not be taken for the forward button.
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
+      if (this.pendingBacks === 0) this.flushDeferred();
       return;
     }
     const depth = depthOf(state) ?? 0;
     let popped = false;
-    while (this.entries.length - 1 > depth) {
+    while (this.historyDepth > depth) {
+      // One closing already (its entry gone, its release not yet in) is passed over.
+      const layer = this.topLayer((l) => l.entry);
+      if (layer) {
+        // Its entry is gone already: closing it must not step history back again.
+        layer.entry = false;
+        if (layer.handler() === false) {
+          // Busy and staying open: it takes an entry again, so the next back still finds it.
+          layer.entry = this.pushEntry(this.historyDepth + 1);
+          break;
+        }
+        continue;
+      }
+      if (!this.canPop) break;
       this.popEntry(undefined, false);
       popped = true;
     }
     if (popped) this.notifyListeners();
-    else if (depth > this.entries.length - 1) {
+    else if (depth > this.historyDepth) {
       // Forward into a page that is gone: stay where we are.
       this.history?.back();
     }
@@ -153,7 +196,42 @@ export class Navigator extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    this.backHandlers = [];
+    this.unlisten?.();
+    this.layers = [];
+    this.deferred = [];
+  }
+
+  /** The entries this run has above its first one: one per page above the root and per open layer. */
+  private get historyDepth(): number {
+    return this.entries.length - 1 + this.layers.filter((layer) => layer.entry).length;
+  }
+
+  /** The layer back closes first: the newest, unless a page has been pushed over it since. */
+  private topLayer(which: (layer: Layer) => boolean = () => true): Layer | undefined {
+    const layer = this.layers.findLast(which);
+    return layer !== undefined && layer.pages >= this.entries.length ? layer : undefined;
+  }
+
+  /** Writes the history entry of that depth; false without a history. */
+  private pushEntry(depth: number): boolean {
+    const history = this.history;
+    if (!history) return false;
+    const write = () => history.pushState({ [STATE_KEY]: depth }, '');
+    if (this.pendingBacks > 0) this.deferred.push(write);
+    else write();
+    return true;
+  }
+
+  private stepBack(): void {
+    if (!this.history) return;
+    this.pendingBacks++;
+    this.history.back();
+  }
+
+  private flushDeferred(): void {
+    const writes = this.deferred;
+    this.deferred = [];
+    for (const write of writes) write();
   }
 
   private popEntry(result: unknown, notify = true): void {

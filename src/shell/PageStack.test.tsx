@@ -21,6 +21,24 @@ class FakeHistory implements HistoryPort {
   entries: unknown[] = [null];
   index = 0;
   popped: unknown[] = [];
+  private listeners: ((state: unknown) => void)[] = [];
+  /** For `NavigatorOptions.listen`. */
+  readonly listen = (listener: (state: unknown) => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+  /** The browser's own back button: history moves, then popstate arrives. */
+  userBack(): void {
+    this.back();
+    this.deliver();
+  }
+  /** Hands every popstate so far to the listeners, in order. */
+  deliver(): void {
+    for (const state of this.popped.splice(0))
+      for (const listener of this.listeners) act(() => listener(state));
+  }
   get state(): unknown {
     return this.entries[this.index];
   }
@@ -174,6 +192,88 @@ describe('Navigator after a reload', () => {
     expect(visible()).toBe('root:0');
     navigator.back();
     expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it("the rewind's popstate may come before anything renders: the next back still pops one page", async () => {
+    const history = new FakeHistory();
+    history.entries = [{ nuvoraDepth: 0 }, { nuvoraDepth: 1 }];
+    history.index = 1;
+    const navigator = new Navigator(() => <Counter name="root" />, { history, listen: history.listen });
+    history.deliver();
+    render(<PageStack navigator={navigator} />);
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    history.userBack();
+    expect(visible()).toBe('root:0');
+  });
+});
+
+describe('Navigator: back closes what is open first', () => {
+  function withHistory() {
+    const history = new FakeHistory();
+    const onExit = vi.fn();
+    const navigator = setup({ history, listen: history.listen, onExit });
+    return { history, navigator, onExit };
+  }
+
+  it("the browser's back closes the sheet, then the page, then leaves", async () => {
+    const { history, navigator, onExit } = withHistory();
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    let release = () => {};
+    const closeSheet = vi.fn(() => release());
+    release = navigator.addBackHandler(closeSheet);
+    expect(history.index).toBe(2);
+    history.userBack();
+    expect(closeSheet).toHaveBeenCalledOnce();
+    expect(visible()).toBe('detail:0');
+    // Its entry went with the browser's step: closing took none more.
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(visible()).toBe('root:0');
+    act(() => navigator.back());
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('a sheet the app closes takes its entry back with it; the next back pops the page', async () => {
+    const { history, navigator } = withHistory();
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    const release = navigator.addBackHandler(vi.fn());
+    release();
+    history.deliver();
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(visible()).toBe('root:0');
+  });
+
+  it('a busy dialog stays open on back and keeps an entry for the next one', async () => {
+    const { history, navigator } = withHistory();
+    const busy = vi.fn(() => false);
+    navigator.addBackHandler(busy);
+    history.userBack();
+    expect(busy).toHaveBeenCalledOnce();
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(busy).toHaveBeenCalledTimes(2);
+  });
+
+  it('the menu over the sheet closes first, then the sheet', async () => {
+    const { history, navigator } = withHistory();
+    const closed: string[] = [];
+    navigator.addBackHandler(() => void closed.push('sheet'));
+    navigator.addBackHandler(() => void closed.push('menu'));
+    history.userBack();
+    history.userBack();
+    expect(closed).toEqual(['menu', 'sheet']);
+  });
+
+  it('a page opened as a sheet closes is written after the step back has arrived', async () => {
+    const { history, navigator } = withHistory();
+    const release = navigator.addBackHandler(vi.fn());
+    release();
+    await act(() => void navigator.push(() => <Counter name="detail" />));
+    history.deliver();
+    expect(history.entries.slice(0, history.index + 1)).toEqual([{ nuvoraDepth: 0 }, { nuvoraDepth: 1 }]);
+    history.userBack();
+    expect(visible()).toBe('root:0');
   });
 });
 

@@ -1,5 +1,6 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { BackLayerContext } from '../components/useBackHandler';
 import { useListenable } from '../components/useListenable';
 import type { AppLifecycle } from '../platform/app/AppLifecycle';
 import type { Navigator } from './Navigator';
@@ -11,20 +12,13 @@ export interface PageStackProps {
   navigator: Navigator;
   /** The system back button (Android); each press goes `back()`. */
   app?: Pick<AppLifecycle, 'onBackButton'>;
-  /** Listen to the browser's popstate (when the navigator mirrors into `window.history`). */
-  browserHistory?: boolean;
 }
 
 /** Every page of the stack stays mounted; only the top one is shown. */
-export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
+export function PageStack({ navigator, app }: PageStackProps) {
   useListenable(navigator);
+  // The browser's back reaches the navigator through its own popstate listener.
   useEffect(() => app?.onBackButton(() => navigator.back()), [navigator, app]);
-  useEffect(() => {
-    if (!browserHistory) return;
-    const handle = (event: PopStateEvent) => navigator.onPopState(event.state);
-    window.addEventListener('popstate', handle);
-    return () => window.removeEventListener('popstate', handle);
-  }, [navigator, browserHistory]);
   const pages = navigator.pages;
   // Each page is built once: the same vnode on later renders lets Preact skip the pages below,
   // which update through their own state and contexts.
@@ -44,22 +38,25 @@ export function PageStack({ navigator, app, browserHistory }: PageStackProps) {
     if (topKey === firstTop.current) return;
     stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`)?.focus({ preventScroll: true });
   }, [topKey]);
+  const register = useMemo(() => navigator.addBackHandler.bind(navigator), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="page-stack" ref={stack}>
-        {pages.map((page, index) => (
-          <div
-            key={page.key}
-            class="page"
-            hidden={index !== pages.length - 1}
-            inert={index !== pages.length - 1}
-            data-page={page.key}
-            tabIndex={-1}
-          >
-            <PageKeyContext.Provider value={page.key}>{content(page)}</PageKeyContext.Provider>
-          </div>
-        ))}
-      </div>
+      <BackLayerContext.Provider value={register}>
+        <div class="page-stack" ref={stack}>
+          {pages.map((page, index) => (
+            <div
+              key={page.key}
+              class="page"
+              hidden={index !== pages.length - 1}
+              inert={index !== pages.length - 1}
+              data-page={page.key}
+              tabIndex={-1}
+            >
+              <PageKeyContext.Provider value={page.key}>{content(page)}</PageKeyContext.Provider>
+            </div>
+          ))}
+        </div>
+      </BackLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -5,6 +5,7 @@ import type { ComponentChild } from 'preact';
 import { afterEach, beforeEach } from 'vitest';
 import { AppScope, ScopeProvider } from '../components/scope';
 import { AuthController } from '../controllers/AuthController';
+import { FollowController, type FollowRepository } from '../controllers/FollowController';
 import { LocaleController } from '../controllers/LocaleController';
 import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
@@ -16,6 +17,7 @@ import type { MosqueDetail } from '../models/MosqueDetail';
 import type { ScholarProfile } from '../models/ScholarProfile';
 import { type Platform, setPlatformForTests } from '../platform';
 import { FakeLauncher } from '../platform/launcher/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeTokenStore } from '../platform/securestore/fake';
 import { FakeShareSheet } from '../platform/share/fake';
@@ -61,6 +63,9 @@ export interface RenderedPage {
   repository: FakeDetailRepository;
   launcher: FakeLauncher;
   shareSheet: FakeShareSheet;
+  /** The follows of the scope and the reminders they schedule (an Android-like build). */
+  follows: FollowController;
+  notifications: FakeNotifications;
   snackBars: string[];
   container: Element;
   /** The page on top of the stack. */
@@ -71,11 +76,19 @@ export interface RenderedPage {
   back(): void;
 }
 
+export interface RenderOptions {
+  language?: 'sw' | 'en';
+  /** The followed pages' source; one that has nothing stored and is offline by default. */
+  followRepository?: FollowRepository;
+  /** Preferences found stored ("followed", …). */
+  preferences?: Record<string, string>;
+}
+
 /** Renders `page` as the root of a page stack, in Swahili unless told otherwise. */
 export async function renderPage(
   page: () => ComponentChild,
   setup: (repository: FakeDetailRepository) => void,
-  { language = 'sw' }: { language?: 'sw' | 'en' } = {},
+  { language = 'sw', followRepository, preferences: stored = {} }: RenderOptions = {},
 ): Promise<RenderedPage> {
   const repository = new FakeDetailRepository();
   setup(repository);
@@ -86,9 +99,18 @@ export async function renderPage(
   const snackBars: string[] = [];
   WidgetHelper.setSnackBarSink({ show: (message) => snackBars.push(message.text) });
 
-  const preferences = new FakePreferences({ app_locale: language });
+  const preferences = new FakePreferences({ ...stored, app_locale: language });
   const locale = new LocaleController(preferences);
   await locale.load();
+  const notifications = new FakeNotifications();
+  const follows = new FollowController(
+    followRepository ?? {
+      followedPage: async () => Promise.reject(new Error('offline')),
+      cachedFollowedPage: async () => undefined,
+      forgetFollowedPage: async () => undefined,
+    },
+    { preferences, notifications },
+  );
   const scope = new AppScope({
     locale,
     repository: repository as unknown as NuvoraRepository,
@@ -101,6 +123,7 @@ export async function renderPage(
     ),
     update: {} as UpdateController,
     createLocation: () => new LocationController({ getCurrentLocation: async () => LocationResult.denied }),
+    follow: follows,
   });
   const navigator = new Navigator(page);
   const { container } = render(
@@ -117,6 +140,8 @@ export async function renderPage(
     repository,
     launcher,
     shareSheet,
+    follows,
+    notifications,
     snackBars,
     container,
     top,

@@ -1,9 +1,20 @@
-import { useCallback, useState } from 'preact/hooks';
+import type { FunctionComponent } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
-import { eventNote, eventNoteFill, menuBook, menuBookFill, mosque, mosqueFill } from '../components/icons';
+import {
+  bookmark,
+  bookmarkFill,
+  eventNote,
+  eventNoteFill,
+  menuBook,
+  menuBookFill,
+  mosque,
+  mosqueFill,
+} from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { NavigationBar } from '../components/NavigationBar';
+import { ErrorView, LoadingView } from '../components/StateViews';
 import { useL10n } from '../components/scope';
 import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
@@ -20,10 +31,53 @@ import './Shell.css';
 // The about page (and the card elements it shows) loads when first opened, not with the home page.
 const openAbout = (nav: Navigator) => import('./About/AboutPage').then((m) => m.AboutPage.open(nav));
 
+let followingModule: Promise<FunctionComponent> | undefined;
+
+// The followed items' section and all its code load the first time it is shown.
+function loadFollowing(): Promise<FunctionComponent> {
+  followingModule ??= import('./Following/FollowingSection').then(
+    (module) => module.FollowingSection,
+    (error: unknown) => {
+      followingModule = undefined;
+      throw error;
+    },
+  );
+  return followingModule;
+}
+
+function LazyFollowing() {
+  const [loaded, setLoaded] = useState<{ View?: FunctionComponent; error?: unknown }>({});
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadFollowing().then(
+      (View) => live && setLoaded({ View }),
+      (error: unknown) => live && setLoaded({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (loaded.View) return <loaded.View />;
+  if (loaded.error !== undefined) {
+    return (
+      <ErrorView
+        error={loaded.error}
+        onRetry={() => {
+          setLoaded({});
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <LoadingView />;
+}
+
 const SECTIONS = [
   { key: 'mosques', icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
   { key: 'lessons', icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
+  { key: 'following', icon: bookmark, selectedIcon: bookmarkFill, view: () => <LazyFollowing /> },
 ] as const;
 
 // Built with the page (the shown one) or once it is idle (the lessons, whose first load must start
@@ -32,7 +86,7 @@ const SECTIONS = [
 const EARLY_SECTIONS: ReadonlySet<number> = new Set([0, 1]);
 
 /**
- * The three sections stay mounted once built, so each keeps its data, scroll and chosen day. The
+ * The sections stay mounted once built, so each keeps its data, scroll and chosen day. The
  * shown one is built with the page; the lessons as soon as the page is idle, so the mosques (and
  * their cached list) are not held back by its elements, and its first load still starts within
  * moments of the page, reusing its position; the book search when first shown.
@@ -47,7 +101,7 @@ export function Home() {
     setBuilt((before) => (before.has(index) ? before : new Set([...before, index])));
     setSelected(index);
   }, []);
-  const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks];
+  const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks, l.sectionFollowing];
   const destinations = SECTIONS.map((section, index) => ({
     label: labels[index],
     icon: section.icon,

@@ -33,6 +33,7 @@ vi.mock('./Lessons/LessonDetailPage', () => ({
 vi.mock('./Scholars/ScholarPage', () => ({
   ScholarPage: ({ scholarId }: { scholarId: string }) => <p data-testid="page">scholar {scholarId}</p>,
 }));
+vi.mock('./Home', () => ({ Home: () => <p data-testid="page">home page</p> }));
 vi.mock('./Books/BookLessonsPage', () => ({
   BookLessonsPage: ({ book }: { book: BookRef }) => <p data-testid="page">book {book.title}</p>,
 }));
@@ -124,5 +125,30 @@ describe('Routes', () => {
       nav.notifyListeners();
     });
     expect(top()).toBe('account');
+  });
+
+  it.each([
+    ['https://nuvora.example/lessons/l-1', { kind: 'lesson', id: 'l-1' }],
+    ['https://nuvora.example/mosques/m%201/', { kind: 'mosque', id: 'm 1' }],
+    ['/scholars/s-1?from=share#top', { kind: 'scholar', id: 's-1' }],
+    ['https://nuvora.example/app/lessons/l-2', { kind: 'lesson', id: 'l-2' }],
+    ['https://nuvora.example/', undefined],
+    ['https://nuvora.example/lessons/today', undefined],
+    ['https://nuvora.example/mosques/nearby', undefined],
+    ['https://nuvora.example/books/b-1', undefined],
+    ['https://nuvora.example/lessons/l-1/sessions', undefined],
+    ['https://nuvora.example/lessons/%E0%A4%A', undefined],
+  ])('parseLink(%j) is %j', (url, link) => {
+    expect(Routes.parseLink(url)).toEqual(link);
+  });
+
+  it('a link at start puts home in the root`s place and the page above it, so back goes home', async () => {
+    const { nav, top } = setUp(false);
+    await act(() => Routes.linkAtStart(nav, { kind: 'lesson', id: 'l-9' }));
+    await waitFor(() => expect(top()).toBe('lesson l-9'));
+    expect(nav.depth).toBe(2);
+    act(() => nav.back());
+    await waitFor(() => expect(top()).toBe('home page'));
+    expect(nav.depth).toBe(1);
   });
 });

@@ -31,8 +31,57 @@ async function signedIn(nav: Navigator, load: () => Promise<() => ComponentChild
   await open(nav, () => <SignedInGuard page={page} signIn={SignInPage} />, replace);
 }
 
+/** A page a shared link names. */
+export interface PageLink {
+  readonly kind: 'mosque' | 'lesson' | 'scholar';
+  readonly id: string;
+}
+
+const LINK_PATH = /\/(mosques|lessons|scholars)\/([^/?#]+)\/?$/;
+const KINDS = { mosques: 'mosque', lessons: 'lesson', scholars: 'scholar' } as const;
+
 /** The only way one screen opens another; every page but the landing and home loads on demand. */
 export const Routes = {
+  /** The page of a shared link (`…/lessons/{id}` and the like), or nothing for any other address. */
+  parseLink(url: string): PageLink | undefined {
+    let path: string;
+    try {
+      path = new URL(url, 'https://nuvora.invalid').pathname;
+    } catch {
+      return undefined;
+    }
+    const match = LINK_PATH.exec(path);
+    if (match === null) return undefined;
+    let id: string;
+    try {
+      id = decodeURIComponent(match[2]);
+    } catch {
+      return undefined;
+    }
+    // "today" and "nearby" name the lists' own addresses, never a page.
+    if (id === '' || id === 'today' || id === 'nearby') return undefined;
+    return { kind: KINDS[match[1] as keyof typeof KINDS], id };
+  },
+
+  /** Opens a linked page above the current one, like the screens' own routes. */
+  page(nav: Navigator, link: PageLink): Promise<void> {
+    switch (link.kind) {
+      case 'lesson':
+        return Routes.lesson(nav, link.id);
+      case 'mosque':
+        return Routes.mosque(nav, link.id);
+      default:
+        return Routes.scholar(nav, link.id);
+    }
+  },
+
+  /** At start: the home page in the landing page's place, the linked page above it, so back goes home. */
+  async linkAtStart(nav: Navigator, link: PageLink): Promise<void> {
+    const { Home } = await import('./Home');
+    void nav.replace(() => <Home />);
+    void Routes.page(nav, link);
+  },
+
   async mosque(nav: Navigator, id: string): Promise<void> {
     const { MosqueDetailPage } = await import('./Mosques/MosqueDetailPage');
     await open(nav, () => <MosqueDetailPage mosqueId={id} />);

@@ -1,8 +1,9 @@
 // Runs the cache over the worker driver and leaves its report on `window.cacheReport`.
 // ?mode=checks (default) runs every cache check; write / read put and get one value in "persist.db";
 // bench times the first get from the moment the page asks for it; put times the storing of a
-// 2,000-mosque answer through the repository on an open database; corrupt overwrites the start of
-// every database file in the pool, then reads and writes through the repository.
+// 2,000-mosque answer through the repository on an open database; corrupt overwrites the second
+// page of every database file in the pool (a damaged database), notadb its header (no database at
+// all), then each reads and writes through the repository.
 import { NearbyMosquesResult } from '../../../src/models/NearbyMosquesResult';
 import { createWebSqliteDriver } from '../../../src/platform/sqlite/web';
 import { CacheRepository } from '../../../src/repositories/CacheRepository';
@@ -70,7 +71,9 @@ async function run(): Promise<CacheReport> {
     case 'put':
       return putFigures();
     case 'corrupt':
-      return corruptThenUse();
+      return corruptThenUse(DB_PAGE_BYTES);
+    case 'notadb':
+      return corruptThenUse(0);
     default:
       return { mode, error: `unknown mode ${mode}` };
   }
@@ -113,8 +116,10 @@ async function putFigures(): Promise<CacheReport> {
   return { mode, putMainMs, putTotalMs, putChars };
 }
 
-/** Garbage over the SQLite header of every database file the pool holds, before the worker starts. */
-async function corruptPoolFiles(): Promise<number> {
+const DB_PAGE_BYTES = 4096;
+
+/** Garbage at `offset` of every database file the pool holds, before the worker starts. */
+async function corruptPoolFiles(offset: number): Promise<number> {
   const root = await navigator.storage.getDirectory();
   const pool = await root.getDirectoryHandle('.opfs-sahpool');
   const opaque = await pool.getDirectoryHandle('.opaque');
@@ -128,15 +133,17 @@ async function corruptPoolFiles(): Promise<number> {
     const name = new TextDecoder().decode(await blob.slice(0, 512).arrayBuffer()).replace(/\0+$/, '');
     if (name.endsWith('-journal')) continue;
     const writable = await file.createWritable({ keepExistingData: true });
-    await writable.write({ type: 'write', position: 4096, data: new Uint8Array(512).fill(0x5a) });
+    // The header alone, or every page after the first: the schema survives, its tables do not.
+    const length = offset === 0 ? 512 : blob.size - 4096 - offset;
+    await writable.write({ type: 'write', position: 4096 + offset, data: new Uint8Array(length).fill(0x5a) });
     await writable.close();
     corrupted++;
   }
   return corrupted;
 }
 
-async function corruptThenUse(): Promise<CacheReport> {
-  const corrupted = await corruptPoolFiles();
+async function corruptThenUse(offset: number): Promise<CacheReport> {
+  const corrupted = await corruptPoolFiles(offset);
   const answer = mosquesAnswer(3);
   const api = { nearbyMosques: async () => answer } as unknown as NuvoraReadApi;
   const repository = new NuvoraRepository(api, new CacheRepository(new DBConnection(driver, 'persist.db')));

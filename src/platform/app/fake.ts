@@ -17,4 +17,21 @@ export class FakeAppLifecycle implements AppLifecycle {
   async exitApp(): Promise<void> {
     this.exited = true;
   }
+
+  launched: string | undefined;
+  private readonly urlHandlers = new Set<(url: string) => void>();
+
+  async launchUrl(): Promise<string | undefined> {
+    return this.launched;
+  }
+
+  onUrlOpen(handler: (url: string) => void): () => void {
+    this.urlHandlers.add(handler);
+    return () => this.urlHandlers.delete(handler);
+  }
+
+  /** Simulates an app link opened while the app runs. */
+  openUrl(url: string): void {
+    for (const handler of [...this.urlHandlers]) handler(url);
+  }
 }

@@ -8,4 +8,11 @@ export const webApp = {
   async exitApp(): Promise<void> {
     history.back();
   },
+  async launchUrl(): Promise<string | undefined> {
+    return typeof location === 'undefined' ? undefined : location.href;
+  },
+  // A link opened in the browser loads the page again: it arrives as the launch address.
+  onUrlOpen(_handler: (url: string) => void): () => void {
+    return () => {};
+  },
 } satisfies AppLifecycle;

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOutcome, ShareSheet } from './Share';
+import type { ShareContent, ShareFile, ShareOutcome, ShareSheet } from './Share';
 
 export const nativeShare = {
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -12,5 +12,10 @@ export const nativeShare = {
       if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return 'cancelled';
       throw e;
     }
+  },
+  // Written to the app's cache folder first: the share sheet hands other apps a file, not text.
+  async shareFile(file: ShareFile): Promise<ShareOutcome> {
+    const { shareNativeFile } = await import('./nativeFile');
+    return shareNativeFile(file);
   },
 } satisfies ShareSheet;

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOutcome, ShareSheet } from './Share';
+import type { ShareContent, ShareFile, ShareOutcome, ShareSheet } from './Share';
 
 export const webShare = {
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -12,5 +12,10 @@ export const webShare = {
       if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
       throw e;
     }
+  },
+  // A browser has no calendar to hand a file to: it saves it, and the phone opens it from there.
+  async shareFile(file: ShareFile): Promise<ShareOutcome> {
+    const { downloadFile } = await import('./download');
+    return downloadFile(file);
   },
 } satisfies ShareSheet;

@@ -10,6 +10,7 @@ import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
 import { Routes } from '../Routes';
 import './Account.css';
+import { MessageWith } from '../../components/Isolated';
 
 /** The contributor's menu: suggest a mosque, their suggestions, sign out. */
 export function AccountPage() {
@@ -40,7 +41,11 @@ export function AccountPage() {
             <Icon svg={person} />
           </span>
           <span class="title-medium account-name">
-            {user !== undefined ? l10n.signedInAs(user.name) : l10n.sessionEnded}
+            {user !== undefined ? (
+              <MessageWith message={(name) => l10n.signedInAs(name)} value={user.name} />
+            ) : (
+              l10n.sessionEnded
+            )}
           </span>
         </div>
         <Divider />

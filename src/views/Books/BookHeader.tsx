@@ -1,17 +1,16 @@
 import { ArabicText } from '../../components/ArabicText';
 import { useL10n } from '../../components/scope';
 import type { BookRef } from '../../models/BookRef';
-import { bookByline } from './BookTile';
+import { BookByline } from './BookTile';
 import './Books.css';
 
 /** Above the book's lessons: its Arabic title, author and subject, and what the list shows. */
 export function BookHeader({ book }: { book: BookRef }) {
   const l10n = useL10n();
-  const byline = bookByline(l10n, book);
   return (
     <div class="book-header" data-testid="book-header">
       {book.titleAr !== undefined && <ArabicText text={book.titleAr} class="title-large" />}
-      {byline !== undefined && <div class="body-medium muted">{byline}</div>}
+      <BookByline book={book} />
       <div class="book-header-caption title-small">{l10n.bookLessonsHeader}</div>
     </div>
   );

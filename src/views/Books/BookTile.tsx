@@ -4,16 +4,23 @@ import { Icon } from '../../components/Icon';
 import { chevronRight } from '../../components/icons';
 import { useL10n } from '../../components/scope';
 import { CodeLabels } from '../../helpers/CodeLabels';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { BookRef } from '../../models/BookRef';
 import './Books.css';
 
-/** The author and the subject's label, those present, joined by " · ". */
-export function bookByline(l10n: AppLocalizations, book: BookRef): string | undefined {
-  const parts: string[] = [];
-  if (book.author !== undefined) parts.push(book.author);
-  if (book.subject !== undefined) parts.push(CodeLabels.subject(l10n, book.subject));
-  return parts.length === 0 ? undefined : parts.join(' · ');
+/**
+ * The author and the subject's label, those present, joined by " · ". The author is the service's
+ * text: isolated, so it cannot reorder the label after it.
+ */
+export function BookByline({ book }: { book: BookRef }) {
+  const l10n = useL10n();
+  if (book.author === undefined && book.subject === undefined) return null;
+  return (
+    <div class="body-medium muted">
+      {book.author !== undefined && <bdi>{book.author}</bdi>}
+      {book.author !== undefined && book.subject !== undefined && ' · '}
+      {book.subject !== undefined && CodeLabels.subject(l10n, book.subject)}
+    </div>
+  );
 }
 
 export interface BookTileProps {
@@ -24,7 +31,6 @@ export interface BookTileProps {
 /** One book of the search: titles, author and subject, and how many durus teach it. */
 export function BookTile({ book, onTap }: BookTileProps) {
   const l10n = useL10n();
-  const byline = bookByline(l10n, book);
   return (
     <Card onClick={onTap} class="book-tile" data-testid={`book-tile-${book.id}`}>
       <div class="book-tile-body">
@@ -33,7 +39,7 @@ export function BookTile({ book, onTap }: BookTileProps) {
           <Icon svg={chevronRight} class="book-tile-chevron" />
         </div>
         {book.titleAr !== undefined && <ArabicText text={book.titleAr} class="title-medium" />}
-        {byline !== undefined && <div class="body-medium muted">{byline}</div>}
+        <BookByline book={book} />
         {book.lessonCount !== undefined && (
           <div class="book-tile-count label-large">{l10n.lessonCount(book.lessonCount)}</div>
         )}

@@ -30,6 +30,7 @@ import { Routes } from '../Routes';
 import { ReportButton } from '../shared/ReportButton';
 import { MosqueBox } from './MosqueBox';
 import '../Mosques/DetailPages.css';
+import { MessageWith } from '../../components/Isolated';
 
 const PRIMARY = 'var(--md-sys-color-primary)';
 
@@ -93,7 +94,10 @@ export function LessonContent({ lesson }: { lesson: LessonDetail }) {
                 <span class="body-large">{scholar.name}</span>
                 {lesson.substituteScholar !== undefined && (
                   <span class="body-medium muted scholar-item-supporting">
-                    {l10n.substitute(lesson.substituteScholar.name)}
+                    <MessageWith
+                      message={(name) => l10n.substitute(name)}
+                      value={lesson.substituteScholar.name}
+                    />
                   </span>
                 )}
               </span>
@@ -116,7 +120,11 @@ export function LessonContent({ lesson }: { lesson: LessonDetail }) {
         </>
       )}
       {lesson.currentPosition !== undefined && (
-        <IconLine icon={bookmark} textClass="body-large" text={l10n.reached(lesson.currentPosition)} />
+        <IconLine
+          icon={bookmark}
+          textClass="body-large"
+          text={<MessageWith message={(at) => l10n.reached(at)} value={lesson.currentPosition} />}
+        />
       )}
       {lesson.notes !== undefined && (
         <>

@@ -1,7 +1,10 @@
 import { useL10n, useLocaleCode } from '../../components/scope';
 import { LessonDetailController } from '../../controllers/DetailControllers';
 import { ShareText } from '../../helpers/ShareText';
+import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
+import { AddToCalendarButton } from '../Following/AddToCalendarButton';
+import { FollowButton } from '../Following/FollowButton';
 import { DetailActions } from '../shared/DetailActions';
 import { LessonContent } from './LessonContent';
 
@@ -17,11 +20,20 @@ export function LessonDetailPage({ lessonId }: LessonDetailPageProps) {
     <DetailPageFrame
       create={(scope) => new LessonDetailController(scope.repository, scope.location, lessonId)}
       title={() => l10n.lessonTitle}
-      actions={(lesson) =>
-        DetailActions.build(lesson.mosque?.id, ShareText.lesson(lesson, l10n, locale), {
-          lessonId: lesson.id,
-        })
-      }
+      actions={(lesson) => (
+        <>
+          <FollowButton
+            kind={FollowKind.lesson}
+            id={lesson.id}
+            title={lesson.title}
+            data-testid="follow-lesson"
+          />
+          <AddToCalendarButton lesson={lesson} />
+          {DetailActions.build(lesson.mosque?.id, ShareText.lesson(lesson, l10n, locale), {
+            lessonId: lesson.id,
+          })}
+        </>
+      )}
       refreshTestId="lesson-refresh"
       content={(lesson) => <LessonContent lesson={lesson} />}
     />

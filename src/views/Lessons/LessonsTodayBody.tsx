@@ -6,6 +6,7 @@ import {
   LocationProblemView,
   MessageView,
   OfflineBanner,
+  SavedAgeLine,
 } from '../../components/StateViews';
 import { useL10n } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
@@ -37,7 +38,8 @@ export function LessonsTodayBody({ controller }: LessonsTodayBodyProps) {
     <div class="section-body" data-testid="lessons-today">
       <DaySwitcher controller={controller} />
       {controller.fromCache && <LinearProgress class="thin-progress" />}
-      {controller.refreshFailed && <OfflineBanner />}
+      {controller.fromCache && <SavedAgeLine savedAt={controller.savedAt} />}
+      {controller.refreshFailed && <OfflineBanner savedAt={controller.savedAt} />}
       <div class="section-main">
         <Main controller={controller} />
       </div>

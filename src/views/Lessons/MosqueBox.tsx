@@ -9,13 +9,13 @@ import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
 import { DirectionsButton } from '../shared/DirectionsButton';
 import '../Mosques/DetailPages.css';
+import { IsolatedParts } from '../../components/Isolated';
 
 /** Where the lesson is held; the card opens the mosque's page. */
 export function MosqueBox({ mosque }: { mosque: MosqueSummary }) {
   const l10n = useL10n();
   const locale = useLocaleCode();
   const navigator = useNavigator();
-  const place = mosque.place;
   return (
     // The directions button sits in the card but outside its tap target: no button inside a button.
     <Card class="mosque-box">
@@ -29,7 +29,9 @@ export function MosqueBox({ mosque }: { mosque: MosqueSummary }) {
           <span>{mosque.name}</span>
           <Icon svg={chevronRight} />
         </div>
-        {place !== undefined && <IconLine icon={locationOn} text={place} />}
+        {mosque.place !== undefined && (
+          <IconLine icon={locationOn} text={<IsolatedParts parts={[mosque.address, mosque.ward]} />} />
+        )}
         {mosque.distanceM !== undefined && (
           <IconLine
             icon={nearMe}

@@ -14,10 +14,6 @@ export function TodayRow({ item, onTap }: TodayRowProps) {
   const l10n = useL10n();
   const { session, lesson, mosque } = item;
   const teacher = lesson.substituteScholar ?? lesson.scholar;
-  const where =
-    mosque.distanceM === undefined
-      ? mosque.name
-      : `${mosque.name} · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`;
   return (
     // The plain card of the long lists, like the mosque cards.
     <button
@@ -30,11 +26,20 @@ export function TodayRow({ item, onTap }: TodayRowProps) {
         <span class="today-row-time title-medium">{session.startsAt ?? '—'}</span>
         <div class="today-row-main">
           <span class="today-row-title title-small">{lesson.title}</span>
-          <span class="body-medium">{where}</span>
-          {teacher !== undefined && <span class="body-small muted">{teacher.name}</span>}
+          <span class="body-medium">
+            <bdi>{mosque.name}</bdi>
+            {mosque.distanceM !== undefined && ` · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`}
+          </span>
+          {teacher !== undefined && <bdi class="body-small muted">{teacher.name}</bdi>}
           {session.cancelled && (
             <span class="cancelled-note body-small">
-              {session.note === undefined ? l10n.noDarsa : `${l10n.noDarsa} · ${session.note}`}
+              {l10n.noDarsa}
+              {session.note !== undefined && (
+                <>
+                  {' · '}
+                  <bdi>{session.note}</bdi>
+                </>
+              )}
             </span>
           )}
         </div>

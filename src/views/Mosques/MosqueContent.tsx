@@ -33,6 +33,7 @@ import { PhotoStrip } from './PhotoStrip';
 import { PrayerTimesRow } from './PrayerTimesRow';
 import { WeekTimetable } from './WeekTimetable';
 import './DetailPages.css';
+import { IsolatedParts, MessageWith } from '../../components/Isolated';
 
 const PRIMARY = 'var(--md-sys-color-primary)';
 const MAX_DAYS = 100000;
@@ -73,7 +74,6 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
   const startCall = (phone: string) =>
     WidgetHelper.openLink(l10n, telUri(phone), { isShown: isTop, failedText: l10n.callFailed });
 
-  const where = [mosque.place, mosque.district].filter((part) => part !== undefined).join(' · ');
   const prayerTimes =
     mosque.prayerTimes !== undefined && mosque.prayerTimes.byCode.size > 0 ? mosque.prayerTimes : undefined;
 
@@ -85,7 +85,14 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
         {mosque.stale && <StaleNotice prominent />}
         <h2 class="headline-small detail-name">{mosque.name}</h2>
         {mosque.altNames.length > 0 && (
-          <p class="body-medium muted">{l10n.alsoKnownAs(mosque.altNames.join(', '))}</p>
+          <p class="body-medium muted">
+            {
+              <MessageWith
+                message={(names) => l10n.alsoKnownAs(names)}
+                value={<IsolatedParts parts={mosque.altNames} separator=", " />}
+              />
+            }
+          </p>
         )}
         {mosque.distanceM !== undefined && (
           <IconLine
@@ -94,7 +101,12 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
             text={l10n.distanceFromYou(DistanceText.format(l10n, locale, mosque.distanceM))}
           />
         )}
-        {where !== '' && <IconLine icon={locationOn} text={where} />}
+        {(mosque.place ?? mosque.district) !== undefined && (
+          <IconLine
+            icon={locationOn}
+            text={<IsolatedParts parts={[mosque.address, mosque.ward, mosque.district]} />}
+          />
+        )}
         {mosque.lastConfirmedAt !== undefined && (
           <IconLine
             icon={verified}
@@ -117,11 +129,17 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
           )}
         </div>
         {mosque.contactPhone !== undefined && (
-          <IconLine icon={call} text={l10n.mosquePhone(mosque.contactPhone)} />
+          <IconLine
+            icon={call}
+            text={<MessageWith message={(phone) => l10n.mosquePhone(phone)} value={mosque.contactPhone} />}
+          />
         )}
         {mosque.jumuahTime !== undefined && (
           <>
-            <IconLine icon={event} text={l10n.jumuahAt(mosque.jumuahTime)} />
+            <IconLine
+              icon={event}
+              text={<MessageWith message={(time) => l10n.jumuahAt(time)} value={mosque.jumuahTime} />}
+            />
             {mosque.khutbahLanguages.length > 0 && (
               <IconLine
                 icon={recordVoiceOver}

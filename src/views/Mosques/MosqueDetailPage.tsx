@@ -1,7 +1,9 @@
 import { useL10n } from '../../components/scope';
 import { MosqueDetailController } from '../../controllers/DetailControllers';
 import { ShareText } from '../../helpers/ShareText';
+import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
+import { FollowButton } from '../Following/FollowButton';
 import { DetailActions } from '../shared/DetailActions';
 import { MosqueContent } from './MosqueContent';
 
@@ -16,7 +18,17 @@ export function MosqueDetailPage({ mosqueId }: MosqueDetailPageProps) {
     <DetailPageFrame
       create={(scope) => new MosqueDetailController(scope.repository, scope.location, mosqueId)}
       title={(mosque) => mosque?.name ?? l10n.mosqueTitle}
-      actions={(mosque) => DetailActions.build(mosque.id, ShareText.mosque(mosque))}
+      actions={(mosque) => (
+        <>
+          <FollowButton
+            kind={FollowKind.mosque}
+            id={mosque.id}
+            title={mosque.name}
+            data-testid="follow-mosque"
+          />
+          {DetailActions.build(mosque.id, ShareText.mosque(mosque))}
+        </>
+      )}
       refreshTestId="mosque-refresh"
       content={(mosque, reload) => <MosqueContent mosque={mosque} onReload={() => void reload()} />}
     />

@@ -10,6 +10,7 @@ import {
   LocationProblemView,
   MessageView,
   OfflineBanner,
+  SavedAgeLine,
 } from '../../components/StateViews';
 import { useL10n, useScope } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
@@ -115,7 +116,8 @@ function NearbyMosquesBody({ controller, location }: BodyProps) {
     <div class="section-body" data-testid="nearby-mosques">
       <Toolbar controller={controller} />
       {controller.fromCache && <LinearProgress class="thin-progress" />}
-      {controller.refreshFailed && <OfflineBanner />}
+      {controller.fromCache && <SavedAgeLine savedAt={controller.savedAt} />}
+      {controller.refreshFailed && <OfflineBanner savedAt={controller.savedAt} />}
       <div class="section-main mosques-main">{main}</div>
     </div>
   );

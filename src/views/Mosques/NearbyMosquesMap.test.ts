@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CENTER, initialCamera, type LatLng, mapKey } from './NearbyMosquesMap';
+import { DEFAULT_CENTER, initialCamera, type LatLng, mapKey, tooltipContent } from './NearbyMosquesMap';
 
 const here: LatLng = [-6.8195, 39.2755];
 const mosque: LatLng = [-6.819, 39.2762];
@@ -26,4 +26,15 @@ describe('the map camera', () => {
   ])('radius %d with %d pins is map %s', (radius, count, key) => {
     expect(mapKey(radius, count)).toBe(key);
   });
+});
+
+describe('the pin tooltip', () => {
+  it.each(['<img src=x onerror="alert(1)">', '<b>Msikiti</b> &amp;', '\u202eMsikiti'])(
+    'shows %j as it is, as text',
+    (name) => {
+      const content = tooltipContent(name);
+      expect(content.textContent).toBe(name);
+      expect(content.children).toHaveLength(0);
+    },
+  );
 });

@@ -73,6 +73,11 @@ export function NearbyMosquesMap({ controller, location, onOpen }: NearbyMosques
         onSelect={(id) => controller.selectMosque(id)}
         youAreHere={l10n.youAreHere}
       />
+      <PinKeys
+        mosques={mappable}
+        selectedId={controller.selectedId}
+        onSelect={(id) => controller.selectMosque(id)}
+      />
       <MapAttribution />
       {selected !== undefined && (
         <div class="map-selected-card">
@@ -86,6 +91,43 @@ export function NearbyMosquesMap({ controller, location, onOpen }: NearbyMosques
       )}
     </div>
   );
+}
+
+/**
+ * The pins as buttons for the keyboard and screen readers, in list order: hidden until one has
+ * the focus, which then shows over the map. Choosing one selects its pin and brings up its card.
+ */
+function PinKeys({
+  mosques,
+  selectedId,
+  onSelect,
+}: {
+  mosques: readonly Mappable[];
+  selectedId: string | undefined;
+  onSelect: (id: string) => void;
+}) {
+  return (
+    <ul class="map-pin-keys" data-testid="map-pin-keys">
+      {mosques.map((entry) => (
+        <li key={entry.mosque.id}>
+          <button
+            type="button"
+            aria-pressed={entry.mosque.id === selectedId ? 'true' : 'false'}
+            onClick={() => onSelect(entry.mosque.id)}
+          >
+            <bdi>{entry.mosque.name}</bdi>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The tooltip's content: the name as text, never as markup (a string would be set as HTML). */
+export function tooltipContent(name: string): HTMLElement {
+  const element = document.createElement('bdi');
+  element.textContent = name;
+  return element;
 }
 
 interface LeafletMapProps {
@@ -199,7 +241,7 @@ function LeafletMap(props: LeafletMapProps) {
         });
         pin.on('click', () => latest.current.onSelect(id));
         // Built only when first shown, so hundreds of pins add no elements.
-        pin.bindTooltip(entry.mosque.name, { direction: 'top', offset: [0, -PIN_PX] });
+        pin.bindTooltip(() => tooltipContent(entry.mosque.name), { direction: 'top', offset: [0, -PIN_PX] });
         return pin.addTo(state.map);
       });
       state.pinsOf = mosques;
@@ -210,6 +252,9 @@ function LeafletMap(props: LeafletMapProps) {
       const pin = state.pins[index] as L.Path;
       const fillColor = entry.mosque.id === selectedId ? state.colours.selected : state.colours.normal;
       if (pin.options.fillColor !== fillColor) pin.setStyle({ fillColor });
+      // A pin chosen from the keyboard may lie off screen: bring it into view.
+      const at = L.latLng(entry.mosque.latitude, entry.mosque.longitude);
+      if (entry.mosque.id === selectedId && !state.map.getBounds().contains(at)) state.map.panTo(at);
     });
   }, [mosques, selectedId]);
 

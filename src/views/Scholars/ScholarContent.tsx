@@ -10,6 +10,7 @@ import type { ScholarProfile } from '../../models/ScholarProfile';
 import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
 import '../Mosques/DetailPages.css';
+import { MessageWith } from '../../components/Isolated';
 
 const PRIMARY = 'var(--md-sys-color-primary)';
 
@@ -24,7 +25,13 @@ export function ScholarContent({ scholar }: { scholar: ScholarProfile }) {
         <IconLine
           icon={verified}
           color={PRIMARY}
-          text={scholar.verifiedBy === undefined ? l10n.verified : l10n.verifiedBy(scholar.verifiedBy)}
+          text={
+            scholar.verifiedBy === undefined ? (
+              l10n.verified
+            ) : (
+              <MessageWith message={(by) => l10n.verifiedBy(by)} value={scholar.verifiedBy} />
+            )
+          }
           data-testid="scholar-verified"
         />
       )}

@@ -1,6 +1,8 @@
 import { useL10n } from '../../components/scope';
 import { ScholarController } from '../../controllers/DetailControllers';
+import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
+import { FollowButton } from '../Following/FollowButton';
 import { ScholarContent } from './ScholarContent';
 
 export interface ScholarPageProps {
@@ -15,6 +17,17 @@ export function ScholarPage({ scholarId }: ScholarPageProps) {
       create={(scope) => new ScholarController(scope.repository, scholarId)}
       // The name once a profile is here, even an empty one.
       title={(scholar) => (scholar === undefined ? l10n.sheikhTitle : scholar.name)}
+      actions={(scholar) => (
+        <>
+          <FollowButton
+            kind={FollowKind.scholar}
+            id={scholarId}
+            title={scholar.name}
+            data-testid="follow-scholar"
+          />
+          <span style={{ width: '4px', flex: 'none' }} />
+        </>
+      )}
       refreshTestId="scholar-refresh"
       content={(scholar) => <ScholarContent scholar={scholar} />}
     />

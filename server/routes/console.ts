@@ -1,0 +1,385 @@
+import { randomBytes } from 'node:crypto';
+import { recordDecision } from '../audit';
+import { requireModerator, requireUser, rolesJson, userJson } from '../auth';
+import { CONSOLE_TEXTS, DUPLICATE_RULES, REJECT_RULES, RESOLVE_RULES } from '../consoleFields';
+import {
+  type AuditRow,
+  type ConsolePhotoRow,
+  type ConsoleQueries,
+  type ConsoleReportRow,
+  type ConsoleSuggestionRow,
+  prepareConsoleQueries,
+} from '../consoleQueries';
+import { readFields } from '../fields';
+import { boundingBox, distanceM } from '../geo';
+import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http';
+import type { Contributor } from '../queries';
+import type { Ctx, Route } from '../router';
+import type { Services } from '../services';
+import { eatIso } from '../time';
+import { approvePendingPhoto, rejectPendingPhoto } from './media';
+
+// The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
+// and the record of every decision.
+
+export function alreadyDecided(lang: Lang) {
+  return fail(
+    409,
+    t(lang, 'Uamuzi huu umeshafanywa na mtu mwingine.', 'Someone else has already decided this.'),
+    { code: 'already_decided' },
+  );
+}
+
+function iso(text: string | null): string | null {
+  if (!text) return null;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? text : eatIso(d);
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export function auditJson(a: AuditRow) {
+  return {
+    id: a.id,
+    at: iso(a.at),
+    actor: { id: a.actor_id, name: a.actor_name },
+    action: a.action,
+    target_type: a.target_type,
+    target_id: a.target_id,
+    before: parsed(a.before),
+    after: parsed(a.after),
+  };
+}
+
+export function consoleRoutes(s: Services): Route[] {
+  const { db, q, catalog, clock, limits } = s;
+  const cq: ConsoleQueries = prepareConsoleQueries(db);
+
+  function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
+    const at = { latitude: r.latitude, longitude: r.longitude };
+    const box = boundingBox(r.latitude, r.longitude, limits.duplicateRadiusM);
+    return {
+      id: r.id,
+      name: r.name,
+      address: r.address,
+      latitude: r.latitude,
+      longitude: r.longitude,
+      region_id: r.region_id,
+      district_id: r.district_id,
+      ward_id: r.ward_id,
+      description: r.description,
+      contact:
+        r.contact_name || r.contact_phone
+          ? {
+              name: r.contact_name,
+              role: r.contact_role,
+              phone: r.contact_phone,
+              consent: r.contact_consent === 1,
+            }
+          : null,
+      photos: cq.suggestionPhotos
+        .all(r.id)
+        .map((p) => catalog.photoUrls(origin, p.file, null, null))
+        .filter((p) => p !== undefined),
+      contributor: { id: r.contributor_id, name: r.contributor_name },
+      status: r.status,
+      mosque_id: r.mosque_id,
+      reject_reason: r.reject_reason,
+      duplicate_of: r.duplicate_of,
+      created_at: iso(r.created_at),
+      decided_at: iso(r.decided_at),
+      ...(withNearby
+        ? {
+            nearby_mosques: catalog.mosquesNear(origin, at, limits.duplicateRadiusM),
+            nearby_suggestions: cq.pendingInBox
+              .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
+              .filter((o) => o.id !== r.id)
+              .map((o) => ({
+                id: o.id,
+                name: o.name,
+                latitude: o.latitude,
+                longitude: o.longitude,
+                distance_m: Math.round(distanceM(r.latitude, r.longitude, o.latitude, o.longitude)),
+              }))
+              .filter((o) => o.distance_m <= limits.duplicateRadiusM),
+          }
+        : {}),
+    };
+  }
+
+  function reportJson(r: ConsoleReportRow) {
+    return {
+      id: r.id,
+      kind: r.kind,
+      message: r.message,
+      contact: r.contact,
+      status: r.status === 'received' ? 'open' : r.status,
+      note: r.note,
+      created_at: iso(r.created_at),
+      mosque: { id: r.mosque_id, name: r.mosque_name },
+      lesson: r.lesson_id ? { id: r.lesson_id, title: r.lesson_title } : null,
+    };
+  }
+
+  function photoJson(origin: string, p: ConsolePhotoRow) {
+    const urls = catalog.photoUrls(origin, p.file, p.url, p.large_url);
+    return {
+      id: p.id,
+      mosque: { id: p.mosque_id, name: p.mosque_name },
+      thumb: urls?.thumb ?? null,
+      large: urls?.large ?? null,
+      pending: p.pending === 1,
+      contributor: p.contributor_id ? { id: p.contributor_id, name: p.contributor_name } : null,
+      created_at: iso(p.created_at),
+    };
+  }
+
+  /**
+   * Decides a waiting suggestion in one write transaction: the conditional update lets exactly one
+   * of two decisions at once through; the other finds it decided and gets a 409.
+   */
+  function decideSuggestion(
+    ctx: Ctx,
+    user: Contributor,
+    action: 'publish' | 'reject' | 'duplicate',
+    change: { status: string; mosque_id: string | null; reason: string | null; duplicate_of: string | null },
+    publish?: (row: ConsoleSuggestionRow, at: Date) => void,
+  ) {
+    const id = ctx.params.id;
+    const at = clock.now();
+    const after = db
+      .transaction(() => {
+        const before = cq.suggestion.get(id);
+        if (!before) throw notFound(ctx.lang);
+        const done = cq.decideSuggestion.run({
+          ...change,
+          id,
+          by: user.id,
+          at: at.toISOString(),
+        }).changes;
+        if (done === 0) throw alreadyDecided(ctx.lang);
+        publish?.(before, at);
+        const row = cq.suggestion.get(id) as ConsoleSuggestionRow;
+        recordDecision(
+          cq,
+          user,
+          at,
+          `suggestion.${action}`,
+          { type: 'suggestion', id },
+          { status: before.status },
+          {
+            status: row.status,
+            mosque_id: row.mosque_id,
+            reject_reason: row.reject_reason,
+            duplicate_of: row.duplicate_of,
+          },
+        );
+        return row;
+      })
+      .immediate();
+    return after;
+  }
+
+  function decideReport(ctx: Ctx, user: Contributor, status: 'resolved' | 'dismissed', note: string | null) {
+    const id = ctx.params.id;
+    const at = clock.now();
+    return db
+      .transaction(() => {
+        const before = cq.report.get(id);
+        if (!before) throw notFound(ctx.lang);
+        if (cq.decideReport.run(status, note, user.id, at.toISOString(), id).changes === 0)
+          throw alreadyDecided(ctx.lang);
+        const row = cq.report.get(id) as ConsoleReportRow;
+        recordDecision(
+          cq,
+          user,
+          at,
+          `report.${status === 'resolved' ? 'resolve' : 'dismiss'}`,
+          { type: 'report', id },
+          { status: 'open' },
+          { status, note },
+        );
+        return row;
+      })
+      .immediate();
+  }
+
+  function decidePhoto(ctx: Ctx, approve: boolean) {
+    const user = requireModerator(q, ctx);
+    const before = cq.photo.get(ctx.params.id);
+    if (!before) throw notFound(ctx.lang);
+    const done = approve ? approvePendingPhoto(s, before.id) : rejectPendingPhoto(s, before.id);
+    if (!done) throw alreadyDecided(ctx.lang);
+    const at = clock.now();
+    recordDecision(
+      cq,
+      user,
+      at,
+      approve ? 'photo.approve' : 'photo.reject',
+      { type: 'photo', id: before.id },
+      { pending: true, mosque_id: before.mosque_id },
+      approve ? { pending: false } : null,
+    );
+    return ok({ data: approve ? photoJson(ctx.origin, { ...before, pending: 0 }) : { id: before.id } });
+  }
+
+  return [
+    {
+      method: 'GET',
+      path: 'console/me',
+      handle(ctx) {
+        const user = requireUser(q, ctx);
+        return ok({ data: { ...userJson(user), ...rolesJson(q, user) } });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'console/suggestions',
+      handle(ctx) {
+        requireModerator(q, ctx);
+        const status = ctx.url.searchParams.get('status') ?? 'pending_review';
+        const rows = cq.suggestionsByStatus.all(status);
+        const data = rows.map((r) => suggestionJson(ctx.origin, r, status === 'pending_review'));
+        return ok({ data, meta: { count: data.length } });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/suggestions/:id/publish',
+      handle(ctx) {
+        const user = requireModerator(q, ctx);
+        const mosqueId = `msk-${randomBytes(6).toString('hex')}`;
+        let created = false;
+        const row = decideSuggestion(
+          ctx,
+          user,
+          'publish',
+          { status: 'published', mosque_id: mosqueId, reason: null, duplicate_of: null },
+          (r, at) => {
+            const place = cq.placeNames.get(r.ward_id ?? -1, r.district_id ?? -1);
+            cq.insertMosque.run(
+              mosqueId,
+              r.name,
+              r.address,
+              place?.ward ?? null,
+              place?.district ?? null,
+              r.latitude,
+              r.longitude,
+              r.contact_consent === 1 ? r.contact_phone : null,
+              r.description,
+              at.toISOString(),
+            );
+            cq.copySuggestionPhotos.run({
+              mosque: mosqueId,
+              contributor: r.contributor_id,
+              at: at.toISOString(),
+              suggestion: r.id,
+            });
+            created = true;
+          },
+        );
+        if (created) catalog.mosqueChanged(mosqueId, null);
+        return ok({ data: suggestionJson(ctx.origin, row, false) });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/suggestions/:id/reject',
+      async handle(ctx) {
+        const user = requireModerator(q, ctx);
+        const body = await readJson(ctx.req, ctx.lang);
+        const { values, errors } = readFields(ctx.lang, body, REJECT_RULES, CONSOLE_TEXTS);
+        if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
+        const row = decideSuggestion(ctx, user, 'reject', {
+          status: 'rejected',
+          mosque_id: null,
+          reason: values.reason ?? null,
+          duplicate_of: null,
+        });
+        return ok({ data: suggestionJson(ctx.origin, row, false) });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/suggestions/:id/duplicate',
+      async handle(ctx) {
+        const user = requireModerator(q, ctx);
+        const body = await readJson(ctx.req, ctx.lang);
+        const { values, errors } = readFields(ctx.lang, body, DUPLICATE_RULES, CONSOLE_TEXTS);
+        if (values.mosque_id && !cq.mosqueExists.get(values.mosque_id))
+          errors.mosque_id = [t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.')];
+        if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
+        // The app knows published and rejected; a duplicate is rejected, naming the mosque it repeats.
+        const row = decideSuggestion(ctx, user, 'duplicate', {
+          status: 'rejected',
+          mosque_id: values.mosque_id ?? null,
+          reason: 'duplicate',
+          duplicate_of: values.mosque_id ?? null,
+        });
+        return ok({ data: suggestionJson(ctx.origin, row, false) });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'console/reports',
+      handle(ctx) {
+        requireModerator(q, ctx);
+        const wanted = ctx.url.searchParams.get('status') ?? 'open';
+        const data = cq.reportsByStatus.all(wanted === 'open' ? 'received' : wanted).map(reportJson);
+        return ok({ data, meta: { count: data.length } });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/reports/:id/resolve',
+      async handle(ctx) {
+        const user = requireModerator(q, ctx);
+        const body = await readJson(ctx.req, ctx.lang);
+        const { values, errors } = readFields(ctx.lang, body, RESOLVE_RULES, CONSOLE_TEXTS);
+        if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
+        return ok({ data: reportJson(decideReport(ctx, user, 'resolved', values.note ?? null)) });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/reports/:id/dismiss',
+      handle(ctx) {
+        const user = requireModerator(q, ctx);
+        return ok({ data: reportJson(decideReport(ctx, user, 'dismissed', null)) });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'console/photos',
+      handle(ctx) {
+        requireModerator(q, ctx);
+        const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending' ? 1 : 0;
+        const data = cq.photosByPending.all(pending).map((p) => photoJson(ctx.origin, p));
+        return ok({ data, meta: { count: data.length } });
+      },
+    },
+    { method: 'POST', path: 'console/photos/:id/approve', handle: (ctx) => decidePhoto(ctx, true) },
+    { method: 'POST', path: 'console/photos/:id/reject', handle: (ctx) => decidePhoto(ctx, false) },
+    {
+      method: 'GET',
+      path: 'console/audit',
+      handle(ctx) {
+        requireModerator(q, ctx);
+        const before = Number(ctx.url.searchParams.get('before'));
+        const limit = Number(ctx.url.searchParams.get('limit'));
+        const rows = cq.auditPage.all(
+          Number.isInteger(before) && before > 0 ? before : Number.MAX_SAFE_INTEGER,
+          Number.isInteger(limit) && limit > 0 ? Math.min(limit, 500) : 100,
+        );
+        return ok({ data: rows.map(auditJson), meta: { count: rows.length } });
+      },
+    },
+  ];
+}

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import '../../test/materialShim';
+import { waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { FOLLOWED_KEY, type FollowRepository } from '../../controllers/FollowController';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
+import type { JsonObject } from '../../models/Json';
+import { Cached } from '../../repositories/CacheStore';
+import { findByTestId, renderPage, sessionDay, setUpPageTests } from '../../test/detailPageHarness';
+import { lessonJson, mosqueDetailJson, mosqueJson, sessionJson } from '../../test/factories';
+import { FollowingSection } from './FollowingSection';
+
+const sw = new AppLocalizationsSw();
+const en = new AppLocalizationsEn();
+setUpPageTests();
+
+const EIGHT_HOURS_AGO = new Date(new Date(sessionDay).getTime() - 8 * 3_600_000);
+
+/** Pages stored eight hours ago (past their refresh), and no network. */
+function offline(pages: Record<string, JsonObject>): FollowRepository {
+  return {
+    followedPage: async () => Promise.reject(new Error('network')),
+    cachedFollowedPage: async (kind, id) => {
+      const page = pages[`${kind}:${id}`];
+      return page === undefined ? undefined : new Cached(page, EIGHT_HOURS_AGO);
+    },
+    forgetFollowedPage: async () => undefined,
+  };
+}
+
+const follows = (...items: [string, string, string][]) =>
+  JSON.stringify(items.map(([kind, id, title]) => ({ kind, id, title, reminder_minutes: null })));
+
+function open(language: 'sw' | 'en', stored: string | undefined, pages: Record<string, JsonObject> = {}) {
+  return renderPage(
+    () => <FollowingSection />,
+    () => {},
+    {
+      language,
+      followRepository: offline(pages),
+      preferences: stored === undefined ? {} : { [FOLLOWED_KEY]: stored },
+    },
+  );
+}
+
+describe('FollowingSection', () => {
+  it.each([
+    ['sw' as const, sw],
+    ['en' as const, en],
+  ])('says how to follow when nothing is followed (%s)', async (language, l10n) => {
+    const page = await open(language, undefined);
+    expect((await findByTestId(page, 'following-empty')).textContent).toContain(l10n.followingEmpty);
+  });
+
+  it.each([
+    ['sw' as const, sw, 'Hakuna mtandao · imehifadhiwa saa 8 zilizopita', 'Leo', 'Kesho'],
+    ['en' as const, en, 'No connection · saved 8 hours ago', 'Today', 'Tomorrow'],
+  ])(
+    'lists the stored days offline under the banner with their age (%s)',
+    async (language, l10n, banner, today, tomorrow) => {
+      const page = await open(
+        language,
+        follows(
+          ['lesson', 'l1', 'Fiqh'],
+          ['mosque', 'm9', 'Masjid Taqwa'],
+          ['scholar', 's5', 'Sheikh Omari'],
+        ),
+        {
+          'lesson:l1': {
+            ...lessonJson({ id: 'l1', title: 'Fiqh ya ibada' }),
+            mosque: mosqueJson(),
+            upcoming: [
+              sessionJson({
+                lesson_id: 'l1',
+                date: '2025-03-07',
+                starts_at: '18:45',
+                cancelled: true,
+                note: 'Safari',
+              }),
+              sessionJson({ lesson_id: 'l1', date: '2025-03-08', starts_at: '18:45' }),
+            ],
+          },
+          'mosque:m9': mosqueDetailJson({ id: 'm9', name: 'Masjid Taqwa', lessons: [], week: [] }),
+        },
+      );
+      const section = await findByTestId(page, 'following');
+      await waitFor(() =>
+        expect(section.querySelector('[data-testid="offline-banner"]')?.textContent).toBe(banner),
+      );
+      const days = [...section.querySelectorAll('[data-testid="following-day"]')];
+      expect(days.map((day) => day.querySelector('h2')?.textContent)).toEqual([today, tomorrow]);
+      const cancelled = days[0].querySelector('[data-testid="today-row"]');
+      expect(cancelled?.classList.contains('cancelled')).toBe(true);
+      expect(cancelled?.textContent).toContain(`${l10n.noDarsa} · Safari`);
+      expect(days[1].textContent).toContain('Fiqh ya ibada');
+      // Nothing in the seven days: the mosque by its page's name, the sheikh by the name noted when followed.
+      expect(section.textContent).toContain(l10n.followingNothingSoon);
+      expect(
+        [...section.querySelectorAll('[data-testid="following-item"]')].map((item) => item.textContent),
+      ).toEqual(['Masjid Taqwa', 'Sheikh Omari']);
+    },
+  );
+});
