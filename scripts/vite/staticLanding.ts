@@ -110,12 +110,18 @@ export function languageScriptSource(): string {
   return `'sha256-${createHash('sha256').update(LANGUAGE_SCRIPT).digest('base64')}'`;
 }
 
-/** The built page's module script, made a name the inline script starts (nothing fetches it before). */
+/**
+ * The built page's module script, made a name the inline script starts, and the preloads of the
+ * chunks it imports dropped: nothing fetches them before the first paint, the script asks for
+ * them when it runs.
+ */
 function deferEntry(html: string): string {
-  return html.replace(
-    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-    (_, src: string) => `<meta name="app-entry" content="${src}" ${ENTRY_ATTRIBUTE}>`,
-  );
+  return html
+    .replace(
+      /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+      (_, src: string) => `<meta name="app-entry" content="${src}" ${ENTRY_ATTRIBUTE}>`,
+    )
+    .replace(/[ \t]*<link rel="modulepreload"[^>]*>\n?/g, '');
 }
 
 /** What search engines show of the page: the landing page's own introduction. */
