@@ -169,7 +169,7 @@ test('a manager adds a photo to a mosque they manage, and only there', async ({ 
   await page.getByText(sw.getStarted, { exact: true }).click();
 
   // Signed out: no add-photo control.
-  await page.getByText('Msikiti wa Mtoro', { exact: true }).first().click();
+  await page.getByTestId('home-section-0').getByText('Msikiti wa Mtoro', { exact: true }).first().click();
   await expect(page.getByTestId('mosque-content')).toBeVisible();
   await expect(page.getByTestId('add-photo')).toHaveCount(0);
   await page.goBack();
@@ -180,12 +180,12 @@ test('a manager adds a photo to a mosque they manage, and only there', async ({ 
   await page.goBack();
 
   // Not a managed mosque, and the policy is "managers": still no control.
-  await page.getByText('Msikiti wa Vijibweni', { exact: true }).first().click();
+  await page.getByTestId('home-section-0').getByText('Msikiti wa Vijibweni', { exact: true }).first().click();
   await expect(page.getByTestId('mosque-content')).toBeVisible();
   await expect(page.getByTestId('add-photo')).toHaveCount(0);
   await page.goBack();
 
-  await page.getByText('Msikiti wa Mtoro', { exact: true }).first().click();
+  await page.getByTestId('home-section-0').getByText('Msikiti wa Mtoro', { exact: true }).first().click();
   const add = page.getByTestId('add-photo');
   await expect(add).toHaveText(sw.addPhoto);
   await expect(page.getByTestId('mosque-photo')).toHaveCount(0);

@@ -29,7 +29,7 @@ function shown(page: Page) {
 /** From the landing page through the nearby mosques to the mosque's page. */
 async function openMosque(page: Page, l: AppLocalizationsSw | AppLocalizationsEn): Promise<void> {
   await page.getByRole('button', { name: l.getStarted }).click();
-  await page.getByText(MOSQUE, { exact: true }).first().click();
+  await page.getByTestId('home-section-0').getByText(MOSQUE, { exact: true }).first().click();
   await expect(shown(page).locator('.top-app-bar-title')).toHaveText(MOSQUE);
 }
 

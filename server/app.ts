@@ -3,10 +3,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './AnswerCache';
+import { bearerOf, tokenHash } from './auth';
 import { Catalog } from './Catalog';
 import { openDatabase } from './db';
 import { type FaultRule, FaultTable } from './faults';
 import { createHandler } from './handler';
+import { mediaAccessOf, reviewLinks } from './photos';
 import { prepareQueries } from './queries';
 import { createRouter } from './router';
 import { browseRoutes } from './routes/browse';
@@ -42,6 +44,11 @@ export interface ServerOptions {
   appDir?: string;
   release?: SeedRelease;
   limits?: Partial<Limits>;
+  /**
+   * Origin of absolute links (`https://nuvora.example`), or made from the port listened on; the
+   * listening origin (`http://localhost:<port>`) when absent.
+   */
+  publicUrl?: string | ((port: number) => string);
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
 }
@@ -60,7 +67,7 @@ const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const testMode = options.test === true;
   const clock = new SettableClock();
-  const db = openDatabase(options.dataDir, () => ({
+  const db = await openDatabase(options.dataDir, () => ({
     seed: options.seed ?? demoSeed(),
     baseDir: options.seedBaseDir,
   }));
@@ -80,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadsDir: join(options.dataDir, 'uploads'),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
     shared,
+    reviewLinks: reviewLinks(db),
     release: options.release,
   };
   const api = createRouter([
@@ -97,13 +105,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (faults) for (const f of options.faults ?? []) faults.add(f);
 
   let port = 0;
+  let publicOrigin = '';
   const handle = createHandler({
     api,
     test: faults ? createRouter(testControlRoutes(faults, clock)) : undefined,
     faults,
     uploadsDir: services.uploadsDir,
     appDir: appFolder(options.appDir),
-    port: () => port,
+    media: {
+      access: mediaAccessOf(db),
+      viewer: (req) => {
+        const token = bearerOf(req);
+        return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
+      },
+      reviewable: (file, key) => services.reviewLinks.valid(file, key),
+    },
+    publicOrigin: () => publicOrigin,
   });
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
@@ -117,6 +134,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server.listen(options.port ?? 8000, options.host ?? '127.0.0.1', () => resolvePromise());
   });
   port = (server.address() as AddressInfo).port;
+  const configured = typeof options.publicUrl === 'function' ? options.publicUrl(port) : options.publicUrl;
+  publicOrigin = configured ? new URL(configured).origin : `http://localhost:${port}`;
   return {
     url: `http://localhost:${port}`,
     port,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { fail, t } from './http';
 import type { Contributor, Queries } from './queries';
 import type { Ctx } from './router';
@@ -9,8 +10,11 @@ export function tokenHash(token: string): string {
 }
 
 export function bearer(ctx: Ctx): string | undefined {
-  const header = String(ctx.req.headers.authorization ?? '');
-  const m = /^Bearer\s+(\S+)$/i.exec(header);
+  return bearerOf(ctx.req);
+}
+
+export function bearerOf(req: IncomingMessage): string | undefined {
+  const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''));
   return m ? m[1] : undefined;
 }
 

@@ -1,7 +1,8 @@
 import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, isAbsolute, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { type PhotoSizes, photoSizes, storePhoto } from './photos';
 import type { Seed } from './seed/SeedTypes';
 
 export type Db = Database.Database;
@@ -26,6 +27,7 @@ CREATE TABLE IF NOT EXISTS photos (
   pending INTEGER NOT NULL DEFAULT 0, contributor_id TEXT, created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_mosque ON photos (mosque_id, pending, position);
+CREATE INDEX IF NOT EXISTS photos_file ON photos (file);
 CREATE TABLE IF NOT EXISTS scholars (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, verified INTEGER NOT NULL, verified_by TEXT, bio TEXT,
   specializations TEXT NOT NULL, languages TEXT NOT NULL
@@ -71,6 +73,7 @@ CREATE TABLE IF NOT EXISTS suggestions (
 CREATE INDEX IF NOT EXISTS suggestions_position ON suggestions (latitude, longitude);
 CREATE INDEX IF NOT EXISTS suggestions_contributor ON suggestions (contributor_id, created_at);
 CREATE TABLE IF NOT EXISTS suggestion_photos (suggestion_id TEXT NOT NULL, position INTEGER NOT NULL, file TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS suggestion_photos_file ON suggestion_photos (file);
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY, mosque_id TEXT NOT NULL, lesson_id TEXT, kind TEXT NOT NULL, message TEXT, contact TEXT,
   status TEXT NOT NULL, created_at TEXT NOT NULL, note TEXT, decided_by TEXT, decided_at TEXT
@@ -127,7 +130,11 @@ export function normalizePhone(text: string): string | undefined {
 
 const IMAGE_EXT = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 
-export function openDatabase(dataDir: string, seed: () => { seed: Seed; baseDir?: string }): Db {
+/** Opens the database of the data folder, seeding a fresh one (its photos in both sizes). */
+export async function openDatabase(
+  dataDir: string,
+  seed: () => { seed: Seed; baseDir?: string },
+): Promise<Db> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
   const db = new Database(join(dataDir, 'nuvora-service.db'));
   // Several processes may open the file at once.
@@ -138,7 +145,7 @@ export function openDatabase(dataDir: string, seed: () => { seed: Seed; baseDir?
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {
     const { seed: data, baseDir } = seed();
-    loadSeed(db, data, dataDir, baseDir);
+    loadSeed(db, data, await seedPhotos(data, join(dataDir, 'uploads'), baseDir));
   }
   return db;
 }
@@ -147,7 +154,31 @@ function json(value: unknown): string {
   return JSON.stringify(value ?? []);
 }
 
-export function loadSeed(db: Db, seed: Seed, dataDir: string, baseDir?: string): void {
+/**
+ * The seed's photo files made into the two sizes an upload gets, by `<mosque id>#<index>`; a file
+ * that is missing or does not decode is left out.
+ */
+async function seedPhotos(seed: Seed, uploadsDir: string, baseDir?: string): Promise<Map<string, string>> {
+  const bySource = new Map<string, Promise<PhotoSizes | undefined>>();
+  const files = new Map<string, string>();
+  for (const m of seed.mosques) {
+    for (const [i, p] of (m.photos ?? []).entries()) {
+      if (!p.file) continue;
+      const source = isAbsolute(p.file) ? p.file : resolve(baseDir ?? process.cwd(), p.file);
+      if (!IMAGE_EXT.has(extname(source).toLowerCase()) || !existsSync(source)) continue;
+      let sizes = bySource.get(source);
+      if (!sizes) {
+        sizes = photoSizes(readFileSync(source));
+        bySource.set(source, sizes);
+      }
+      const made = await sizes;
+      if (made) files.set(`${m.id}#${i}`, storePhoto(uploadsDir, made));
+    }
+  }
+  return files;
+}
+
+export function loadSeed(db: Db, seed: Seed, photoFiles: ReadonlyMap<string, string>): void {
   const wardById = new Map(seed.wards.map((w) => [w.id, w]));
   const districtById = new Map(seed.districts.map((d) => [d.id, d]));
   const insertRegion = db.prepare('INSERT INTO regions (id, name) VALUES (?, ?)');
@@ -231,15 +262,7 @@ export function loadSeed(db: Db, seed: Seed, dataDir: string, baseDir?: string):
         m.stale === undefined ? null : m.stale ? 1 : 0,
       );
       (m.photos ?? []).forEach((p, i) => {
-        let file: string | null = null;
-        if (p.file) {
-          const source = isAbsolute(p.file) ? p.file : resolve(baseDir ?? process.cwd(), p.file);
-          const ext = extname(source).toLowerCase();
-          if (existsSync(source) && IMAGE_EXT.has(ext)) {
-            file = `${randomBytes(12).toString('hex')}${ext === '.jpeg' ? '.jpg' : ext}`;
-            copyFileSync(source, join(dataDir, 'uploads', file));
-          }
-        }
+        const file = photoFiles.get(`${m.id}#${i}`) ?? null;
         if (!file && !p.url) return;
         insertPhoto.run(`${m.id}-p${i}`, m.id, i, file, p.url ?? null, p.largeUrl ?? null, now);
       });

@@ -3,7 +3,7 @@ import type { FaultRule, FaultTable } from './faults';
 import { corsHeaders, fail, HttpError, languageOf, notFound, type Reply, t } from './http';
 import type { Ctx, Router } from './router';
 import { acceptsGzip, faultReply, send, sleep } from './send';
-import { serveApp, serveMedia } from './static';
+import { type MediaPolicy, serveApp, serveMedia } from './static';
 
 export interface HandlerOptions {
   api: Router;
@@ -12,11 +12,17 @@ export interface HandlerOptions {
   faults?: FaultTable;
   uploadsDir: string;
   appDir?: string;
-  /** The port listened on, for links when a request's Host cannot be used. */
-  port: () => number;
+  media: MediaPolicy;
+  /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
+  publicOrigin: () => string;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
+/** How many Host headers the request carries; Node keeps only the first in `headers`. */
+function hostCount(req: IncomingMessage): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === 'host') n++;
+  return n;
+}
 
 /** One request from arrival to its last byte: CORS, test control, media, the app, faults, the API. */
 export function createHandler(o: HandlerOptions) {
@@ -44,13 +50,17 @@ export function createHandler(o: HandlerOptions) {
         );
         reply = { status: 500, json: { message: t(ctx.lang, 'Kuna tatizo kwenye seva.', 'Server error.') } };
       }
-      // Whatever the client still sends is not needed any more.
-      ctx.req.resume();
+      // Whatever the client still sends is not needed any more; past the size limit it is not read
+      // at all, and the connection goes with the answer.
+      if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
+      else ctx.req.resume();
     }
     await send(res, reply, cors, fault, acceptsGzip(ctx.req));
   }
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // On every answer, whoever sends it below.
+    res.setHeader('x-content-type-options', 'nosniff');
     const cors = corsHeaders(typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
@@ -61,8 +71,12 @@ export function createHandler(o: HandlerOptions) {
       return;
     }
     const lang = languageOf(req);
-    const host = String(req.headers.host ?? '');
-    const origin = HOST.test(host) ? `http://${host}` : `http://localhost:${o.port()}`;
+    if (hostCount(req) > 1) {
+      req.resume();
+      await send(res, { status: 400, json: { message: 'More than one Host header.' } }, cors);
+      return;
+    }
+    const origin = o.publicOrigin();
     let segments: string[];
     try {
       segments = pathname
@@ -83,7 +97,7 @@ export function createHandler(o: HandlerOptions) {
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, res, segments, cors)
+      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
     )
       return;
 

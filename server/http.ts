@@ -48,23 +48,46 @@ export function validation(lang: Lang, errors: Record<string, string[]>): HttpEr
   });
 }
 
+/** The declared length when it is over the limit; such a body is refused before a byte is read. */
+export function refuseDeclaredOver(req: IncomingMessage, limit: number): void {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
+}
+
+export function tooLarge(): HttpError {
+  return fail(413, 'Request body too large.');
+}
+
+/** The body up to `limit` bytes (inclusive); past it, reading stops with a 413. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    try {
+      refuseDeclaredOver(req, limit);
+    } catch (error) {
+      reject(error);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
-    req.on('data', (chunk: Buffer) => {
+    let settled = false;
+    const settle = (error?: unknown) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData);
+      if (error) reject(error);
+      else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        over = true;
-        return;
-      }
-      if (!over) chunks.push(chunk);
-    });
-    req.on('end', () =>
-      over ? reject(fail(413, 'Request body too large.')) : resolve(Buffer.concat(chunks)),
-    );
-    req.on('error', reject);
+        req.pause();
+        settle(tooLarge());
+      } else chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => settle());
+    req.on('error', () => settle(fail(400, 'The request body could not be read.')));
+    req.on('close', () => settle(fail(400, 'The request body could not be read.')));
   });
 }
 

@@ -112,7 +112,13 @@ describe('two processes over one data folder', () => {
   let b: RunningServer;
 
   beforeAll(async () => {
-    const options = { port: 0, dataDir, seed: seedWithoutPhotos(), shareAnswers: true };
+    const options = {
+      port: 0,
+      dataDir,
+      seed: seedWithoutPhotos(),
+      shareAnswers: true,
+      publicUrl: 'http://nuvora.test/',
+    };
     a = await startServer(options);
     b = await startServer(options);
   });
@@ -123,11 +129,11 @@ describe('two processes over one data folder', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Asks `server` under one host name for both, since answers carry it in their photo addresses. */
+  /** Asks `server` with a Host header of another site, which links must not take up. */
   function ask(server: RunningServer, path: string): Promise<string> {
     return new Promise((resolvePromise, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: server.port, path: `/api/v1${path}`, headers: { host: 'nuvora.test' } },
+        { host: '127.0.0.1', port: server.port, path: `/api/v1${path}`, headers: { host: 'evil.test' } },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));

@@ -48,6 +48,16 @@ const defaultApp = join(root, 'dist');
 const portText = env.PORT ?? '8000';
 const port = /^\d{1,5}$/.test(portText) ? Number(portText) : 8000;
 
+let publicUrl: string | undefined;
+if (env.NUVORA_PUBLIC_URL) {
+  try {
+    publicUrl = new URL(env.NUVORA_PUBLIC_URL).origin;
+  } catch {
+    console.error('NUVORA_PUBLIC_URL must be an origin such as https://nuvora.example.');
+    process.exit(1);
+  }
+}
+
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
 const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
@@ -66,10 +76,11 @@ function announce(url: string): void {
 
 if (workers > 1 && cluster.isPrimary) {
   // Seeded once here, so every worker opens a ready database.
-  openDatabase(dataDir, () => ({
+  const db = await openDatabase(dataDir, () => ({
     seed: seed ?? demoSeed(),
     baseDir: seedPath ? seedBaseDir(seedPath) : undefined,
-  })).close();
+  }));
+  db.close();
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
   let announced = false;
   let stopping = false;
@@ -113,6 +124,7 @@ if (workers > 1 && cluster.isPrimary) {
         ? defaultApp
         : undefined,
     release,
+    publicUrl,
   });
   if (cluster.isWorker) {
     process.send?.({ url: server.url });
@@ -120,6 +132,14 @@ if (workers > 1 && cluster.isPrimary) {
     process.on('disconnect', () => process.exit(0));
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
   } else {
+    // With one process there is nobody to start a new one: a fault that escapes every handler is
+    // written down and the service goes on (each request has its own guard that answers 500).
+    process.on('uncaughtException', (error) => {
+      console.error('Unexpected fault, still serving:', error instanceof Error ? error.message : error);
+    });
+    process.on('unhandledRejection', (error) => {
+      console.error('Unexpected fault, still serving:', error instanceof Error ? error.message : error);
+    });
     announce(server.url);
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.on(signal, () => {

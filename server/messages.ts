@@ -6,7 +6,8 @@ import type { Lang } from './http';
 export type Texts = readonly [sw: string, en: string];
 /** A fixed text, or one written around a limit (characters, photos, bytes). */
 export type FieldText = Texts | ((limit: number) => Texts);
-export type Problem = 'required' | 'invalid' | 'tooLong' | 'tooMany' | 'tooLarge' | 'wrongType';
+export type Problem =
+  'required' | 'invalid' | 'tooLong' | 'tooMany' | 'tooLarge' | 'wrongType' | 'unreadable';
 export type FieldTexts = Partial<Record<Problem, FieldText>>;
 export type BodyTexts = Record<string, FieldTexts>;
 
@@ -28,6 +29,10 @@ export const GENERIC: Record<Problem, FieldText> = {
   tooMany: (n) => [`Zisizidi ${n}.`, `No more than ${n}.`],
   tooLarge: PHOTO_TOO_LARGE,
   wrongType: PHOTO_WRONG_TYPE,
+  unreadable: [
+    'Picha hii haisomeki; huenda imeharibika. Chagua nyingine.',
+    'This photo could not be read; it may be damaged. Choose another.',
+  ],
 };
 
 export function textOf(lang: Lang, text: FieldText, limit = 0): string {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AnswerCache, SharedAnswers } from './AnswerCache';
 import type { Catalog } from './Catalog';
 import type { Db } from './db';
+import type { ReviewLinks } from './photos';
 import type { Queries } from './queries';
 import type { SeedRelease } from './seed/SeedTypes';
 import type { Clock } from './time';
@@ -39,6 +40,8 @@ export interface Services {
   answers: AnswerCache;
   /** The other processes' list answers, when this one is a worker. */
   shared?: SharedAnswers;
+  /** Moderators' links to photos that wait for review. */
+  reviewLinks: ReviewLinks;
   /** The release of `/app/latest` given at start; the seed's otherwise. */
   release?: SeedRelease;
 }

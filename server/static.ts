@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import type { MediaAccess } from './photos';
 import { MEDIA_NAME } from './uploads';
 
 // Files from disk: uploaded photos at /media and the built app at /.
@@ -23,32 +24,73 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** `media/<name>` or `media/thumb/<name>`; false when there is no such upload. */
+/** Who may see an uploaded file, and who is asking (a contributor id, from a bearer token). */
+export interface MediaPolicy {
+  access(file: string): MediaAccess;
+  viewer(req: IncomingMessage): string | undefined;
+  /** Whether a moderator's review key (`?review=`) opens the waiting file. */
+  reviewable(file: string, key: string | null): boolean;
+}
+
+/**
+ * `media/<name>` or `media/thumb/<name>`; false when there is no such upload, or it waits for
+ * review and the asker is neither the one who sent it nor a moderator with a review link (the
+ * same 404 either way).
+ */
 export function serveMedia(
   uploadsDir: string,
+  req: IncomingMessage,
   res: ServerResponse,
   segments: string[],
+  reviewKey: string | null,
   cors: Record<string, string>,
+  policy: MediaPolicy,
 ): boolean {
-  const name =
-    segments.length === 2 ? segments[1] : segments.length === 3 && segments[1] === 'thumb' ? segments[2] : '';
+  const thumb = segments.length === 3 && segments[1] === 'thumb';
+  const name = segments.length === 2 ? segments[1] : thumb ? segments[2] : '';
   if (!MEDIA_NAME.test(name)) return false;
-  const path = join(uploadsDir, name);
+  const access = policy.access(name);
+  if (!access) return false;
+  if (!access.public && !policy.reviewable(name, reviewKey) && policy.viewer(req) !== access.uploader) {
+    return false;
+  }
+  // Files kept before there were two sizes have only the one.
+  const sized = join(uploadsDir, 'thumb', name);
+  const path = thumb && existsSync(sized) ? sized : join(uploadsDir, name);
   if (!existsSync(path)) return false;
-  const ext = extname(name);
   res.writeHead(200, {
     ...cors,
-    'content-type': MIME[ext] ?? 'application/octet-stream',
-    'cache-control': 'public, max-age=31536000, immutable',
-    'x-content-type-options': 'nosniff',
+    'content-type': MIME[extname(name)] ?? 'application/octet-stream',
+    'cache-control': access.public ? 'public, max-age=31536000, immutable' : 'private, no-store',
   });
-  res.end(readFileSync(path));
+  res.end(req.method === 'HEAD' ? undefined : readFileSync(path));
   return true;
 }
 
 /** The app folder when it holds a built app. */
 export function appFolder(dir: string | undefined): string | undefined {
   return dir && existsSync(join(dir, 'index.html')) ? resolve(dir) : undefined;
+}
+
+/** Paths of pages a shared link opens (`share_url`); any id gets the page, which says when it is unknown. */
+const PAGE_PATH = /^\/(mosques|lessons|scholars)\/[^/]+\/?$/;
+
+const policies = new Map<string, string>();
+
+/**
+ * A page's own policy (the meta tag the build writes into it) as a header, where it can also keep
+ * the page out of frames.
+ */
+export function pagePolicy(htmlFile: string): string {
+  let policy = policies.get(htmlFile);
+  if (policy === undefined) {
+    const html = readFileSync(htmlFile, 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1];
+    const own = (meta ?? "default-src 'self'").replaceAll('&quot;', '"').replaceAll('&amp;', '&').trim();
+    policy = `${own.replace(/;\s*$/, '')}; frame-ancestors 'none'`;
+    policies.set(htmlFile, policy);
+  }
+  return policy;
 }
 
 export function serveApp(
@@ -66,8 +108,13 @@ export function serveApp(
   }
   // Only files inside the app folder; anything else falls back to the page itself.
   let file = resolve(appDir, `.${decoded}`);
-  if (!file.startsWith(appDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    if (extname(decoded) !== '' && !decoded.endsWith('.html')) return false;
+  if (
+    PAGE_PATH.test(decoded) ||
+    !file.startsWith(appDir + sep) ||
+    !existsSync(file) ||
+    !statSync(file).isFile()
+  ) {
+    if (!PAGE_PATH.test(decoded) && extname(decoded) !== '' && !decoded.endsWith('.html')) return false;
     // The operator console is a page of its own, never the app's.
     const consolePage = join(appDir, 'console', 'index.html');
     file =
@@ -77,9 +124,17 @@ export function serveApp(
   }
   const ext = extname(file);
   const immutable = file.includes(`${sep}assets${sep}`);
+  const page =
+    ext === '.html'
+      ? {
+          'content-security-policy': pagePolicy(file),
+          'referrer-policy': 'strict-origin-when-cross-origin',
+        }
+      : {};
   res.writeHead(200, {
     'content-type': MIME[ext] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...page,
   });
   res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
   return true;

@@ -114,8 +114,9 @@ describe('suggestions and photos', () => {
     expect(status).toBe(201);
     expect(body.data.pending).toBe(false);
     const large = await fetch(body.data.large);
-    expect(large.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await large.arrayBuffer()).equals(PNG)).toBe(true);
+    // A copy made here, never the bytes sent.
+    expect(large.headers.get('content-type')).toBe('image/webp');
+    expect(Buffer.from(await large.arrayBuffer()).equals(PNG)).toBe(false);
     expect((await fetch(body.data.thumb)).status).toBe(200);
     const detail = await get('/mosques/m-a');
     expect(detail.body.data.photos).toHaveLength(2);

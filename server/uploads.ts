@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { join } from 'node:path';
 import busboy from 'busboy';
-import { fail } from './http';
+import { fail, HttpError, refuseDeclaredOver, tooLarge } from './http';
 
 export interface UploadedFile {
   field: string;
@@ -23,27 +20,56 @@ export function isMultipart(req: IncomingMessage): boolean {
     .startsWith('multipart/form-data');
 }
 
-/** Reads a whole multipart form into memory, parts cut at `maxFileBytes` and marked. */
+/** Room for a form's fields and part headers beside its files. */
+const FORM_OVERHEAD_BYTES = 256 * 1024;
+
+/**
+ * Reads a whole multipart form into memory, parts cut just past `maxFileBytes` and marked (a part
+ * of exactly `maxFileBytes` is whole). Every way the stream can end early is a 400; a body larger
+ * than the files and fields can be is a 413, by its declared length before reading or when the
+ * bytes reach it.
+ */
 export function readMultipart(
   req: IncomingMessage,
   maxFileBytes: number,
   maxFiles: number,
 ): Promise<MultipartForm> {
   return new Promise((resolve, reject) => {
-    let parser: busboy.Busboy;
+    const maxBody = maxFiles * maxFileBytes + FORM_OVERHEAD_BYTES;
+    let settled = false;
+    let parser: busboy.Busboy | undefined;
+    const settle = (error: unknown, form?: MultipartForm) => {
+      if (settled) return;
+      settled = true;
+      if (parser) req.unpipe(parser);
+      req.off('data', count);
+      if (error) reject(error);
+      else resolve(form as MultipartForm);
+    };
+    const unreadable = () => settle(fail(400, 'The multipart form could not be read.'));
+    let size = 0;
+    const count = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBody) {
+        req.pause();
+        settle(tooLarge());
+      }
+    };
     try {
+      refuseDeclaredOver(req, maxBody);
       parser = busboy({
         headers: req.headers,
         limits: {
-          fileSize: maxFileBytes,
+          // busboy marks a part at the limit itself: one byte more is the first that is too many.
+          fileSize: maxFileBytes + 1,
           files: maxFiles,
           fields: 50,
           fieldSize: 8 * 1024,
           parts: maxFiles + 50,
         },
       });
-    } catch {
-      reject(fail(400, 'The multipart form could not be read.'));
+    } catch (error) {
+      settle(error instanceof HttpError ? error : fail(400, 'The multipart form could not be read.'));
       return;
     }
     const form: MultipartForm = { fields: {}, files: [] };
@@ -54,16 +80,25 @@ export function readMultipart(
       const chunks: Buffer[] = [];
       const file: UploadedFile = { field: name, data: Buffer.alloc(0), tooLarge: false };
       form.files.push(file);
-      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('data', (c: Buffer) => {
+        if (!file.tooLarge) chunks.push(c);
+      });
       stream.on('limit', () => {
         file.tooLarge = true;
       });
+      // A form cut inside a file part errs here as well as on the parser.
+      stream.on('error', unreadable);
       stream.on('close', () => {
         file.data = Buffer.concat(chunks);
       });
     });
-    parser.on('close', () => resolve(form));
-    parser.on('error', () => reject(fail(400, 'The multipart form could not be read.')));
+    parser.on('close', () => settle(undefined, form));
+    parser.on('error', unreadable);
+    req.on('error', unreadable);
+    req.on('close', () => {
+      if (!req.complete) unreadable();
+    });
+    req.on('data', count);
     req.pipe(parser);
   });
 }
@@ -87,13 +122,6 @@ export function imageKind(data: Buffer): ImageKind | undefined {
     return 'webp';
   }
   return undefined;
-}
-
-/** Stores an image under a name of our choosing and gives that name. */
-export function storeImage(uploadsDir: string, data: Buffer, kind: ImageKind): string {
-  const name = `${randomBytes(12).toString('hex')}.${kind}`;
-  writeFileSync(join(uploadsDir, name), data);
-  return name;
 }
 
 export const MEDIA_NAME = /^[0-9a-f]{24}\.(jpg|png|webp)$/;

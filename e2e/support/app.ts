@@ -67,6 +67,8 @@ export async function startAppService(options: AppServiceOptions = {}): Promise<
       faults: options.faults,
       appDir: DIST,
       release: options.release ?? seed.release,
+      // The page is opened at 127.0.0.1: links to photos and pages must be of that origin.
+      publicUrl: (port) => `http://127.0.0.1:${port}`,
     });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });

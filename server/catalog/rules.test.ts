@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../Catalog';
-import { openDatabase } from '../db';
+import { type Db, openDatabase } from '../db';
 import type { SessionJson } from '../schedule';
 import { smallSeed } from '../testing/fixture';
 import { isStale, nextSession, STALE_AFTER_MS, spotsWithin, staleTurns, validUntil } from './rules';
@@ -85,9 +85,13 @@ describe('spotsWithin', () => {
 
 describe('Catalog sessions of a week', () => {
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-catalog-'));
-  const db = openDatabase(dir, () => ({ seed: smallSeed() }));
+  let db: Db;
   let now = new Date('2025-03-24T10:00:00+03:00');
-  const catalog = new Catalog(db, () => now);
+  let catalog: Catalog;
+  beforeAll(async () => {
+    db = await openDatabase(dir, () => ({ seed: smallSeed() }));
+    catalog = new Catalog(db, () => now);
+  });
   afterAll(() => {
     db.close();
     rmSync(dir, { recursive: true, force: true });

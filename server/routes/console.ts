@@ -86,7 +86,7 @@ export function consoleRoutes(s: Services): Route[] {
           : null,
       photos: cq.suggestionPhotos
         .all(r.id)
-        .map((p) => catalog.photoUrls(origin, p.file, null, null))
+        .map((p) => reviewUrls(origin, p.file))
         .filter((p) => p !== undefined),
       contributor: { id: r.contributor_id, name: r.contributor_name },
       status: r.status,
@@ -128,8 +128,18 @@ export function consoleRoutes(s: Services): Route[] {
     };
   }
 
+  /** A waiting photo's addresses, with the key that opens them to a moderator for an hour. */
+  function reviewUrls(origin: string, file: string | null) {
+    const urls = catalog.photoUrls(origin, file, null, null);
+    if (!urls || !file) return urls;
+    return { thumb: s.reviewLinks.sign(urls.thumb, file), large: s.reviewLinks.sign(urls.large, file) };
+  }
+
   function photoJson(origin: string, p: ConsolePhotoRow) {
-    const urls = catalog.photoUrls(origin, p.file, p.url, p.large_url);
+    const urls =
+      p.pending === 1 && p.file
+        ? reviewUrls(origin, p.file)
+        : catalog.photoUrls(origin, p.file, p.url, p.large_url);
     return {
       id: p.id,
       mosque: { id: p.mosque_id, name: p.mosque_name },

@@ -39,7 +39,12 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
         if (Object.keys(errors).length > 0) throw validation(lang, errors);
         const { login, password, device_name: deviceName } = values;
         const key = `${ctx.ip}|${(login as string).toLowerCase()}`;
-        if (signInFailures.blocked(key) || signInFailuresByIp.blocked(ctx.ip)) {
+        // The attempt counts as a failure from here until the password is found right.
+        const attempt = RateLimiter.reserveAll(db, [
+          [signInFailures, key],
+          [signInFailuresByIp, ctx.ip],
+        ]);
+        if (!attempt) {
           throw fail(
             429,
             t(lang, 'Umejaribu mara nyingi. Subiri dakika moja.', 'Too many attempts. Wait a minute.'),
@@ -55,10 +60,9 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
         // Same work for unknown logins, so timing does not tell which accounts exist.
         const good = await verifyPassword(password as string, user?.password_hash ?? DUMMY_HASH);
         if (!user || !good) {
-          signInFailures.record(key);
-          signInFailuresByIp.record(ctx.ip);
           throw validation(lang, { login: [fieldMessage(lang, SIGN_IN_TEXTS, 'login', 'invalid')] });
         }
+        attempt.release();
         signInFailures.reset(key);
         if (user.two_factor === 1) {
           throw fail(

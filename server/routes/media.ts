@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { requireUser } from '../auth';
 import { fail, type Lang, notFound, ok, t, validation } from '../http';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
+import { photoSizes, publishPhoto, storePhoto } from '../photos';
 import type { Route } from '../router';
 import { newId, type Services } from '../services';
-import { imageKind, isMultipart, MEDIA_NAME, readMultipart, storeImage } from '../uploads';
+import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../uploads';
 
 // Photos added to a published mosque, and the review of those that wait.
 
@@ -14,13 +15,7 @@ import { imageKind, isMultipart, MEDIA_NAME, readMultipart, storeImage } from '.
  * get false. The lists and pages of its mosque see it at once.
  */
 export function approvePendingPhoto({ db, catalog }: Services, id: string): boolean {
-  const row = db
-    .prepare<[string], { mosque_id: string }>('SELECT mosque_id FROM photos WHERE id = ?')
-    .get(id);
-  const changed = db.prepare('UPDATE photos SET pending = 0 WHERE id = ? AND pending = 1').run(id).changes;
-  if (changed === 0 || !row) return false;
-  catalog.mosqueChanged(row.mosque_id);
-  return true;
+  return publishPhoto(db, catalog, id);
 }
 
 /** Deletes a waiting photo and its file; false when it is no longer waiting. */
@@ -30,7 +25,11 @@ export function rejectPendingPhoto({ db, uploadsDir }: Services, id: string): bo
     .get(id);
   const changed = db.prepare('DELETE FROM photos WHERE id = ? AND pending = 1').run(id).changes;
   if (changed === 0) return false;
-  if (row?.file && MEDIA_NAME.test(row.file)) rmSync(join(uploadsDir, row.file), { force: true });
+  if (row?.file && MEDIA_NAME.test(row.file)) {
+    for (const path of [join(uploadsDir, row.file), join(uploadsDir, 'thumb', row.file)]) {
+      rmSync(path, { force: true });
+    }
+  }
   return true;
 }
 
@@ -62,9 +61,11 @@ export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services)
         const photo = form.files.find((f) => f.field === 'photo');
         if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
         if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
-        const kind = imageKind(photo.data);
-        if (!kind) throw photoError(lang, 'wrongType');
-        const file = storeImage(uploadsDir, photo.data, kind);
+        if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
+        // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
+        const sizes = await photoSizes(photo.data);
+        if (!sizes) throw photoError(lang, 'unreadable');
+        const file = storePhoto(uploadsDir, sizes);
         const id = newId('ph');
         const pending = !manager;
         q.insertPhoto.run(id, mosqueId, mosqueId, file, pending ? 1 : 0, user.id, clock.now().toISOString());

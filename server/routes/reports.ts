@@ -1,9 +1,9 @@
 import { normalizePhone } from '../db';
 import { type Body, oneOf, readFields, text } from '../fields';
-import { fail, ok, readJson, t, validation } from '../http';
+import { fail, ok, type Reply, readJson, t, validation } from '../http';
 import { fieldMessage, REPORT_TEXTS } from '../messages';
 import { RateLimiter } from '../RateLimiter';
-import type { Route } from '../router';
+import type { Ctx, Route } from '../router';
 import { newId, type Services } from '../services';
 
 // Reports of a wrong detail, from anyone.
@@ -40,41 +40,51 @@ export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route
       path: 'reports',
       async handle(ctx) {
         const lang = ctx.lang;
-        if (reportLimit.blocked(ctx.ip)) {
+        // Taken before the body is read; only a report received keeps it.
+        const attempt = reportLimit.reserve(ctx.ip);
+        if (!attempt) {
           throw fail(
             429,
             t(lang, 'Ripoti nyingi mno. Subiri kidogo.', 'Too many reports. Please wait a while.'),
           );
         }
-        const body = await readJson(ctx.req, lang);
-        const { values, errors } = readFields(lang, body, REPORT_FIELDS, REPORT_TEXTS);
-        const { mosque_id: mosqueId, lesson_id: lessonId, kind, message, contact } = values;
-        const invalid = (field: string) => {
-          errors[field] = [fieldMessage(lang, REPORT_TEXTS, field, 'invalid')];
-        };
-        if (mosqueId && !catalog.mosqueRow(mosqueId)) invalid('mosque_id');
-        if (lessonId && catalog.lessonExists(lessonId)?.mosqueId !== mosqueId) invalid('lesson_id');
-        if (kind && LESSON_ONLY_KINDS.has(kind) && !lessonId) invalid('kind');
-        if (Object.keys(errors).length > 0) throw validation(lang, errors);
-        reportLimit.record(ctx.ip);
-        const id = newId('rp');
-        q.insertReport.run(
-          id,
-          mosqueId,
-          lessonId ?? null,
-          kind,
-          message ?? null,
-          contact ?? null,
-          clock.now().toISOString(),
-        );
-        return ok(
-          {
-            data: { id, status: 'received' },
-            message: t(lang, 'Asante! Tumepokea ripoti yako.', 'Thank you! We received your report.'),
-          },
-          201,
-        );
+        try {
+          return await receive(ctx);
+        } catch (error) {
+          attempt.release();
+          throw error;
+        }
       },
     },
   ];
+  async function receive(ctx: Ctx): Promise<Reply> {
+    const lang = ctx.lang;
+    const body = await readJson(ctx.req, lang);
+    const { values, errors } = readFields(lang, body, REPORT_FIELDS, REPORT_TEXTS);
+    const { mosque_id: mosqueId, lesson_id: lessonId, kind, message, contact } = values;
+    const invalid = (field: string) => {
+      errors[field] = [fieldMessage(lang, REPORT_TEXTS, field, 'invalid')];
+    };
+    if (mosqueId && !catalog.mosqueRow(mosqueId)) invalid('mosque_id');
+    if (lessonId && catalog.lessonExists(lessonId)?.mosqueId !== mosqueId) invalid('lesson_id');
+    if (kind && LESSON_ONLY_KINDS.has(kind) && !lessonId) invalid('kind');
+    if (Object.keys(errors).length > 0) throw validation(lang, errors);
+    const id = newId('rp');
+    q.insertReport.run(
+      id,
+      mosqueId,
+      lessonId ?? null,
+      kind,
+      message ?? null,
+      contact ?? null,
+      clock.now().toISOString(),
+    );
+    return ok(
+      {
+        data: { id, status: 'received' },
+        message: t(lang, 'Asante! Tumepokea ripoti yako.', 'Thank you! We received your report.'),
+      },
+      201,
+    );
+  }
 }

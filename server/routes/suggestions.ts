@@ -3,15 +3,16 @@ import type { Position } from '../Catalog';
 import { normalizePhone } from '../db';
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../fields';
 import { boundingBox, distanceM } from '../geo';
-import { fail, HttpError, ok, readJson, t, validation } from '../http';
+import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../http';
 import { positionFrom } from '../input';
 import { fieldMessage, SUGGESTION_TEXTS } from '../messages';
+import { type PhotoSizes, photoSizes, storePhoto } from '../photos';
 import type { SuggestionRow } from '../queries';
 import { RateLimiter } from '../RateLimiter';
-import type { Route } from '../router';
+import type { Ctx, Route } from '../router';
 import { newId, type Services } from '../services';
 import { eatIso } from '../time';
-import { isMultipart, readMultipart, storeImage, type UploadedFile } from '../uploads';
+import { isMultipart, readMultipart, type UploadedFile } from '../uploads';
 
 // New mosques suggested by contributors, and the duplicates check before one is sent.
 
@@ -98,93 +99,108 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
       async handle(ctx) {
         const user = requireUser(q, ctx);
         const lang = ctx.lang;
-        if (suggestionLimit.blocked(user.id)) {
+        // Taken before the body is read; only a suggestion made keeps it.
+        const attempt = suggestionLimit.reserve(user.id);
+        if (!attempt) {
           throw fail(
             429,
             t(lang, 'Mapendekezo mengi mno. Subiri kidogo.', 'Too many suggestions. Please wait a while.'),
           );
         }
-        let input: Record<string, unknown>;
-        let files: UploadedFile[] = [];
-        if (isMultipart(ctx.req)) {
-          const form = await readMultipart(ctx.req, limits.maxPhotoBytes, MAX_SUGGESTION_PHOTOS + 1);
-          input = form.fields;
-          files = form.files;
-        } else {
-          input = await readJson(ctx.req, lang);
+        try {
+          return await receive(ctx, user.id);
+        } catch (error) {
+          attempt.release();
+          throw error;
         }
-        const body = {
-          ...input,
-          photos: files.filter((f) => f.field === 'photos[]' || f.field === 'photos'),
-        };
-        const { values: v, errors } = readFields(lang, body, fields, SUGGESTION_TEXTS);
-        const invalid = (field: string) => {
-          errors[field] = [fieldMessage(lang, SUGGESTION_TEXTS, field, 'invalid')];
-        };
-        const regionId = v.region_id;
-        const districtId = v.district_id;
-        const wardId = v.ward_id;
-        if (regionId !== undefined && !q.region.get(regionId)) invalid('region_id');
-        const d = districtId === undefined ? undefined : q.district.get(districtId);
-        if (districtId !== undefined && (!d || (regionId !== undefined && d.region_id !== regionId))) {
-          invalid('district_id');
-        }
-        const w = wardId === undefined ? undefined : q.ward.get(wardId);
-        if (wardId !== undefined && (!w || (districtId !== undefined && w.district_id !== districtId))) {
-          invalid('ward_id');
-        }
-        if (Object.keys(errors).length > 0) throw validation(lang, errors);
-        const hasContact = withContact(body);
-        const photos = v.photos ?? [];
-        const at = { latitude: v.latitude as number, longitude: v.longitude as number };
-        if (!v.confirm_not_duplicate) {
-          const near = duplicatesNear(ctx.origin, at);
-          if (near.mosques.length > 0 || near.pending_count > 0) {
-            throw new HttpError(409, {
-              message: t(lang, 'Huenda msikiti huu tayari upo.', 'This mosque may already be listed.'),
-              code: 'possible_duplicates',
-              ...near,
-            });
-          }
-        }
-        suggestionLimit.record(user.id);
-        const id = newId('sg');
-        const createdAt = clock.now().toISOString();
-        const names = photos.map((p) => storeImage(uploadsDir, p.file.data, p.kind));
-        db.transaction(() => {
-          q.insertSuggestion.run(
-            id,
-            user.id,
-            v.name,
-            v.address ?? null,
-            at.latitude,
-            at.longitude,
-            regionId ?? null,
-            districtId ?? null,
-            wardId ?? null,
-            v.description ?? null,
-            hasContact ? v.contact_name : null,
-            hasContact ? v.contact_role : null,
-            hasContact ? v.contact_phone : null,
-            hasContact ? (v.contact_consent ? 1 : 0) : null,
-            v.confirm_not_duplicate ? 1 : 0,
-            createdAt,
-          );
-          for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
-        })();
-        const row = q.mySuggestions.all(user.id).find((s) => s.id === id) as SuggestionRow;
-        return ok(
-          {
-            data: suggestionJson(row),
-            message: t(
-              lang,
-              'Asante! Pendekezo lako litakaguliwa.',
-              'Thank you! Your suggestion will be reviewed.',
-            ),
-          },
-          201,
-        );
       },
     },
   ];
+
+  async function receive(ctx: Ctx, userId: string): Promise<Reply> {
+    const lang = ctx.lang;
+    let input: Record<string, unknown>;
+    let files: UploadedFile[] = [];
+    if (isMultipart(ctx.req)) {
+      const form = await readMultipart(ctx.req, limits.maxPhotoBytes, MAX_SUGGESTION_PHOTOS + 1);
+      input = form.fields;
+      files = form.files;
+    } else {
+      input = await readJson(ctx.req, lang);
+    }
+    const body = {
+      ...input,
+      photos: files.filter((f) => f.field === 'photos[]' || f.field === 'photos'),
+    };
+    const { values: v, errors } = readFields(lang, body, fields, SUGGESTION_TEXTS);
+    const invalid = (field: string) => {
+      errors[field] = [fieldMessage(lang, SUGGESTION_TEXTS, field, 'invalid')];
+    };
+    const regionId = v.region_id;
+    const districtId = v.district_id;
+    const wardId = v.ward_id;
+    if (regionId !== undefined && !q.region.get(regionId)) invalid('region_id');
+    const d = districtId === undefined ? undefined : q.district.get(districtId);
+    if (districtId !== undefined && (!d || (regionId !== undefined && d.region_id !== regionId))) {
+      invalid('district_id');
+    }
+    const w = wardId === undefined ? undefined : q.ward.get(wardId);
+    if (wardId !== undefined && (!w || (districtId !== undefined && w.district_id !== districtId))) {
+      invalid('ward_id');
+    }
+    const photos = v.photos ?? [];
+    const sized = await Promise.all(photos.map((p) => photoSizes(p.file.data)));
+    sized.forEach((sizes, i) => {
+      if (!sizes) errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', 'unreadable')];
+    });
+    if (Object.keys(errors).length > 0) throw validation(lang, errors);
+    const hasContact = withContact(body);
+    const at = { latitude: v.latitude as number, longitude: v.longitude as number };
+    if (!v.confirm_not_duplicate) {
+      const near = duplicatesNear(ctx.origin, at);
+      if (near.mosques.length > 0 || near.pending_count > 0) {
+        throw new HttpError(409, {
+          message: t(lang, 'Huenda msikiti huu tayari upo.', 'This mosque may already be listed.'),
+          code: 'possible_duplicates',
+          ...near,
+        });
+      }
+    }
+    const id = newId('sg');
+    const createdAt = clock.now().toISOString();
+    const names = sized.map((sizes) => storePhoto(uploadsDir, sizes as PhotoSizes));
+    db.transaction(() => {
+      q.insertSuggestion.run(
+        id,
+        userId,
+        v.name,
+        v.address ?? null,
+        at.latitude,
+        at.longitude,
+        regionId ?? null,
+        districtId ?? null,
+        wardId ?? null,
+        v.description ?? null,
+        hasContact ? v.contact_name : null,
+        hasContact ? v.contact_role : null,
+        hasContact ? v.contact_phone : null,
+        hasContact ? (v.contact_consent ? 1 : 0) : null,
+        v.confirm_not_duplicate ? 1 : 0,
+        createdAt,
+      );
+      for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
+    })();
+    const row = q.mySuggestions.all(userId).find((s) => s.id === id) as SuggestionRow;
+    return ok(
+      {
+        data: suggestionJson(row),
+        message: t(
+          lang,
+          'Asante! Pendekezo lako litakaguliwa.',
+          'Thank you! Your suggestion will be reviewed.',
+        ),
+      },
+      201,
+    );
+  }
 }

@@ -63,6 +63,27 @@ describe('MosqueDetailPage', () => {
     expect(content.textContent).not.toContain('Simu ya msikiti');
   });
 
+  it('asks for the thumbnail, and offers the large copy where the service gives both sizes', async () => {
+    const page = await openMosque({
+      photos: [
+        { thumb: 'https://nuvora.test/media/thumb/a.webp', large: 'https://nuvora.test/media/a.webp' },
+        { thumb: 'https://img.test/only.jpg', large: 'https://img.test/only.jpg' },
+      ],
+    });
+    const content = await findByTestId(page, 'mosque-content');
+    const images = [...content.querySelectorAll('[data-testid="photo-strip"] img')];
+    expect(
+      images.map((i) => [i.getAttribute('src'), i.getAttribute('srcset'), i.getAttribute('sizes')]),
+    ).toEqual([
+      [
+        'https://nuvora.test/media/thumb/a.webp',
+        'https://nuvora.test/media/thumb/a.webp 320w, https://nuvora.test/media/a.webp 1600w',
+        '240px',
+      ],
+      ['https://img.test/only.jpg', null, null],
+    ]);
+  });
+
   it('warns about stale details above the name, and shows no add-photo control to a visitor', async () => {
     const page = await openMosque({ stale: true });
     const content = await findByTestId(page, 'mosque-content');

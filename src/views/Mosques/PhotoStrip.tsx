@@ -7,8 +7,7 @@ import './DetailPages.css';
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 // Only web pictures are fetched; anything else from the service counts as a picture that failed.
-function pictureUrl(photo: MosquePhoto): string | undefined {
-  const url = photo.thumb ?? photo.large;
+function webUrl(url: string | undefined): string | undefined {
   if (url === undefined) return undefined;
   try {
     const parsed = new URL(url, document.baseURI);
@@ -18,16 +17,36 @@ function pictureUrl(photo: MosquePhoto): string | undefined {
   }
 }
 
+// The service's two sizes: at most 320 and 1,600 px on the long side.
+const THUMB_WIDTH = 320;
+const LARGE_WIDTH = 1600;
+// A tile is 160 px high; a landscape photo shows about this wide.
+const TILE_SIZES = '240px';
+
+/** The small copy, and both sizes for the browser to choose by the screen's density. */
+function pictureOf(photo: MosquePhoto): { src: string; srcSet?: string } | undefined {
+  const thumb = webUrl(photo.thumb);
+  const large = webUrl(photo.large);
+  const src = thumb ?? large;
+  if (src === undefined) return undefined;
+  if (thumb === undefined || large === undefined || thumb === large) return { src };
+  // A comma ends a candidate in a srcset; inside an address it must be escaped.
+  const at = (url: string) => url.replaceAll(',', '%2C');
+  return { src, srcSet: `${at(thumb)} ${THUMB_WIDTH}w, ${at(large)} ${LARGE_WIDTH}w` };
+}
+
 function PhotoTile({ photo }: { photo: MosquePhoto }) {
-  const url = pictureUrl(photo);
-  const [state, setState] = useState<LoadState>(url === undefined ? 'failed' : 'loading');
+  const picture = pictureOf(photo);
+  const [state, setState] = useState<LoadState>(picture === undefined ? 'failed' : 'loading');
   return (
     <div class={`photo-tile ${state}`} data-testid="mosque-photo" data-state={state}>
       {state === 'failed' ? (
         <Icon svg={hideImage} size={32} class="photo-tile-icon" />
       ) : (
         <img
-          src={url}
+          src={picture?.src}
+          srcset={picture?.srcSet}
+          sizes={picture?.srcSet === undefined ? undefined : TILE_SIZES}
           alt=""
           loading="lazy"
           decoding="async"
