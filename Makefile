@@ -49,8 +49,15 @@ start: install
 	API_BASE_URL=$${API_BASE_URL:-http://localhost:8000/api/v1} vite build
 	NUVORA_APP_DIR=dist npm run server
 
-bench: install chromium
+# Lighthouse serves the benchmarks only: installed into its own folder here, never by `make test`
+# (12.2.3 exactly: later versions need Node 22).
+LIGHTHOUSE := bench/lighthouse/node_modules/lighthouse/package.json
+$(LIGHTHOUSE): bench/lighthouse/package.json
+	cd bench/lighthouse && npm i -E --no-audit --no-fund lighthouse@12.2.3
+	@touch $(LIGHTHOUSE)
+
+bench: install chromium $(LIGHTHOUSE)
 	@for b in bench/*/run.ts; do [ -f "$$b" ] && { echo "== $$b"; tsx "$$b" || exit 1; }; done; true
 
 clean:
-	rm -rf dist node_modules .data test-results playwright-report
+	rm -rf dist node_modules bench/lighthouse/node_modules .data test-results playwright-report

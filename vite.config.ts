@@ -4,7 +4,6 @@ import capacitorConfig from './capacitor.config.ts';
 import { assetLinks } from './scripts/vite/assetLinks.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { offlineApp } from './scripts/vite/offlineApp.ts';
-import { preloadFonts } from './scripts/vite/preloadFonts.ts';
 import { languageScriptSource, staticLanding } from './scripts/vite/staticLanding.ts';
 
 const DEV_API = 'http://10.0.2.2:8000/api/v1';
@@ -57,8 +56,6 @@ export default defineConfig(({ mode }) => ({
     offlineApp({ seed: THEME_SEED }),
     contentSecurityPolicyPlugin([languageScriptSource()]),
     staticLanding(),
-    // The faces the landing page paints with.
-    preloadFonts(/noto-sans-latin-(400|500|700)-normal-[^/]*\.woff2$/),
     // The statement the web host publishes for the Android app's links (with ANDROID_CERT_SHA256).
     assetLinks(capacitorConfig.appId ?? 'app.nuvora'),
   ],

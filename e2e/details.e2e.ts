@@ -85,6 +85,8 @@ test('a mosque from the list shows photos, facilities, prayer times, lessons and
 
   // A lesson every day: seven days under their headings, starting today.
   const week = content.getByTestId('week-timetable');
+  // Its rows are built as they come near the screen.
+  await week.scrollIntoViewIfNeeded();
   await expect(week.locator('.week-day-heading')).toHaveCount(7);
   await expect(week.locator('.week-day-heading').first()).toHaveText('Leo');
   await expect(week.locator('.week-day-heading').nth(1)).toHaveText('Kesho');
@@ -120,7 +122,13 @@ test('a lesson, then its sheikh, in English', async ({ page, service }) => {
   const upcoming = lesson.getByTestId('lesson-upcoming').locator('.session-row');
   await expect(upcoming.first()).toContainText('16:30');
   await expect(upcoming.first().locator('.session-row-lead')).toHaveText(/^(Today|Tomorrow)$/);
-  expect(await upcoming.count()).toBeGreaterThanOrEqual(27);
+  // Rows far from the screen are not built; each row tells the size of the whole list.
+  const size = await lesson.getByTestId('lesson-upcoming').locator('li').first().getAttribute('aria-setsize');
+  expect(Number(size)).toBeGreaterThanOrEqual(27);
+  await lesson.getByTestId('lesson-upcoming').evaluate((list) => list.scrollIntoView({ block: 'end' }));
+  await expect(
+    lesson.getByTestId('lesson-upcoming').locator(`li[aria-posinset="${size}"] .session-row`),
+  ).toBeVisible();
 
   await expect(lesson.getByTestId('lesson-mosque')).toContainText(MOSQUE);
   await expect(lesson.getByText(en.directions)).toBeVisible();

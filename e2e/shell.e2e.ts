@@ -100,17 +100,19 @@ test.describe('landing', () => {
     const page = await context.newPage();
     let holdScript = true;
     await page.route('**/assets/index-*.js', (route) => (holdScript ? route.abort() : route.continue()));
-    const picture = page.locator('#static-landing');
+    // The picture is the app's root until the app takes it over: inert, so out of reach of taps and
+    // assistive technology.
+    const picture = page.locator('#app[data-static-landing][inert]');
     await page.goto(service.url);
     await expect(picture.getByText(SW.tagline)).toBeVisible();
     await expect(picture.getByText(EN.tagline)).toHaveCount(0);
-    await expect(picture).toHaveAttribute('aria-hidden', 'true');
 
     holdScript = false;
     await page.reload();
     await chooseLanguage(page, 'sw', 'English');
-    // Once the app runs, its page stands alone.
+    // Once the app runs, the page is its own.
     await expect(picture).toHaveCount(0);
+    await expect(page.locator('.page-stack')).toHaveCount(1);
     holdScript = true;
     await page.reload();
     await expect(picture.getByText(EN.tagline)).toBeVisible();

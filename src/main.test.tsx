@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_SCRIPT, landingMarkup, SNACK_BAR_MARKUP } from '../scripts/vite/staticLanding';
+import { AppLocalizationsEn, AppLocalizationsSw } from './l10n/app_localizations';
 import { main } from './main';
 import { type Platform, setPlatformForTests } from './platform';
 import { FakeAppLifecycle } from './platform/app/fake';
@@ -18,7 +20,7 @@ import { FakePreferences } from './platform/preferences/fake';
 import { FakeSecureStore, FakeTokenStore } from './platform/securestore/fake';
 import { FakeShareSheet } from './platform/share/fake';
 import type { SqliteDriver } from './platform/sqlite/SqliteDriver';
-import { STATIC_LANDING_ID } from './platform/staticLanding';
+import { STATIC_LANDING_ATTRIBUTE } from './platform/staticLanding';
 import { CacheRepository } from './repositories/CacheRepository';
 import { DBConnection } from './repositories/DBConnection';
 import { ApiClient } from './services/ApiClient';
@@ -61,6 +63,16 @@ interface Setup {
 }
 
 let run = 0;
+
+/** The app's root as the built page has it: the picture in both languages, one kept by the page's script. */
+function withPicture(root: HTMLElement): void {
+  root.id = 'app';
+  root.setAttribute(STATIC_LANDING_ATTRIBUTE, '');
+  root.setAttribute('inert', '');
+  root.innerHTML =
+    landingMarkup(new AppLocalizationsSw()) + landingMarkup(new AppLocalizationsEn()) + SNACK_BAR_MARKUP;
+  new Function(LANGUAGE_SCRIPT)();
+}
 
 function start({ preferences = {}, token, installer }: Setup = {}) {
   // Each start has a base of its own, so late requests of an earlier test are told apart.
@@ -125,14 +137,12 @@ describe('main', () => {
   ])('a release build for %j stops before anything is shown', async (url, problem) => {
     const { root, orientation, options } = start();
     // The page's own picture of the landing page goes too.
-    const picture = document.createElement('div');
-    picture.id = STATIC_LANDING_ID;
-    document.body.append(picture);
+    withPicture(root);
     await expect(main({ ...options, apiBaseUrl: url, devBuild: false })).rejects.toThrow(
       `Nuvora release config: ${problem}`,
     );
     expect(root.innerHTML).toBe('');
-    expect(picture.isConnected).toBe(false);
+    expect(root.hasAttribute(STATIC_LANDING_ATTRIBUTE)).toBe(false);
     expect(orientation.locked).toBe(false);
   });
 
@@ -148,6 +158,33 @@ describe('main', () => {
         true,
       ),
     );
+  });
+
+  it.each([
+    ['in its language becomes the real page, element for element', undefined, undefined, true],
+    ['in English becomes it too when English was chosen', 'en', 'en', true],
+    ['in another language than the stored one is replaced', 'en', undefined, false],
+  ])('the picture %s', async (_, noted, stored, adopted) => {
+    if (noted) localStorage.setItem('nuvora.landing_language', noted);
+    const { root, options } = start({ preferences: stored ? { app_locale: stored } : {} });
+    withPicture(root);
+    const intro = root.querySelector('p.body-large');
+    const starts = vi.fn();
+    root.querySelector('[data-testid="landing-start"]')?.addEventListener('click', starts);
+    const scope = await main(options);
+    await waitFor(() => expect(root.querySelector('[data-testid="landing-start"]')).not.toBeNull());
+    expect(root.querySelector('p.body-large')?.textContent).toBe(scope.locale.localizations.landingIntro);
+    expect(root.querySelector('p.body-large') === intro).toBe(adopted);
+    expect(root.hasAttribute('inert')).toBe(false);
+    expect(root.hasAttribute(STATIC_LANDING_ATTRIBUTE)).toBe(false);
+    expect(root.querySelectorAll('.page-stack')).toHaveLength(1);
+    expect(root.querySelectorAll('.snack-bar-region')).toHaveLength(1);
+    expect(root.querySelector('.page-stack')?.hasAttribute('lang')).toBe(false);
+    // The adopted elements answer as the app's own.
+    (root.querySelector('[data-testid="landing-about"]') as HTMLElement).click();
+    await waitFor(() => expect(root.querySelectorAll('.page')).toHaveLength(2));
+    expect(starts).not.toHaveBeenCalled();
+    localStorage.clear();
   });
 
   it.each([

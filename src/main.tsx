@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { AppScope, ScopeProvider } from './components/scope';
 import './components/theme/AppTheme';
 import { AuthController } from './controllers/AuthController';
@@ -10,7 +10,7 @@ import { ReleaseConfig } from './helpers/ReleaseConfig';
 import { WidgetHelper } from './helpers/WidgetHelper';
 import { type Platform, platform, setPlatformForTests } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { noteLandingLanguage, removeStaticLanding } from './platform/staticLanding';
+import { adoptStaticLanding, noteLandingLanguage, removeStaticLanding } from './platform/staticLanding';
 import { CacheRepository } from './repositories/CacheRepository';
 import { NuvoraRepository } from './repositories/NuvoraRepository';
 import { ApiClient } from './services/ApiClient';
@@ -97,7 +97,7 @@ export async function main({
   try {
     skippedCheck = releaseCheck(apiBaseUrl, devBuild);
   } catch (error) {
-    removeStaticLanding();
+    removeStaticLanding(root);
     throw error;
   }
   applyTestOverrides(devBuild);
@@ -150,14 +150,14 @@ export async function main({
     followServices: { preferences: p.preferences, notifications: p.notifications },
   });
   WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });
-  render(
+  const app = (
     <ScopeProvider scope={scope}>
       <NuvoraApp app={p.app} notifications={p.notifications} />
-    </ScopeProvider>,
-    root,
+    </ScopeProvider>
   );
-  // The real landing page now stands where its picture was.
-  removeStaticLanding();
+  // The page's picture of the landing page becomes the real one, or the real one replaces it.
+  if (adoptStaticLanding(root, locale.languageCode)) hydrate(app, root);
+  else render(app, root);
   afterFirstPaint(() => noteLandingLanguage(locale.languageCode));
   locale.addListener(() => noteLandingLanguage(locale.languageCode));
   if (skippedCheck !== undefined) afterFirstPaint(() => debugLog(skippedCheck));

@@ -1,8 +1,12 @@
 // List and map figures: the built app in Chromium with the CPU slowed 4×, the nearby-mosques answer
 // served by the test itself. With 2,000 mosques: the answer's arrival to the first screen of cards
 // painted, and the frame times while scrolling the list to its end. With 500 mosques: the map
-// button tapped to the map showing its pins, ready for input. Medians over a few runs. Prints
-// figures, asserts nothing. Each run starts a browser on a new profile on disk, as a phone's is.
+// button tapped to the map showing its pins, ready for input. On the dense generated fixture (5,000
+// mosques, 20,000 lessons, half in Dar es Salaam) served by the reference service: both lists of
+// central Dar loaded, the "Durus Leo" tab tapped to its first painted frame, the frames while
+// scrolling its 2,200 sessions to the end, the page's DOM nodes and the JS heap. Medians over a few
+// runs. Prints figures, asserts nothing. Each run starts a browser on a new profile on disk, as a
+// phone's is.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +15,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { manyMosquesJson } from '../../e2e/fixtures/manyMosques';
 import { type RunningServer, startServer } from '../../server/app';
+import { eastAfricaToday } from '../../server/seed/data/codes';
+import { generateSeed } from '../../server/seed/generate';
 import type { Seed } from '../../server/seed/SeedTypes';
+import { CACHE_WRITE_MARK } from '../../src/repositories/NuvoraRepository';
 import { launchProfile, median } from '../support';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -21,7 +28,9 @@ const LIST_MOSQUES = Number(process.env.LIST_MOSQUES ?? 2000);
 const MAP_MOSQUES = 500;
 const HERE = { latitude: -6.8195, longitude: 39.2755 };
 const SCROLL_STEP_PX = Number(process.env.SCROLL_STEP_PX ?? 120);
-// ONLY=scroll (or ONLY=map) runs one part alone, for quicker rounds; both by default.
+const DENSE = { mosques: 5000, lessons: 20000 };
+const runs = (part: string) => ONLY === undefined || ONLY === part;
+// ONLY=scroll (or map, or dense) runs one part alone, for quicker rounds; all by default.
 const ONLY = process.env.ONLY;
 
 function percentile(values: readonly number[], p: number): number {
@@ -122,7 +131,8 @@ function waitFor(page: Page, expression: string): Promise<unknown> {
   return page.waitForFunction(expression, undefined, { polling: 50, timeout: 60_000 });
 }
 
-async function open(origin: string, body: string): Promise<{ context: BrowserContext; page: Page }> {
+/** The app on a phone at 4×, "Anza" tapped; the nearby-mosques answer is `body`, or the service's own. */
+async function open(origin: string, body?: string): Promise<{ context: BrowserContext; page: Page }> {
   // The page's CSP forbids evaluated strings; the measuring scripts are ours.
   const context = await launchProfile({
     // The phone of the e2e tests (a Pixel 7): at this density Chromium scrolls on the compositor.
@@ -137,9 +147,11 @@ async function open(origin: string, body: string): Promise<{ context: BrowserCon
   await context.addInitScript({ content: MARKS });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('crash', () => console.log('page crashed'));
-  await page.route('**/api/v1/mosques/nearby?**', (route) =>
-    route.fulfill({ contentType: 'application/json', body }),
-  );
+  if (body !== undefined) {
+    await page.route('**/api/v1/mosques/nearby?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
+  }
   await page.route('**/tiles/**', (route) => route.fulfill({ status: 204 }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -157,7 +169,8 @@ async function listRun(origin: string, body: string) {
     parsed: window.parsedAt - window.answerAt,
     stored: window.storedAt - window.answerAt,
     onScreen: window.cardsOnScreen,
-  })`)) as { ms: number; body: number; parsed: number; stored: number; onScreen: number };
+    cache: window.storedAt - (performance.getEntriesByName(${JSON.stringify(CACHE_WRITE_MARK)})[0]?.startTime ?? NaN),
+  })`)) as { ms: number; body: number; parsed: number; stored: number; onScreen: number; cache: number };
   // Scroll to the end at a steady pace, one step a frame, noting every frame's length. A string,
   // so no helper of the TypeScript loader leaks into the page.
   const frames = (await page.evaluate(`new Promise((resolve) => {
@@ -185,6 +198,95 @@ async function listRun(origin: string, body: string) {
   return { first, frames, cards };
 }
 
+/** Every node of the page, text nodes and shadow roots' insides included. */
+const COUNT_NODES = `(() => {
+  let count = 0;
+  const walk = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node = walker.currentNode; node; node = walker.nextNode()) {
+      count++;
+      if (node.shadowRoot) walk(node.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+})()`;
+
+async function heapMb(page: Page, context: BrowserContext): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+/** Both lists of central Dar from the dense fixture, the lessons tab tapped, its list scrolled to the end. */
+async function denseRun(origin: string) {
+  const { context, page } = await open(origin);
+  const lessons = '[data-testid="home-section-1"]';
+  await waitFor(page, 'window.cardsAt !== undefined');
+  // The lessons section is built and loaded while the mosques are shown.
+  await waitFor(page, `document.querySelector('${lessons} [data-testid="today-row"]') !== null`);
+  await page.waitForTimeout(1500);
+  const rows = (await page.evaluate(
+    `document.querySelector('${lessons} [data-testid="today-row"]').closest('li').getAttribute('aria-setsize')`,
+  )) as string;
+  const mosques = (await page.evaluate(
+    `document.querySelector('[data-testid="mosque-card"]').closest('li').getAttribute('aria-setsize')`,
+  )) as string;
+  const heap = await heapMb(page, context);
+  const nodesBefore = (await page.evaluate(COUNT_NODES)) as number;
+  // The tab shows its section in the frame after the tap: its rAF callback, then the frame's own
+  // style, layout and paint, after which a posted message runs.
+  await page.evaluate(`new MutationObserver((_, observer) => {
+    if (document.querySelector('${lessons}').hidden) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.switchedAt = performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document.querySelector('${lessons}'), { attributes: true })`);
+  await page.getByRole('tab', { name: 'Durus Leo' }).tap();
+  await waitFor(page, 'window.switchedAt !== undefined');
+  const tab = (await page.evaluate('window.switchedAt - window.tapAt')) as number;
+  await page.waitForTimeout(500);
+  const nodesShown = (await page.evaluate(COUNT_NODES)) as number;
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector('${lessons} .ptr-scroller');
+    const lengths = [];
+    let last = performance.now();
+    let still = 0;
+    const tick = (now) => {
+      lengths.push(now - last);
+      last = now;
+      // At the end once the bottom stays reached for a few frames (the rows below are measured as they come).
+      still = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? still + 1 : 0;
+      if (still > 3 || lengths.length > 20000) {
+        resolve(lengths.slice(1, -3));
+        return;
+      }
+      scroller.scrollTop += ${SCROLL_STEP_PX};
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  const nodesEnd = (await page.evaluate(COUNT_NODES)) as number;
+  const last = (await page.evaluate(
+    `[...document.querySelectorAll('${lessons} li[aria-posinset]')].map((li) => Number(li.getAttribute('aria-posinset'))).reduce((a, b) => Math.max(a, b), 0)`,
+  )) as number;
+  await context.close();
+  return {
+    rows: Number(rows),
+    mosques: Number(mosques),
+    heap,
+    nodes: Math.max(nodesBefore, nodesShown, nodesEnd),
+    tab,
+    frames,
+    last,
+  };
+}
+
 async function mapRun(origin: string, body: string) {
   const { context, page } = await open(origin, body);
   await waitFor(page, 'window.cardsAt !== undefined');
@@ -207,6 +309,7 @@ async function mapRun(origin: string, body: string) {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'nuvora-lists-'));
   let server: RunningServer | undefined;
+  let dense: RunningServer | undefined;
   try {
     const appDir = join(work, 'app');
     await buildApp(appDir);
@@ -223,14 +326,28 @@ async function main(): Promise<void> {
     const lists = [];
     const maps = [];
     for (let i = 0; i < RUNS; i++) {
-      if (ONLY !== 'map') lists.push(await listRun(origin, listBody));
-      if (ONLY !== 'scroll') maps.push(await mapRun(origin, mapBody));
+      if (runs('scroll')) lists.push(await listRun(origin, listBody));
+      if (runs('map')) maps.push(await mapRun(origin, mapBody));
+    }
+    const denses = [];
+    if (runs('dense')) {
+      dense = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir: join(work, 'dense-data'),
+        appDir,
+        seed: generateSeed({ ...DENSE, today: eastAfricaToday() }),
+      });
+      const denseOrigin = `http://127.0.0.1:${dense.port}`;
+      for (let i = 0; i < RUNS; i++) denses.push(await denseRun(denseOrigin));
     }
     const allFrames = lists.flatMap((run) => run.frames);
     console.log(`Lists and map, built app, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
     if (lists.length > 0) printLists(lists, allFrames);
     if (maps.length > 0) printMaps(maps);
+    if (denses.length > 0) printDense(denses);
   } finally {
+    await dense?.close();
     await server?.close();
     rmSync(work, { recursive: true, force: true });
   }
@@ -238,6 +355,7 @@ async function main(): Promise<void> {
 
 type ListFigures = Awaited<ReturnType<typeof listRun>>;
 type MapFigures = Awaited<ReturnType<typeof mapRun>>;
+type DenseFigures = Awaited<ReturnType<typeof denseRun>>;
 
 function printLists(lists: readonly ListFigures[], allFrames: readonly number[]): void {
   console.log(
@@ -252,6 +370,11 @@ function printLists(lists: readonly ListFigures[], allFrames: readonly number[])
     `    of which: body in after ${ms(body)}, parsed after ${ms(parsed)}, stored in the cache after ${ms(stored)}, ` +
       `then ${ms(painted - stored)} to render and paint the cards`,
   );
+  const cache = median(lists.map((r) => r.first.cache));
+  console.log(
+    `    the cache's part (toJson, stringify, write): ${ms(cache)} median, ` +
+      `${Math.round(100 * median(lists.map((r) => r.first.cache / r.first.ms)))} % of answer → first cards (target ≤ 30 %)`,
+  );
   console.log(
     `    last byte of the answer → first screen of cards painted: ` +
       `${ms(median(lists.map((r) => r.first.ms - r.first.body)))} median`,
@@ -261,6 +384,28 @@ function printLists(lists: readonly ListFigures[], allFrames: readonly number[])
       `${allFrames.length} frames, median ${ms(median(allFrames))}, p95 ${ms(percentile(allFrames, 95))}, ` +
       `p99 ${ms(percentile(allFrames, 99))}, max ${ms(Math.max(...allFrames))}, ` +
       `${allFrames.filter((f) => f > 50).length} over 50 ms (target: none)`,
+  );
+}
+
+function printDense(runs: readonly DenseFigures[]): void {
+  const frames = runs.flatMap((run) => run.frames);
+  const over = runs.map((run) => run.frames.filter((f) => f > 50).length);
+  console.log(
+    `  dense fixture (${DENSE.mosques} mosques, ${DENSE.lessons} lessons), central Dar: ${runs[0].rows} sessions today, ` +
+      `${runs[0].mosques} mosques nearby`,
+  );
+  console.log(
+    `    "Durus Leo" tapped → first painted frame: ${ms(median(runs.map((r) => r.tab)))} median ` +
+      `(${runs.map((r) => ms(r.tab)).join(', ')}; target ≤ 150 ms)`,
+  );
+  console.log(
+    `    scrolling its ${runs[0].rows} rows to the end (${SCROLL_STEP_PX} px a frame, last row reached: ${runs.map((r) => r.last).join(', ')}): ` +
+      `${frames.length} frames, median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}, ` +
+      `over 50 ms per run: ${over.join(', ')} (target ≤ 3)`,
+  );
+  console.log(
+    `    DOM nodes of the page, most seen: ${runs.map((r) => r.nodes).join(', ')} (target ≤ 3,000); ` +
+      `JS heap after both lists loaded: ${runs.map((r) => `${r.heap.toFixed(1)} MB`).join(', ')}`,
   );
 }
 

@@ -158,6 +158,7 @@ async function cachedList(origin: string): Promise<number> {
       // Held until the context closes.
     });
     const second = await openThrottled(context, origin, true);
+    await appReady(second);
     await second.tap(START_BUTTON);
     await waitForMark(second, 'homeFrame');
     return await second.evaluate(() => {
@@ -167,6 +168,13 @@ async function cachedList(origin: string): Promise<number> {
   } finally {
     await context.close();
   }
+}
+
+/** Once the app has taken over the page's picture of the landing page, which is inert until then. */
+function appReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('#app[inert]') === null, undefined, {
+    timeout: 60_000,
+  });
 }
 
 async function load(origin: string, dir: string, tapHome: boolean): Promise<Figures> {
@@ -185,6 +193,7 @@ async function load(origin: string, dir: string, tapHome: boolean): Promise<Figu
   });
   let homeMs = Number.NaN;
   if (tapHome) {
+    await appReady(page);
     await page.tap(START_BUTTON);
     await waitForMark(page, 'homeFrame');
     homeMs = await page.evaluate(() => {

@@ -47,6 +47,9 @@ export function lessonFacts(l10n: AppLocalizations, lesson: LessonSummary): stri
 }
 
 /** A lesson with its schedule, people, mosque and next session; the whole card is one tap target. */
+/** A lesson card's usual height, for the windowed lists that show them. */
+export const LESSON_CARD_PX = 120;
+
 export function LessonCard({ lesson, mosque, nextSession, onTap, ...rest }: LessonCardProps) {
   const l10n = useL10n();
   const locale = useLocaleCode();

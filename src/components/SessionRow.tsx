@@ -13,6 +13,9 @@ export interface SessionRowProps {
 }
 
 /** One dated session: its time (or a given leading text) and a text; cancelled ones struck through. */
+/** A session row's usual height, for the windowed lists that show them. */
+export const SESSION_ROW_PX = 56;
+
 export function SessionRow({ session, mainText, leadingText, onTap, ...rest }: SessionRowProps) {
   const l10n = useL10n();
   const leading = leadingText ?? session.startsAt ?? '—';

@@ -1,13 +1,28 @@
-// The page carries a picture of the landing page, painted before any script runs (written into
-// index.html at build time). These are the app's side of it.
+// The page carries a picture of the landing page in the app's root, painted before any script runs
+// (written into index.html at build time). These are the app's side of it.
 
-import { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID } from './staticLandingKeys';
+import { LANDING_LANGUAGE_KEY, LANGUAGE_MENU_ID, STATIC_LANDING_ATTRIBUTE } from './staticLandingKeys';
 
-export { LANDING_LANGUAGE_KEY, STATIC_LANDING_ID };
+export { LANDING_LANGUAGE_KEY, LANGUAGE_MENU_ID, STATIC_LANDING_ATTRIBUTE };
 
-/** Drops the picture: called in the task that renders the real page over it. */
-export function removeStaticLanding(doc: Document = document): void {
-  doc.getElementById(STATIC_LANDING_ID)?.remove();
+/**
+ * Whether the root holds the picture in the language `code`: the app then adopts its elements
+ * (hydrates them) and nothing is painted again. A picture in another language is dropped, for the
+ * app to render over. Called in the task that renders the real page.
+ */
+export function adoptStaticLanding(root: Element, code: string): boolean {
+  const shown = root.getAttribute(STATIC_LANDING_ATTRIBUTE);
+  if (shown === null) return false;
+  root.removeAttribute(STATIC_LANDING_ATTRIBUTE);
+  root.removeAttribute('inert');
+  if (shown === code && root.firstElementChild?.classList.contains('page-stack')) return true;
+  root.replaceChildren();
+  return false;
+}
+
+/** Drops the picture, when no app will stand behind it. */
+export function removeStaticLanding(root: Element): void {
+  if (root.hasAttribute(STATIC_LANDING_ATTRIBUTE)) adoptStaticLanding(root, '');
 }
 
 /** Notes the language the next start's picture should be in; storage that fails costs only that. */

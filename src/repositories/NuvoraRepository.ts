@@ -19,6 +19,8 @@ export const LESSONS_TODAY_KEY_PREFIX = 'nuvora.lessons_today.';
 /** One key for every position and radius: the last answer is the one worth showing. */
 export const NEARBY_MOSQUES_KEY = 'nuvora.nearby_mosques';
 export const CACHE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+/** A user-timing mark set when a fresh nearby-mosques answer starts on its way into the cache. */
+export const CACHE_WRITE_MARK = 'nuvora-cache-write';
 export const FOLLOWED_KEY_PREFIX = 'nuvora.followed.';
 // Kept while followed: unfollowing forgets the row, and a phone left alone for weeks still has it.
 export const FOLLOWED_TTL_MS = 366 * 24 * 60 * 60 * 1000;
@@ -77,6 +79,8 @@ export class NuvoraRepository {
   async nearbyMosques(radiusM: number, latitude: number, longitude: number): Promise<NearbyMosquesResult> {
     const latest = this.ask(NEARBY_MOSQUES_KEY);
     const result = await this.api.nearbyMosques(radiusM, latitude, longitude);
+    // Where the cache's part of a fresh answer begins, for the list benchmark.
+    performance.mark(CACHE_WRITE_MARK);
     if (latest()) await this.write(NEARBY_MOSQUES_KEY, result.toJson());
     return result;
   }

@@ -8,7 +8,11 @@ import { LocaleController } from '../controllers/LocaleController';
 import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/app_localizations';
 import { FakeAppLifecycle } from '../platform/app/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { LANDING_LANGUAGE_KEY, noteLandingLanguage, STATIC_LANDING_ID } from '../platform/staticLanding';
+import {
+  LANDING_LANGUAGE_KEY,
+  noteLandingLanguage,
+  STATIC_LANDING_ATTRIBUTE,
+} from '../platform/staticLanding';
 import { languageOnlyScope } from '../test/testScope';
 import { NuvoraApp } from './NuvoraApp';
 
@@ -57,6 +61,26 @@ describe('the picture of the landing page', () => {
   });
 
   it.each([
+    ['sw', new AppLocalizationsSw()],
+    ['en', new AppLocalizationsEn()],
+  ] as const)(
+    'is, attribute for attribute, what the app first renders in %s (hydrating sets none)',
+    async (code, l10n) => {
+      const live = await liveLanding(code);
+      const drawn = picture(landingMarkup(l10n));
+      expect(drawn.getAttribute('lang')).toBe(code);
+      drawn.removeAttribute('lang');
+      // Inline styles as the one engine writes them, whichever way they were spelled.
+      for (const tree of [drawn, live]) {
+        for (const element of tree.querySelectorAll<HTMLElement>('[style]')) {
+          element.setAttribute('style', element.style.cssText);
+        }
+      }
+      expect(drawn.outerHTML).toBe(live.outerHTML);
+    },
+  );
+
+  it.each([
     ['nothing noted', {}, 'sw'],
     ['English noted', { [LANDING_LANGUAGE_KEY]: 'en' }, 'en'],
     ['Swahili noted', { [LANDING_LANGUAGE_KEY]: 'sw' }, 'sw'],
@@ -64,15 +88,16 @@ describe('the picture of the landing page', () => {
   ] as [string, Record<string, string>, string][])('keeps one language: %s', (_, stored, kept) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     document.body.innerHTML =
-      `<div id="${STATIC_LANDING_ID}">` +
+      `<div id="app" ${STATIC_LANDING_ATTRIBUTE} inert>` +
       landingMarkup(new AppLocalizationsSw()) +
       landingMarkup(new AppLocalizationsEn()) +
       '</div>';
     new Function(LANGUAGE_SCRIPT)();
-    const languages = [...document.querySelectorAll(`#${STATIC_LANDING_ID} > [lang]`)].map((e) =>
-      e.getAttribute('lang'),
-    );
-    expect(languages).toEqual([kept]);
+    const root = document.getElementById('app') as HTMLElement;
+    expect(root.querySelectorAll('.page-stack')).toHaveLength(1);
+    expect(root.getAttribute(STATIC_LANDING_ATTRIBUTE)).toBe(kept);
+    expect(document.documentElement.lang).toBe(kept);
+    expect(root.textContent).toContain(kept === 'en' ? 'Find durus' : 'Pata durus');
   });
 
   it('notes the language for the next start, and survives storage that throws', () => {

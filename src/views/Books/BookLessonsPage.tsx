@@ -1,5 +1,5 @@
 import { travelExplore } from '../../components/icons';
-import { LessonCard } from '../../components/LessonCard';
+import { LESSON_CARD_PX, LessonCard } from '../../components/LessonCard';
 import {
   ErrorView,
   LoadingView,
@@ -10,10 +10,12 @@ import {
 import { useL10n, useScope } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
 import { useListenable, useOwned } from '../../components/useListenable';
+import { WindowedList } from '../../components/WindowedList';
 import { BOOK_LESSONS_WIDE_RADIUS_M, BookLessonsController } from '../../controllers/BookLessonsController';
 import { ViewStatus } from '../../controllers/ViewStatus';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
 import type { BookRef } from '../../models/BookRef';
+import type { NearbyLesson } from '../../models/NearbyLesson';
 import { useNavigator } from '../../shell/PageStack';
 import { PullToRefresh } from '../../shell/PullToRefresh';
 import { TopAppBar } from '../../shell/TopAppBar';
@@ -69,7 +71,8 @@ export function BookLessonsBody({ controller }: { controller: BookLessonsControl
           onRetry={() => void controller.load({ refreshLocation: true })}
         />
       );
-    default:
+    default: {
+      const results = controller.data?.results ?? NO_RESULTS;
       return (
         <PullToRefresh
           class="book-lessons-refresh"
@@ -77,22 +80,35 @@ export function BookLessonsBody({ controller }: { controller: BookLessonsControl
           label={l10n.refresh}
           data-testid="book-lessons-refresh"
         >
-          <div class="book-lessons-list" data-testid="book-lessons-list">
-            {(controller.data?.results ?? []).map((result, index) => (
-              <LessonCard
-                key={`${result.lesson.id}-${index}`}
-                lesson={result.lesson}
-                mosque={result.mosque}
-                nextSession={result.nextSession}
-                onTap={() => void Routes.lesson(nav, result.lesson.id)}
-                data-testid={`book-lesson-${result.lesson.id}`}
-              />
-            ))}
-          </div>
+          <WindowedList
+            class="book-lessons-list"
+            data-testid="book-lessons-list"
+            count={results.length}
+            estimate={LESSON_CARD_PX}
+            gap={12}
+            padTop={4}
+            padBottom={16}
+            items={results}
+            renderItem={(i) => {
+              const result = results[i];
+              return (
+                <LessonCard
+                  lesson={result.lesson}
+                  mosque={result.mosque}
+                  nextSession={result.nextSession}
+                  onTap={() => void Routes.lesson(nav, result.lesson.id)}
+                  data-testid={`book-lesson-${result.lesson.id}`}
+                />
+              );
+            }}
+          />
         </PullToRefresh>
       );
+    }
   }
 }
+
+const NO_RESULTS: readonly NearbyLesson[] = [];
 
 /** The lessons teaching one book within 20 km of the user, once widened to 50 km. */
 export function BookLessonsPage({ book }: BookLessonsPageProps) {

@@ -4,15 +4,21 @@ import { addLocationAlt, cloudOff, login, refresh } from '../../components/icons
 import { LoadingView, MessageView } from '../../components/StateViews';
 import { useL10n, useLocaleCode, useScope } from '../../components/scope';
 import { useListenable, useOwned } from '../../components/useListenable';
+import { WindowedList } from '../../components/WindowedList';
 import { MySuggestionsController } from '../../controllers/MySuggestionsController';
 import { ViewStatus } from '../../controllers/ViewStatus';
 import { ErrorText } from '../../helpers/ErrorText';
+import type { MySuggestion } from '../../models/MySuggestion';
 import { useNavigator } from '../../shell/PageStack';
 import { PullToRefresh } from '../../shell/PullToRefresh';
 import { TopAppBar } from '../../shell/TopAppBar';
 import { Routes } from '../Routes';
 import { SuggestionCard, statusLabel } from './SuggestionCard';
 import './MySuggestions.css';
+
+// A suggestion card's usual height.
+const SUGGESTION_CARD_PX = 140;
+const NO_SUGGESTIONS: readonly MySuggestion[] = [];
 
 function MySuggestionsBody({ controller }: { controller: MySuggestionsController }) {
   const { auth } = useScope();
@@ -30,22 +36,30 @@ function MySuggestionsBody({ controller }: { controller: MySuggestionsController
       return (
         <MessageView icon={addLocationAlt} title={l10n.noSuggestionsYet} data-testid="my-suggestions-empty" />
       );
-    case ViewStatus.ready:
+    case ViewStatus.ready: {
+      const suggestions = controller.data ?? NO_SUGGESTIONS;
       return (
         <PullToRefresh onRefresh={reload} label={l10n.refresh} data-testid="my-suggestions-refresh">
-          <div class="suggestion-list">
-            {(controller.data ?? []).map((suggestion) => (
+          <WindowedList
+            class="suggestion-list"
+            count={suggestions.length}
+            estimate={SUGGESTION_CARD_PX}
+            gap={8}
+            padTop={16}
+            padBottom={96}
+            items={suggestions}
+            renderItem={(i) => (
               <SuggestionCard
-                key={suggestion.id}
-                suggestion={suggestion}
+                suggestion={suggestions[i]}
                 l10n={l10n}
                 locale={locale}
                 onOpen={(s) => void Routes.mosque(navigator, s.id)}
               />
-            ))}
-          </div>
+            )}
+          />
         </PullToRefresh>
       );
+    }
     default:
       // The session may have ended with this very failure: then the way on is to sign in again.
       return signedIn ? (

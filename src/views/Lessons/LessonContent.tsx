@@ -17,9 +17,10 @@ import {
   verified,
 } from '../../components/icons';
 import { SectionTitle } from '../../components/SectionTitle';
-import { SessionRow } from '../../components/SessionRow';
+import { SESSION_ROW_PX, SessionRow } from '../../components/SessionRow';
 import { StaleNotice } from '../../components/StateViews';
 import { useL10n, useLocaleCode } from '../../components/scope';
+import { WindowedList } from '../../components/WindowedList';
 import { CodeLabels } from '../../helpers/CodeLabels';
 import { ScheduleText } from '../../helpers/ScheduleText';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -135,16 +136,22 @@ export function LessonContent({ lesson }: { lesson: LessonDetail }) {
       {lesson.upcoming.length === 0 ? (
         <p class="body-medium muted detail-empty">{l10n.noUpcoming}</p>
       ) : (
-        <div data-testid="lesson-upcoming">
-          {lesson.upcoming.map((session, index) => (
-            <SessionRow
-              key={`${session.sortKey}:${index}`}
-              session={session}
-              leadingText={capitalized(ScheduleText.dayLabel(session.date, l10n, locale), locale)}
-              mainText={session.startsAt ?? '—'}
-            />
-          ))}
-        </div>
+        <WindowedList
+          data-testid="lesson-upcoming"
+          count={lesson.upcoming.length}
+          estimate={SESSION_ROW_PX}
+          items={lesson.upcoming}
+          renderItem={(i) => {
+            const session = lesson.upcoming[i];
+            return (
+              <SessionRow
+                session={session}
+                leadingText={capitalized(ScheduleText.dayLabel(session.date, l10n, locale), locale)}
+                mainText={session.startsAt ?? '—'}
+              />
+            );
+          }}
+        />
       )}
       {lesson.mosque !== undefined && (
         <>

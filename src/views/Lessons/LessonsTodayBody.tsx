@@ -11,15 +11,21 @@ import {
 import { useL10n } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
 import { useListenable } from '../../components/useListenable';
+import { WindowedList } from '../../components/WindowedList';
 import { LESSONS_WIDE_RADIUS_M, type LessonsTodayController } from '../../controllers/LessonsTodayController';
 import { ViewStatus } from '../../controllers/ViewStatus';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { TodayItem } from '../../models/TodayItem';
 import { useNavigator } from '../../shell/PageStack';
 import { PullToRefresh } from '../../shell/PullToRefresh';
 import { Routes } from '../Routes';
 import { DaySwitcher } from './DaySwitcher';
 import './LessonsToday.css';
 import { TodayRow } from './TodayRow';
+
+// A row of one line each for title, place and sheikh.
+const ROW_ESTIMATE_PX = 96;
+const NO_ITEMS: readonly TodayItem[] = [];
 
 export interface LessonsTodayBodyProps {
   controller: LessonsTodayController;
@@ -78,17 +84,21 @@ function Main({ controller }: LessonsTodayBodyProps) {
       );
     }
     default: {
-      const items = controller.data?.items ?? [];
+      const items = controller.data?.items ?? NO_ITEMS;
       return (
         <PullToRefresh onRefresh={refresh} label={l10n.refresh} data-testid="lessons-list">
-          <ul class="today-list">
-            {items.map((item, index) => (
-              // Sessions carry no id; the answer's order is fixed until the next answer.
-              <li key={index}>
-                <TodayRow item={item} onTap={() => void Routes.lesson(navigator, item.lesson.id)} />
-              </li>
-            ))}
-          </ul>
+          <WindowedList
+            class="today-list"
+            count={items.length}
+            estimate={ROW_ESTIMATE_PX}
+            gap={8}
+            padTop={8}
+            padBottom={16}
+            items={items}
+            renderItem={(i) => (
+              <TodayRow item={items[i]} onTap={() => void Routes.lesson(navigator, items[i].lesson.id)} />
+            )}
+          />
         </PullToRefresh>
       );
     }

@@ -13,11 +13,12 @@ import {
   schedule,
   verified,
 } from '../../components/icons';
-import { LessonCard } from '../../components/LessonCard';
+import { LESSON_CARD_PX, LessonCard } from '../../components/LessonCard';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StaleNotice } from '../../components/StateViews';
 import { useL10n, useLocaleCode } from '../../components/scope';
+import { WindowedList } from '../../components/WindowedList';
 import { CodeLabels } from '../../helpers/CodeLabels';
 import { DistanceText } from '../../helpers/DistanceText';
 import { TanzaniaTime } from '../../helpers/TanzaniaTime';
@@ -173,15 +174,20 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
         {mosque.lessons.length === 0 ? (
           <p class="body-medium muted detail-empty">{l10n.mosqueNoDurus}</p>
         ) : (
-          <div class="card-list" data-testid="mosque-lessons">
-            {mosque.lessons.map((lesson, index) => (
+          <WindowedList
+            class="card-list"
+            data-testid="mosque-lessons"
+            count={mosque.lessons.length}
+            estimate={LESSON_CARD_PX}
+            gap={12}
+            items={mosque.lessons}
+            renderItem={(i) => (
               <LessonCard
-                key={`${lesson.id}:${index}`}
-                lesson={lesson}
-                onTap={() => void Routes.lesson(navigator, lesson.id)}
+                lesson={mosque.lessons[i]}
+                onTap={() => void Routes.lesson(navigator, mosque.lessons[i].id)}
               />
-            ))}
-          </div>
+            )}
+          />
         )}
         <SectionTitle title={l10n.thisWeek} icon={calendarToday} />
         <WeekTimetable mosque={mosque} />

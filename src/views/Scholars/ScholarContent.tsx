@@ -1,9 +1,10 @@
 import { IconLine } from '../../components/IconLine';
 import { InfoChip } from '../../components/InfoChip';
 import { menuBook, person, school, translate, verified } from '../../components/icons';
-import { LessonCard } from '../../components/LessonCard';
+import { LESSON_CARD_PX, LessonCard } from '../../components/LessonCard';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useL10n } from '../../components/scope';
+import { WindowedList } from '../../components/WindowedList';
 import { CodeLabels } from '../../helpers/CodeLabels';
 import type { ScholarProfile } from '../../models/ScholarProfile';
 import { useNavigator } from '../../shell/PageStack';
@@ -60,16 +61,24 @@ export function ScholarContent({ scholar }: { scholar: ScholarProfile }) {
       {scholar.lessons.length === 0 ? (
         <p class="body-medium muted detail-empty">{l10n.noLessonsTaught}</p>
       ) : (
-        <div class="card-list" data-testid="scholar-lessons">
-          {scholar.lessons.map((entry, index) => (
-            <LessonCard
-              key={`${entry.lesson.id}:${index}`}
-              lesson={entry.lesson}
-              mosque={entry.mosque}
-              onTap={() => void Routes.lesson(navigator, entry.lesson.id)}
-            />
-          ))}
-        </div>
+        <WindowedList
+          class="card-list"
+          data-testid="scholar-lessons"
+          count={scholar.lessons.length}
+          estimate={LESSON_CARD_PX}
+          gap={12}
+          items={scholar.lessons}
+          renderItem={(i) => {
+            const entry = scholar.lessons[i];
+            return (
+              <LessonCard
+                lesson={entry.lesson}
+                mosque={entry.mosque}
+                onTap={() => void Routes.lesson(navigator, entry.lesson.id)}
+              />
+            );
+          }}
+        />
       )}
     </div>
   );

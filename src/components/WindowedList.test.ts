@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { step } from './MosqueList';
+import { step } from './WindowedList';
 
 const r = (start: number, end: number) => ({ start, end });
 
