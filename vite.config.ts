@@ -3,6 +3,7 @@ import { defineConfig, type Plugin, runnerImport } from 'vite';
 import capacitorConfig from './capacitor.config.ts';
 import { assetLinks } from './scripts/vite/assetLinks.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
+import { inlineEntryStyles } from './scripts/vite/inlineEntryStyles.ts';
 import { offlineApp } from './scripts/vite/offlineApp.ts';
 import { languageScriptSource, staticLanding } from './scripts/vite/staticLanding.ts';
 
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => ({
     offlineApp({ seed: THEME_SEED }),
     contentSecurityPolicyPlugin([languageScriptSource()]),
     staticLanding(),
+    inlineEntryStyles(),
     // The statement the web host publishes for the Android app's links (with ANDROID_CERT_SHA256).
     assetLinks(capacitorConfig.appId ?? 'app.nuvora'),
   ],

@@ -67,7 +67,7 @@ test.describe('the built bundle', () => {
     }
   });
 
-  test("allows scripts only from the app and connections only to the build's hosts", () => {
+  test("allows scripts and styles only from the app and connections only to the build's hosts", () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8');
     const policy = policyOf(html);
     // Besides the app's files, exactly the page's own inline scripts, each by its hash.
@@ -76,7 +76,12 @@ test.describe('the built bundle', () => {
     );
     expect(inline).toHaveLength(1);
     expect(policy.get('script-src')).toEqual(["'self'", ...inline]);
-    expect(policy.get('style-src')).toEqual(["'self'"]);
+    // The start page's own style sheets are written into it, each allowed by its hash.
+    const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+    expect(styles.length).toBeGreaterThan(0);
+    expect(policy.get('style-src')).toEqual(["'self'", ...styles]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
