@@ -2,7 +2,13 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type BrowserContextOptions, chromium } from '@playwright/test';
+import { build } from 'vite';
+import type { Seed } from '../server/seed/SeedTypes';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FLOOR = fileURLToPath(new URL('./startup/floor', import.meta.url));
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -38,4 +44,43 @@ export async function launchProfile(options: BrowserContextOptions = {}): Promis
     rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   return context;
+}
+
+/** The app built for production into `outDir`. */
+export async function buildApp(outDir: string): Promise<void> {
+  // A same-origin API path, as `make build` does, so the build runs against a service on any port.
+  process.env.API_BASE_URL = '/api/v1';
+  process.env.TILE_URL = '/tiles/{z}/{x}/{y}.png';
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The floor page (Preact painting the landing page's texts, nothing else) built into `outDir`. */
+export async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: FLOOR,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+export function emptySeed(): Seed {
+  return {
+    regions: [],
+    districts: [],
+    wards: [],
+    mosques: [],
+    scholars: [],
+    books: [],
+    lessons: [],
+    contributors: [],
+  };
 }

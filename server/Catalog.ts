@@ -13,7 +13,7 @@ import {
   type Spot,
 } from './catalog/rows';
 import { isStale, nextSession, spotsWithin, staleTurns, validUntil } from './catalog/rules';
-import { lessonSummary, type Position, photoUrls } from './catalog/shapes';
+import { lessonSummary, mosqueHead, type Position, photoUrls } from './catalog/shapes';
 import { type CatalogQueries, prepareCatalogQueries } from './catalog/statements';
 import type { Db } from './db';
 import { type SessionJson, sessionsOn } from './schedule';
@@ -225,15 +225,7 @@ export class Catalog {
   private mosqueOpenText(row: MosqueRow, origin: string, distance: number): string {
     let head = this.mosqueHeads.get(row);
     if (head === undefined) {
-      const fixed = JSON.stringify({
-        id: row.id,
-        name: row.name,
-        address: row.address,
-        ward: row.ward,
-        district: row.district,
-        latitude: row.latitude,
-        longitude: row.longitude,
-      });
+      const fixed = JSON.stringify(mosqueHead(row));
       head = `${fixed.slice(0, -1)},"distance_m":`;
       this.mosqueHeads.set(row, head);
     }

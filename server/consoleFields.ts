@@ -2,40 +2,9 @@ import { normalizePhone } from './db';
 import { type Body, type Fault, flag, number, oneOf, type Required, type Rule, text } from './fields';
 import type { BodyTexts, Texts } from './messages';
 import { PRAYER_CODES } from './schedule';
+import { AUDIENCES, FACILITIES, LANGUAGES, LEVELS, SUBJECTS } from './seed/data/codes';
 
 // Field rules and error texts of the console's request bodies.
-
-export const LANGUAGES = ['sw', 'ar', 'en'] as const;
-export const LEVELS = ['all', 'beginner', 'intermediate', 'advanced'] as const;
-export const AUDIENCES = ['all', 'men', 'women', 'youth', 'children'] as const;
-export const SUBJECTS = [
-  'quran',
-  'tafsir',
-  'ulum_quran',
-  'tajweed',
-  'hadith',
-  'mustalah',
-  'aqeedah',
-  'fiqh',
-  'usul_fiqh',
-  'faraid',
-  'seerah',
-  'tazkiyah',
-  'arabic',
-  'dua_adhkar',
-  'history',
-  'dawah',
-  'other',
-] as const;
-export const FACILITIES = [
-  'women_section',
-  'wudu',
-  'toilets',
-  'parking',
-  'wheelchair_access',
-  'madrasa',
-  'library',
-] as const;
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 

@@ -10,63 +10,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { build } from 'vite';
+import { BROWSER_FLAGS } from '../../e2e/support/browser';
 import { type RunningServer, startServer } from '../../server/app';
-import type { Seed } from '../../server/seed/SeedTypes';
-import { chromiumPath, median } from '../support';
+import { buildApp, buildFloor, chromiumPath, emptySeed, median } from '../support';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const FLOOR = fileURLToPath(new URL('../startup/floor', import.meta.url));
 const LIGHTHOUSE = fileURLToPath(new URL('./node_modules/lighthouse/cli/index.js', import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 // The flags of the e2e browser, and a headless one.
 const CHROME_FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...BROWSER_FLAGS,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
 const run = promisify(execFile);
-
-const emptySeed: Seed = {
-  regions: [],
-  districts: [],
-  wards: [],
-  mosques: [],
-  scholars: [],
-  books: [],
-  lessons: [],
-  contributors: [],
-};
-
-async function buildApp(outDir: string): Promise<void> {
-  process.env.API_BASE_URL = '/api/v1';
-  process.env.TILE_URL = '/tiles/{z}/{x}/{y}.png';
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-async function buildFloor(outDir: string): Promise<void> {
-  await build({
-    root: FLOOR,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
 
 interface Report {
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -166,7 +124,7 @@ async function main(): Promise<void> {
         host: '127.0.0.1',
         dataDir: join(work, `data-${name}`),
         appDir: dir,
-        seed: emptySeed,
+        seed: emptySeed(),
       });
       servers.push(server);
       return `http://127.0.0.1:${server.port}/`;

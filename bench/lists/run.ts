@@ -10,18 +10,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { build } from 'vite';
 import { manyMosquesJson } from '../../e2e/fixtures/manyMosques';
 import { type RunningServer, startServer } from '../../server/app';
 import { eastAfricaToday } from '../../server/seed/data/codes';
 import { generateSeed } from '../../server/seed/generate';
-import type { Seed } from '../../server/seed/SeedTypes';
 import { CACHE_WRITE_MARK } from '../../src/repositories/NuvoraRepository';
-import { launchProfile, median } from '../support';
+import { buildApp, emptySeed, launchProfile, median } from '../support';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS ?? 3);
 const LIST_MOSQUES = Number(process.env.LIST_MOSQUES ?? 2000);
@@ -40,29 +36,6 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
-
-async function buildApp(outDir: string): Promise<void> {
-  process.env.API_BASE_URL = '/api/v1';
-  process.env.TILE_URL = '/tiles/{z}/{x}/{y}.png';
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-const emptySeed: Seed = {
-  regions: [],
-  districts: [],
-  wards: [],
-  mosques: [],
-  scholars: [],
-  books: [],
-  lessons: [],
-  contributors: [],
-};
 
 /** A nearby-mosques answer of `count` entries spread within 25 km, nearest first, every kind of card. */
 function answer(count: number): string {
@@ -318,7 +291,7 @@ async function main(): Promise<void> {
       host: '127.0.0.1',
       dataDir: join(work, 'data'),
       appDir,
-      seed: emptySeed,
+      seed: emptySeed(),
     });
     const origin = `http://127.0.0.1:${server.port}`;
     const listBody = answer(LIST_MOSQUES);

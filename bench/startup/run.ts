@@ -8,16 +8,12 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
-import { build } from 'vite';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
-import { launchProfile, median } from '../support';
+import { buildApp, buildFloor, emptySeed, launchProfile, median } from '../support';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const FLOOR = fileURLToPath(new URL('./floor', import.meta.url));
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
 // The Swahili landing text both pages paint; the app's home page has its sections.
@@ -32,43 +28,6 @@ interface Figures {
   landingMs: number;
   bytesBeforePaint: number;
   homeMs: number;
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  // A same-origin API path, as `make build` does, so the build runs against a service on any port.
-  process.env.API_BASE_URL = '/api/v1';
-  process.env.TILE_URL = '/tiles/{z}/{x}/{y}.png';
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-async function buildFloor(outDir: string): Promise<void> {
-  await build({
-    root: FLOOR,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-function emptySeed(): Seed {
-  return {
-    regions: [],
-    districts: [],
-    wards: [],
-    mosques: [],
-    scholars: [],
-    books: [],
-    lessons: [],
-    contributors: [],
-  };
 }
 
 async function serve(appDir: string, dataDir: string, seed?: Seed): Promise<RunningServer> {

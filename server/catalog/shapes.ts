@@ -15,12 +15,8 @@ export function photoUrls(origin: string, file: string | null, url: string | nul
   return undefined;
 }
 
-export function mosqueSummary(row: MosqueRow, origin: string, nowMs: number, from?: Position): Json {
-  const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
-  let distance: number | null = null;
-  if (from && row.latitude !== null && row.longitude !== null) {
-    distance = Math.round(distanceM(from.latitude, from.longitude, row.latitude, row.longitude));
-  }
+/** The first fields of a mosque's summary; `Catalog` keeps them as JSON text. */
+export function mosqueHead(row: MosqueRow) {
   return {
     id: row.id,
     name: row.name,
@@ -29,6 +25,17 @@ export function mosqueSummary(row: MosqueRow, origin: string, nowMs: number, fro
     district: row.district,
     latitude: row.latitude,
     longitude: row.longitude,
+  };
+}
+
+export function mosqueSummary(row: MosqueRow, origin: string, nowMs: number, from?: Position): Json {
+  const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
+  let distance: number | null = null;
+  if (from && row.latitude !== null && row.longitude !== null) {
+    distance = Math.round(distanceM(from.latitude, from.longitude, row.latitude, row.longitude));
+  }
+  return {
+    ...mosqueHead(row),
     distance_m: distance,
     thumbnail_url: thumb,
     lesson_count: row.lesson_count,

@@ -58,7 +58,7 @@ export function LessonCard({ lesson, mosque, nextSession, onTap, ...rest }: Less
   return (
     <Card {...rest} onClick={onTap} class="lesson-card">
       <div class="card-body">
-        <div class="lesson-card-title title-medium">{lesson.title}</div>
+        <div class="lesson-card-title title-medium clamped-title">{lesson.title}</div>
         {lesson.book?.titleAr !== undefined && (
           <div class="arabic-text title-medium" dir="rtl" lang="ar">
             {lesson.book.titleAr}

@@ -46,7 +46,7 @@ export function CardBody({ texts, l10n }: { texts: CardTexts; l10n: AppLocalizat
     <div class="card-body">
       <div class="mosque-card-head">
         <Icon svg={mosqueIcon} size={24} class="mosque-card-icon" />
-        <span class="mosque-card-name title-medium">{texts.name}</span>
+        <span class="mosque-card-name title-medium clamped-title">{texts.name}</span>
         {texts.distance !== undefined && (
           <span class="mosque-card-distance label-large">{texts.distance}</span>
         )}

@@ -5,6 +5,7 @@ import { chevronRight } from '../../components/icons';
 import { useL10n } from '../../components/scope';
 import { CodeLabels } from '../../helpers/CodeLabels';
 import type { BookRef } from '../../models/BookRef';
+import '../../components/ListViews.css';
 import './Books.css';
 
 /**
@@ -35,7 +36,7 @@ export function BookTile({ book, onTap }: BookTileProps) {
     <Card onClick={onTap} class="book-tile" data-testid={`book-tile-${book.id}`}>
       <div class="book-tile-body">
         <div class="book-tile-title-row">
-          <span class="book-tile-title title-medium">{book.title}</span>
+          <span class="book-tile-title title-medium clamped-title">{book.title}</span>
           <Icon svg={chevronRight} class="book-tile-chevron" />
         </div>
         {book.titleAr !== undefined && <ArabicText text={book.titleAr} class="title-medium" />}

@@ -4,6 +4,7 @@ import { cancel, checkCircle, hourglass } from '../../components/icons';
 import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import type { AppLocale, AppLocalizations } from '../../l10n/app_localizations';
 import type { MySuggestion } from '../../models/MySuggestion';
+import '../../components/ListViews.css';
 import './MySuggestions.css';
 
 const PUBLISHED = 'published';
@@ -55,7 +56,7 @@ export function SuggestionCard({ suggestion, l10n, locale, onOpen }: SuggestionC
   return (
     <Card onClick={tap} data-testid="suggestion-card">
       <div class="suggestion-card">
-        <div class="suggestion-name title-medium">{suggestion.name}</div>
+        <div class="suggestion-name title-medium clamped-title">{suggestion.name}</div>
         {suggestion.address !== undefined && (
           <div class="suggestion-address body-medium muted">{suggestion.address}</div>
         )}

@@ -29,6 +29,7 @@ import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
 import { ReportButton } from '../shared/ReportButton';
 import { MosqueBox } from './MosqueBox';
+import '../../components/ListViews.css';
 import '../Mosques/DetailPages.css';
 import { MessageWith } from '../../components/Isolated';
 
@@ -59,7 +60,7 @@ export function LessonContent({ lesson }: { lesson: LessonDetail }) {
   const book = lesson.book;
   return (
     <div class="detail-list" data-testid="lesson-content">
-      <h2 class="headline-small detail-name">{lesson.title}</h2>
+      <h2 class="headline-small detail-name clamped-title">{lesson.title}</h2>
       {lesson.isPaused && (
         <span class="detail-paused">
           <InfoChip label={l10n.paused} icon={pause} />

@@ -8,6 +8,7 @@ import type { MosqueSummary } from '../../models/MosqueSummary';
 import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
 import { DirectionsButton } from '../shared/DirectionsButton';
+import '../../components/ListViews.css';
 import '../Mosques/DetailPages.css';
 import { IsolatedParts } from '../../components/Isolated';
 
@@ -26,7 +27,7 @@ export function MosqueBox({ mosque }: { mosque: MosqueSummary }) {
         data-testid="lesson-mosque"
       >
         <div class="mosque-box-name title-medium">
-          <span>{mosque.name}</span>
+          <span class="clamped-title">{mosque.name}</span>
           <Icon svg={chevronRight} />
         </div>
         {mosque.place !== undefined && (

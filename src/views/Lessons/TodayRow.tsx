@@ -25,7 +25,7 @@ export function TodayRow({ item, onTap }: TodayRowProps) {
       <div class="today-row-body">
         <span class="today-row-time title-medium">{session.startsAt ?? '—'}</span>
         <div class="today-row-main">
-          <span class="today-row-title title-small">{lesson.title}</span>
+          <span class="today-row-title title-small clamped-title">{lesson.title}</span>
           <span class="body-medium">
             <bdi>{mosque.name}</bdi>
             {mosque.distanceM !== undefined && ` · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`}

@@ -32,6 +32,7 @@ import { ReportButton } from '../shared/ReportButton';
 import { PhotoStrip } from './PhotoStrip';
 import { PrayerTimesRow } from './PrayerTimesRow';
 import { WeekTimetable } from './WeekTimetable';
+import '../../components/ListViews.css';
 import './DetailPages.css';
 import { IsolatedParts, MessageWith } from '../../components/Isolated';
 
@@ -83,7 +84,7 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
       <AddPhotoButton mosqueId={mosque.id} onAdded={onReload} />
       <div class="detail-column">
         {mosque.stale && <StaleNotice prominent />}
-        <h2 class="headline-small detail-name">{mosque.name}</h2>
+        <h2 class="headline-small detail-name clamped-title">{mosque.name}</h2>
         {mosque.altNames.length > 0 && (
           <p class="body-medium muted">
             {

@@ -9,6 +9,7 @@ import { CodeLabels } from '../../helpers/CodeLabels';
 import type { ScholarProfile } from '../../models/ScholarProfile';
 import { useNavigator } from '../../shell/PageStack';
 import { Routes } from '../Routes';
+import '../../components/ListViews.css';
 import '../Mosques/DetailPages.css';
 import { MessageWith } from '../../components/Isolated';
 
@@ -20,7 +21,7 @@ export function ScholarContent({ scholar }: { scholar: ScholarProfile }) {
   const navigator = useNavigator();
   return (
     <div class="detail-list" data-testid="scholar-content">
-      <h2 class="headline-small detail-name">{scholar.name}</h2>
+      <h2 class="headline-small detail-name clamped-title">{scholar.name}</h2>
       {scholar.verified && (
         <IconLine
           icon={verified}
