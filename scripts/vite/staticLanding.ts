@@ -100,10 +100,16 @@ export const LANGUAGE_SCRIPT =
   // The app renders into the page's root, which must be parsed by then.
   "if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}" +
   'started=true;import(entry.content)};' +
-  // A hidden page paints nothing and runs no frame callback: it starts at once. A shown one waits
-  // for its first frame however long that takes, so the script never races the first paint.
+  // A hidden page paints nothing and runs no frame callback: it starts at once, or when it is
+  // hidden before it paints. A shown one waits until its first contentful paint has been presented
+  // (paint timing reports it only then; the first frame where that is missing), so on a slow link
+  // the script's download never comes ahead of the paint.
   "if(document.visibilityState==='hidden'){start();return}" +
-  'requestAnimationFrame(function(){setTimeout(start,0)})})();';
+  "document.addEventListener('visibilitychange',function(){if(document.visibilityState==='hidden')start()});" +
+  'var later=function(){setTimeout(start,0)};var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes;' +
+  "if(!types||types.indexOf('paint')<0){requestAnimationFrame(later);return}" +
+  "var seen=new PerformanceObserver(function(list){if(list.getEntriesByName('first-contentful-paint').length){seen.disconnect();later()}});" +
+  "seen.observe({type:'paint',buffered:true})})();";
 
 /** The CSP source that allows `LANGUAGE_SCRIPT`. */
 export function languageScriptSource(): string {
