@@ -81,10 +81,10 @@ const MARKS = `(() => {
       });
     },
   });
-  let seen = false;
-  new MutationObserver(() => {
-    if (seen || !document.querySelector('[data-testid="mosque-card"]')) return;
-    seen = true;
+  // Gone once it has seen them: it would otherwise cost every later change of the page.
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="mosque-card"]')) return;
+    observer.disconnect();
     // The frame that shows them: its rAF callback runs right before that paint.
     requestAnimationFrame(() => {
       w.cardsAt = performance.now();
