@@ -116,18 +116,39 @@ export class Catalog {
     return out;
   }
 
+  /**
+   * Drops what was kept of one mosque and its lessons. What the change cannot have touched stays:
+   * the positions unless this mosque moved (or came or went), the cancellations of other lessons,
+   * the stale turns unless this mosque's confirmation changed.
+   */
   private forget(mosqueId: string): void {
-    const lessonIds = (this.lessonRowsByMosque.get(mosqueId) ?? []).map((l) => l.id);
+    const before = this.mosqueRows.get(mosqueId);
+    const lessonIds = new Set((this.lessonRowsByMosque.get(mosqueId) ?? []).map((l) => l.id));
     this.lessonRowsByMosque.delete(mosqueId);
+    this.mosqueRows.delete(mosqueId);
+    // Lessons added since are read now, so their cancellations are read with the others.
+    for (const l of this.lessonsAt(mosqueId)) lessonIds.add(l.id);
     for (const id of lessonIds) this.lessonText.delete(id);
     for (const byLesson of this.sessionText.values()) for (const id of lessonIds) byLesson.delete(id);
-    // One read per date brings the cancellations back.
-    this.occurrencesByDate.clear();
+    this.rereadOccurrences(lessonIds);
     for (const byMosque of this.dayItems.values()) byMosque.delete(mosqueId);
     this.nextSessionText.delete(mosqueId);
-    this.mosqueRows.delete(mosqueId);
-    this.spots = undefined;
-    this.staleTurns = undefined;
+    const now = this.cachedMosque(mosqueId);
+    if (this.spots && !keptPlaceHolds(this.spots, mosqueId, now)) this.spots = undefined;
+    if (!before || !now || before.last_confirmed_at !== now.last_confirmed_at || before.stale !== now.stale)
+      this.staleTurns = undefined;
+  }
+
+  /** The kept cancellations of these lessons read again, for every date kept. */
+  private rereadOccurrences(lessonIds: Set<string>): void {
+    const dates = [...this.occurrencesByDate.keys()].sort();
+    if (dates.length === 0) return;
+    for (const byLesson of this.occurrencesByDate.values()) for (const id of lessonIds) byLesson.delete(id);
+    for (const id of lessonIds) {
+      for (const o of this.sq.occurrencesOfLesson.all(id, dates[0], dates[dates.length - 1])) {
+        this.occurrencesByDate.get(o.date)?.set(o.lesson_id, new Map([[o.date, occurrenceNote(o)]]));
+      }
+    }
   }
 
   /** The state of the data as every process sees it: the last change taken in. */
@@ -374,4 +395,11 @@ export class Catalog {
   get database(): Db {
     return this.db;
   }
+}
+
+/** Whether the kept positions still hold this mosque where it is now (or still leave it out). */
+function keptPlaceHolds(spots: Spot[], id: string, row: MosqueRow | undefined): boolean {
+  const kept = spots.find((s) => s.id === id);
+  if (!row || row.latitude === null || row.longitude === null) return kept === undefined;
+  return kept !== undefined && kept.latitude === row.latitude && kept.longitude === row.longitude;
 }
