@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from './app';
+import { eastAfricaToday } from './seed/data/codes';
+import { generateSeed } from './seed/generate';
 import type { Body } from './testing/client';
 import { consoleSeed } from './testing/consoleSeed';
+import { addDays } from './time';
 
 // One process changes the data from the console; the other, which holds the lists from before,
 // must answer from the change at once, with the same bytes as a process that starts after it.
@@ -136,5 +139,125 @@ describe('the lists after a change made by another process', () => {
     const first = (await json(reader, today(FRIDAY))).data[0];
     expect(first).toMatchObject({ session: { starts_at: '06:30' }, mosque: { id } });
     await matchesFreshProcess([NEARBY, today(FRIDAY)]);
+  });
+});
+
+describe('long lessons-today answers (compressed, shared) after changes', () => {
+  const bigDir = mkdtempSync(join(tmpdir(), 'nuvora-changes-big-'));
+  const day = eastAfricaToday();
+  const seed = generateSeed({ mosques: 300, lessons: 1200, seed: 5, today: day });
+  seed.contributors.push({
+    id: 'c-mod',
+    name: 'Moderator',
+    email: 'mod@test.tz',
+    password: 'secret-1',
+    moderator: true,
+  });
+  seed.suggestions = [
+    {
+      id: 'sg-new',
+      contributorId: 'c-mod',
+      name: 'Msikiti mpya',
+      latitude: -6.8161,
+      longitude: 39.2803,
+      status: 'pending_review',
+    },
+  ];
+  const bigOptions: ServerOptions = {
+    port: 0,
+    dataDir: bigDir,
+    seed,
+    shareAnswers: true,
+    publicUrl: 'http://nuvora.test/',
+  };
+  const centre = (lat: number, lng: number, date: string) =>
+    `/lessons/today?latitude=${lat}&longitude=${lng}&radius_m=10000&date=${date}`;
+  // Asked after every change, and only at the end (so several changes come between two asks).
+  const everyTime = [centre(-6.816, 39.28, day), centre(-6.79, 39.25, addDays(day, 1))];
+  const atTheEnd = [centre(-6.83, 39.27, day), centre(-6.816, 39.28, addDays(day, 1))];
+  let bigWriter: RunningServer;
+  let bigReader: RunningServer;
+  let token: string;
+
+  async function change(method: string, path: string, body?: unknown): Promise<Body> {
+    const res = await fetch(`${bigWriter.url}/api/v1/console${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBeLessThan(300);
+    return (await res.json()) as Body;
+  }
+
+  async function items(path: string): Promise<Body[]> {
+    return (await json(bigReader, path)).data;
+  }
+
+  beforeAll(async () => {
+    bigWriter = await startServer(bigOptions);
+    bigReader = await startServer(bigOptions);
+    const res = await fetch(`${bigWriter.url}/api/v1/auth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'mod@test.tz', password: 'secret-1', device_name: 'test' }),
+    });
+    token = ((await res.json()) as Body).data.token;
+    for (const path of [...everyTime, ...atTheEnd]) {
+      // Long enough to be kept in compressed pieces.
+      expect((await text(bigReader, path)).length).toBeGreaterThan(100_000);
+    }
+  });
+
+  afterAll(async () => {
+    await bigWriter.close();
+    await bigReader.close();
+    rmSync(bigDir, { recursive: true, force: true });
+  });
+
+  /** The reader's answers equal those of a process started now, which kept nothing. */
+  async function sameAsFresh(paths: string[]): Promise<void> {
+    const fresh = await startServer({ ...bigOptions, shareAnswers: false });
+    try {
+      for (const path of paths) expect(await text(bigReader, path), path).toBe(await text(fresh, path));
+    } finally {
+      await fresh.close();
+    }
+  }
+
+  it('shows each change in the next answer, as written anew', async () => {
+    const [first, , third] = await items(everyTime[0]);
+    await change('PUT', `/lessons/${first.session.lesson_id}/occurrences/${day}`, {
+      cancelled: true,
+      note: 'Mvua',
+    });
+    const cancelled = (await items(everyTime[0])).find(
+      (i) => i.session.lesson_id === first.session.lesson_id,
+    );
+    expect(cancelled.session).toMatchObject({ cancelled: true, note: 'Mvua' });
+    await sameAsFresh(everyTime);
+
+    await change('PATCH', `/lessons/${third.session.lesson_id}`, { status: 'paused' });
+    expect((await items(everyTime[0])).map((i) => i.session.lesson_id)).not.toContain(
+      third.session.lesson_id,
+    );
+    await sameAsFresh(everyTime);
+
+    // One mosque moves to the very centre (nearest first now), another out of every circle.
+    const [near, far] = [first.mosque.id, (await items(everyTime[0])).at(-1)?.mosque.id];
+    await change('PATCH', `/mosques/${near}`, { latitude: -6.816, longitude: 39.28 });
+    await change('PATCH', `/mosques/${far}`, { latitude: -3.37, longitude: 36.68 });
+    const moved = await items(everyTime[0]);
+    expect(moved.find((i) => i.mosque.id === near).mosque.distance_m).toBe(0);
+    expect(moved.map((i) => i.mosque.id)).not.toContain(far);
+    await sameAsFresh(everyTime);
+
+    const published = await change('POST', '/suggestions/sg-new/publish');
+    const id = published.data.mosque_id;
+    await change('POST', `/mosques/${id}/lessons`, {
+      title: 'Darsa ya alfajiri',
+      schedules: [{ frequency: 'weekly', days_of_week: [1, 2, 3, 4, 5, 6, 7], start_time: '00:01' }],
+    });
+    expect((await items(everyTime[0]))[0]).toMatchObject({ session: { starts_at: '00:01' }, mosque: { id } });
+    await sameAsFresh([...everyTime, ...atTheEnd]);
   });
 });
