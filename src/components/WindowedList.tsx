@@ -94,22 +94,43 @@ export function WindowedList({
   // The window as last rendered, for the frame callback; the state is what renders.
   const current = useRef(shown);
   current.current = shown;
-  // Set by a render or a resize: the rows' heights must be read again.
+  // Set by a resize: every row's height must be read again.
   const stale = useRef(true);
-  stale.current = true;
+  // Set by a render: rows built since the last frame are to be measured.
+  const rendered = useRef(true);
+  rendered.current = true;
+  // The rows in the list's element, as this render builds them: measuring finds them by place.
+  const built = useRef<Shown>(shown);
   const lastTop = useRef(0);
   const down = useRef(true);
   // A row the keyboard moved to before it was built: focused once it is.
   const pendingFocus = useRef<number | undefined>(undefined);
 
-  // Measured heights of the rendered rows. Runs in an animation frame, when layout is fresh, so
-  // reading them forces no layout.
-  const measure = (element: HTMLElement) => {
-    element.querySelectorAll<HTMLElement>(':scope > li[data-index]').forEach((item) => {
-      const index = Number(item.dataset.index);
-      const height = item.offsetHeight;
-      if (height > 0 && index < count) heights.current[index] = height + gap;
-    });
+  // Measured heights of the rendered rows: all of them, or those not measured yet and those for
+  // which `again` holds. Runs in an animation frame, when layout is fresh, so reading them forces
+  // no layout; a row is read once as it comes and once as it leaves, not in every frame between.
+  const measure = (element: HTMLElement, all: boolean, again?: (index: number) => boolean) => {
+    const rows = element.children;
+    const { start, end, pinned } = built.current;
+    const first = pinned !== undefined && pinned < start ? 1 : 0;
+    const read = (index: number, item: Element | undefined) => {
+      const height = item instanceof HTMLElement ? item.offsetHeight : 0;
+      if (height > 0) heights.current[index] = height + gap;
+    };
+    const wanted = (index: number) => all || heights.current[index] === 0 || again?.(index) === true;
+    const inPlace =
+      rows.length === end - start + (pinned === undefined ? 0 : 1) &&
+      (end === start || rows[first]?.getAttribute('data-index') === String(start));
+    if (inPlace) {
+      for (let i = start; i < end; i++) if (wanted(i)) read(i, rows[first + i - start]);
+      if (pinned !== undefined && wanted(pinned)) read(pinned, rows[first === 1 ? 0 : end - start]);
+      return;
+    }
+    // Not the rows this render built (it has not been committed): find each by its index.
+    for (const item of rows) {
+      const index = Number(item.getAttribute('data-index'));
+      if (index < count && wanted(index)) read(index, item);
+    }
   };
 
   const scrollerOf = (element: HTMLElement | null) =>
@@ -128,9 +149,10 @@ export function WindowedList({
     const element = list.current;
     const scroller = scrollerOf(element);
     if (!element || !scroller || scroller.clientHeight === 0) return;
-    if (stale.current) {
-      measure(element);
+    if (stale.current || rendered.current) {
+      measure(element, stale.current);
       stale.current = false;
+      rendered.current = false;
     }
     const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top - padTop;
     const bottom = top + scroller.clientHeight;
@@ -157,7 +179,7 @@ export function WindowedList({
       focused !== undefined && (focused < range.start || focused >= range.end) ? focused : undefined;
     if (range.start === now.start && range.end === now.end && pinned === now.pinned) return;
     // Rows about to leave are measured as they are now: their height becomes the list's padding.
-    measure(element);
+    measure(element, false, (i) => i < range.start || i >= range.end);
     const next = { ...range, pinned };
     current.current = next;
     setShown(next);
@@ -253,7 +275,11 @@ export function WindowedList({
   const short = count <= SHORT_ROWS;
   const start = short ? 0 : Math.min(shown.start, count);
   const end = short ? count : Math.min(Math.max(shown.end, start), count);
-  const pinned = shown.pinned !== undefined && shown.pinned < count ? shown.pinned : undefined;
+  const pinned =
+    shown.pinned !== undefined && shown.pinned < count && (shown.pinned < start || shown.pinned >= end)
+      ? shown.pinned
+      : undefined;
+  built.current = { start, end, pinned };
 
   const row = (i: number) => (
     // Rows need carry no id of their own; their position in the list is unique.
