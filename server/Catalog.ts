@@ -1,10 +1,8 @@
 import { CatalogDetails } from './catalog/details';
 import {
-  COMMA,
   DATA_START,
   type DayItem,
   forSessions,
-  ITEM_END,
   type Json,
   type LessonRow,
   type MosqueRow,
@@ -12,7 +10,7 @@ import {
   occurrenceNote,
   type Spot,
 } from './catalog/rows';
-import { isStale, nextSession, spotsWithin, staleTurns, validUntil } from './catalog/rules';
+import { nextSession, spotsWithin, staleAfter, staleTurns, validUntil } from './catalog/rules';
 import { lessonSummary, mosqueHead, type Position, photoUrls } from './catalog/shapes';
 import { type CatalogQueries, prepareCatalogQueries } from './catalog/statements';
 import type { Db } from './db';
@@ -45,6 +43,11 @@ export class Catalog {
   private staleTurns: number[] | undefined;
   /** Each kept mosque row written as JSON up to its distance. */
   private readonly mosqueHeads = new WeakMap<MosqueRow, string>();
+  /** And after its distance, for the last origin asked, with the instant it turns stale. */
+  private readonly mosqueTails = new WeakMap<
+    MosqueRow,
+    { origin: string; text: string; staleAfter: number }
+  >();
   private readonly dayItems = new Map<string, Map<string, DayItem[]>>();
   private nextSessionMinute = '';
   private readonly nextSessionText = new Map<string, string>();
@@ -243,15 +246,26 @@ export class Catalog {
   }
 
   /** `mosqueSummary` as JSON text without its closing brace, from kept pieces. */
-  private mosqueOpenText(row: MosqueRow, origin: string, distance: number): string {
+  private mosqueOpenText(
+    row: MosqueRow,
+    origin: string,
+    distance: number,
+    nowMs = this.now().getTime(),
+  ): string {
     let head = this.mosqueHeads.get(row);
     if (head === undefined) {
       const fixed = JSON.stringify(mosqueHead(row));
       head = `${fixed.slice(0, -1)},"distance_m":`;
       this.mosqueHeads.set(row, head);
     }
-    const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
-    return `${head}${JSON.stringify(distance)},"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":${isStale(row.stale, row.last_confirmed_at, this.now().getTime())}`;
+    let tail = this.mosqueTails.get(row);
+    if (!tail || tail.origin !== origin) {
+      const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
+      const text = `,"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":`;
+      tail = { origin, text, staleAfter: staleAfter(row.stale, row.last_confirmed_at) };
+      this.mosqueTails.set(row, tail);
+    }
+    return `${head}${JSON.stringify(distance)}${tail.text}${nowMs > tail.staleAfter}`;
   }
 
   /** The rows a mosque adds to the lessons of a day, in the order its lessons come. */
@@ -319,27 +333,41 @@ export class Catalog {
    * thousands of items, and only the mosques' distances differ from one asker to the next.
    */
   lessonsToday(origin: string, at: Position, radiusM: number, date: string): Buffer {
-    const items: { startsAt: string; head: Buffer; mosque: Buffer; distance: number }[] = [];
+    // The items go by start time, and within one time nearest first: as the mosques come, so
+    // grouping by time is all the sorting needed. Each item is its kept head and its mosque's end,
+    // written straight into one buffer.
+    const byStart = new Map<string, (Buffer | string)[]>();
+    let count = 0;
+    let length = DATA_START.length;
+    const nowMs = this.now().getTime();
     for (const { id, distance } of this.within(at, radiusM)) {
       const rows = this.itemsOn(id, date);
       if (rows.length === 0) continue;
       const mosque = this.cachedMosque(id);
       if (!mosque) continue;
-      const mosqueText = Buffer.from(this.mosqueOpenText(mosque, origin, Math.round(distance)));
-      for (const row of rows)
-        items.push({ startsAt: row.startsAt, head: row.head, mosque: mosqueText, distance });
+      const end = `${this.mosqueOpenText(mosque, origin, Math.round(distance), nowMs)}}},`;
+      const endBytes = Buffer.byteLength(end);
+      for (const row of rows) {
+        const list = byStart.get(row.startsAt);
+        if (list) list.push(row.head, end);
+        else byStart.set(row.startsAt, [row.head, end]);
+        length += row.head.length + endBytes;
+        count++;
+      }
     }
-    items.sort((a, b) =>
-      a.startsAt < b.startsAt ? -1 : a.startsAt > b.startsAt ? 1 : a.distance - b.distance,
-    );
-    const pieces: Buffer[] = [DATA_START];
-    for (const [i, item] of items.entries()) {
-      if (i > 0) pieces.push(COMMA);
-      pieces.push(item.head, item.mosque, ITEM_END);
+    // The last item has no comma after it.
+    if (count > 0) length--;
+    const tail = `],"meta":${JSON.stringify({ date, radius_m: radiusM, count })}}`;
+    const out = Buffer.allocUnsafe(length + Buffer.byteLength(tail));
+    let offset = DATA_START.copy(out, 0);
+    for (const start of [...byStart.keys()].sort()) {
+      for (const piece of byStart.get(start) ?? []) {
+        offset += typeof piece === 'string' ? out.write(piece, offset) : piece.copy(out, offset);
+      }
     }
-    const meta = JSON.stringify({ date, radius_m: radiusM, count: items.length });
-    pieces.push(Buffer.from(`],"meta":${meta}}`));
-    return Buffer.concat(pieces);
+    if (count > 0) offset--;
+    out.write(tail, offset);
+    return out;
   }
 
   /** The nearby-mosques answer as text, each mosque with its next session within a week. */

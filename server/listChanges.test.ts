@@ -224,6 +224,13 @@ describe('long lessons-today answers (compressed, shared) after changes', () => 
     }
   }
 
+  it('orders an answer by start, then nearest first', async () => {
+    const keys = (await items(atTheEnd[0])).map((i) => [i.session.starts_at ?? '99:99', i.mosque.distance_m]);
+    const sorted = [...keys].sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x - y));
+    expect(keys.length).toBeGreaterThan(100);
+    expect(keys).toEqual(sorted);
+  });
+
   it('shows each change in the next answer, as written anew', async () => {
     const [first, , third] = await items(everyTime[0]);
     await change('PUT', `/lessons/${first.session.lesson_id}/occurrences/${day}`, {

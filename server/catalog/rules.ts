@@ -15,6 +15,13 @@ export function isStale(stale: number | null, lastConfirmedAt: string | null, no
   return Number.isFinite(at) && nowMs - at > STALE_AFTER_MS;
 }
 
+/** The instant after which `isStale` holds: stale from then on, or always, or never (infinite). */
+export function staleAfter(stale: number | null, lastConfirmedAt: string | null): number {
+  if (stale !== null) return stale === 1 ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
+  const at = lastConfirmedAt ? Date.parse(lastConfirmedAt) : Number.NaN;
+  return Number.isFinite(at) ? at + STALE_AFTER_MS : Number.POSITIVE_INFINITY;
+}
+
 /** The instants at which mosques confirmed at these times turn stale, ascending. */
 export function staleTurns(lastConfirmed: string[]): number[] {
   const turns: number[] = [];
