@@ -1,6 +1,5 @@
 import { CatalogDetails } from './catalog/details';
 import {
-  DATA_START,
   type DayItem,
   forSessions,
   type Json,
@@ -10,9 +9,17 @@ import {
   occurrenceNote,
   type Spot,
 } from './catalog/rows';
-import { nextSession, spotsWithin, staleAfter, staleTurns, validUntil } from './catalog/rules';
+import {
+  distanceWithin,
+  nextSession,
+  spotsWithin,
+  staleAfter,
+  staleTurns,
+  validUntil,
+} from './catalog/rules';
 import { lessonSummary, mosqueHead, type Position, photoUrls } from './catalog/shapes';
 import { type CatalogQueries, prepareCatalogQueries } from './catalog/statements';
+import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './catalog/today';
 import type { Db } from './db';
 import { type SessionJson, sessionsOn } from './schedule';
 import { addDays, eatDate, eatTime } from './time';
@@ -27,6 +34,10 @@ export class Catalog {
   private readonly details: CatalogDetails;
   /** The last row of `changes` this process has taken in. */
   private seenChange = 0;
+  /** The mosques of the changes taken in, oldest first, for bringing kept answers up to date. */
+  private readonly changeLog: { seq: number; mosqueId: string }[] = [];
+  /** The change before the first in the log: answers written before it are written anew. */
+  private changeLogFrom = 0;
   /** Places of changed mosques (before and after) whose kept list answers are not void yet. */
   private touched: Position[] = [];
   // Lessons, schedules, cancellations and mosque rows are kept once read; a change to a mosque
@@ -59,6 +70,7 @@ export class Catalog {
     this.sq = prepareCatalogQueries(db);
     this.details = new CatalogDetails(this.sq, now);
     this.seenChange = this.sq.lastChange.get()?.seq ?? 0;
+    this.changeLogFrom = this.seenChange;
   }
 
   today(): string {
@@ -103,6 +115,9 @@ export class Catalog {
     for (const row of rows) {
       this.seenChange = row.seq;
       this.forget(row.mosque_id);
+      this.changeLog.push({ seq: row.seq, mosqueId: row.mosque_id });
+      if (this.changeLog.length > CHANGE_LOG_ROWS)
+        this.changeLogFrom = this.changeLog.shift()?.seq ?? this.changeLogFrom;
       try {
         const points: unknown = JSON.parse(row.points);
         if (Array.isArray(points)) this.touched.push(...(points as Position[]));
@@ -110,6 +125,15 @@ export class Catalog {
         // A row without places voids nothing by place; its mosque is forgotten all the same.
       }
     }
+  }
+
+  /** The mosques changed since the change `seq`; undefined when the log does not reach so far back. */
+  private changedSince(seq: number): Set<string> | undefined {
+    if (seq < this.changeLogFrom || seq > this.seenChange) return undefined;
+    const out = new Set<string>();
+    for (let i = this.changeLog.length - 1; i >= 0 && this.changeLog[i].seq > seq; i--)
+      out.add(this.changeLog[i].mosqueId);
+    return out;
   }
 
   /** The places changed since the last call, for voiding the list answers around them. */
@@ -330,44 +354,104 @@ export class Catalog {
 
   /**
    * The lessons-today answer, put together from kept pieces already in bytes: it can run to
-   * thousands of items, and only the mosques' distances differ from one asker to the next.
+   * thousands of items, and only the mosques' distances differ from one asker to the next. A long
+   * one comes compressed in pieces; given the answer from before some changes (this process's, or
+   * one shared with its layout), only the changed mosques' items are written again.
    */
-  lessonsToday(origin: string, at: Position, radiusM: number, date: string): Buffer {
-    // The items go by start time, and within one time nearest first: as the mosques come, so
-    // grouping by time is all the sorting needed. Each item is its kept head and its mosque's end,
-    // written straight into one buffer.
-    const byStart = new Map<string, (Buffer | string)[]>();
-    let count = 0;
-    let length = DATA_START.length;
+  lessonsToday(
+    origin: string,
+    at: Position,
+    radiusM: number,
+    date: string,
+    previous?: TodayAnswer | SharedToday,
+  ): Buffer | TodayAnswer {
     const nowMs = this.now().getTime();
+    const mosqueText = new Map<string, Buffer>();
+    const mosqueBytes = (item: TodayItem): Buffer => {
+      let text = mosqueText.get(item.mosque);
+      if (!text) {
+        const row = this.cachedMosque(item.mosque) as MosqueRow;
+        text = Buffer.from(`${this.mosqueOpenText(row, origin, Math.round(item.distance), nowMs)}}}`);
+        mosqueText.set(item.mosque, text);
+      }
+      return text;
+    };
+    const end = (count: number) =>
+      Buffer.from(`],"meta":${JSON.stringify({ date, radius_m: radiusM, count })}}`);
+    const from = previous && this.todayFrom(previous, at, radiusM, date);
+    if (from) {
+      const fresh: TodayItem[] = [];
+      for (const id of from.changed) {
+        const row = this.cachedMosque(id);
+        if (!row || row.latitude === null || row.longitude === null) continue;
+        const distance = distanceWithin(at, radiusM, { latitude: row.latitude, longitude: row.longitude });
+        if (distance !== undefined) fresh.push(...this.todayItems(id, distance, date));
+      }
+      fresh.sort(answerOrder);
+      return from.answer.patched(this.seenChange, from.changed, fresh, end, mosqueBytes);
+    }
+    // The items go by start time, and within one time nearest first: as the mosques come, so
+    // grouping by time is all the sorting needed.
+    const byStart = new Map<string, TodayItem[]>();
     for (const { id, distance } of this.within(at, radiusM)) {
-      const rows = this.itemsOn(id, date);
-      if (rows.length === 0) continue;
-      const mosque = this.cachedMosque(id);
-      if (!mosque) continue;
-      const end = `${this.mosqueOpenText(mosque, origin, Math.round(distance), nowMs)}}},`;
-      const endBytes = Buffer.byteLength(end);
-      for (const row of rows) {
-        const list = byStart.get(row.startsAt);
-        if (list) list.push(row.head, end);
-        else byStart.set(row.startsAt, [row.head, end]);
-        length += row.head.length + endBytes;
-        count++;
+      if (!this.cachedMosque(id)) continue;
+      for (const item of this.todayItems(id, distance, date)) {
+        const list = byStart.get(item.startsAt);
+        if (list) list.push(item);
+        else byStart.set(item.startsAt, [item]);
       }
     }
-    // The last item has no comma after it.
-    if (count > 0) length--;
-    const tail = `],"meta":${JSON.stringify({ date, radius_m: radiusM, count })}}`;
-    const out = Buffer.allocUnsafe(length + Buffer.byteLength(tail));
-    let offset = DATA_START.copy(out, 0);
-    for (const start of [...byStart.keys()].sort()) {
-      for (const piece of byStart.get(start) ?? []) {
-        offset += typeof piece === 'string' ? out.write(piece, offset) : piece.copy(out, offset);
-      }
+    const items: TodayItem[] = [];
+    for (const start of [...byStart.keys()].sort())
+      for (const item of byStart.get(start) ?? []) items.push(item);
+    return TodayAnswer.write(this.seenChange, items, end, mosqueBytes);
+  }
+
+  /** The answer to start from, and the mosques changed since it was written; none to write anew. */
+  private todayFrom(
+    previous: TodayAnswer | SharedToday,
+    at: Position,
+    radiusM: number,
+    date: string,
+  ): { answer: TodayAnswer; changed: Set<string> } | undefined {
+    if (previous instanceof TodayAnswer) {
+      const changed = this.changedSince(previous.version);
+      return changed && { answer: previous, changed };
     }
-    if (count > 0) offset--;
-    out.write(tail, offset);
-    return out;
+    let layout: TodayLayout;
+    try {
+      layout = JSON.parse(previous.layout) as TodayLayout;
+    } catch {
+      return undefined;
+    }
+    const changed = this.changedSince(layout.version);
+    if (!changed) return undefined;
+    const distances = new Map<string, number | undefined>();
+    const answer = TodayAnswer.fromShared(previous.gzipped, layout, (mosque, order) => {
+      // The changed mosques' items are taken out unread.
+      if (changed.has(mosque)) return { startsAt: '', head: Buffer.alloc(0), mosque, distance: 0, order };
+      let distance = distances.get(mosque);
+      if (!distances.has(mosque)) {
+        const row = this.cachedMosque(mosque);
+        if (row && row.latitude !== null && row.longitude !== null)
+          distance = distanceWithin(at, radiusM, { latitude: row.latitude, longitude: row.longitude });
+        distances.set(mosque, distance);
+      }
+      const day = this.itemsOn(mosque, date)[order];
+      if (distance === undefined || !day) return undefined;
+      return { startsAt: day.startsAt, head: day.head, mosque, distance, order };
+    });
+    return answer && { answer, changed };
+  }
+
+  private todayItems(mosqueId: string, distance: number, date: string): TodayItem[] {
+    return this.itemsOn(mosqueId, date).map((row, order) => ({
+      startsAt: row.startsAt,
+      head: row.head,
+      mosque: mosqueId,
+      distance,
+      order,
+    }));
   }
 
   /** The nearby-mosques answer as text, each mosque with its next session within a week. */
@@ -424,6 +508,15 @@ export class Catalog {
     return this.db;
   }
 }
+
+/** An answer another process shared, with the layout of its pieces. */
+export interface SharedToday {
+  gzipped: Buffer;
+  layout: string;
+}
+
+/** Changes remembered for bringing kept answers up to date; past them an answer is written anew. */
+const CHANGE_LOG_ROWS = 1000;
 
 /** Whether the kept positions still hold this mosque where it is now (or still leave it out). */
 function keptPlaceHolds(spots: Spot[], id: string, row: MosqueRow | undefined): boolean {

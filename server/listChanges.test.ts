@@ -203,8 +203,9 @@ describe('long lessons-today answers (compressed, shared) after changes', () => 
     });
     token = ((await res.json()) as Body).data.token;
     for (const path of [...everyTime, ...atTheEnd]) {
-      // Long enough to be kept in compressed pieces.
+      // Long enough to be kept in compressed pieces; the writer takes the reader's.
       expect((await text(bigReader, path)).length).toBeGreaterThan(100_000);
+      await text(bigWriter, path);
     }
   });
 
@@ -214,11 +215,19 @@ describe('long lessons-today answers (compressed, shared) after changes', () => 
     rmSync(bigDir, { recursive: true, force: true });
   });
 
-  /** The reader's answers equal those of a process started now, which kept nothing. */
+  /**
+   * Both processes' answers equal those of a process started now, which kept nothing. The writer,
+   * which took its answers from the reader, asks first: it starts from the shared answer.
+   */
   async function sameAsFresh(paths: string[]): Promise<void> {
+    const fromWriter = await Promise.all(paths.map((path) => text(bigWriter, path)));
     const fresh = await startServer({ ...bigOptions, shareAnswers: false });
     try {
-      for (const path of paths) expect(await text(bigReader, path), path).toBe(await text(fresh, path));
+      for (const [i, path] of paths.entries()) {
+        const expected = await text(fresh, path);
+        expect(fromWriter[i], path).toBe(expected);
+        expect(await text(bigReader, path), path).toBe(expected);
+      }
     } finally {
       await fresh.close();
     }
