@@ -42,7 +42,7 @@ interface Entry {
   bytes: number;
   area?: Area;
   draft?: Draft;
-  /** Voided by a change, kept for its draft. */
+  /** Voided by a change; kept for the next writer. */
   void?: boolean;
 }
 
@@ -73,6 +73,11 @@ export class AnswerCache {
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry.answer;
+  }
+
+  /** Whether the answer of `key` was kept until a change voided it. */
+  wasVoided(key: string): boolean {
+    return this.entries.get(key)?.void === true;
   }
 
   /** The draft kept for `key`, void or not, while it holds for this moment and generation. */
@@ -164,17 +169,16 @@ export class AnswerCache {
     return kept;
   }
 
-  /** Drops the answers whose circle holds one of these places (and those kept without a circle). */
+  /** Voids the answers whose circle holds one of these places (and those kept without a circle). */
   voidAround(places: readonly { latitude: number; longitude: number }[]): void {
     if (places.length === 0) return;
-    for (const [key, entry] of this.entries) {
+    for (const entry of this.entries.values()) {
       const a = entry.area;
       const hit =
         !a ||
         places.some((p) => distanceM(a.latitude, a.longitude, p.latitude, p.longitude) <= a.radiusM + 1);
-      if (!hit) continue;
-      if (entry.draft) entry.void = true;
-      else this.remove(key, entry);
+      // Kept void until written again: its draft, or only that it was asked for, helps the writer.
+      if (hit) entry.void = true;
     }
   }
 

@@ -355,8 +355,9 @@ export class Catalog {
   /**
    * The lessons-today answer, put together from kept pieces already in bytes: it can run to
    * thousands of items, and only the mosques' distances differ from one asker to the next. A long
-   * one comes compressed in pieces; given the answer from before some changes (this process's, or
-   * one shared with its layout), only the changed mosques' items are written again.
+   * one asked for again after a change comes compressed in pieces (`again`); given the answer from
+   * before some changes (this process's, or one shared with its layout), only the changed mosques'
+   * items are written again.
    */
   lessonsToday(
     origin: string,
@@ -364,6 +365,7 @@ export class Catalog {
     radiusM: number,
     date: string,
     previous?: TodayAnswer | SharedToday,
+    again = false,
   ): Buffer | TodayAnswer {
     const nowMs = this.now().getTime();
     const mosqueText = new Map<string, Buffer>();
@@ -404,7 +406,7 @@ export class Catalog {
     const items: TodayItem[] = [];
     for (const start of [...byStart.keys()].sort())
       for (const item of byStart.get(start) ?? []) items.push(item);
-    return TodayAnswer.write(this.seenChange, items, end, mosqueBytes);
+    return TodayAnswer.write(this.seenChange, items, end, mosqueBytes, again || previous !== undefined);
   }
 
   /** The answer to start from, and the mosques changed since it was written; none to write anew. */

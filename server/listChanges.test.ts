@@ -215,18 +215,21 @@ describe('long lessons-today answers (compressed, shared) after changes', () => 
     rmSync(bigDir, { recursive: true, force: true });
   });
 
+  let turn = 0;
+
   /**
-   * Both processes' answers equal those of a process started now, which kept nothing. The writer,
-   * which took its answers from the reader, asks first: it starts from the shared answer.
+   * Both processes' answers equal those of a process started now, which kept nothing. They take
+   * turns at asking first, so the first to ask starts from the answer the other wrote and shared.
    */
   async function sameAsFresh(paths: string[]): Promise<void> {
-    const fromWriter = await Promise.all(paths.map((path) => text(bigWriter, path)));
+    const [first, second] = turn++ % 2 === 0 ? [bigWriter, bigReader] : [bigReader, bigWriter];
+    const fromFirst = await Promise.all(paths.map((path) => text(first, path)));
     const fresh = await startServer({ ...bigOptions, shareAnswers: false });
     try {
       for (const [i, path] of paths.entries()) {
         const expected = await text(fresh, path);
-        expect(fromWriter[i], path).toBe(expected);
-        expect(await text(bigReader, path), path).toBe(expected);
+        expect(fromFirst[i], path).toBe(expected);
+        expect(await text(second, path), path).toBe(expected);
       }
     } finally {
       await fresh.close();

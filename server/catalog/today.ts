@@ -117,13 +117,18 @@ export class TodayAnswer {
     this.layout.catch(() => {});
   }
 
-  /** The answer of `items` in answer order, `end(count)` after them: bytes when short. */
+  /**
+   * The answer of `items` in answer order, `end(count)` after them: in pieces when long and
+   * `inPieces` (an answer asked for again after a change), else as bytes.
+   */
   static write(
     version: number,
     items: readonly TodayItem[],
     end: (count: number) => Buffer,
     mosque: MosqueBytes,
+    inPieces: boolean,
   ): Buffer | TodayAnswer {
+    if (!inPieces) return Buffer.concat([DATA_START, bytesOf(items, true, mosque), end(items.length)]);
     const raws: Buffer[] = [];
     for (let i = 0; i < items.length; i += PIECE_ITEMS)
       raws.push(bytesOf(items.slice(i, i + PIECE_ITEMS), i === 0, mosque));
@@ -229,6 +234,15 @@ export class TodayAnswer {
           shaped.push({ items: l.items.slice(i, i + PIECE_ITEMS) });
     }
     const count = shaped.reduce((n, l) => n + l.items.length, 0);
+    // With most pieces changed (many changes since), it is written anew off the main thread.
+    if (2 * shaped.filter((l) => !l.kept).length > shaped.length)
+      return TodayAnswer.write(
+        version,
+        shaped.flatMap((l) => l.items),
+        end,
+        mosque,
+        true,
+      );
     const pieces: Piece[] = [];
     // The bytes of the piece before, written only when a piece needs them as its dictionary.
     let before: () => Buffer = () => DATA_START;

@@ -23,7 +23,7 @@ export function browseRoutes(s: Services): Route[] {
     key: string,
     area: Area,
     byMinute: boolean,
-    write: (previous: () => TodayAnswer | SharedToday | undefined) => string | Buffer | Draft,
+    write: (previous: () => TodayAnswer | SharedToday | undefined, again: boolean) => string | Buffer | Draft,
   ): Promise<Reply> {
     catalog.refreshIfChanged();
     answers.voidAround(catalog.takeTouched());
@@ -32,6 +32,7 @@ export function browseRoutes(s: Services): Route[] {
     const before = clock.now().getTime();
     const kept = answers.get(key, before, generation);
     if (kept) return { status: 200, raw: kept.raw, gzipped: kept.gzipped };
+    const again = answers.wasVoided(key);
     const version = catalog.dataVersion;
     const adopt = () => {
       const other = shared?.get(key, version, clock.now().getTime());
@@ -55,7 +56,7 @@ export function browseRoutes(s: Services): Route[] {
     const written = write(() => {
       const own = answers.draftOf(key, before, generation);
       return own instanceof TodayAnswer ? own : shared?.latest(key, before);
-    });
+    }, again);
     const body = typeof written === 'string' ? Buffer.from(written) : written;
     const until = catalog.answerValidUntil(before, byMinute);
     // Written across a change of minute (or a mosque turning stale): good for this asker only.
@@ -86,8 +87,8 @@ export function browseRoutes(s: Services): Route[] {
         const radius = radiusFrom(ctx.url, ctx.lang);
         const date = dateFrom(ctx.url, ctx.lang) ?? catalog.today();
         const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
-        return listAnswer(key, { ...at, radiusM: radius }, false, (previous) =>
-          catalog.lessonsToday(ctx.origin, at, radius, date, previous()),
+        return listAnswer(key, { ...at, radiusM: radius }, false, (previous, again) =>
+          catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
         );
       },
     },
