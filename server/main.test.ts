@@ -10,12 +10,15 @@ import { startTestServer, type TestServer } from './testing/fixture';
 // The service as `make start` runs it: the built app at "/", faults from the start, a release.
 let appDir: string;
 let server: TestServer;
+const BIG_SCRIPT = 'console.log("Karibu Nuvora");\n'.repeat(200);
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'nuvora-app-'));
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Nuvora</title>');
   writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'assets', 'big.js'), BIG_SCRIPT);
+  writeFileSync(join(appDir, 'assets', 'big.png'), BIG_SCRIPT);
   server = await startTestServer({
     appDir,
     faults: [
@@ -37,6 +40,19 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
+/** A GET whose body comes as sent, not decompressed as fetch would. */
+function rawGet(url: string, encoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolvePromise, reject) => {
+    const req = request(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolvePromise({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('the built app', () => {
   it.each([
     ['/', 'text/html', 'Nuvora'],
@@ -56,6 +72,24 @@ describe('the built app', () => {
       expect(res.status).toBe(404);
     },
   );
+
+  it.each([
+    // accept-encoding, path, compressed
+    ['gzip, deflate, br', '/assets/big.js', true],
+    ['deflate, gzip;q=0.5', '/assets/big.js', true],
+    ['gzip;q=0', '/assets/big.js', false],
+    [undefined, '/assets/big.js', false],
+    // Small files and pictures go as they are.
+    ['gzip', '/assets/app.js', false],
+    ['gzip', '/assets/big.png', false],
+  ])('with accept-encoding %s, sends %s compressed: %s', async (encoding, path, zipped) => {
+    const res = await rawGet(`${server.url}${path}`, encoding);
+    expect(res.headers['content-encoding']).toBe(zipped ? 'gzip' : undefined);
+    const body = zipped ? gunzipSync(res.body) : res.body;
+    expect(body.toString('utf8')).toBe(path === '/assets/app.js' ? 'console.log(1)' : BIG_SCRIPT);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (path === '/assets/big.js') expect(res.headers.vary).toBe('accept-encoding');
+  });
 
   it('answers unknown API paths with a JSON 404', async () => {
     const res = await fetch(`${server.api}/nothing/here`);
@@ -110,20 +144,7 @@ describe('a generated fixture', () => {
     const big = await startTestServer({ seed: generateSeed({ mosques: 300, lessons: 1200, seed: 3 }) });
     try {
       const path = '/api/v1/lessons/today?latitude=-6.816&longitude=39.280&radius_m=10000';
-      const raw = (encoding?: string) =>
-        new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolvePromise, reject) => {
-          const req = request(
-            `${big.url}${path}`,
-            { headers: encoding ? { 'accept-encoding': encoding } : {} },
-            (res) => {
-              const chunks: Buffer[] = [];
-              res.on('data', (c: Buffer) => chunks.push(c));
-              res.on('end', () => resolvePromise({ headers: res.headers, body: Buffer.concat(chunks) }));
-            },
-          );
-          req.on('error', reject);
-          req.end();
-        });
+      const raw = (encoding?: string) => rawGet(`${big.url}${path}`, encoding);
       const zipped = await raw('gzip, deflate');
       const plain = await raw();
       expect(zipped.headers['content-encoding']).toBe('gzip');

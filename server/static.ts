@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { constants, gzip } from 'node:zlib';
 import type { MediaAccess } from './photos';
 import { MEDIA_NAME } from './uploads';
 
@@ -23,6 +25,39 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Kinds of the app's files worth compressing; pictures and fonts are compressed already. */
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.txt']);
+/** Below this a file fits in one packet anyway. */
+const COMPRESS_FROM_BYTES = 1024;
+const gzipAsync = promisify(gzip);
+
+/** Each app file compressed once, for every asker after; again when it is written anew (a rebuild). */
+const compressed = new Map<string, { stamp: string; packed: Promise<Buffer | undefined> }>();
+
+function compressedFile(file: string, bytes: Buffer, stamp: string): Promise<Buffer | undefined> {
+  const kept = compressed.get(file);
+  if (kept?.stamp === stamp) return kept.packed;
+  const packed = gzipAsync(bytes, { level: constants.Z_BEST_COMPRESSION }).then(
+    (out) => (out.length < bytes.length ? out : undefined),
+    () => undefined,
+  );
+  compressed.set(file, { stamp, packed });
+  return packed;
+}
+
+/** Whether the asker takes gzip (and has not refused it with q=0). */
+function takesGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header
+    .split(',')
+    .map((part) => part.trim().toLowerCase().split(';'))
+    .some(
+      ([coding, ...params]) =>
+        (coding === 'gzip' || coding === '*') && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)),
+    );
+}
 
 /** Who may see an uploaded file, and who is asking (a contributor id, from a bearer token). */
 export interface MediaPolicy {
@@ -131,11 +166,31 @@ export function serveApp(
           'referrer-policy': 'strict-origin-when-cross-origin',
         }
       : {};
-  res.writeHead(200, {
+  const headers = {
     'content-type': MIME[ext] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...page,
+  };
+  const bytes = readFileSync(file);
+  const send = (body: Buffer, encoding: Record<string, string>) => {
+    res.writeHead(200, { ...headers, ...encoding, 'content-length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  if (!TEXT.has(ext) || bytes.length < COMPRESS_FROM_BYTES) {
+    send(bytes, {});
+    return true;
+  }
+  // On a slow link the page's bytes are its first paint: about a quarter of them go over the wire.
+  const vary = { vary: 'accept-encoding' };
+  if (!takesGzip(req)) {
+    send(bytes, vary);
+    return true;
+  }
+  const stat = statSync(file);
+  void compressedFile(file, bytes, `${stat.size} ${stat.mtimeMs}`).then((packed) => {
+    if (res.destroyed) return;
+    if (packed) send(packed, { ...vary, 'content-encoding': 'gzip' });
+    else send(bytes, vary);
   });
-  res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
   return true;
 }

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './WindowedList.css';
 
 export interface WindowedListProps {
@@ -191,7 +191,8 @@ export function WindowedList({
 
   // One pending frame at a time, whoever asks for it: scrolling, resizing, or a window not yet built.
   const schedule = useRef(() => {});
-  useEffect(() => {
+  // Layout effects all: a passive one would cost each render a timer and a frame callback of its own.
+  useLayoutEffect(() => {
     let frame = 0;
     schedule.current = () => {
       if (frame === 0) {
@@ -225,7 +226,7 @@ export function WindowedList({
   }, [items]);
 
   // After each render a frame checks the window again: measured rows may have moved it.
-  useEffect(() => schedule.current());
+  useLayoutEffect(() => schedule.current());
 
   // The row the keyboard asked for, once it is built.
   useLayoutEffect(() => {
