@@ -252,7 +252,7 @@ describe('long lessons-today answers (compressed, shared) after changes', () => 
     const cancelled = (await items(everyTime[0])).find(
       (i) => i.session.lesson_id === first.session.lesson_id,
     );
-    expect(cancelled.session).toMatchObject({ cancelled: true, note: 'Mvua' });
+    expect(cancelled?.session).toMatchObject({ cancelled: true, note: 'Mvua' });
     await sameAsFresh(everyTime);
 
     await change('PATCH', `/lessons/${third.session.lesson_id}`, { status: 'paused' });
@@ -266,7 +266,7 @@ describe('long lessons-today answers (compressed, shared) after changes', () => 
     await change('PATCH', `/mosques/${near}`, { latitude: -6.816, longitude: 39.28 });
     await change('PATCH', `/mosques/${far}`, { latitude: -3.37, longitude: 36.68 });
     const moved = await items(everyTime[0]);
-    expect(moved.find((i) => i.mosque.id === near).mosque.distance_m).toBe(0);
+    expect(moved.find((i) => i.mosque.id === near)?.mosque.distance_m).toBe(0);
     expect(moved.map((i) => i.mosque.id)).not.toContain(far);
     await sameAsFresh(everyTime);
 
