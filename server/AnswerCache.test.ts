@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AnswerCache, GZIP_FROM_BYTES, SharedAnswers } from './AnswerCache';
 
@@ -30,6 +30,17 @@ describe('AnswerCache', () => {
     expect(again?.raw).toBeUndefined();
     expect(again?.gzipped).toBe(first.gzipped);
     expect(gunzipSync(await (again?.gzipped as Promise<Buffer>))).toEqual(long);
+  });
+
+  it('keeps an answer with a draft through a change around it, for its next writer only', () => {
+    const cache = new AnswerCache(1 << 20);
+    const draft = { gzipped: Promise.resolve(gzipSync(long)), rawLength: long.length, heldBytes: 100 };
+    cache.put('k', draft, 0, 10, 0, { latitude: -6.8, longitude: 39.28, radiusM: 1000 });
+    expect(cache.get('k', 1, 0)?.gzipped).toBe(draft.gzipped);
+    cache.voidAround([{ latitude: -6.8, longitude: 39.28 }]);
+    expect(cache.get('k', 1, 0)).toBeUndefined();
+    expect(cache.draftOf('k', 1, 0)).toBe(draft);
+    expect(cache.draftOf('k', 10, 0)).toBeUndefined();
   });
 
   it('lets the least recently asked answers go when room runs out', () => {

@@ -15,6 +15,18 @@ export interface CachedAnswer {
   readonly gzipped?: Promise<Buffer>;
 }
 
+/**
+ * A long answer kept with what it takes to write it again after a change more cheaply than anew:
+ * a change around it leaves it kept but void, for the next writer to start from.
+ */
+export interface Draft {
+  readonly gzipped: Promise<Buffer>;
+  /** Length before compression. */
+  readonly rawLength: number;
+  /** What it keeps in memory besides the compressed answer. */
+  readonly heldBytes: number;
+}
+
 /** The circle a list answer covers: a change to a mosque within it voids the answer. */
 export interface Area {
   latitude: number;
@@ -29,6 +41,9 @@ interface Entry {
   generation: number;
   bytes: number;
   area?: Area;
+  draft?: Draft;
+  /** Voided by a change; kept for the next writer. */
+  void?: boolean;
 }
 
 /**
@@ -53,10 +68,24 @@ export class AnswerCache {
       this.remove(key, entry);
       return undefined;
     }
+    if (entry.void) return undefined;
     // Most recently used last, so the oldest go first when room runs out.
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry.answer;
+  }
+
+  /** Whether the answer of `key` was kept until a change voided it. */
+  wasVoided(key: string): boolean {
+    return this.entries.get(key)?.void === true;
+  }
+
+  /** The draft kept for `key`, void or not, while it holds for this moment and generation. */
+  draftOf(key: string, nowMs: number, generation: number): Draft | undefined {
+    const entry = this.entries.get(key);
+    if (!entry?.draft || entry.generation !== generation || nowMs < entry.from || nowMs >= entry.until)
+      return undefined;
+    return entry.draft;
   }
 
   /**
@@ -65,7 +94,7 @@ export class AnswerCache {
    */
   put(
     key: string,
-    body: Buffer,
+    body: Buffer | Draft,
     nowMs: number,
     until: number,
     generation: number,
@@ -73,6 +102,20 @@ export class AnswerCache {
   ): CachedAnswer {
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
+    if (!Buffer.isBuffer(body)) {
+      const entry: Entry = {
+        answer: { gzipped: body.gzipped },
+        from: nowMs,
+        until,
+        generation,
+        bytes: body.heldBytes + body.rawLength,
+        area,
+        draft: body,
+      };
+      this.add(key, entry);
+      this.countCompressed(key, entry, body.gzipped, body.heldBytes);
+      return entry.answer;
+    }
     if (body.length < GZIP_FROM_BYTES) {
       const answer = { raw: body };
       this.add(key, { answer, from: nowMs, until, generation, bytes: body.length, area });
@@ -89,17 +132,22 @@ export class AnswerCache {
       area,
     };
     this.add(key, entry);
+    this.countCompressed(key, entry, gzipped, 0);
+    return { raw: body, gzipped };
+  }
+
+  /** Counts an entry at its compressed size once that is known; a failed compression drops it. */
+  private countCompressed(key: string, entry: Entry, gzipped: Promise<Buffer>, held: number): void {
     gzipped.then(
       (packed) => {
         if (this.entries.get(key) !== entry) return;
-        this.bytes += packed.length - entry.bytes;
-        entry.bytes = packed.length;
+        this.bytes += held + packed.length - entry.bytes;
+        entry.bytes = held + packed.length;
       },
       () => {
         if (this.entries.get(key) === entry) this.remove(key, entry);
       },
     );
-    return { raw: body, gzipped };
   }
 
   /** Keeps an answer another process has written already. */
@@ -121,15 +169,16 @@ export class AnswerCache {
     return kept;
   }
 
-  /** Drops the answers whose circle holds one of these places (and those kept without a circle). */
+  /** Voids the answers whose circle holds one of these places (and those kept without a circle). */
   voidAround(places: readonly { latitude: number; longitude: number }[]): void {
     if (places.length === 0) return;
-    for (const [key, entry] of this.entries) {
+    for (const entry of this.entries.values()) {
       const a = entry.area;
       const hit =
         !a ||
         places.some((p) => distanceM(a.latitude, a.longitude, p.latitude, p.longitude) <= a.radiusM + 1);
-      if (hit) this.remove(key, entry);
+      // Kept void until written again: its draft, or only that it was asked for, helps the writer.
+      if (hit) entry.void = true;
     }
   }
 
@@ -166,6 +215,7 @@ const SHARED_ROWS = 1000;
 export class SharedAnswers {
   private readonly db: Database.Database;
   private readonly read;
+  private readonly readLatest;
   private readonly write;
   private readonly prune;
   private readonly claimRow;
@@ -191,7 +241,7 @@ export class SharedAnswers {
       this.db.pragma('synchronous = OFF');
       this.db.exec(
         `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
-          until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL)`,
+          until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL, layout TEXT)`,
       );
       this.db.exec(
         'CREATE TABLE IF NOT EXISTS claims (key TEXT PRIMARY KEY, version TEXT NOT NULL, at_ms INTEGER NOT NULL)',
@@ -208,8 +258,15 @@ export class SharedAnswers {
       `SELECT from_ms, until_ms, gzipped, body FROM answers
        WHERE key = ? AND version = ? AND from_ms <= ? AND until_ms > ?`,
     );
+    this.readLatest = this.db.prepare<
+      [string, number, number],
+      { version: string; body: Buffer; layout: string }
+    >(
+      `SELECT version, body, layout FROM answers
+       WHERE key = ? AND layout IS NOT NULL AND from_ms <= ? AND until_ms > ?`,
+    );
     this.write = this.db.prepare(
-      'INSERT OR REPLACE INTO answers (key, version, from_ms, until_ms, gzipped, body) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO answers (key, version, from_ms, until_ms, gzipped, body, layout) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     // A claim holds for its version, and for a second at most should its writer never finish.
     this.claimRow = this.db.prepare(
@@ -246,6 +303,19 @@ export class SharedAnswers {
   }
 
   /**
+   * The last answer shared for `key` that holds at `nowMs`, whatever its version, with the layout
+   * of its pieces: for writing the next one from it.
+   */
+  latest(key: string, nowMs: number): { version: string; gzipped: Buffer; layout: string } | undefined {
+    try {
+      const row = this.readLatest.get(key, Math.floor(nowMs), Math.floor(nowMs));
+      return row ? { version: row.version, gzipped: row.body, layout: row.layout } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
    * Whether this process should write the answer of `key` for `version`: true for the first to ask
    * (and when the file is busy), false while another process is writing it.
    */
@@ -258,11 +328,19 @@ export class SharedAnswers {
     }
   }
 
-  put(key: string, version: string, from: number, until: number, body: Buffer, gzipped: boolean): void {
+  put(
+    key: string,
+    version: string,
+    from: number,
+    until: number,
+    body: Buffer,
+    gzipped: boolean,
+    layout?: string,
+  ): void {
     if (!this.db.open) return;
     const end = Math.min(until, FOREVER_MS);
     try {
-      this.write.run(key, version, Math.floor(from), Math.ceil(end), gzipped ? 1 : 0, body);
+      this.write.run(key, version, Math.floor(from), Math.ceil(end), gzipped ? 1 : 0, body, layout ?? null);
       if (++this.writes % 100 === 0) this.prune.run(Math.floor(from));
     } catch {
       // Not shared then; every process still keeps its own.

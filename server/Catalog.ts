@@ -1,10 +1,7 @@
 import { CatalogDetails } from './catalog/details';
 import {
-  COMMA,
-  DATA_START,
   type DayItem,
   forSessions,
-  ITEM_END,
   type Json,
   type LessonRow,
   type MosqueRow,
@@ -12,9 +9,17 @@ import {
   occurrenceNote,
   type Spot,
 } from './catalog/rows';
-import { isStale, nextSession, spotsWithin, staleTurns, validUntil } from './catalog/rules';
+import {
+  distanceWithin,
+  nextSession,
+  spotsWithin,
+  staleAfter,
+  staleTurns,
+  validUntil,
+} from './catalog/rules';
 import { lessonSummary, mosqueHead, type Position, photoUrls } from './catalog/shapes';
 import { type CatalogQueries, prepareCatalogQueries } from './catalog/statements';
+import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './catalog/today';
 import type { Db } from './db';
 import { type SessionJson, sessionsOn } from './schedule';
 import { addDays, eatDate, eatTime } from './time';
@@ -29,6 +34,10 @@ export class Catalog {
   private readonly details: CatalogDetails;
   /** The last row of `changes` this process has taken in. */
   private seenChange = 0;
+  /** The mosques of the changes taken in, oldest first, for bringing kept answers up to date. */
+  private readonly changeLog: { seq: number; mosqueId: string }[] = [];
+  /** The change before the first in the log: answers written before it are written anew. */
+  private changeLogFrom = 0;
   /** Places of changed mosques (before and after) whose kept list answers are not void yet. */
   private touched: Position[] = [];
   // Lessons, schedules, cancellations and mosque rows are kept once read; a change to a mosque
@@ -45,6 +54,11 @@ export class Catalog {
   private staleTurns: number[] | undefined;
   /** Each kept mosque row written as JSON up to its distance. */
   private readonly mosqueHeads = new WeakMap<MosqueRow, string>();
+  /** And after its distance, for the last origin asked, with the instant it turns stale. */
+  private readonly mosqueTails = new WeakMap<
+    MosqueRow,
+    { origin: string; text: string; staleAfter: number }
+  >();
   private readonly dayItems = new Map<string, Map<string, DayItem[]>>();
   private nextSessionMinute = '';
   private readonly nextSessionText = new Map<string, string>();
@@ -56,6 +70,7 @@ export class Catalog {
     this.sq = prepareCatalogQueries(db);
     this.details = new CatalogDetails(this.sq, now);
     this.seenChange = this.sq.lastChange.get()?.seq ?? 0;
+    this.changeLogFrom = this.seenChange;
   }
 
   today(): string {
@@ -100,6 +115,9 @@ export class Catalog {
     for (const row of rows) {
       this.seenChange = row.seq;
       this.forget(row.mosque_id);
+      this.changeLog.push({ seq: row.seq, mosqueId: row.mosque_id });
+      if (this.changeLog.length > CHANGE_LOG_ROWS)
+        this.changeLogFrom = this.changeLog.shift()?.seq ?? this.changeLogFrom;
       try {
         const points: unknown = JSON.parse(row.points);
         if (Array.isArray(points)) this.touched.push(...(points as Position[]));
@@ -109,6 +127,15 @@ export class Catalog {
     }
   }
 
+  /** The mosques changed since the change `seq`; undefined when the log does not reach so far back. */
+  private changedSince(seq: number): Set<string> | undefined {
+    if (seq < this.changeLogFrom || seq > this.seenChange) return undefined;
+    const out = new Set<string>();
+    for (let i = this.changeLog.length - 1; i >= 0 && this.changeLog[i].seq > seq; i--)
+      out.add(this.changeLog[i].mosqueId);
+    return out;
+  }
+
   /** The places changed since the last call, for voiding the list answers around them. */
   takeTouched(): Position[] {
     const out = this.touched;
@@ -116,18 +143,39 @@ export class Catalog {
     return out;
   }
 
+  /**
+   * Drops what was kept of one mosque and its lessons. What the change cannot have touched stays:
+   * the positions unless this mosque moved (or came or went), the cancellations of other lessons,
+   * the stale turns unless this mosque's confirmation changed.
+   */
   private forget(mosqueId: string): void {
-    const lessonIds = (this.lessonRowsByMosque.get(mosqueId) ?? []).map((l) => l.id);
+    const before = this.mosqueRows.get(mosqueId);
+    const lessonIds = new Set((this.lessonRowsByMosque.get(mosqueId) ?? []).map((l) => l.id));
     this.lessonRowsByMosque.delete(mosqueId);
+    this.mosqueRows.delete(mosqueId);
+    // Lessons added since are read now, so their cancellations are read with the others.
+    for (const l of this.lessonsAt(mosqueId)) lessonIds.add(l.id);
     for (const id of lessonIds) this.lessonText.delete(id);
     for (const byLesson of this.sessionText.values()) for (const id of lessonIds) byLesson.delete(id);
-    // One read per date brings the cancellations back.
-    this.occurrencesByDate.clear();
+    this.rereadOccurrences(lessonIds);
     for (const byMosque of this.dayItems.values()) byMosque.delete(mosqueId);
     this.nextSessionText.delete(mosqueId);
-    this.mosqueRows.delete(mosqueId);
-    this.spots = undefined;
-    this.staleTurns = undefined;
+    const now = this.cachedMosque(mosqueId);
+    if (this.spots && !keptPlaceHolds(this.spots, mosqueId, now)) this.spots = undefined;
+    if (!before || !now || before.last_confirmed_at !== now.last_confirmed_at || before.stale !== now.stale)
+      this.staleTurns = undefined;
+  }
+
+  /** The kept cancellations of these lessons read again, for every date kept. */
+  private rereadOccurrences(lessonIds: Set<string>): void {
+    const dates = [...this.occurrencesByDate.keys()].sort();
+    if (dates.length === 0) return;
+    for (const byLesson of this.occurrencesByDate.values()) for (const id of lessonIds) byLesson.delete(id);
+    for (const id of lessonIds) {
+      for (const o of this.sq.occurrencesOfLesson.all(id, dates[0], dates[dates.length - 1])) {
+        this.occurrencesByDate.get(o.date)?.set(o.lesson_id, new Map([[o.date, occurrenceNote(o)]]));
+      }
+    }
   }
 
   /** The state of the data as every process sees it: the last change taken in. */
@@ -222,15 +270,26 @@ export class Catalog {
   }
 
   /** `mosqueSummary` as JSON text without its closing brace, from kept pieces. */
-  private mosqueOpenText(row: MosqueRow, origin: string, distance: number): string {
+  private mosqueOpenText(
+    row: MosqueRow,
+    origin: string,
+    distance: number,
+    nowMs = this.now().getTime(),
+  ): string {
     let head = this.mosqueHeads.get(row);
     if (head === undefined) {
       const fixed = JSON.stringify(mosqueHead(row));
       head = `${fixed.slice(0, -1)},"distance_m":`;
       this.mosqueHeads.set(row, head);
     }
-    const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
-    return `${head}${JSON.stringify(distance)},"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":${isStale(row.stale, row.last_confirmed_at, this.now().getTime())}`;
+    let tail = this.mosqueTails.get(row);
+    if (!tail || tail.origin !== origin) {
+      const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
+      const text = `,"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":`;
+      tail = { origin, text, staleAfter: staleAfter(row.stale, row.last_confirmed_at) };
+      this.mosqueTails.set(row, tail);
+    }
+    return `${head}${JSON.stringify(distance)}${tail.text}${nowMs > tail.staleAfter}`;
   }
 
   /** The rows a mosque adds to the lessons of a day, in the order its lessons come. */
@@ -295,30 +354,106 @@ export class Catalog {
 
   /**
    * The lessons-today answer, put together from kept pieces already in bytes: it can run to
-   * thousands of items, and only the mosques' distances differ from one asker to the next.
+   * thousands of items, and only the mosques' distances differ from one asker to the next. A long
+   * one asked for again after a change comes compressed in pieces (`again`); given the answer from
+   * before some changes (this process's, or one shared with its layout), only the changed mosques'
+   * items are written again.
    */
-  lessonsToday(origin: string, at: Position, radiusM: number, date: string): Buffer {
-    const items: { startsAt: string; head: Buffer; mosque: Buffer; distance: number }[] = [];
+  lessonsToday(
+    origin: string,
+    at: Position,
+    radiusM: number,
+    date: string,
+    previous?: TodayAnswer | SharedToday,
+    again = false,
+  ): Buffer | TodayAnswer {
+    const nowMs = this.now().getTime();
+    const mosqueText = new Map<string, Buffer>();
+    const mosqueBytes = (item: TodayItem): Buffer => {
+      let text = mosqueText.get(item.mosque);
+      if (!text) {
+        const row = this.cachedMosque(item.mosque) as MosqueRow;
+        text = Buffer.from(`${this.mosqueOpenText(row, origin, Math.round(item.distance), nowMs)}}}`);
+        mosqueText.set(item.mosque, text);
+      }
+      return text;
+    };
+    const end = (count: number) =>
+      Buffer.from(`],"meta":${JSON.stringify({ date, radius_m: radiusM, count })}}`);
+    const from = previous && this.todayFrom(previous, at, radiusM, date);
+    if (from) {
+      const fresh: TodayItem[] = [];
+      for (const id of from.changed) {
+        const row = this.cachedMosque(id);
+        if (!row || row.latitude === null || row.longitude === null) continue;
+        const distance = distanceWithin(at, radiusM, { latitude: row.latitude, longitude: row.longitude });
+        if (distance !== undefined) fresh.push(...this.todayItems(id, distance, date));
+      }
+      fresh.sort(answerOrder);
+      return from.answer.patched(this.seenChange, from.changed, fresh, end, mosqueBytes);
+    }
+    // The items go by start time, and within one time nearest first: as the mosques come, so
+    // grouping by time is all the sorting needed.
+    const byStart = new Map<string, TodayItem[]>();
     for (const { id, distance } of this.within(at, radiusM)) {
-      const rows = this.itemsOn(id, date);
-      if (rows.length === 0) continue;
-      const mosque = this.cachedMosque(id);
-      if (!mosque) continue;
-      const mosqueText = Buffer.from(this.mosqueOpenText(mosque, origin, Math.round(distance)));
-      for (const row of rows)
-        items.push({ startsAt: row.startsAt, head: row.head, mosque: mosqueText, distance });
+      if (!this.cachedMosque(id)) continue;
+      for (const item of this.todayItems(id, distance, date)) {
+        const list = byStart.get(item.startsAt);
+        if (list) list.push(item);
+        else byStart.set(item.startsAt, [item]);
+      }
     }
-    items.sort((a, b) =>
-      a.startsAt < b.startsAt ? -1 : a.startsAt > b.startsAt ? 1 : a.distance - b.distance,
-    );
-    const pieces: Buffer[] = [DATA_START];
-    for (const [i, item] of items.entries()) {
-      if (i > 0) pieces.push(COMMA);
-      pieces.push(item.head, item.mosque, ITEM_END);
+    const items: TodayItem[] = [];
+    for (const start of [...byStart.keys()].sort())
+      for (const item of byStart.get(start) ?? []) items.push(item);
+    return TodayAnswer.write(this.seenChange, items, end, mosqueBytes, again || previous !== undefined);
+  }
+
+  /** The answer to start from, and the mosques changed since it was written; none to write anew. */
+  private todayFrom(
+    previous: TodayAnswer | SharedToday,
+    at: Position,
+    radiusM: number,
+    date: string,
+  ): { answer: TodayAnswer; changed: Set<string> } | undefined {
+    if (previous instanceof TodayAnswer) {
+      const changed = this.changedSince(previous.version);
+      return changed && { answer: previous, changed };
     }
-    const meta = JSON.stringify({ date, radius_m: radiusM, count: items.length });
-    pieces.push(Buffer.from(`],"meta":${meta}}`));
-    return Buffer.concat(pieces);
+    let layout: TodayLayout;
+    try {
+      layout = JSON.parse(previous.layout) as TodayLayout;
+    } catch {
+      return undefined;
+    }
+    const changed = this.changedSince(layout.version);
+    if (!changed) return undefined;
+    const distances = new Map<string, number | undefined>();
+    const answer = TodayAnswer.fromShared(previous.gzipped, layout, (mosque, order) => {
+      // The changed mosques' items are taken out unread.
+      if (changed.has(mosque)) return { startsAt: '', head: Buffer.alloc(0), mosque, distance: 0, order };
+      let distance = distances.get(mosque);
+      if (!distances.has(mosque)) {
+        const row = this.cachedMosque(mosque);
+        if (row && row.latitude !== null && row.longitude !== null)
+          distance = distanceWithin(at, radiusM, { latitude: row.latitude, longitude: row.longitude });
+        distances.set(mosque, distance);
+      }
+      const day = this.itemsOn(mosque, date)[order];
+      if (distance === undefined || !day) return undefined;
+      return { startsAt: day.startsAt, head: day.head, mosque, distance, order };
+    });
+    return answer && { answer, changed };
+  }
+
+  private todayItems(mosqueId: string, distance: number, date: string): TodayItem[] {
+    return this.itemsOn(mosqueId, date).map((row, order) => ({
+      startsAt: row.startsAt,
+      head: row.head,
+      mosque: mosqueId,
+      distance,
+      order,
+    }));
   }
 
   /** The nearby-mosques answer as text, each mosque with its next session within a week. */
@@ -374,4 +509,20 @@ export class Catalog {
   get database(): Db {
     return this.db;
   }
+}
+
+/** An answer another process shared, with the layout of its pieces. */
+export interface SharedToday {
+  gzipped: Buffer;
+  layout: string;
+}
+
+/** Changes remembered for bringing kept answers up to date; past them an answer is written anew. */
+const CHANGE_LOG_ROWS = 1000;
+
+/** Whether the kept positions still hold this mosque where it is now (or still leave it out). */
+function keptPlaceHolds(spots: Spot[], id: string, row: MosqueRow | undefined): boolean {
+  const kept = spots.find((s) => s.id === id);
+  if (!row || row.latitude === null || row.longitude === null) return kept === undefined;
+  return kept !== undefined && kept.latitude === row.latitude && kept.longitude === row.longitude;
 }

@@ -64,8 +64,6 @@ export interface DayItem {
   head: Buffer;
 }
 
-export const COMMA = Buffer.from(',');
-export const ITEM_END = Buffer.from('}}');
 export const DATA_START = Buffer.from('{"data":[');
 
 export type Json = Record<string, unknown>;

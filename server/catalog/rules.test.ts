@@ -6,12 +6,20 @@ import { Catalog } from '../Catalog';
 import { type Db, openDatabase } from '../db';
 import type { SessionJson } from '../schedule';
 import { smallSeed } from '../testing/fixture';
-import { isStale, nextSession, STALE_AFTER_MS, spotsWithin, staleTurns, validUntil } from './rules';
+import {
+  isStale,
+  nextSession,
+  STALE_AFTER_MS,
+  spotsWithin,
+  staleAfter,
+  staleTurns,
+  validUntil,
+} from './rules';
 
 const NOW = Date.parse('2025-03-24T10:00:00+03:00');
 const YEAR_AGO = new Date(NOW - STALE_AFTER_MS).toISOString();
 
-describe('isStale', () => {
+describe('isStale, and the instant after which it holds', () => {
   it.each([
     ['the fixture says stale', 1, null, true],
     ['the fixture says fresh, however old', 0, '2000-01-01T00:00:00Z', false],
@@ -22,6 +30,7 @@ describe('isStale', () => {
     ['an unreadable date', null, 'yesterday', false],
   ])('%s', (_, stale, confirmed, expected) => {
     expect(isStale(stale, confirmed, NOW)).toBe(expected);
+    expect(NOW > staleAfter(stale, confirmed)).toBe(expected);
   });
 });
 

@@ -15,6 +15,13 @@ export function isStale(stale: number | null, lastConfirmedAt: string | null, no
   return Number.isFinite(at) && nowMs - at > STALE_AFTER_MS;
 }
 
+/** The instant after which `isStale` holds: stale from then on, or always, or never (infinite). */
+export function staleAfter(stale: number | null, lastConfirmedAt: string | null): number {
+  if (stale !== null) return stale === 1 ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
+  const at = lastConfirmedAt ? Date.parse(lastConfirmedAt) : Number.NaN;
+  return Number.isFinite(at) ? at + STALE_AFTER_MS : Number.POSITIVE_INFINITY;
+}
+
 /** The instants at which mosques confirmed at these times turn stale, ascending. */
 export function staleTurns(lastConfirmed: string[]): number[] {
   const turns: number[] = [];
@@ -71,11 +78,30 @@ export function spotsWithin(
   }
   const out: { id: string; distance: number }[] = [];
   for (let i = lo; i < spots.length && spots[i].latitude <= box.maxLat; i++) {
-    const m = spots[i];
-    if (m.longitude < box.minLng || m.longitude > box.maxLng) continue;
-    const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
-    if (d <= radiusM) out.push({ id: m.id, distance: d });
+    const d = distanceInBox(box, at, radiusM, spots[i]);
+    if (d !== undefined) out.push({ id: spots[i].id, distance: d });
   }
   out.sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
   return out;
+}
+
+/** The distance of one place from `at` when `spotsWithin` would list it, else undefined. */
+export function distanceWithin(
+  at: { latitude: number; longitude: number },
+  radiusM: number,
+  place: { latitude: number; longitude: number },
+): number | undefined {
+  return distanceInBox(boundingBox(at.latitude, at.longitude, radiusM), at, radiusM, place);
+}
+
+function distanceInBox(
+  box: ReturnType<typeof boundingBox>,
+  at: { latitude: number; longitude: number },
+  radiusM: number,
+  m: { latitude: number; longitude: number },
+): number | undefined {
+  if (m.latitude < box.minLat || m.latitude > box.maxLat) return undefined;
+  if (m.longitude < box.minLng || m.longitude > box.maxLng) return undefined;
+  const d = distanceM(at.latitude, at.longitude, m.latitude, m.longitude);
+  return d <= radiusM ? d : undefined;
 }

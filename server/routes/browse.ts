@@ -1,5 +1,6 @@
-import type { Area } from '../AnswerCache';
-import type { Position } from '../Catalog';
+import type { Area, Draft } from '../AnswerCache';
+import type { Position, SharedToday } from '../Catalog';
+import { TodayAnswer } from '../catalog/today';
 import { notFound, ok, type Reply } from '../http';
 import { dateFrom, limitFrom, positionFrom, radiusFrom } from '../input';
 import type { Route } from '../router';
@@ -14,12 +15,15 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export function browseRoutes(s: Services): Route[] {
   const { catalog, clock, answers, shared } = s;
 
-  /** A list answer kept by its whole query while it stays the same (`byMinute`: it follows the clock). */
+  /**
+   * A list answer kept by its whole query while it stays the same (`byMinute`: it follows the
+   * clock). `write` may ask for the answer from before the last changes, to start from.
+   */
   async function listAnswer(
     key: string,
     area: Area,
     byMinute: boolean,
-    write: () => string | Buffer,
+    write: (previous: () => TodayAnswer | SharedToday | undefined, again: boolean) => string | Buffer | Draft,
   ): Promise<Reply> {
     catalog.refreshIfChanged();
     answers.voidAround(catalog.takeTouched());
@@ -28,6 +32,7 @@ export function browseRoutes(s: Services): Route[] {
     const before = clock.now().getTime();
     const kept = answers.get(key, before, generation);
     if (kept) return { status: 200, raw: kept.raw, gzipped: kept.gzipped };
+    const again = answers.wasVoided(key);
     const version = catalog.dataVersion;
     const adopt = () => {
       const other = shared?.get(key, version, clock.now().getTime());
@@ -47,18 +52,29 @@ export function browseRoutes(s: Services): Route[] {
         if (done) return done;
       }
     }
-    const written = write();
-    const body = Buffer.isBuffer(written) ? written : Buffer.from(written);
+    // The answer before: this process's own, or the last one shared.
+    const written = write(() => {
+      const own = answers.draftOf(key, before, generation);
+      return own instanceof TodayAnswer ? own : shared?.latest(key, before);
+    }, again);
+    const body = typeof written === 'string' ? Buffer.from(written) : written;
     const until = catalog.answerValidUntil(before, byMinute);
     // Written across a change of minute (or a mosque turning stale): good for this asker only.
-    if (clock.now().getTime() >= until) return { status: 200, raw: body };
+    if (clock.now().getTime() >= until)
+      return Buffer.isBuffer(body) ? { status: 200, raw: body } : { status: 200, gzipped: body.gzipped };
     const fresh = answers.put(key, body, before, until, generation, area);
-    if (shared && fresh.gzipped) {
-      fresh.gzipped.then(
-        (packed) => shared.put(key, version, before, until, packed, true),
+    if (body instanceof TodayAnswer) {
+      body.layout.then(
+        async (layout) =>
+          shared?.put(key, version, before, until, await body.gzipped, true, JSON.stringify(layout)),
         () => {},
       );
-    } else shared?.put(key, version, before, until, body, false);
+    } else if (fresh.gzipped) {
+      fresh.gzipped.then(
+        (packed) => shared?.put(key, version, before, until, packed, true),
+        () => {},
+      );
+    } else if (Buffer.isBuffer(body)) shared?.put(key, version, before, until, body, false);
     return { status: 200, raw: fresh.raw, gzipped: fresh.gzipped };
   }
 
@@ -71,8 +87,8 @@ export function browseRoutes(s: Services): Route[] {
         const radius = radiusFrom(ctx.url, ctx.lang);
         const date = dateFrom(ctx.url, ctx.lang) ?? catalog.today();
         const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
-        return listAnswer(key, { ...at, radiusM: radius }, false, () =>
-          catalog.lessonsToday(ctx.origin, at, radius, date),
+        return listAnswer(key, { ...at, radiusM: radius }, false, (previous, again) =>
+          catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
         );
       },
     },
