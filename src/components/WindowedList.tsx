@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './WindowedList.css';
 
 export interface WindowedListProps {
@@ -191,8 +191,7 @@ export function WindowedList({
 
   // One pending frame at a time, whoever asks for it: scrolling, resizing, or a window not yet built.
   const schedule = useRef(() => {});
-  // Layout effects all: a passive one would cost each render a timer and a frame callback of its own.
-  useLayoutEffect(() => {
+  useEffect(() => {
     let frame = 0;
     schedule.current = () => {
       if (frame === 0) {
@@ -226,7 +225,7 @@ export function WindowedList({
   }, [items]);
 
   // After each render a frame checks the window again: measured rows may have moved it.
-  useLayoutEffect(() => schedule.current());
+  useEffect(() => schedule.current());
 
   // The row the keyboard asked for, once it is built.
   useLayoutEffect(() => {
