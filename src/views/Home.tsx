@@ -21,7 +21,6 @@ import { useWhenIdle } from '../components/useWhenIdle';
 import type { Navigator } from '../shell/Navigator';
 import { useNavigator } from '../shell/PageStack';
 import { TopAppBar } from '../shell/TopAppBar';
-import { Books } from './Books/Books';
 import { LessonsToday } from './Lessons/LessonsToday';
 import { NearbyMosques } from './Mosques/NearbyMosques';
 import { Routes } from './Routes';
@@ -31,52 +30,59 @@ import './Shell.css';
 // The about page (and the card elements it shows) loads when first opened, not with the home page.
 const openAbout = (nav: Navigator) => import('./About/AboutPage').then((m) => m.AboutPage.open(nav));
 
-let followingModule: Promise<FunctionComponent> | undefined;
-
-// The followed items' section and all its code load the first time it is shown.
-function loadFollowing(): Promise<FunctionComponent> {
-  followingModule ??= import('./Following/FollowingSection').then(
-    (module) => module.FollowingSection,
-    (error: unknown) => {
-      followingModule = undefined;
+/**
+ * A section whose code loads the first time it is shown: its module (and what only it uses) stays
+ * out of the home page's own, which the landing page loads and runs while the user reads it.
+ */
+function lazySection(load: () => Promise<FunctionComponent>): FunctionComponent {
+  let module: Promise<FunctionComponent> | undefined;
+  const loadOnce = () => {
+    module ??= load().catch((error: unknown) => {
+      module = undefined;
       throw error;
-    },
-  );
-  return followingModule;
+    });
+    return module;
+  };
+  return function LazySection() {
+    const [loaded, setLoaded] = useState<{ View?: FunctionComponent; error?: unknown }>({});
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      let live = true;
+      loadOnce().then(
+        (View) => live && setLoaded({ View }),
+        (error: unknown) => live && setLoaded({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    if (loaded.View) return <loaded.View />;
+    if (loaded.error !== undefined) {
+      return (
+        <ErrorView
+          error={loaded.error}
+          onRetry={() => {
+            setLoaded({});
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <LoadingView />;
+  };
 }
 
-function LazyFollowing() {
-  const [loaded, setLoaded] = useState<{ View?: FunctionComponent; error?: unknown }>({});
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    loadFollowing().then(
-      (View) => live && setLoaded({ View }),
-      (error: unknown) => live && setLoaded({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  if (loaded.View) return <loaded.View />;
-  if (loaded.error !== undefined) {
-    return (
-      <ErrorView
-        error={loaded.error}
-        onRetry={() => {
-          setLoaded({});
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
-  return <LoadingView />;
-}
+// The book search with its text field (the costliest element of the app's first screens), and the
+// followed items' section.
+const LazyBooks = lazySection(() => import('./Books/Books').then((module) => module.Books));
+const LazyFollowing = lazySection(() =>
+  import('./Following/FollowingSection').then((module) => module.FollowingSection),
+);
 
 const SECTIONS = [
   { key: 'mosques', icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
   { key: 'lessons', icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
-  { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <Books /> },
+  { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <LazyBooks /> },
   { key: 'following', icon: bookmark, selectedIcon: bookmarkFill, view: () => <LazyFollowing /> },
 ] as const;
 
