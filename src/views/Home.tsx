@@ -1,5 +1,4 @@
-import type { FunctionComponent } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
 import {
@@ -13,8 +12,8 @@ import {
   mosqueFill,
 } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
+import { lazyView } from '../components/lazyView';
 import { NavigationBar } from '../components/NavigationBar';
-import { ErrorView, LoadingView } from '../components/StateViews';
 import { useL10n } from '../components/scope';
 import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
@@ -30,52 +29,10 @@ import './Shell.css';
 // The about page (and the card elements it shows) loads when first opened, not with the home page.
 const openAbout = (nav: Navigator) => import('./About/AboutPage').then((m) => m.AboutPage.open(nav));
 
-/**
- * A section whose code loads the first time it is shown: its module (and what only it uses) stays
- * out of the home page's own, which the landing page loads and runs while the user reads it.
- */
-function lazySection(load: () => Promise<FunctionComponent>): FunctionComponent {
-  let module: Promise<FunctionComponent> | undefined;
-  const loadOnce = () => {
-    module ??= load().catch((error: unknown) => {
-      module = undefined;
-      throw error;
-    });
-    return module;
-  };
-  return function LazySection() {
-    const [loaded, setLoaded] = useState<{ View?: FunctionComponent; error?: unknown }>({});
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      let live = true;
-      loadOnce().then(
-        (View) => live && setLoaded({ View }),
-        (error: unknown) => live && setLoaded({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [attempt]);
-    if (loaded.View) return <loaded.View />;
-    if (loaded.error !== undefined) {
-      return (
-        <ErrorView
-          error={loaded.error}
-          onRetry={() => {
-            setLoaded({});
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
-    return <LoadingView />;
-  };
-}
-
 // The book search with its text field (the costliest element of the app's first screens), and the
 // followed items' section.
-const LazyBooks = lazySection(() => import('./Books/Books').then((module) => module.Books));
-const LazyFollowing = lazySection(() =>
+const LazyBooks = lazyView(() => import('./Books/Books').then((module) => module.Books));
+const LazyFollowing = lazyView(() =>
   import('./Following/FollowingSection').then((module) => module.FollowingSection),
 );
 

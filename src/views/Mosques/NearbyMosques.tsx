@@ -1,7 +1,7 @@
-import type { FunctionComponent } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import { addLocationAlt, mosque } from '../../components/icons';
 import { LinearProgress } from '../../components/LinearProgress';
+import { lazyView } from '../../components/lazyView';
 import { prepareMosqueCards } from '../../components/MosqueCard';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import {
@@ -123,44 +123,7 @@ function NearbyMosquesBody({ controller, location }: BodyProps) {
   );
 }
 
-let mapModule: Promise<FunctionComponent<NearbyMosquesMapProps>> | undefined;
-
 // The map and its library load the first time the map is shown, never on the way to the list.
-function loadMap(): Promise<FunctionComponent<NearbyMosquesMapProps>> {
-  mapModule ??= import('./NearbyMosquesMap').then(
-    (module) => module.NearbyMosquesMap,
-    (error: unknown) => {
-      mapModule = undefined;
-      throw error;
-    },
-  );
-  return mapModule;
-}
-
-function LazyMap(props: NearbyMosquesMapProps) {
-  const [view, setView] = useState<{ View?: FunctionComponent<NearbyMosquesMapProps>; error?: unknown }>({});
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    loadMap().then(
-      (View) => live && setView({ View }),
-      (error: unknown) => live && setView({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  if (view.View) return <view.View {...props} />;
-  if (view.error !== undefined) {
-    return (
-      <ErrorView
-        error={view.error}
-        onRetry={() => {
-          setView({});
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
-  return <LoadingView />;
-}
+const LazyMap = lazyView<NearbyMosquesMapProps>(() =>
+  import('./NearbyMosquesMap').then((module) => module.NearbyMosquesMap),
+);
