@@ -46,6 +46,43 @@ test.describe('a long list', () => {
     expect(await rows.count()).toBeLessThan(40);
   });
 
+  test('rows stay where they are in the list while the window moves on under them', async ({
+    page,
+    service,
+  }) => {
+    await openApp(page, service);
+    const section = await longList(page);
+    // Scrolled down in steps, every row built in two steps running keeps its place in the content:
+    // a row leaving above gives way to padding of exactly its height.
+    const moved = await section.locator('.ptr-scroller').evaluate(async (scroller) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const places = () => {
+        const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+        return new Map(
+          [...scroller.querySelectorAll('li[aria-posinset]')].map((li) => [
+            li.getAttribute('aria-posinset'),
+            Math.round(li.getBoundingClientRect().top - top),
+          ]),
+        );
+      };
+      const found: string[] = [];
+      let before = places();
+      for (let step = 0; step < 30; step++) {
+        scroller.scrollTop += 400;
+        await frame();
+        await frame();
+        const now = places();
+        for (const [row, place] of now) {
+          const was = before.get(row);
+          if (was !== undefined && Math.abs(was - place) > 1) found.push(`row ${row}: ${was} → ${place}`);
+        }
+        before = now;
+      }
+      return found;
+    });
+    expect(moved).toEqual([]);
+  });
+
   test('the keyboard moves from row to row through rows not yet built', async ({ page, service }) => {
     await openApp(page, service);
     const section = await longList(page);
