@@ -35,9 +35,10 @@ const gzipAsync = promisify(gzip);
 /** Each app file compressed once, for every asker after; again when it is written anew (a rebuild). */
 const compressed = new Map<string, { stamp: string; packed: Promise<Buffer | undefined> }>();
 
-function compressedFile(file: string, bytes: Buffer, stamp: string): Promise<Buffer | undefined> {
+function compressedFile(file: string, stamp: string): Promise<Buffer | undefined> {
   const kept = compressed.get(file);
   if (kept?.stamp === stamp) return kept.packed;
+  const bytes = readFileSync(file);
   const packed = gzipAsync(bytes, { level: constants.Z_BEST_COMPRESSION }).then(
     (out) => (out.length < bytes.length ? out : undefined),
     () => undefined,
@@ -171,26 +172,26 @@ export function serveApp(
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...page,
   };
-  const bytes = readFileSync(file);
   const send = (body: Buffer, encoding: Record<string, string>) => {
     res.writeHead(200, { ...headers, ...encoding, 'content-length': String(body.length) });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
-  if (!TEXT.has(ext) || bytes.length < COMPRESS_FROM_BYTES) {
-    send(bytes, {});
+  const stat = statSync(file);
+  if (!TEXT.has(ext) || stat.size < COMPRESS_FROM_BYTES) {
+    send(readFileSync(file), {});
     return true;
   }
   // On a slow link the page's bytes are its first paint: about a quarter of them go over the wire.
   const vary = { vary: 'accept-encoding' };
   if (!takesGzip(req)) {
-    send(bytes, vary);
+    send(readFileSync(file), vary);
     return true;
   }
-  const stat = statSync(file);
-  void compressedFile(file, bytes, `${stat.size} ${stat.mtimeMs}`).then((packed) => {
+  // A kept compressed copy is sent as it is: the file is read only to compress it.
+  void compressedFile(file, `${stat.size} ${stat.mtimeMs}`).then((packed) => {
     if (res.destroyed) return;
     if (packed) send(packed, { ...vary, 'content-encoding': 'gzip' });
-    else send(bytes, vary);
+    else send(readFileSync(file), vary);
   });
   return true;
 }
