@@ -9,7 +9,7 @@ const LAST = query<{ seq: number }>('changes.last', 'SELECT COALESCE(MAX(seq), 0
 const BATCH = 500;
 const SINCE = query<ChangeRow>(
   'changes.since',
-  `SELECT seq, mosque_id, points, at FROM changes WHERE seq > ? ORDER BY seq LIMIT ${BATCH}`,
+  `SELECT seq, mosque_id, points FROM changes WHERE seq > ? ORDER BY seq LIMIT ${BATCH}`,
 );
 
 export interface PostgresChangeFeedOptions {
