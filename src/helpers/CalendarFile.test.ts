@@ -103,6 +103,19 @@ describe('CalendarFile.events', () => {
     });
   });
 
+  it("names the sheikh standing in on a date in that date's event only", () => {
+    const covered = aLessonDetail({
+      upcoming: [
+        sessionJson({ date: '2025-03-07', starts_at: '18:45', substitute_scholar_name: 'Ustadh Bakari' }),
+        sessionJson({ date: '2025-03-14', starts_at: '18:45' }),
+      ],
+    });
+    expect(CalendarFile.events(covered, now).map((e) => e.description?.split('\n')[0])).toEqual([
+      'Ustadh Bakari',
+      'Sheikh Abdallah Hassan',
+    ]);
+  });
+
   it('keeps the same UID for a lesson and date, so adding again updates', () => {
     const first = CalendarFile.events(lesson, now).map((e) => e.uid);
     const later = CalendarFile.events(lesson, new Date('2025-03-07T07:00:00Z')).map((e) => e.uid);

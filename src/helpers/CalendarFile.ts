@@ -148,7 +148,11 @@ export const CalendarFile = {
         ? { latitude: mosque.latitude, longitude: mosque.longitude }
         : undefined;
     const teacher = lesson.substituteScholar ?? lesson.scholar;
-    const description = [teacher?.name, lesson.book?.title].filter((t) => t !== undefined).join('\n');
+    // A sheikh named for one date is that date's teacher.
+    const describe = (session: Session) =>
+      [session.substituteScholarName ?? teacher?.name, lesson.book?.title]
+        .filter((t) => t !== undefined)
+        .join('\n');
     const duration = durationOf(lesson);
     const events: CalendarEvent[] = [];
     for (const session of lesson.upcoming) {
@@ -159,6 +163,7 @@ export const CalendarFile = {
       const startMs =
         typeof start === 'string' ? (TanzaniaTime.parseDate(start)?.getTime() ?? 0) : start.getTime();
       if (startMs > last) continue;
+      const description = describe(session);
       events.push({
         uid: CalendarFile.uid(lesson.id, session.date),
         start,
