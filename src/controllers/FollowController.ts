@@ -21,6 +21,10 @@ export const FOLLOWED_KEY = 'followed';
 export const FOLLOWED_REFRESH_MS = 6 * 60 * 60 * 1000;
 export const AGENDA_DAYS = 7;
 export const REMINDER_DAYS = 28;
+/** Android keeps only so many alarms per app; the nearest go first and later ones follow at the next start. */
+export const MAX_REMINDERS = 64;
+/** An unfollowed page stays stored this long, past the undo snack bar, so undo finds it. */
+export const UNFOLLOW_KEEP_MS = 10_000;
 const EAT_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -64,10 +68,14 @@ function parsePage(kind: FollowKind, json: JsonObject): Page {
 
 const pageKey = (kind: FollowKind, id: string) => `${kind}:${id}`;
 
-/** A stable positive 31-bit number for a lesson and date, so rescheduling replaces, never doubles. */
-function reminderId(lessonId: string, date: string): number {
+/**
+ * A stable positive 31-bit number for a lesson, date and start, so rescheduling replaces, never
+ * doubles, and two sessions of one day keep one reminder each.
+ */
+export function reminderId(lessonId: string, date: string, startsAt: string): number {
   let hash = 0;
-  for (const char of `${lessonId}|${date}`) hash = (Math.imul(hash, 31) + (char.codePointAt(0) ?? 0)) | 0;
+  for (const char of `${lessonId}|${date}|${startsAt}`)
+    hash = (Math.imul(hash, 31) + (char.codePointAt(0) ?? 0)) | 0;
   return hash & 0x7fffffff || 1;
 }
 
@@ -168,7 +176,9 @@ export class FollowController extends ChangeNotifier {
     this.keepStored = false;
     this.notify();
     await this.save();
-    await this.refreshItem(item, true).catch(() => undefined);
+    // Undo finds the page still stored and does not need it again; a new follow fetches it now.
+    const known = this.pages.has(pageKey(item.kind, item.id));
+    await this.refreshItem(item, !known).catch(() => undefined);
     this.notify();
     await this.reschedule();
   }
@@ -182,8 +192,8 @@ export class FollowController extends ChangeNotifier {
     this.items = this.items.filter((_, i) => i !== index);
     this.notify();
     await this.save();
-    await this.forgetUnused();
-    this.notify();
+    // Kept through the undo time: forgetUnused spares whatever is followed again by then.
+    setTimeout(() => void this.forgetUnused().catch(() => undefined), UNFOLLOW_KEEP_MS);
     await this.reschedule();
     return { item, index };
   }
@@ -311,7 +321,8 @@ export class FollowController extends ChangeNotifier {
 
   /**
    * The reminders of the followed lessons with one chosen: every timed session in the next 28
-   * days that is not cancelled and not yet past its reminder time. Replaces whatever was pending.
+   * days that is not cancelled and not yet past its reminder time, the nearest 64. Replaces
+   * whatever was pending.
    */
   reminders(now: Date = TanzaniaTime.clock()): ScheduledReminder[] {
     const texts = this.texts?.();
@@ -329,7 +340,7 @@ export class FollowController extends ChangeNotifier {
         if (at.getTime() <= now.getTime()) continue;
         const mosque = lesson.mosque?.name ?? '';
         reminders.push({
-          id: reminderId(lesson.id, session.date),
+          id: reminderId(lesson.id, session.date, session.startsAt ?? ''),
           title: texts?.reminderTitle ?? lesson.title,
           body: texts?.reminderText(lesson.title, session.startsAt ?? '', mosque) ?? lesson.title,
           at,
@@ -337,7 +348,7 @@ export class FollowController extends ChangeNotifier {
         });
       }
     }
-    return reminders.sort((a, b) => a.at.getTime() - b.at.getTime());
+    return reminders.sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MAX_REMINDERS);
   }
 
   /** Hands the reminders to the phone, unless they are what it already holds. */
