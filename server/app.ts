@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './AnswerCache';
@@ -56,7 +56,13 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Ends every connection at once. */
   close(): Promise<void>;
+  /**
+   * Stops taking connections, closes the idle ones, lets requests under way finish for at most
+   * `graceMs` (their connections close after the answer), then ends what is left and closes.
+   */
+  shutdown(graceMs: number): Promise<void>;
 }
 
 /** The file in the data folder where the workers share list answers. */
@@ -122,7 +128,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     publicOrigin: () => publicOrigin,
   });
+  let stopping = false;
+  const inFlight = new Set<ServerResponse>();
   const server = createServer((req, res) => {
+    if (stopping) res.shouldKeepAlive = false;
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
+    // Once stopping, a connection ends with the answer under way on it.
+    res.once('finish', () => {
+      if (stopping) res.socket?.end();
+    });
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -136,17 +151,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   port = (server.address() as AddressInfo).port;
   const configured = typeof options.publicUrl === 'function' ? options.publicUrl(port) : options.publicUrl;
   publicOrigin = configured ? new URL(configured).origin : `http://localhost:${port}`;
+  let closed: Promise<void> | undefined;
+  const closeWith = (graceMs: number) => {
+    stopping = true;
+    for (const res of inFlight) if (!res.headersSent) res.shouldKeepAlive = false;
+    closed ??= new Promise<void>((resolvePromise) => {
+      const timer = setTimeout(() => server.closeAllConnections(), graceMs);
+      server.close(() => {
+        clearTimeout(timer);
+        shared?.close();
+        db.close();
+        resolvePromise();
+      });
+      server.closeIdleConnections();
+    });
+    if (graceMs === 0) server.closeAllConnections();
+    return closed;
+  };
   return {
     url: `http://localhost:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        server.closeAllConnections();
-        server.close(() => {
-          shared?.close();
-          db.close();
-          resolvePromise();
-        });
-      }),
+    close: () => closeWith(0),
+    shutdown: (graceMs) => closeWith(graceMs),
   };
 }
