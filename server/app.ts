@@ -51,6 +51,8 @@ export interface ServerOptions {
   publicUrl?: string | ((port: number) => string);
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
+  /** Addresses of the reverse proxies whose `X-Forwarded-For` names the client; none by default. */
+  trustProxy?: readonly string[];
 }
 
 export interface RunningServer {
@@ -127,6 +129,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
+    bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
+    trustProxy: options.trustProxy,
   });
   let stopping = false;
   const inFlight = new Set<ServerResponse>();

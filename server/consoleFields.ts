@@ -1,5 +1,15 @@
 import { normalizePhone } from './db';
-import { type Body, type Fault, flag, number, oneOf, type Required, type Rule, text } from './fields';
+import {
+  type Body,
+  type Fault,
+  flag,
+  hasControl,
+  number,
+  oneOf,
+  type Required,
+  type Rule,
+  text,
+} from './fields';
 import type { BodyTexts, Texts } from './messages';
 import { PRAYER_CODES } from './schedule';
 import { AUDIENCES, FACILITIES, LANGUAGES, LEVELS, SUBJECTS } from './seed/data/codes';
@@ -30,6 +40,7 @@ export function textList(o: { of?: readonly string[]; max: number; itemMax?: num
       const value: string[] = [];
       for (const item of raw) {
         const s = typeof item === 'string' ? item.trim() : '';
+        if (hasControl(s)) return { faults: [{ problem: 'control' }] };
         if (s === '' || (o.of && !o.of.includes(s))) return { faults: [{ problem: 'invalid' }] };
         if (o.itemMax !== undefined && s.length > o.itemMax)
           return { faults: [{ problem: 'tooLong', limit: o.itemMax }] };
@@ -133,9 +144,9 @@ export function schedules(o: { required?: Required; max: number }): Rule<StoredS
 
 const id = (required?: Required) => text({ required, max: 64 });
 
-export const REJECT_RULES = { reason: text({ required: true, max: 500 }) };
+export const REJECT_RULES = { reason: text({ required: true, max: 500, lines: true }) };
 export const DUPLICATE_RULES = { mosque_id: id(true) };
-export const RESOLVE_RULES = { note: text({ required: true, max: 1000 }) };
+export const RESOLVE_RULES = { note: text({ required: true, max: 1000, lines: true }) };
 
 export const MOSQUE_RULES = {
   name: text({ required: sent('name'), max: 150 }),
@@ -148,7 +159,7 @@ export const MOSQUE_RULES = {
   jumuah_time: text({ valid: (v) => TIME.test(v) }),
   khutbah_languages: textList({ of: LANGUAGES, max: LANGUAGES.length }),
   facilities: textList({ of: FACILITIES, max: FACILITIES.length }),
-  description: text({ max: 1000 }),
+  description: text({ max: 1000, lines: true }),
 };
 
 /** A new lesson: `create`; a change names only what it changes. */
@@ -165,7 +176,7 @@ export function lessonRules(create: boolean) {
     level: oneOf(LEVELS),
     status: oneOf(['active', 'paused'] as const),
     current_position: text({ max: 255 }),
-    notes: text({ max: 1000 }),
+    notes: text({ max: 1000, lines: true }),
     schedules: schedules({ required: need('schedules'), max: 10 }),
   };
 }

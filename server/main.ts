@@ -59,6 +59,12 @@ if (env.NUVORA_PUBLIC_URL) {
   }
 }
 
+// Only the proxies named here are believed about the client; by default nobody is.
+const trustProxy = (env.NUVORA_TRUST_PROXY ?? '')
+  .split(',')
+  .map((a) => a.trim())
+  .filter((a) => a !== '');
+
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
 const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
@@ -212,6 +218,7 @@ if (workers > 1 && cluster.isPrimary) {
           : undefined,
       release,
       publicUrl,
+      trustProxy,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);
