@@ -2,17 +2,18 @@ import cluster from 'node:cluster';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { AnswerCache, SharedAnswers } from './AnswerCache';
-import { bearerOf, tokenHash } from './auth';
-import { Catalog } from './Catalog';
-import { openDatabase } from './db';
-import { type FaultRule, FaultTable } from './faults';
-import { createHandler } from './handler';
-import { mediaAccessOf, reviewLinks } from './photos';
-import { prepareQueries } from './queries';
-import { createRouter } from './router';
+import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
+import { Catalog } from './catalog/Catalog';
+import { SettableClock } from './domain/time';
+import { bearerOf, tokenHash } from './http/auth';
+import { type FaultRule, FaultTable } from './http/faults';
+import { createHandler } from './http/handler';
+import { createRouter } from './http/router';
+import { appFolder } from './http/static';
+import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
 import { consoleRoutes } from './routes/console';
+import { consoleManagerRoutes } from './routes/consoleManagers';
 import { consoleMosqueRoutes } from './routes/consoleMosques';
 import { contributorRoutes } from './routes/contributor';
 import { mediaRoutes } from './routes/media';
@@ -24,8 +25,8 @@ import { testControlRoutes } from './routes/testControl';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
-import { appFolder } from './static';
-import { SettableClock } from './time';
+import { openDatabase } from './store/db';
+import { prepareQueries } from './store/queries';
 
 export type { Limits } from './services';
 
@@ -108,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...mediaRoutes(services),
     ...consoleRoutes(services),
     ...consoleMosqueRoutes(services),
+    ...consoleManagerRoutes(services),
   ]);
   const faults = testMode ? new FaultTable() : undefined;
   if (faults) for (const f of options.faults ?? []) faults.add(f);

@@ -1,10 +1,11 @@
-import { requireUser } from '../auth';
-import { fail, type Lang, notFound, ok, t, validation } from '../http';
-import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
-import { publishPhoto, removePhoto, sizePhoto, withStoredPhotos } from '../photos';
-import type { Route } from '../router';
+import { requireUser } from '../http/auth';
+import { fail, type Lang, notFound, ok, t, validation } from '../http/http';
+import type { Route } from '../http/router';
+import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
+import { removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
+import { publishPhoto } from '../media/photos';
+import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
-import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../uploads';
 
 // Photos added to a published mosque, and the review of those that wait.
 
