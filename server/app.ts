@@ -14,6 +14,7 @@ import { appFolder } from './http/static';
 import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
 import { consoleRoutes } from './routes/console';
+import { consoleManagerRoutes } from './routes/consoleManagers';
 import { consoleMosqueRoutes } from './routes/consoleMosques';
 import { contributorRoutes } from './routes/contributor';
 import { mediaRoutes } from './routes/media';
@@ -107,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...mediaRoutes(services),
     ...consoleRoutes(services),
     ...consoleMosqueRoutes(services),
+    ...consoleManagerRoutes(services),
     ...searchRoutes(search),
   ]);
   const faults = testMode ? new FaultTable() : undefined;

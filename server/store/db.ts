@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { hashPassword, normalizePhone } from '../domain/logins';
 import { type PhotoSizes, photoSizes, storePhoto } from '../media/photoSizes';
 import type { Seed } from '../seed/SeedTypes';
+import { applyConsoleColumns } from './consoleSchema';
 
 export type Db = Database.Database;
 
@@ -113,6 +114,7 @@ export async function openDatabase(
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  applyConsoleColumns(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {
     const { seed: data, baseDir } = seed();
