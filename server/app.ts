@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
 import { Catalog } from './catalog/Catalog';
+import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
 import { bearerOf, tokenHash } from './http/auth';
 import { type FaultRule, FaultTable } from './http/faults';
@@ -20,6 +21,7 @@ import { mediaRoutes } from './routes/media';
 import { placesRoutes } from './routes/places';
 import { releaseRoutes } from './routes/release';
 import { reportRoutes } from './routes/reports';
+import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
 import { testControlRoutes } from './routes/testControl';
 import { demoSeed } from './seed/demo';
@@ -27,6 +29,7 @@ import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
 import { openDatabase } from './store/db';
 import { prepareQueries } from './store/queries';
+import { applySearchSchema, stopgapEngine } from './store/sqlite/stopgapEngine';
 
 export type { Limits } from './services';
 
@@ -82,6 +85,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }));
   const catalog = new Catalog(db, () => clock.now());
   catalog.warm();
+  applySearchSchema(db);
+  const search = new SearchIndex(stopgapEngine(db), () => clock.now());
+  // Indexed before the first request, by whichever process starts first.
+  await search.refresh();
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
@@ -110,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...consoleRoutes(services),
     ...consoleMosqueRoutes(services),
     ...consoleManagerRoutes(services),
+    ...searchRoutes(search),
   ]);
   const faults = testMode ? new FaultTable() : undefined;
   if (faults) for (const f of options.faults ?? []) faults.add(f);
