@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { bearer, requireUser, tokenHash, userJson } from '../auth';
-import { hashPassword, normalizePhone, verifyPassword } from '../db';
-import { readFields, text } from '../fields';
-import { fail, ok, readJson, t, validation } from '../http';
-import { fieldMessage, SIGN_IN_TEXTS } from '../messages';
-import { RateLimiter } from '../RateLimiter';
-import type { Route } from '../router';
+import { hashPassword, normalizePhone, verifyPassword } from '../domain/logins';
+import { bearer, requireUser, tokenHash, userJson } from '../http/auth';
+import { fail, ok, readJson, t, validation } from '../http/http';
+import type { Route } from '../http/router';
+import { readFields, text } from '../rules/fields';
+import { fieldMessage, SIGN_IN_TEXTS } from '../rules/messages';
 import type { Services } from '../services';
+import { RateLimiter } from '../store/RateLimiter';
 
 // Signing in and out, and what a signed-in contributor may see of their own.
 
@@ -15,7 +15,7 @@ const DUMMY_HASH = hashPassword('not a password of anyone');
 export const SIGN_IN_FIELDS = {
   login: text({ required: true }),
   // A password is taken as typed, spaces and all.
-  password: text({ required: true, trim: false }),
+  password: text({ required: true, trim: false, anyCharacter: true }),
   // Longer names are cut, not refused: the device picks it, not the user.
   device_name: text(),
 };
@@ -38,7 +38,10 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
         const { values, errors } = readFields(lang, body, SIGN_IN_FIELDS, SIGN_IN_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(lang, errors);
         const { login, password, device_name: deviceName } = values;
-        const key = `${ctx.ip}|${(login as string).toLowerCase()}`;
+        const asLogin = login as string;
+        const phone = asLogin.includes('@') ? undefined : normalizePhone(asLogin);
+        // One account, however its number is written, has one allowance.
+        const key = `${ctx.ip}|${phone ?? asLogin.toLowerCase()}`;
         // The attempt counts as a failure from here until the password is found right.
         const attempt = RateLimiter.reserveAll(db, [
           [signInFailures, key],
@@ -50,8 +53,6 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
             t(lang, 'Umejaribu mara nyingi. Subiri dakika moja.', 'Too many attempts. Wait a minute.'),
           );
         }
-        const asLogin = login as string;
-        const phone = asLogin.includes('@') ? undefined : normalizePhone(asLogin);
         const user = asLogin.includes('@')
           ? q.contributorByEmail.get(asLogin.toLowerCase())
           : phone
