@@ -101,10 +101,8 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     const versions = readMigrations().map((m) => m.version);
     expect(applied.flat().sort()).toStrictEqual(versions);
     expect(await migrate(nodes[0])).toStrictEqual([]);
-    const rows = await nodes[0].all(
-      query('test.versions', 'SELECT version FROM schema_migrations ORDER BY version'),
-    );
-    expect(rows.map((r) => r.version)).toStrictEqual(versions);
+    const rows = await nodes[0].all(query('test.versions', 'SELECT id FROM schema_migrations ORDER BY id'));
+    expect(rows.map((r) => r.id)).toStrictEqual(versions);
   });
 
   it('keeps each placed mosque as a PostGIS point that a radius search finds', async () => {
