@@ -50,6 +50,12 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     expect(row).toStrictEqual({ n: 2, s: 3, a: 1.5, yes: 1, no: 0, t: 'text' });
   });
 
+  it('takes text with NUL in it, which PostgreSQL cannot store as it is', async () => {
+    const e = await engine();
+    const row = await e.one(query<{ t: string }>('test.nul', 'SELECT ? AS t'), ['a\u0000b']);
+    expect(row?.t).toBe('a\uFFFDb');
+  });
+
   it('commits a transaction whole or not at all, a nested one joining it', async () => {
     const e = await engine();
     await e.run(counter);
