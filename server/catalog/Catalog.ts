@@ -300,9 +300,17 @@ export class Catalog {
         if (row.status === 'paused') continue;
         const lesson = this.lessonJsonText(row);
         for (const s of this.sessionsTextOn(row, date)) {
+          // The sheikh named for this date stands in for the lesson's own on that day's item.
+          const sub = this.occurrencesOn(date).get(row.id)?.get(date)?.substitute;
+          const text = sub
+            ? JSON.stringify({
+                ...lessonSummary(row),
+                substitute_scholar: { id: sub.id, name: sub.name, verified: sub.verified === true },
+              })
+            : lesson;
           items.push({
             startsAt: s.session.starts_at ?? '99:99',
-            head: Buffer.from(`{"session":${s.text},"lesson":${lesson},"mosque":`),
+            head: Buffer.from(`{"session":${s.text},"lesson":${text},"mosque":`),
           });
         }
       }

@@ -11,7 +11,7 @@ import {
 } from './rows';
 
 const OCCURRENCE_SELECT = `SELECT o.lesson_id, o.date, o.cancelled, o.note, o.substitute_scholar_id,
-  s.name AS substitute_name FROM occurrences o LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
+  s.name AS substitute_name, s.verified AS substitute_verified FROM occurrences o LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
 
 // The catalogue's prepared statements.
 

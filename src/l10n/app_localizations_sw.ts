@@ -415,7 +415,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly unfollowed = 'Umeacha kufuatilia.';
   readonly undo = 'Rudisha';
   readonly sectionFollowing = 'Ninazofuata';
-  readonly followingEmpty = 'Bado hufuatilii chochote. Fungua darsa, sheikh au msikiti na uguse Fuatilia.';
+  readonly followingEmpty = 'Bado hufuatilii chochote.';
   readonly followingNothingSoon = 'Hakuna darsa siku 7 zijazo';
   readonly reminderTitle = 'Kumbusho';
   reminderText(title: string, time: string, mosque: string): string {
@@ -452,4 +452,22 @@ export class AppLocalizationsSw implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Imehifadhiwa ${age}`;
   }
+
+  // Calendar feeds, copied links and lessons that cannot be followed
+  readonly subscribeCalendar = 'Jiunge na kalenda';
+  readonly subscribeFailed = 'Hakuna programu ya kalenda iliyofunguka.';
+  readonly followingFeedTitle = 'Kalenda ya ninazofuata';
+  readonly followingFeedHint = 'Ongeza anwani hii kwenye programu ya kalenda: inajisasisha yenyewe.';
+  readonly copyAddress = 'Nakili anwani';
+  readonly addressCopied = 'Anwani imenakiliwa.';
+  readonly linkCopied = 'Kiungo kimenakiliwa.';
+  readonly copyFailed = 'Imeshindikana kunakili.';
+  followingEmptyHow(icon: string): string {
+    return `Fungua darsa, sheikh au msikiti na uguse ${icon} juu ya ukurasa wake.`;
+  }
+  readonly lessonEnded = 'Imekwisha';
+  readonly lessonEndedNote =
+    'Darsa hii imekwisha, kwa hiyo haiwezi kufuatiliwa wala kuongezwa kwenye kalenda.';
+  readonly lessonPausedNote =
+    'Darsa hii imesimama kwa muda, kwa hiyo haiwezi kufuatiliwa wala kuongezwa kwenye kalenda hadi itakaporudi.';
 }
