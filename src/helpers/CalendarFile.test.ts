@@ -164,6 +164,17 @@ describe('CalendarFile.events, read back by a calendar parser', () => {
     expect(parsed().map((e) => [e.uid, e.start, e.status, e.summary])).toEqual(sessions);
   });
 
+  it("names the sheikh standing in on one date in that date's event only, when nothing else names one", () => {
+    const covered = aLessonDetail({
+      upcoming: [
+        sessionJson({ date: '2025-03-07', starts_at: '18:45', substitute_scholar_name: 'Ustadh Bakari' }),
+        sessionJson({ date: '2025-03-14', starts_at: '18:45' }),
+      ],
+    });
+    const events = CalendarFile.events(covered, { now, texts: sw });
+    expect(events.map((e) => e.description?.includes('Mbadala: Ustadh Bakari'))).toEqual([true, false]);
+  });
+
   it.each([
     [
       'the chosen lead time on timed sessions only',

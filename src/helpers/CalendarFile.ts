@@ -205,7 +205,9 @@ export const CalendarFile = {
       const startMs =
         typeof start === 'string' ? (TanzaniaTime.parseDate(start)?.getTime() ?? 0) : start.getTime();
       if (startMs > last) continue;
-      const substitute = options.substituteOf?.(session) ?? lesson.substituteScholar?.name;
+      // A sheikh named for one date is that date's substitute.
+      const substitute =
+        options.substituteOf?.(session) ?? session.substituteScholarName ?? lesson.substituteScholar?.name;
       const description = [
         session.cancelled
           ? [texts.cancelled, session.note].filter((t) => t !== undefined).join(' · ')

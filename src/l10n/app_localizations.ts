@@ -384,6 +384,15 @@ export interface AppLocalizations {
   offlineSavedAgo(age: string): string;
   /** The small line under a list shown from the cache while it refreshes. */
   savedAgeLine(age: string): string;
+  // My suggestions: why a suggestion was not accepted.
+  /** A refusal's reason by its code; an unknown code reads as another reason. */
+  rejectReasonLabel(code: string): string;
+  /** The reason line under a refused suggestion: "Sababu: {reason}". */
+  rejectReasonLine(reason: string): string;
+  /** The moderator's note under the reason: "Maelezo: {note}". */
+  rejectNoteLine(note: string): string;
+  /** The button of a duplicate opening the mosque it repeats. */
+  openDuplicateOf(name: string): string;
 
   // Calendar feeds, copied links and lessons that cannot be followed
   /** The detail pages' button that subscribes a calendar app to the page's feed. */

@@ -450,6 +450,30 @@ export class AppLocalizationsEn implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Saved ${age}`;
   }
+  // My suggestions: why a suggestion was not accepted.
+  rejectReasonLabel(code: string): string {
+    switch (code) {
+      case 'not_a_mosque':
+        return 'Not a mosque';
+      case 'wrong_place':
+        return 'The place is wrong';
+      case 'duplicate':
+        return 'This mosque is already listed';
+      case 'not_enough_information':
+        return 'Not enough information';
+      default:
+        return 'Another reason';
+    }
+  }
+  rejectReasonLine(reason: string): string {
+    return `Reason: ${reason}`;
+  }
+  rejectNoteLine(note: string): string {
+    return `Note: ${note}`;
+  }
+  openDuplicateOf(name: string): string {
+    return `Open ${name}`;
+  }
 
   // Calendar feeds, copied links and lessons that cannot be followed
   readonly subscribeCalendar = 'Subscribe in calendar';

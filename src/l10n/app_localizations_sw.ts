@@ -452,6 +452,30 @@ export class AppLocalizationsSw implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Imehifadhiwa ${age}`;
   }
+  // My suggestions: why a suggestion was not accepted.
+  rejectReasonLabel(code: string): string {
+    switch (code) {
+      case 'not_a_mosque':
+        return 'Si msikiti';
+      case 'wrong_place':
+        return 'Mahali pamekosewa';
+      case 'duplicate':
+        return 'Msikiti huu tayari upo kwenye orodha';
+      case 'not_enough_information':
+        return 'Taarifa hazitoshi';
+      default:
+        return 'Sababu nyingine';
+    }
+  }
+  rejectReasonLine(reason: string): string {
+    return `Sababu: ${reason}`;
+  }
+  rejectNoteLine(note: string): string {
+    return `Maelezo: ${note}`;
+  }
+  openDuplicateOf(name: string): string {
+    return `Fungua ${name}`;
+  }
 
   // Calendar feeds, copied links and lessons that cannot be followed
   readonly subscribeCalendar = 'Jiunge na kalenda';
