@@ -4,6 +4,7 @@ import { type AppScope, useL10n, useScope } from '../components/scope';
 import { useListenable, useOwned } from '../components/useListenable';
 import type { ScreenController } from '../controllers/ScreenController';
 import { ViewStatus } from '../controllers/ViewStatus';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { useNavigator } from '../shell/PageStack';
 import { PullToRefresh } from '../shell/PullToRefresh';
 import { TopAppBar } from '../shell/TopAppBar';
@@ -23,6 +24,8 @@ export interface DetailPageFrameProps<T> {
   refreshTestId: string;
   /** The record itself; `reload` fetches it again. */
   content: (data: T, reload: () => Promise<void>) => ComponentChild;
+  /** Opened from a shared link: an id the service does not know is final, with nothing to retry. */
+  fromLink?: boolean;
 }
 
 /**
@@ -35,6 +38,7 @@ export function DetailPageFrame<T>({
   actions,
   refreshTestId,
   content,
+  fromLink = false,
 }: DetailPageFrameProps<T>) {
   const scope = useScope();
   const l10n = useL10n();
@@ -61,7 +65,12 @@ export function DetailPageFrame<T>({
       );
       break;
     default:
-      main = <ErrorView error={controller.error} onRetry={() => void reload()} />;
+      main = (
+        <ErrorView
+          error={controller.error}
+          onRetry={fromLink && isNotFound(controller.error) ? undefined : () => void reload()}
+        />
+      );
   }
   return (
     <>
@@ -72,9 +81,13 @@ export function DetailPageFrame<T>({
         actions={data === undefined ? undefined : actions?.(data)}
       />
       <div class="detail-body">
-        {controller.refreshFailed && <OfflineBanner />}
+        {controller.refreshFailed && <OfflineBanner savedAt={controller.savedAt} />}
         {main}
       </div>
     </>
   );
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.type === ApiErrorType.notFound;
 }

@@ -10,14 +10,17 @@ import { LessonContent } from './LessonContent';
 
 export interface LessonDetailPageProps {
   lessonId: string;
+  /** Opened from a shared link (see `DetailPageFrame`). */
+  fromLink?: boolean;
 }
 
 /** One lesson: its codes, book, sheikh, schedule, coming sessions and mosque. */
-export function LessonDetailPage({ lessonId }: LessonDetailPageProps) {
+export function LessonDetailPage({ lessonId, fromLink }: LessonDetailPageProps) {
   const l10n = useL10n();
   const locale = useLocaleCode();
   return (
     <DetailPageFrame
+      fromLink={fromLink}
       create={(scope) => new LessonDetailController(scope.repository, scope.location, lessonId)}
       title={() => l10n.lessonTitle}
       actions={(lesson) => (
