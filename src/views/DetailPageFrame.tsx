@@ -18,6 +18,8 @@ export interface DetailPageFrameProps<T> {
   create: (scope: AppScope) => DetailController<T>;
   /** The top bar title, before and after the record is here. */
   title: (data: T | undefined) => ComponentChildren;
+  /** The page's headline for the document's title (the mosque's name, the lesson's title). */
+  headline?: (data: T | undefined) => string | undefined;
   /** Top bar actions, once the record is here. */
   actions?: (data: T) => ComponentChildren;
   /** Test id of the pull-to-refresh area. */
@@ -35,6 +37,7 @@ export interface DetailPageFrameProps<T> {
 export function DetailPageFrame<T>({
   create,
   title,
+  headline,
   actions,
   refreshTestId,
   content,
@@ -76,6 +79,7 @@ export function DetailPageFrame<T>({
     <>
       <TopAppBar
         title={title(data)}
+        headline={headline?.(data)}
         onBack={() => navigator.pop()}
         backLabel={l10n.back}
         actions={data === undefined ? undefined : actions?.(data)}

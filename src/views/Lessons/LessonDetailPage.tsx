@@ -23,6 +23,7 @@ export function LessonDetailPage({ lessonId, fromLink }: LessonDetailPageProps) 
       fromLink={fromLink}
       create={(scope) => new LessonDetailController(scope.repository, scope.location, lessonId)}
       title={() => l10n.lessonTitle}
+      headline={(lesson) => lesson?.title}
       actions={(lesson) => (
         <>
           <FollowButton
