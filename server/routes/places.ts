@@ -5,16 +5,23 @@ import type { Services } from '../services';
 
 // Regions, their districts and their wards, for the suggestion form's pickers.
 
+/** Places change with a new seed only: a cache in front keeps them the longest it may. */
+const PUBLIC_FOR_S = 60;
+
 export function placesRoutes({ q }: Services): Route[] {
   return [
-    { method: 'GET', path: 'regions', handle: () => ok({ data: q.regions.all() }) },
+    {
+      method: 'GET',
+      path: 'regions',
+      handle: () => ({ ...ok({ data: q.regions.all() }), publicFor: PUBLIC_FOR_S }),
+    },
     {
       method: 'GET',
       path: 'regions/:id/districts',
       handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !q.region.get(id)) throw notFound(ctx.lang);
-        return ok({ data: q.districts.all(id) });
+        return { ...ok({ data: q.districts.all(id) }), publicFor: PUBLIC_FOR_S };
       },
     },
     {
@@ -23,7 +30,7 @@ export function placesRoutes({ q }: Services): Route[] {
       handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !q.district.get(id)) throw notFound(ctx.lang);
-        return ok({ data: q.wards.all(id) });
+        return { ...ok({ data: q.wards.all(id) }), publicFor: PUBLIC_FOR_S };
       },
     },
   ];

@@ -4,6 +4,7 @@ import { ShareText } from '../../helpers/ShareText';
 import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
 import { FollowButton } from '../Following/FollowButton';
+import { SubscribeCalendarButton } from '../Following/SubscribeCalendarButton';
 import { DetailActions } from '../shared/DetailActions';
 import { MosqueContent } from './MosqueContent';
 
@@ -29,7 +30,8 @@ export function MosqueDetailPage({ mosqueId, fromLink }: MosqueDetailPageProps) 
             title={mosque.name}
             data-testid="follow-mosque"
           />
-          {DetailActions.build(mosque.id, ShareText.mosque(mosque))}
+          <SubscribeCalendarButton kind={FollowKind.mosque} id={mosque.id} />
+          {DetailActions.build(mosque.id, ShareText.mosque(mosque), { shareUrl: mosque.shareUrl })}
         </>
       )}
       refreshTestId="mosque-refresh"
