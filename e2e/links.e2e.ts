@@ -131,8 +131,15 @@ test('a followed lesson opens offline from its stored page, its actions still wo
     await openWithWorker(page, `${service.url}/lessons/l-tafsir`, 'sw');
     await topBar(page).getByTestId('follow-lesson').click();
     await expect(page.getByTestId('snack-bar')).toHaveText(sw.followedLesson);
+    // Its page is stored once it is in the agenda.
+    await topBar(page).getByRole('button', { name: sw.back }).click();
+    await page.getByRole('tab').nth(3).click();
+    await expect(
+      page.getByTestId('home-section-3').getByTestId('today-row').filter({ hasText: LESSON }).first(),
+    ).toBeVisible();
   });
-  await page.goto(page.url().replace(/\/lessons\/.*$/, '/'));
+  // A new start, offline.
+  await page.reload();
   await page.getByRole('button', { name: sw.getStarted }).click();
   await page.getByRole('tab').nth(3).click();
   await page
