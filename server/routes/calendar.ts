@@ -73,21 +73,10 @@ export function calendarRoutes({ catalog, clock }: Services): Route[] {
       substitute: (name) => textOf(lang, CALENDAR_WORDS.substitute(name)),
     };
     const events = found.lessons.flatMap(({ detail, sequence }) => {
-      // Read back as the app reads a lesson page, so both write the same events.
+      // Read back as the app reads a lesson page (a date's substitute included), so both write the
+      // same events.
       const lesson = LessonDetail.fromJson(JSON.parse(JSON.stringify(detail)));
-      const substitutes = new Map<string, string>();
-      for (const session of Array.isArray(detail.upcoming) ? detail.upcoming : []) {
-        const name = session?.substitute_scholar_name;
-        if (typeof name === 'string' && name !== '')
-          substitutes.set(`${session.date} ${session.starts_at ?? ''}`, name);
-      }
-      return CalendarFile.events(lesson, {
-        now,
-        texts,
-        keepPast: true,
-        sequenceOf: () => sequence,
-        substituteOf: (session) => substitutes.get(`${session.date} ${session.startsAt ?? ''}`),
-      });
+      return CalendarFile.events(lesson, { now, texts, keepPast: true, sequenceOf: () => sequence });
     });
     const start = (e: (typeof events)[number]) =>
       typeof e.start === 'string' ? e.start : e.start.toISOString();
