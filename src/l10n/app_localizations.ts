@@ -384,6 +384,14 @@ export interface AppLocalizations {
   offlineSavedAgo(age: string): string;
   /** The small line under a list shown from the cache while it refreshes. */
   savedAgeLine(age: string): string;
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  /** The date picker's column heads, Monday first. */
+  readonly weekdayInitials: readonly string[];
+  /** The lessons' top bar title for tomorrow. */
+  readonly lessonsTomorrowTitle: string;
+  /** Heading of today's sessions that have already begun, after the coming ones. */
+  readonly earlierToday: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -451,4 +451,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Saved ${age}`;
   }
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  readonly weekdayInitials = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+  readonly lessonsTomorrowTitle = 'Durus tomorrow';
+  readonly earlierToday = 'Earlier today';
 }

@@ -452,4 +452,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Imehifadhiwa ${age}`;
   }
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  readonly weekdayInitials = ['Jtt', 'Jnn', 'Jtn', 'Alh', 'Iju', 'Jms', 'Jpl'];
+  readonly lessonsTomorrowTitle = 'Durus Kesho';
+  readonly earlierToday = 'Zimeshapita';
 }

@@ -38,7 +38,12 @@ const LazyFollowing = lazyView(() =>
 
 const SECTIONS = [
   { key: 'mosques', icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
-  { key: 'lessons', icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
+  {
+    key: 'lessons',
+    icon: eventNote,
+    selectedIcon: eventNoteFill,
+    view: (onTitle: (title: string) => void) => <LessonsToday onTitle={onTitle} />,
+  },
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <LazyBooks /> },
   { key: 'following', icon: bookmark, selectedIcon: bookmarkFill, view: () => <LazyFollowing /> },
 ] as const;
@@ -64,7 +69,10 @@ export function Home() {
     setBuilt((before) => (before.has(index) ? before : new Set([...before, index])));
     setSelected(index);
   }, []);
+  // The lessons' title follows the day they show ("Durus Kesho"); the tab keeps its name.
+  const [lessonsTitle, setLessonsTitle] = useState<string>();
   const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks, l.sectionFollowing];
+  const titles = [labels[0], lessonsTitle ?? labels[1], labels[2], labels[3]];
   const destinations = SECTIONS.map((section, index) => ({
     label: labels[index],
     icon: section.icon,
@@ -73,7 +81,7 @@ export function Home() {
   return (
     <>
       <TopAppBar
-        title={labels[selected]}
+        title={titles[selected]}
         actions={
           <>
             <LanguageMenu />
@@ -94,7 +102,7 @@ export function Home() {
               inert={index !== selected}
             >
               <InBackground.Provider value={index !== selected}>
-                {built.has(index) && section.view()}
+                {built.has(index) && section.view(setLessonsTitle)}
               </InBackground.Provider>
             </div>
           ))}

@@ -4,11 +4,11 @@ import { LessonsTodayController } from '../../controllers/LessonsTodayController
 import { LessonsTodayBody } from './LessonsTodayBody';
 
 /** The lessons-today section of the home page; it owns its controller and starts loading at once. */
-export function LessonsToday() {
+export function LessonsToday({ onTitle }: { onTitle?: (title: string) => void }) {
   const scope = useScope();
   const controller = useOwned(
     () => new LessonsTodayController(scope.repository, scope.location),
     (owned) => owned.load(),
   );
-  return <LessonsTodayBody controller={controller} />;
+  return <LessonsTodayBody controller={controller} onTitle={onTitle} />;
 }

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ChipSet } from '../../components/ChipSet';
 import { FilterChip } from '../../components/FilterChip';
 import { list, map } from '../../components/icons';
@@ -13,22 +14,58 @@ export interface ToolbarProps {
 
 type Mode = 'list' | 'map';
 
+/** Which ends of a sideways-scrolling row hide chips, so the row can fade there. */
+function hiddenEnds(row: HTMLElement): string {
+  const ltr = getComputedStyle(row).direction !== 'rtl';
+  const before = Math.abs(row.scrollLeft) > 1;
+  const after = Math.abs(row.scrollLeft) + row.clientWidth < row.scrollWidth - 1;
+  const start = ltr ? before : after;
+  const end = ltr ? after : before;
+  return `${start ? ' fade-start' : ''}${end ? ' fade-end' : ''}`;
+}
+
 /** The radius choice and the list/map switch above the nearby mosques. */
 export function Toolbar({ controller }: ToolbarProps) {
   const l10n = useL10n();
+  const row = useRef<HTMLDivElement>(null);
+  const [fades, setFades] = useState('');
+  const radius = controller.radius;
+  // A widened radius (from the empty message) may sit past the row's edge: bring it into view.
+  useLayoutEffect(() => {
+    const element = row.current;
+    const chip = element?.querySelector<HTMLElement>(`[data-testid="radius-${radius}"]`);
+    if (!element || !chip) return;
+    const rowBox = element.getBoundingClientRect();
+    const chipBox = chip.getBoundingClientRect();
+    if (chipBox.left < rowBox.left) element.scrollLeft -= rowBox.left - chipBox.left + 8;
+    else if (chipBox.right > rowBox.right) element.scrollLeft += chipBox.right - rowBox.right + 8;
+    setFades(hiddenEnds(element));
+  }, [radius]);
+  useEffect(() => {
+    const element = row.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const update = () => setFades(hiddenEnds(element));
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', update);
+    };
+  }, []);
   return (
     <div class="mosques-toolbar">
-      <div class="mosques-radius-row">
+      <div class={`mosques-radius-row${fades}`} ref={row} data-testid="radius-row">
         <span class="label-large">{l10n.radiusLabel}</span>
         <ChipSet class="mosques-radius-chips">
-          {radiusChoices.map((radius) => (
+          {radiusChoices.map((choice) => (
             <FilterChip
-              key={radius}
-              label={WidgetHelper.formatRadius(l10n, radius)}
-              selected={radius === controller.radius}
+              key={choice}
+              label={WidgetHelper.formatRadius(l10n, choice)}
+              selected={choice === radius}
               noCheckmark
-              onClick={() => void controller.setRadius(radius)}
-              data-testid={`radius-${radius}`}
+              onClick={() => void controller.setRadius(choice)}
+              data-testid={`radius-${choice}`}
             />
           ))}
         </ChipSet>
