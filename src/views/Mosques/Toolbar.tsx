@@ -14,14 +14,15 @@ export interface ToolbarProps {
 
 type Mode = 'list' | 'map';
 
-/** Which ends of a sideways-scrolling row hide chips, so the row can fade there. */
-function hiddenEnds(row: HTMLElement): string {
-  const ltr = getComputedStyle(row).direction !== 'rtl';
-  const before = Math.abs(row.scrollLeft) > 1;
-  const after = Math.abs(row.scrollLeft) + row.clientWidth < row.scrollWidth - 1;
-  const start = ltr ? before : after;
-  const end = ltr ? after : before;
-  return `${start ? ' fade-start' : ''}${end ? ' fade-end' : ''}`;
+/** Which sides of a sideways-scrolling row hide chips, so the row can fade there. */
+function hiddenSides(row: HTMLElement): string {
+  const box = row.getBoundingClientRect();
+  const chips = row.querySelectorAll<HTMLElement>('.filter-chip');
+  if (chips.length === 0) return '';
+  const boxes = [...chips].map((chip) => chip.getBoundingClientRect());
+  const left = Math.min(...boxes.map((b) => b.left)) < box.left - 1;
+  const right = Math.max(...boxes.map((b) => b.right)) > box.right + 1;
+  return `${left ? ' fade-left' : ''}${right ? ' fade-right' : ''}`;
 }
 
 /** The radius choice and the list/map switch above the nearby mosques. */
@@ -39,12 +40,12 @@ export function Toolbar({ controller }: ToolbarProps) {
     const chipBox = chip.getBoundingClientRect();
     if (chipBox.left < rowBox.left) element.scrollLeft -= rowBox.left - chipBox.left + 8;
     else if (chipBox.right > rowBox.right) element.scrollLeft += chipBox.right - rowBox.right + 8;
-    setFades(hiddenEnds(element));
+    setFades(hiddenSides(element));
   }, [radius]);
   useEffect(() => {
     const element = row.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const update = () => setFades(hiddenEnds(element));
+    const update = () => setFades(hiddenSides(element));
     const observer = new ResizeObserver(update);
     observer.observe(element);
     element.addEventListener('scroll', update, { passive: true });
