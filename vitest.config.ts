@@ -14,5 +14,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    globalSetup: ['server/testing/postgresCluster.ts'],
   },
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { FaultRule } from '../server/faults';
+import type { FaultRule } from '../server/http/faults';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
 import { expect, openApp, storedPreference, test } from './support/app';

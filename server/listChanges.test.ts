@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from './app';
+import { addDays } from './domain/time';
 import { eastAfricaToday } from './seed/data/codes';
 import { generateSeed } from './seed/generate';
 import type { Body } from './testing/client';
 import { consoleSeed } from './testing/consoleSeed';
-import { addDays } from './time';
 
 // One process changes the data from the console; the other, which holds the lists from before,
 // must answer from the change at once, with the same bytes as a process that starts after it.

@@ -3,12 +3,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SharedAnswers } from './AnswerCache';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
-import { openDatabase, seedBaseDir } from './db';
-import { parseFaultRule } from './faults';
+import { SharedAnswers } from './catalog/AnswerCache';
+import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
+import { openDatabase, seedBaseDir } from './store/db';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { AnswerCache, SharedAnswers } from './AnswerCache';
-import type { Catalog } from './Catalog';
-import type { Db } from './db';
-import type { ReviewLinks } from './photos';
-import type { Queries } from './queries';
+import type { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
+import type { Catalog } from './catalog/Catalog';
+import type { Clock } from './domain/time';
+import type { ReviewLinks } from './media/photos';
 import type { SeedRelease } from './seed/SeedTypes';
-import type { Clock } from './time';
+import type { Db } from './store/db';
+import type { Queries } from './store/queries';
 
 export interface Limits {
   signInFailures: number;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/app';
-import type { FaultRule } from '../../server/faults';
+import type { FaultRule } from '../../server/http/faults';
 import type { Seed, SeedRelease } from '../../server/seed/SeedTypes';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

@@ -1,6 +1,6 @@
-import { boundingBox, distanceM } from '../geo';
-import { prayerTimesFor, type SessionJson, sessionsOn } from '../schedule';
-import { addDays, eatDate, eatTime } from '../time';
+import { boundingBox, distanceM } from '../domain/geo';
+import { prayerTimesFor, type SessionJson, sessionsOn } from '../domain/schedule';
+import { addDays, eatDate, eatTime } from '../domain/time';
 import {
   bookJson,
   forSessions,

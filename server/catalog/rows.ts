@@ -1,4 +1,4 @@
-import type { LessonForSessions, OccurrenceNote, ScheduleRow } from '../schedule';
+import type { LessonForSessions, OccurrenceNote, ScheduleRow } from '../domain/schedule';
 
 // The rows the catalogue reads from SQLite and the JSON columns within them.
 

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Catalog } from '../Catalog';
-import { type Db, openDatabase } from '../db';
-import type { SessionJson } from '../schedule';
+import type { SessionJson } from '../domain/schedule';
+import { type Db, openDatabase } from '../store/db';
 import { smallSeed } from '../testing/fixture';
+import { Catalog } from './Catalog';
 import {
   isStale,
   nextSession,

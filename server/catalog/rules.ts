@@ -1,5 +1,5 @@
-import { boundingBox, distanceM } from '../geo';
-import type { SessionJson } from '../schedule';
+import { boundingBox, distanceM } from '../domain/geo';
+import type { SessionJson } from '../domain/schedule';
 import type { Spot } from './rows';
 
 // The catalogue's rules that hold without the database: stale mosques, the next session, how long

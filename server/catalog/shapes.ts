@@ -1,4 +1,4 @@
-import { distanceM } from '../geo';
+import { distanceM } from '../domain/geo';
 import { type Json, type LessonRow, type MosqueRow, scheduleJson, schedulesOf } from './rows';
 import { isStale } from './rules';
 

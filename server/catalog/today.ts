@@ -1,4 +1,4 @@
-import { GZIP_FROM_BYTES } from '../AnswerCache';
+import { GZIP_FROM_BYTES } from './AnswerCache';
 import { GZIP_HEAD_BYTES, gzipOf, type PackedPiece, packPiece } from './pieces';
 import { DATA_START } from './rows';
 

@@ -1,9 +1,9 @@
-import type { Area, Draft } from '../AnswerCache';
-import type { Position, SharedToday } from '../Catalog';
+import type { Area, Draft } from '../catalog/AnswerCache';
+import type { Position, SharedToday } from '../catalog/Catalog';
 import { TodayAnswer } from '../catalog/today';
-import { notFound, ok, type Reply } from '../http';
-import { dateFrom, limitFrom, positionFrom, radiusFrom } from '../input';
-import type { Route } from '../router';
+import { notFound, ok, type Reply } from '../http/http';
+import { dateFrom, limitFrom, positionFrom, radiusFrom } from '../http/input';
+import type { Route } from '../http/router';
 import type { Services } from '../services';
 
 // What anyone may read: the two lists, the detail pages and the books.

@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { recordDecision } from '../audit';
-import { requireModerator, requireUser, rolesJson, userJson } from '../auth';
-import { CONSOLE_TEXTS, DUPLICATE_RULES, REJECT_RULES, RESOLVE_RULES } from '../consoleFields';
+import { boundingBox, distanceM } from '../domain/geo';
+import { eatIso } from '../domain/time';
+import { requireModerator, requireUser, rolesJson, userJson } from '../http/auth';
+import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http/http';
+import type { Ctx, Route } from '../http/router';
+import { CONSOLE_TEXTS, DUPLICATE_RULES, REJECT_RULES, RESOLVE_RULES } from '../rules/consoleFields';
+import { readFields } from '../rules/fields';
+import type { Services } from '../services';
+import { recordDecision } from '../store/audit';
 import {
   type AuditRow,
   type ConsolePhotoRow,
@@ -9,14 +15,8 @@ import {
   type ConsoleReportRow,
   type ConsoleSuggestionRow,
   prepareConsoleQueries,
-} from '../consoleQueries';
-import { readFields } from '../fields';
-import { boundingBox, distanceM } from '../geo';
-import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http';
-import type { Contributor } from '../queries';
-import type { Ctx, Route } from '../router';
-import type { Services } from '../services';
-import { eatIso } from '../time';
+} from '../store/consoleQueries';
+import type { Contributor } from '../store/queries';
 import { approvePendingPhoto, rejectPendingPhoto } from './media';
 
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,

@@ -1,11 +1,11 @@
-import { recordDecision } from '../audit';
-import { refused, requireKeeper, requireUser } from '../auth';
-import { CONSOLE_TEXTS, isDate, lessonRules, MOSQUE_RULES, OCCURRENCE_RULES } from '../consoleFields';
-import { type ConsoleQueries, prepareConsoleQueries } from '../consoleQueries';
-import { type FieldErrors, readFields } from '../fields';
-import { type Lang, notFound, ok, readJson, t, validation } from '../http';
-import type { Ctx, Route } from '../router';
+import { refused, requireKeeper, requireUser } from '../http/auth';
+import { type Lang, notFound, ok, readJson, t, validation } from '../http/http';
+import type { Ctx, Route } from '../http/router';
+import { CONSOLE_TEXTS, isDate, lessonRules, MOSQUE_RULES, OCCURRENCE_RULES } from '../rules/consoleFields';
+import { type FieldErrors, readFields } from '../rules/fields';
 import { newId, type Services } from '../services';
+import { recordDecision } from '../store/audit';
+import { type ConsoleQueries, prepareConsoleQueries } from '../store/consoleQueries';
 
 // What a mosque's managers (and moderators, for any mosque) keep true from the console: the
 // mosque's details, its lessons and their single sessions. Each change is recorded and seen by

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { bearer, requireUser, tokenHash, userJson } from '../auth';
-import { hashPassword, normalizePhone, verifyPassword } from '../db';
-import { readFields, text } from '../fields';
-import { fail, ok, readJson, t, validation } from '../http';
-import { fieldMessage, SIGN_IN_TEXTS } from '../messages';
-import { RateLimiter } from '../RateLimiter';
-import type { Route } from '../router';
+import { hashPassword, normalizePhone, verifyPassword } from '../domain/logins';
+import { bearer, requireUser, tokenHash, userJson } from '../http/auth';
+import { fail, ok, readJson, t, validation } from '../http/http';
+import type { Route } from '../http/router';
+import { readFields, text } from '../rules/fields';
+import { fieldMessage, SIGN_IN_TEXTS } from '../rules/messages';
 import type { Services } from '../services';
+import { RateLimiter } from '../store/RateLimiter';
 
 // Signing in and out, and what a signed-in contributor may see of their own.
 

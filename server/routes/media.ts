@@ -1,12 +1,13 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { requireUser } from '../auth';
-import { fail, type Lang, notFound, ok, t, validation } from '../http';
-import { fieldMessage, PHOTO_TEXTS, type Problem } from '../messages';
-import { photoSizes, publishPhoto, storePhoto } from '../photos';
-import type { Route } from '../router';
+import { requireUser } from '../http/auth';
+import { fail, type Lang, notFound, ok, t, validation } from '../http/http';
+import type { Route } from '../http/router';
+import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
+import { photoSizes, storePhoto } from '../media/photoSizes';
+import { publishPhoto } from '../media/photos';
+import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
-import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../uploads';
 
 // Photos added to a published mosque, and the review of those that wait.
 

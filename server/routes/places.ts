@@ -1,6 +1,6 @@
-import { notFound, ok } from '../http';
-import { intId } from '../input';
-import type { Route } from '../router';
+import { notFound, ok } from '../http/http';
+import { intId } from '../http/input';
+import type { Route } from '../http/router';
 import type { Services } from '../services';
 
 // Regions, their districts and their wards, for the suggestion form's pickers.

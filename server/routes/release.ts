@@ -1,5 +1,5 @@
-import { ok } from '../http';
-import type { Route } from '../router';
+import { ok } from '../http/http';
+import type { Route } from '../http/router';
 import type { SeedRelease } from '../seed/SeedTypes';
 import type { Services } from '../services';
 

@@ -1,10 +1,10 @@
-import { normalizePhone } from '../db';
-import { type Body, oneOf, readFields, text } from '../fields';
-import { fail, ok, type Reply, readJson, t, validation } from '../http';
-import { fieldMessage, REPORT_TEXTS } from '../messages';
-import { RateLimiter } from '../RateLimiter';
-import type { Ctx, Route } from '../router';
+import { normalizePhone } from '../domain/logins';
+import { fail, ok, type Reply, readJson, t, validation } from '../http/http';
+import type { Ctx, Route } from '../http/router';
+import { type Body, oneOf, readFields, text } from '../rules/fields';
+import { fieldMessage, REPORT_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
+import { RateLimiter } from '../store/RateLimiter';
 
 // Reports of a wrong detail, from anyone.
 

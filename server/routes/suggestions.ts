@@ -1,18 +1,18 @@
-import { requireUser } from '../auth';
-import type { Position } from '../Catalog';
-import { normalizePhone } from '../db';
-import { type Body, flag, number, oneOf, photos, readFields, text } from '../fields';
-import { boundingBox, distanceM } from '../geo';
-import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../http';
-import { positionFrom } from '../input';
-import { fieldMessage, SUGGESTION_TEXTS } from '../messages';
-import { type PhotoSizes, photoSizes, storePhoto } from '../photos';
-import type { SuggestionRow } from '../queries';
-import { RateLimiter } from '../RateLimiter';
-import type { Ctx, Route } from '../router';
+import type { Position } from '../catalog/Catalog';
+import { boundingBox, distanceM } from '../domain/geo';
+import { normalizePhone } from '../domain/logins';
+import { eatIso } from '../domain/time';
+import { requireUser } from '../http/auth';
+import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../http/http';
+import { positionFrom } from '../http/input';
+import type { Ctx, Route } from '../http/router';
+import { isMultipart, readMultipart, type UploadedFile } from '../http/uploads';
+import { type PhotoSizes, photoSizes, storePhoto } from '../media/photoSizes';
+import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
+import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
-import { eatIso } from '../time';
-import { isMultipart, readMultipart, type UploadedFile } from '../uploads';
+import type { SuggestionRow } from '../store/queries';
+import { RateLimiter } from '../store/RateLimiter';
 
 // New mosques suggested by contributors, and the duplicates check before one is sent.
 

@@ -1,7 +1,7 @@
-import { type FaultRule, type FaultTable, parseFaultRule } from '../faults';
-import { fail, ok, readJsonAny } from '../http';
-import type { Route } from '../router';
-import { eatIso, type SettableClock } from '../time';
+import { eatIso, type SettableClock } from '../domain/time';
+import { type FaultRule, type FaultTable, parseFaultRule } from '../http/faults';
+import { fail, ok, readJsonAny } from '../http/http';
+import type { Route } from '../http/router';
 
 // Test mode only, under /__test: faults to inject and the service's clock.
 

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
-import type { MediaAccess } from './photos';
+import type { MediaAccess } from '../media/photos';
 import { MEDIA_NAME } from './uploads';
 
 // Files from disk: uploaded photos at /media and the built app at /.

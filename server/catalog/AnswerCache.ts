@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { distanceM } from './geo';
+import { distanceM } from '../domain/geo';
 
 const gzipAsync = promisify(gzip);
 

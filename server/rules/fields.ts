@@ -1,6 +1,6 @@
-import type { Lang } from './http';
+import type { Lang } from '../http/http';
+import { type ImageKind, imageKind, type UploadedFile } from '../http/uploads';
 import { type BodyTexts, fieldMessage, type Problem } from './messages';
-import { type ImageKind, imageKind, type UploadedFile } from './uploads';
 
 // Declarative field rules of request bodies and queries, and the one reader that applies them.
 // A rule never throws: it gives the value or its faults; the reader words them per field.

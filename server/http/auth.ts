@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import type { Contributor, Queries } from '../store/queries';
 import { fail, t } from './http';
-import type { Contributor, Queries } from './queries';
 import type { Ctx } from './router';
 
 /** Tokens are stored only as this hash. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
-import { GZIP_FROM_BYTES } from './AnswerCache';
+import { GZIP_FROM_BYTES } from '../catalog/AnswerCache';
 import type { FaultRule } from './faults';
 import type { Reply } from './http';
 

@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Catalog } from './Catalog';
-import { openDatabase } from './db';
+import { Catalog } from '../catalog/Catalog';
+import { openDatabase } from '../store/db';
+import { apiClient, type Body } from '../testing/client';
+import { PNG, smallSeed, startTestServer, type TestServer } from '../testing/fixture';
 import { publishPhoto } from './photos';
-import { apiClient, type Body } from './testing/client';
-import { PNG, smallSeed, startTestServer, type TestServer } from './testing/fixture';
 
 // Photos: what is kept of an upload, the sizes served, and who sees a photo before review.
 
@@ -16,7 +16,7 @@ let other: string;
 
 beforeAll(async () => {
   const seed = smallSeed();
-  const demoPhoto = fileURLToPath(new URL('./seed/photos/mosque-1.png', import.meta.url));
+  const demoPhoto = fileURLToPath(new URL('../seed/photos/mosque-1.png', import.meta.url));
   seed.mosques[1].photos = [{ file: demoPhoto }];
   seed.contributors.push({
     id: 'c-mod',

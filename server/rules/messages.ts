@@ -1,4 +1,4 @@
-import type { Lang } from './http';
+import type { Lang } from '../http/http';
 
 // Texts of field errors, Swahili first. Each body has its own table (Swahili words agree with the
 // noun, so "too long" is written per field); what a table leaves out falls back to GENERIC.

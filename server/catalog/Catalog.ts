@@ -1,4 +1,7 @@
-import { CatalogDetails } from './catalog/details';
+import { type SessionJson, sessionsOn } from '../domain/schedule';
+import { addDays, eatDate, eatTime } from '../domain/time';
+import type { Db } from '../store/db';
+import { CatalogDetails } from './details';
 import {
   type DayItem,
   forSessions,
@@ -8,23 +11,13 @@ import {
   type Occurrences,
   occurrenceNote,
   type Spot,
-} from './catalog/rows';
-import {
-  distanceWithin,
-  nextSession,
-  spotsWithin,
-  staleAfter,
-  staleTurns,
-  validUntil,
-} from './catalog/rules';
-import { lessonSummary, mosqueHead, type Position, photoUrls } from './catalog/shapes';
-import { type CatalogQueries, prepareCatalogQueries } from './catalog/statements';
-import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './catalog/today';
-import type { Db } from './db';
-import { type SessionJson, sessionsOn } from './schedule';
-import { addDays, eatDate, eatTime } from './time';
+} from './rows';
+import { distanceWithin, nextSession, spotsWithin, staleAfter, staleTurns, validUntil } from './rules';
+import { lessonSummary, mosqueHead, type Position, photoUrls } from './shapes';
+import { type CatalogQueries, prepareCatalogQueries } from './statements';
+import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
-export type { Position } from './catalog/shapes';
+export type { Position } from './shapes';
 
 // Read side of the service: rows from SQLite turned into the JSON shapes the app reads. The two
 // lists are put together here from pieces kept in memory; the detail pages are in catalog/details.

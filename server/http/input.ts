@@ -1,8 +1,8 @@
-import type { Position } from './Catalog';
-import { number, readFields, text } from './fields';
+import type { Position } from '../catalog/Catalog';
+import { isIsoDate } from '../domain/time';
+import { number, readFields, text } from '../rules/fields';
+import { QUERY_TEXTS } from '../rules/messages';
 import { type Lang, validation } from './http';
-import { QUERY_TEXTS } from './messages';
-import { isIsoDate } from './time';
 
 // The query values of the lists and detail pages; a bad one is a 422 with its field error.
 

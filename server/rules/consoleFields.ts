@@ -1,8 +1,8 @@
-import { normalizePhone } from './db';
+import { normalizePhone } from '../domain/logins';
+import { PRAYER_CODES } from '../domain/schedule';
+import { AUDIENCES, FACILITIES, LANGUAGES, LEVELS, SUBJECTS } from '../seed/data/codes';
 import { type Body, type Fault, flag, number, oneOf, type Required, type Rule, text } from './fields';
 import type { BodyTexts, Texts } from './messages';
-import { PRAYER_CODES } from './schedule';
-import { AUDIENCES, FACILITIES, LANGUAGES, LEVELS, SUBJECTS } from './seed/data/codes';
 
 // Field rules and error texts of the console's request bodies.
 

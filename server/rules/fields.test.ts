@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { UploadedFile } from '../http/uploads';
+import { REPORT_FIELDS } from '../routes/reports';
+import { suggestionFields } from '../routes/suggestions';
 import { flag, number, oneOf, photos, readFields, text } from './fields';
 import { type BodyTexts, GENERIC, textOf } from './messages';
-import { REPORT_FIELDS } from './routes/reports';
-import { suggestionFields } from './routes/suggestions';
-import type { UploadedFile } from './uploads';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const file = (data: Buffer, tooLarge = false): UploadedFile => ({ field: 'photos[]', data, tooLarge });
