@@ -456,4 +456,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly weekdayInitials = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
   readonly lessonsTomorrowTitle = 'Durus tomorrow';
   readonly earlierToday = 'Earlier today';
+  readonly choosePlace = 'Choose a place';
+  readonly choosePlaceTitle = 'Choose where to look';
+  readonly choosePlaceIntro =
+    'Durus and mosques are shown near the town you choose until you allow location.';
+  readonly townLabel = 'Town';
+  readonly choosePlaceFailed = 'Could not load the list of places.';
+  readonly locationBlockedWeb =
+    'Your browser blocks location for this site. To allow it: tap the icon beside the site address, open Permissions, allow Location, then try again. Or choose a place.';
+  placeButtonLabel(town: string): string {
+    return `Place: ${town}. Change the place`;
+  }
 }

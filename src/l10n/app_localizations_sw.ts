@@ -457,4 +457,15 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly weekdayInitials = ['Jtt', 'Jnn', 'Jtn', 'Alh', 'Iju', 'Jms', 'Jpl'];
   readonly lessonsTomorrowTitle = 'Durus Kesho';
   readonly earlierToday = 'Zimeshapita';
+  readonly choosePlace = 'Chagua mahali';
+  readonly choosePlaceTitle = 'Chagua mahali pa kutafuta';
+  readonly choosePlaceIntro =
+    'Durus na misikiti itaonyeshwa karibu na mji utakaochagua, hadi utakaporuhusu mahali.';
+  readonly townLabel = 'Mji';
+  readonly choosePlaceFailed = 'Imeshindikana kupakia orodha ya mahali.';
+  readonly locationBlockedWeb =
+    'Kivinjari kimezuia mahali kwa tovuti hii. Kuruhusu: gusa alama iliyo kando ya anwani ya tovuti, fungua Ruhusa, ruhusu Mahali, kisha jaribu tena. Au chagua mahali.';
+  placeButtonLabel(town: string): string {
+    return `Mahali: ${town}. Badilisha mahali`;
+  }
 }
