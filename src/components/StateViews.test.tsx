@@ -59,7 +59,7 @@ describe('LocationProblemView', () => {
       'Location services (GPS) are turned off.',
       ['Choose a place', 'Try again'],
     ],
-    [LocationStatus.denied, blocked, ['Choose a place', 'Try again']],
+    [LocationStatus.denied, 'Location permission was denied.', ['Choose a place', 'Try again']],
     [LocationStatus.deniedForever, blocked, ['Choose a place', 'Try again']],
   ])('on the web, %s explains the browser and offers a place', async (status, message, buttons) => {
     const choosePlace = vi.fn(async () => true);

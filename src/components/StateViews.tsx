@@ -109,7 +109,8 @@ export function LocationProblemView({
       );
       break;
     case LocationStatus.denied:
-      message = opensSettings ? l.locationDenied : l.locationBlockedWeb;
+      // Refused this time: trying again asks again, in the browser as on the phone.
+      message = l.locationDenied;
       break;
     case LocationStatus.deniedForever:
       message = opensSettings ? l.locationDeniedForever : l.locationBlockedWeb;

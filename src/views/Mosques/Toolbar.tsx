@@ -14,6 +14,9 @@ export interface ToolbarProps {
 
 type Mode = 'list' | 'map';
 
+// The width of the fade at a scrolling edge (NearbyMosques.css).
+const FADE_PX = 32;
+
 /** Which sides of a sideways-scrolling row hide chips, so the row can fade there. */
 function hiddenSides(row: HTMLElement): string {
   const box = row.getBoundingClientRect();
@@ -38,8 +41,10 @@ export function Toolbar({ controller }: ToolbarProps) {
     if (!element || !chip) return;
     const rowBox = element.getBoundingClientRect();
     const chipBox = chip.getBoundingClientRect();
-    if (chipBox.left < rowBox.left) element.scrollLeft -= rowBox.left - chipBox.left + 8;
-    else if (chipBox.right > rowBox.right) element.scrollLeft += chipBox.right - rowBox.right + 8;
+    // Clear of the edge's fade, which would dim the chosen chip.
+    if (chipBox.left < rowBox.left + FADE_PX) element.scrollLeft -= rowBox.left + FADE_PX - chipBox.left;
+    else if (chipBox.right > rowBox.right - FADE_PX)
+      element.scrollLeft += chipBox.right - (rowBox.right - FADE_PX);
     setFades(hiddenSides(element));
   }, [radius]);
   useEffect(() => {
