@@ -1,7 +1,7 @@
 import { type SessionJson, sessionsOn } from '../domain/schedule';
 import { addDays, eatDate, eatTime } from '../domain/time';
 import type { Db } from '../store/db';
-import { CatalogDetails } from './details';
+import { type CalendarIds, CatalogDetails } from './details';
 import {
   type DayItem,
   forSessions,
@@ -300,9 +300,17 @@ export class Catalog {
         if (row.status === 'paused') continue;
         const lesson = this.lessonJsonText(row);
         for (const s of this.sessionsTextOn(row, date)) {
+          // The sheikh named for this date stands in for the lesson's own on that day's item.
+          const sub = this.occurrencesOn(date).get(row.id)?.get(date)?.substitute;
+          const text = sub
+            ? JSON.stringify({
+                ...lessonSummary(row),
+                substitute_scholar: { id: sub.id, name: sub.name, verified: sub.verified === true },
+              })
+            : lesson;
           items.push({
             startsAt: s.session.starts_at ?? '99:99',
-            head: Buffer.from(`{"session":${s.text},"lesson":${lesson},"mosque":`),
+            head: Buffer.from(`{"session":${s.text},"lesson":${text},"mosque":`),
           });
         }
       }
@@ -481,6 +489,10 @@ export class Catalog {
 
   lessonExists(id: string): { mosqueId: string } | undefined {
     return this.details.lessonExists(id);
+  }
+
+  calendarLessons(origin: string, ids: CalendarIds, from: string, days: number) {
+    return this.details.calendarLessons(origin, ids, from, days);
   }
 
   scholar(origin: string, id: string): Json | undefined {

@@ -169,6 +169,7 @@ export interface OccurrenceRow {
   note: string | null;
   substitute_scholar_id: string | null;
   substitute_name: string | null;
+  substitute_verified?: number | null;
 }
 
 export function occurrenceNote(o: OccurrenceRow): OccurrenceNote {
@@ -176,7 +177,7 @@ export function occurrenceNote(o: OccurrenceRow): OccurrenceNote {
     cancelled: o.cancelled === 1,
     note: o.note ?? undefined,
     substitute: o.substitute_scholar_id
-      ? { id: o.substitute_scholar_id, name: o.substitute_name ?? '' }
+      ? { id: o.substitute_scholar_id, name: o.substitute_name ?? '', verified: o.substitute_verified === 1 }
       : undefined,
   };
 }

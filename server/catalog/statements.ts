@@ -11,7 +11,7 @@ import {
 } from './rows';
 
 const OCCURRENCE_SELECT = `SELECT o.lesson_id, o.date, o.cancelled, o.note, o.substitute_scholar_id,
-  s.name AS substitute_name FROM occurrences o LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
+  s.name AS substitute_name, s.verified AS substitute_verified FROM occurrences o LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
 
 // The catalogue's prepared statements.
 
@@ -22,6 +22,9 @@ export function prepareCatalogQueries(db: Db) {
     mosqueById: db.prepare<[string], MosqueRow>(`${MOSQUE_SELECT} WHERE m.id = ?`),
     mosquesInBox: db.prepare<number[], MosqueRow>(`${MOSQUE_SELECT} WHERE ${BOX}`),
     lastChange: db.prepare<[], { seq: number }>('SELECT COALESCE(MAX(seq), 0) AS seq FROM changes'),
+    lastChangeOfMosque: db.prepare<[string], { seq: number }>(
+      'SELECT COALESCE(MAX(seq), 0) AS seq FROM changes WHERE mosque_id = ?',
+    ),
     changesSince: db.prepare<[number], { seq: number; mosque_id: string; points: string }>(
       'SELECT seq, mosque_id, points FROM changes WHERE seq > ? ORDER BY seq',
     ),

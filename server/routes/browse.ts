@@ -8,12 +8,28 @@ import type { Services } from '../services';
 
 // What anyone may read: the two lists, the detail pages and the books.
 
+/** How long a cache in front may keep a public answer; a console change shows there within it. */
+const PUBLIC_FOR_S = 30;
+const DAY_MS = 86_400_000;
+const EAT_OFFSET_MS = 3 * 3_600_000;
 const CLAIM_WAIT_MS = 150;
 const CLAIM_POLL_MS = 4;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export function browseRoutes(s: Services): Route[] {
   const { catalog, clock, answers, shared } = s;
+
+  /**
+   * Seconds a cache in front may keep an answer: never past the moment it could change (a mosque
+   * turning stale, the next minute's next sessions with `byMinute`, the day's end for "today").
+   */
+  function publicFor(byMinute: boolean): number {
+    const now = clock.now().getTime();
+    const dayEnd = (Math.floor((now + EAT_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - EAT_OFFSET_MS;
+    const until = Math.min(catalog.answerValidUntil(now, byMinute), dayEnd);
+    return Math.max(0, Math.min(PUBLIC_FOR_S, Math.floor((until - now) / 1000)));
+  }
+  const shown = (reply: Reply, byMinute: boolean): Reply => ({ ...reply, publicFor: publicFor(byMinute) });
 
   /**
    * A list answer kept by its whole query while it stays the same (`byMinute`: it follows the
@@ -89,7 +105,7 @@ export function browseRoutes(s: Services): Route[] {
         const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
         return listAnswer(key, { ...at, radiusM: radius }, false, (previous, again) =>
           catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
-        );
+        ).then((reply) => shown(reply, false));
       },
     },
     {
@@ -102,7 +118,7 @@ export function browseRoutes(s: Services): Route[] {
         const key = `nearby ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${max}`;
         return listAnswer(key, { ...at, radiusM: radius }, true, () =>
           catalog.nearbyMosques(ctx.origin, at, radius, max),
-        );
+        ).then((reply) => shown(reply, true));
       },
     },
     {
@@ -111,7 +127,7 @@ export function browseRoutes(s: Services): Route[] {
       handle(ctx) {
         const data = catalog.mosqueDetail(ctx.origin, ctx.params.id, positionFrom(ctx.url, false, ctx.lang));
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
     {
@@ -120,7 +136,7 @@ export function browseRoutes(s: Services): Route[] {
       handle(ctx) {
         const data = catalog.lessonDetail(ctx.origin, ctx.params.id, positionFrom(ctx.url, false, ctx.lang));
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
     {
@@ -129,7 +145,7 @@ export function browseRoutes(s: Services): Route[] {
       handle(ctx) {
         const data = catalog.scholar(ctx.origin, ctx.params.id);
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
     {
@@ -137,7 +153,7 @@ export function browseRoutes(s: Services): Route[] {
       path: 'books',
       handle(ctx) {
         const data = catalog.searchBooks(ctx.url.searchParams.get('q') ?? '');
-        return ok({ data, meta: { count: data.length } });
+        return shown(ok({ data, meta: { count: data.length } }), false);
       },
     },
     {
@@ -147,7 +163,7 @@ export function browseRoutes(s: Services): Route[] {
         const at = positionFrom(ctx.url, false, ctx.lang);
         const data = catalog.bookLessons(ctx.origin, ctx.params.id, at, radiusFrom(ctx.url, ctx.lang));
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
   ];

@@ -3,11 +3,19 @@ import { boundingBox, distanceM } from '../domain/geo';
 import { eatIso } from '../domain/time';
 import { requireModerator, requireUser, rolesJson, userJson } from '../http/auth';
 import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http/http';
+import { itemOf, listQuery } from '../http/listQuery';
 import type { Ctx, Route } from '../http/router';
-import { CONSOLE_TEXTS, DUPLICATE_RULES, REJECT_RULES, RESOLVE_RULES } from '../rules/consoleFields';
+import {
+  CONSOLE_TEXTS,
+  DUPLICATE_RULES,
+  PUBLISH_RULES,
+  REJECT_RULES,
+  RESOLVE_RULES,
+} from '../rules/consoleFields';
 import { readFields } from '../rules/fields';
 import type { Services } from '../services';
 import { recordDecision } from '../store/audit';
+import { consoleLists } from '../store/consoleLists';
 import {
   type AuditRow,
   type ConsolePhotoRow,
@@ -22,11 +30,18 @@ import { approvePendingPhoto, rejectPendingPhoto } from './media';
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
 // and the record of every decision.
 
-export function alreadyDecided(lang: Lang) {
+/** Who decided first, when, and the outcome, so the console can say so. */
+export interface Decided {
+  by: { id: string; name: string | null };
+  at: string | null;
+  status: string;
+}
+
+export function alreadyDecided(lang: Lang, decided?: Decided) {
   return fail(
     409,
     t(lang, 'Uamuzi huu umeshafanywa na mtu mwingine.', 'Someone else has already decided this.'),
-    { code: 'already_decided' },
+    { code: 'already_decided', ...(decided ? { decided } : {}) },
   );
 }
 
@@ -61,6 +76,13 @@ export function auditJson(a: AuditRow) {
 export function consoleRoutes(s: Services): Route[] {
   const { db, q, catalog, clock, limits } = s;
   const cq: ConsoleQueries = prepareConsoleQueries(db);
+  const lists = consoleLists(db);
+
+  /** The last recorded decision about an item, as a refused second decision names it. */
+  function decidedOf(type: string, id: string, status: string): Decided | undefined {
+    const last = lists.lastDecision(type, id);
+    return last ? { by: { id: last.actor_id, name: last.actor_name }, at: iso(last.at), status } : undefined;
+  }
 
   function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
     const at = { latitude: r.latitude, longitude: r.longitude };
@@ -92,6 +114,7 @@ export function consoleRoutes(s: Services): Route[] {
       status: r.status,
       mosque_id: r.mosque_id,
       reject_reason: r.reject_reason,
+      reject_note: r.reject_note ?? null,
       duplicate_of: r.duplicate_of,
       created_at: iso(r.created_at),
       decided_at: iso(r.decided_at),
@@ -159,7 +182,13 @@ export function consoleRoutes(s: Services): Route[] {
     ctx: Ctx,
     user: Contributor,
     action: 'publish' | 'reject' | 'duplicate',
-    change: { status: string; mosque_id: string | null; reason: string | null; duplicate_of: string | null },
+    change: {
+      status: string;
+      mosque_id: string | null;
+      reason: string | null;
+      note: string | null;
+      duplicate_of: string | null;
+    },
     publish?: (row: ConsoleSuggestionRow, at: Date) => void,
   ) {
     const id = ctx.params.id;
@@ -174,7 +203,7 @@ export function consoleRoutes(s: Services): Route[] {
           by: user.id,
           at: at.toISOString(),
         }).changes;
-        if (done === 0) throw alreadyDecided(ctx.lang);
+        if (done === 0) throw alreadyDecided(ctx.lang, decidedOf('suggestion', id, before.status));
         publish?.(before, at);
         const row = cq.suggestion.get(id) as ConsoleSuggestionRow;
         recordDecision(
@@ -188,6 +217,7 @@ export function consoleRoutes(s: Services): Route[] {
             status: row.status,
             mosque_id: row.mosque_id,
             reject_reason: row.reject_reason,
+            reject_note: row.reject_note ?? null,
             duplicate_of: row.duplicate_of,
           },
         );
@@ -205,7 +235,7 @@ export function consoleRoutes(s: Services): Route[] {
         const before = cq.report.get(id);
         if (!before) throw notFound(ctx.lang);
         if (cq.decideReport.run(status, note, user.id, at.toISOString(), id).changes === 0)
-          throw alreadyDecided(ctx.lang);
+          throw alreadyDecided(ctx.lang, decidedOf('report', id, before.status));
         const row = cq.report.get(id) as ConsoleReportRow;
         recordDecision(
           cq,
@@ -224,9 +254,13 @@ export function consoleRoutes(s: Services): Route[] {
   function decidePhoto(ctx: Ctx, approve: boolean) {
     const user = requireModerator(q, ctx);
     const before = cq.photo.get(ctx.params.id);
-    if (!before) throw notFound(ctx.lang);
+    if (!before) {
+      // A rejected photo is gone with its row; its audit row still tells who took it.
+      const gone = decidedOf('photo', ctx.params.id, 'deleted');
+      throw gone ? alreadyDecided(ctx.lang, gone) : notFound(ctx.lang);
+    }
     const done = approve ? approvePendingPhoto(s, before.id) : rejectPendingPhoto(s, before.id);
-    if (!done) throw alreadyDecided(ctx.lang);
+    if (!done) throw alreadyDecided(ctx.lang, decidedOf('photo', before.id, 'approved'));
     const at = clock.now();
     recordDecision(
       cq,
@@ -239,6 +273,91 @@ export function consoleRoutes(s: Services): Route[] {
     );
     return ok({ data: approve ? photoJson(ctx.origin, { ...before, pending: 0 }) : { id: before.id } });
   }
+
+  /** The suggestions the duplicate points at and whose photos it hands over. */
+  function markDuplicate(ctx: Ctx, user: Contributor, target: { mosque?: string; suggestion?: string }) {
+    let moved = 0;
+    const row = decideSuggestion(
+      ctx,
+      user,
+      'duplicate',
+      {
+        status: 'rejected',
+        mosque_id: target.mosque ?? null,
+        reason: 'duplicate',
+        note: null,
+        duplicate_of: target.mosque ?? target.suggestion ?? null,
+      },
+      (r, at) => {
+        moved = target.mosque
+          ? lists.photosToMosque(r.id, target.mosque, r.contributor_id, at.toISOString())
+          : lists.photosToSuggestion(r.id, target.suggestion as string);
+      },
+    );
+    if (moved > 0 && target.mosque) catalog.mosqueChanged(target.mosque);
+    return row;
+  }
+
+  /** Undoes a rejection or a duplicate (its photos come back); audited like the decision it takes back. */
+  function reopenSuggestion(ctx: Ctx, user: Contributor) {
+    const id = ctx.params.id;
+    const at = clock.now();
+    return db
+      .transaction(() => {
+        const before = cq.suggestion.get(id);
+        if (!before) throw notFound(ctx.lang);
+        // A published suggestion is a mosque by now: taking it back is the mosque's own edit.
+        if (lists.reopenSuggestion(id) === 0)
+          throw alreadyDecided(ctx.lang, decidedOf('suggestion', id, before.status));
+        if (before.reject_reason === 'duplicate' && before.mosque_id)
+          lists.photosFromMosque(id, before.mosque_id);
+        else if (before.reject_reason === 'duplicate') lists.photosFromSuggestion(id);
+        recordDecision(
+          cq,
+          user,
+          at,
+          'suggestion.reopen',
+          { type: 'suggestion', id },
+          {
+            status: before.status,
+            reject_reason: before.reject_reason,
+            reject_note: before.reject_note ?? null,
+            duplicate_of: before.duplicate_of,
+          },
+          { status: 'pending_review' },
+        );
+        return cq.suggestion.get(id) as ConsoleSuggestionRow;
+      })
+      .immediate();
+  }
+
+  function reopenReport(ctx: Ctx, user: Contributor) {
+    const id = ctx.params.id;
+    const at = clock.now();
+    return db
+      .transaction(() => {
+        const before = cq.report.get(id);
+        if (!before) throw notFound(ctx.lang);
+        if (lists.reopenReport(id) === 0)
+          throw alreadyDecided(ctx.lang, decidedOf('report', id, before.status));
+        recordDecision(
+          cq,
+          user,
+          at,
+          'report.reopen',
+          { type: 'report', id },
+          { status: before.status, note: before.note },
+          { status: 'open' },
+        );
+        return cq.report.get(id) as ConsoleReportRow;
+      })
+      .immediate();
+  }
+
+  const pageMeta = (page: { total: number; next?: string }) => ({
+    total: page.total,
+    ...(page.next ? { next_cursor: page.next } : {}),
+  });
 
   return [
     {
@@ -255,23 +374,32 @@ export function consoleRoutes(s: Services): Route[] {
       handle(ctx) {
         requireModerator(q, ctx);
         const status = ctx.url.searchParams.get('status') ?? 'pending_review';
-        const rows = cq.suggestionsByStatus.all(status);
-        const data = rows.map((r) => suggestionJson(ctx.origin, r, status === 'pending_review'));
-        return ok({ data, meta: { count: data.length } });
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        const page = lists.suggestions<ConsoleSuggestionRow>(
+          { sql: 's.status = ?', params: [status] },
+          filters,
+          limit,
+          cursor,
+        );
+        const data = page.rows.map((r) => suggestionJson(ctx.origin, r, status === 'pending_review'));
+        return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/publish',
-      handle(ctx) {
+      async handle(ctx) {
         const user = requireModerator(q, ctx);
+        const body = await readJson(ctx.req, ctx.lang);
+        const { values, errors } = readFields(ctx.lang, body, PUBLISH_RULES, CONSOLE_TEXTS);
+        if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const mosqueId = `msk-${randomBytes(6).toString('hex')}`;
         let created = false;
         const row = decideSuggestion(
           ctx,
           user,
           'publish',
-          { status: 'published', mosque_id: mosqueId, reason: null, duplicate_of: null },
+          { status: 'published', mosque_id: mosqueId, reason: null, note: null, duplicate_of: null },
           (r, at) => {
             const place = cq.placeNames.get(r.ward_id ?? -1, r.district_id ?? -1);
             cq.insertMosque.run(
@@ -280,8 +408,9 @@ export function consoleRoutes(s: Services): Route[] {
               r.address,
               place?.ward ?? null,
               place?.district ?? null,
-              r.latitude,
-              r.longitude,
+              // The pin as the moderator set it, when moved before publishing.
+              values.latitude ?? r.latitude,
+              values.longitude ?? r.longitude,
               r.contact_consent === 1 ? r.contact_phone : null,
               r.description,
               at.toISOString(),
@@ -311,6 +440,7 @@ export function consoleRoutes(s: Services): Route[] {
           status: 'rejected',
           mosque_id: null,
           reason: values.reason ?? null,
+          note: values.note ?? null,
           duplicate_of: null,
         });
         return ok({ data: suggestionJson(ctx.origin, row, false) });
@@ -323,17 +453,34 @@ export function consoleRoutes(s: Services): Route[] {
         const user = requireModerator(q, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, DUPLICATE_RULES, CONSOLE_TEXTS);
-        if (values.mosque_id && !cq.mosqueExists.get(values.mosque_id))
-          errors.mosque_id = [t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.')];
+        const noMosque = t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.');
+        if (!values.mosque_id && !values.suggestion_id && !errors.mosque_id)
+          errors.mosque_id = [t(ctx.lang, 'Chagua msikiti.', 'Choose a mosque.')];
+        if (values.mosque_id && !cq.mosqueExists.get(values.mosque_id)) errors.mosque_id = [noMosque];
+        if (
+          !values.mosque_id &&
+          values.suggestion_id &&
+          (values.suggestion_id === ctx.params.id || !lists.pendingSuggestion(values.suggestion_id))
+        )
+          errors.suggestion_id = [
+            t(ctx.lang, 'Pendekezo hili halisubiri tena.', 'This suggestion is no longer waiting.'),
+          ];
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
-        // The app knows published and rejected; a duplicate is rejected, naming the mosque it repeats.
-        const row = decideSuggestion(ctx, user, 'duplicate', {
-          status: 'rejected',
-          mosque_id: values.mosque_id ?? null,
-          reason: 'duplicate',
-          duplicate_of: values.mosque_id ?? null,
-        });
+        // The app knows published and rejected; a duplicate is rejected, naming what it repeats.
+        const row = markDuplicate(
+          ctx,
+          user,
+          values.mosque_id ? { mosque: values.mosque_id } : { suggestion: values.suggestion_id },
+        );
         return ok({ data: suggestionJson(ctx.origin, row, false) });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/suggestions/:id/reopen',
+      handle(ctx) {
+        const user = requireModerator(q, ctx);
+        return ok({ data: suggestionJson(ctx.origin, reopenSuggestion(ctx, user), true) });
       },
     },
     {
@@ -342,8 +489,15 @@ export function consoleRoutes(s: Services): Route[] {
       handle(ctx) {
         requireModerator(q, ctx);
         const wanted = ctx.url.searchParams.get('status') ?? 'open';
-        const data = cq.reportsByStatus.all(wanted === 'open' ? 'received' : wanted).map(reportJson);
-        return ok({ data, meta: { count: data.length } });
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        const page = lists.reports<ConsoleReportRow>(
+          { sql: 'r.status = ?', params: [wanted === 'open' ? 'received' : wanted] },
+          filters,
+          limit,
+          cursor,
+        );
+        const data = page.rows.map(reportJson);
+        return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
     {
@@ -366,13 +520,28 @@ export function consoleRoutes(s: Services): Route[] {
       },
     },
     {
+      method: 'POST',
+      path: 'console/reports/:id/reopen',
+      handle(ctx) {
+        const user = requireModerator(q, ctx);
+        return ok({ data: reportJson(reopenReport(ctx, user)) });
+      },
+    },
+    {
       method: 'GET',
       path: 'console/photos',
       handle(ctx) {
         requireModerator(q, ctx);
         const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending' ? 1 : 0;
-        const data = cq.photosByPending.all(pending).map((p) => photoJson(ctx.origin, p));
-        return ok({ data, meta: { count: data.length } });
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        const page = lists.photos<ConsolePhotoRow>(
+          { sql: 'p.pending = ?', params: [pending] },
+          filters,
+          limit,
+          cursor,
+        );
+        const data = page.rows.map((p) => photoJson(ctx.origin, p));
+        return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
     { method: 'POST', path: 'console/photos/:id/approve', handle: (ctx) => decidePhoto(ctx, true) },
@@ -382,12 +551,34 @@ export function consoleRoutes(s: Services): Route[] {
       path: 'console/audit',
       handle(ctx) {
         requireModerator(q, ctx);
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        // `before` (a row id) still pages as it did before cursors.
         const before = Number(ctx.url.searchParams.get('before'));
-        const limit = Number(ctx.url.searchParams.get('limit'));
-        const rows = cq.auditPage.all(
-          Number.isInteger(before) && before > 0 ? before : Number.MAX_SAFE_INTEGER,
-          Number.isInteger(limit) && limit > 0 ? Math.min(limit, 500) : 100,
-        );
+        const fixed =
+          Number.isInteger(before) && before > 0
+            ? { sql: 'a.id < ?', params: [before] }
+            : { sql: '1', params: [] };
+        const page = lists.audit<AuditRow>(fixed, filters, limit, cursor);
+        return ok({ data: page.rows.map(auditJson), meta: { count: page.rows.length, ...pageMeta(page) } });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'console/history',
+      handle(ctx) {
+        requireModerator(q, ctx);
+        const item = itemOf(ctx.url.searchParams.get('item') ?? '');
+        if (!item)
+          throw validation(ctx.lang, {
+            item: [
+              t(
+                ctx.lang,
+                'Kipengele kiwe aina:kitambulisho (mosque, lesson, suggestion, report, photo).',
+                'The item must be kind:id (mosque, lesson, suggestion, report, photo).',
+              ),
+            ],
+          });
+        const rows = lists.history(item.type, item.id) as AuditRow[];
         return ok({ data: rows.map(auditJson), meta: { count: rows.length } });
       },
     },

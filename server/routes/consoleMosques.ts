@@ -13,6 +13,30 @@ import { type ConsoleQueries, prepareConsoleQueries } from '../store/consoleQuer
 
 const NOT_FOUND: [string, string] = ['Haikupatikana.', 'It was not found.'];
 
+/** A stored list or rule set as its value again, so the audit keeps values and not JSON text. */
+function auditValue(value: unknown): unknown {
+  if (typeof value === 'string' && /^[[{]/.test(value)) {
+    try {
+      return JSON.parse(value);
+    } catch {
+      return value;
+    }
+  }
+  return value;
+}
+
+/** The sent columns that differ from the row: an edit that changes nothing writes nothing. */
+function changedColumns(columns: Record<string, unknown>, before: Record<string, unknown>) {
+  return Object.fromEntries(Object.entries(columns).filter(([k, v]) => (before[k] ?? null) !== (v ?? null)));
+}
+
+function auditOf(columns: Record<string, unknown>, before: Record<string, unknown>) {
+  return {
+    before: Object.fromEntries(Object.keys(columns).map((k) => [k, auditValue(before[k] ?? null)])),
+    after: Object.fromEntries(Object.entries(columns).map(([k, v]) => [k, auditValue(v)])),
+  };
+}
+
 function toColumn(value: unknown): unknown {
   if (Array.isArray(value)) return JSON.stringify(value);
   return value ?? null;
@@ -152,16 +176,20 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         }
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const at = clock.now();
+        const changed = changedColumns(columns, before);
+        if (Object.keys(changed).length === 0)
+          return ok({ data: catalog.mosqueDetail(ctx.origin, ctx.params.id) });
         db.transaction(() => {
-          update('mosques', ctx.params.id, columns);
+          update('mosques', ctx.params.id, changed);
+          const audit = auditOf(changed, before);
           recordDecision(
             cq,
             user,
             at,
             'mosque.edit',
             { type: 'mosque', id: ctx.params.id },
-            Object.fromEntries(Object.keys(columns).map((k) => [k, before[k]])),
-            columns,
+            audit.before,
+            audit.after,
           );
         })();
         const from =
@@ -223,7 +251,10 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         const at = clock.now();
         db.transaction(() => {
           cq.insertLesson.run(row);
-          recordDecision(cq, user, at, 'lesson.create', { type: 'lesson', id }, null, row);
+          recordDecision(cq, user, at, 'lesson.create', { type: 'lesson', id }, null, {
+            ...row,
+            schedules: values.schedules ?? [],
+          });
         })();
         catalog.mosqueChanged(ctx.params.id);
         return ok({ data: catalog.lessonDetail(ctx.origin, id) }, 201);
@@ -241,16 +272,21 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         const columns = sentColumns(body, values);
         if ('status' in columns && columns.status === null) columns.status = 'active';
         const at = clock.now();
+        // Ending a lesson already ended, or saving it unchanged, is no change and no audit row.
+        const changed = changedColumns(columns, lesson);
+        if (Object.keys(changed).length === 0)
+          return ok({ data: catalog.lessonDetail(ctx.origin, lesson.id) });
         db.transaction(() => {
-          update('lessons', lesson.id, columns);
+          update('lessons', lesson.id, changed);
+          const audit = auditOf(changed, lesson);
           recordDecision(
             cq,
             user,
             at,
             'lesson.edit',
             { type: 'lesson', id: lesson.id },
-            Object.fromEntries(Object.keys(columns).map((k) => [k, lesson[k]])),
-            columns,
+            audit.before,
+            audit.after,
           );
         })();
         catalog.mosqueChanged(lesson.mosque_id);

@@ -5,9 +5,16 @@ import type { Services } from '../services';
 
 // Regions, their districts and their wards, for the suggestion form's pickers.
 
+/** Places change with a new seed only: a cache in front keeps them the longest it may. */
+const PUBLIC_FOR_S = 60;
+
 export function placesRoutes({ q }: Services): Route[] {
   return [
-    { method: 'GET', path: 'regions', handle: () => ok({ data: q.regions.all() }) },
+    {
+      method: 'GET',
+      path: 'regions',
+      handle: () => ({ ...ok({ data: q.regions.all() }), publicFor: PUBLIC_FOR_S }),
+    },
     {
       method: 'GET',
       path: 'regions/:id/districts',
@@ -22,7 +29,7 @@ export function placesRoutes({ q }: Services): Route[] {
               ? { id, name }
               : { id, name, latitude: round(latitude), longitude: round(longitude) },
           );
-        return ok({ data });
+        return { ...ok({ data }), publicFor: PUBLIC_FOR_S };
       },
     },
     {
@@ -31,7 +38,7 @@ export function placesRoutes({ q }: Services): Route[] {
       handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !q.district.get(id)) throw notFound(ctx.lang);
-        return ok({ data: q.wards.all(id) });
+        return { ...ok({ data: q.wards.all(id) }), publicFor: PUBLIC_FOR_S };
       },
     },
   ];

@@ -7,7 +7,7 @@ import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../htt
 import { positionFrom } from '../http/input';
 import type { Ctx, Route } from '../http/router';
 import { isMultipart, readMultipart, type UploadedFile } from '../http/uploads';
-import { type PhotoSizes, photoSizes, storePhoto } from '../media/photoSizes';
+import { type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
 import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -34,7 +34,7 @@ export function suggestionFields(maxPhotoBytes: number) {
     latitude: number({ required: true, min: -90, max: 90 }),
     longitude: number({ required: true, min: -180, max: 180 }),
     address: text({ max: 255 }),
-    description: text({ max: 1000 }),
+    description: text({ max: 1000, lines: true }),
     region_id: number({ integer: true }),
     district_id: number({ integer: true }),
     ward_id: number({ integer: true }),
@@ -62,8 +62,12 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
       status: s.status,
       mosque_id: s.mosque_id,
       created_at: eatIso(new Date(s.created_at)),
-      // The moderator's reason, for the contributor; absent until one is given.
-      ...(s.reject_reason ? { reject_reason: s.reject_reason } : {}),
+      // The moderator's reason as a code the app words in its own language, with their note;
+      // absent until one is given.
+      ...(s.reject_reason ? { reject_reason: s.reject_reason, reject_note: s.reject_note } : {}),
+      ...(s.duplicate_mosque_id
+        ? { duplicate_of: { id: s.duplicate_mosque_id, name: s.duplicate_mosque_name } }
+        : {}),
     };
   }
 
@@ -149,9 +153,10 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
       invalid('ward_id');
     }
     const photos = v.photos ?? [];
-    const sized = await Promise.all(photos.map((p) => photoSizes(p.file.data)));
+    const sized = await Promise.all(photos.map((p) => sizePhoto(p.file.data)));
     sized.forEach((sizes, i) => {
-      if (!sizes) errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', 'unreadable')];
+      if (typeof sizes === 'string')
+        errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', sizes)];
     });
     if (Object.keys(errors).length > 0) throw validation(lang, errors);
     const hasContact = withContact(body);
@@ -168,28 +173,29 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     }
     const id = newId('sg');
     const createdAt = clock.now().toISOString();
-    const names = sized.map((sizes) => storePhoto(uploadsDir, sizes as PhotoSizes));
-    db.transaction(() => {
-      q.insertSuggestion.run(
-        id,
-        userId,
-        v.name,
-        v.address ?? null,
-        at.latitude,
-        at.longitude,
-        regionId ?? null,
-        districtId ?? null,
-        wardId ?? null,
-        v.description ?? null,
-        hasContact ? v.contact_name : null,
-        hasContact ? v.contact_role : null,
-        hasContact ? v.contact_phone : null,
-        hasContact ? (v.contact_consent ? 1 : 0) : null,
-        v.confirm_not_duplicate ? 1 : 0,
-        createdAt,
-      );
-      for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
-    })();
+    withStoredPhotos(uploadsDir, sized as PhotoSizes[], (names) =>
+      db.transaction(() => {
+        q.insertSuggestion.run(
+          id,
+          userId,
+          v.name,
+          v.address ?? null,
+          at.latitude,
+          at.longitude,
+          regionId ?? null,
+          districtId ?? null,
+          wardId ?? null,
+          v.description ?? null,
+          hasContact ? v.contact_name : null,
+          hasContact ? v.contact_role : null,
+          hasContact ? v.contact_phone : null,
+          hasContact ? (v.contact_consent ? 1 : 0) : null,
+          v.confirm_not_duplicate ? 1 : 0,
+          createdAt,
+        );
+        for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
+      })(),
+    );
     const row = q.mySuggestions.all(userId).find((s) => s.id === id) as SuggestionRow;
     return ok(
       {

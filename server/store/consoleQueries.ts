@@ -22,6 +22,7 @@ export interface ConsoleSuggestionRow {
   status: string;
   mosque_id: string | null;
   reject_reason: string | null;
+  reject_note?: string | null;
   duplicate_of: string | null;
   created_at: string;
   decided_at: string | null;
@@ -98,7 +99,7 @@ export function prepareConsoleQueries(db: Db) {
     ),
     decideSuggestion: db.prepare(
       `UPDATE suggestions SET status = @status, mosque_id = @mosque_id, reject_reason = @reason,
-       duplicate_of = @duplicate_of, decided_by = @by, decided_at = @at
+       reject_note = @note, duplicate_of = @duplicate_of, decided_by = @by, decided_at = @at
        WHERE id = @id AND status = 'pending_review'`,
     ),
     insertMosque: db.prepare(

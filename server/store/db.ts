@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { hashPassword, normalizePhone } from '../domain/logins';
 import { type PhotoSizes, photoSizes, storePhoto } from '../media/photoSizes';
 import type { Seed } from '../seed/SeedTypes';
+import { applyConsoleColumns } from './consoleSchema';
 
 export type Db = Database.Database;
 
@@ -108,11 +109,13 @@ export async function openDatabase(
 ): Promise<Db> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
   const db = new Database(join(dataDir, 'nuvora-service.db'));
-  // Several processes may open the file at once.
-  db.pragma('busy_timeout = 5000');
+  // Several processes may open the file at once; a request waits about a second for another
+  // writer, then is told to come back (503).
+  db.pragma('busy_timeout = 1000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  applyConsoleColumns(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {
     const { seed: data, baseDir } = seed();

@@ -24,6 +24,9 @@ export interface SuggestionRow {
   mosque_id: string | null;
   created_at: string;
   reject_reason: string | null;
+  reject_note: string | null;
+  duplicate_mosque_id: string | null;
+  duplicate_mosque_name: string | null;
 }
 
 export type Queries = ReturnType<typeof prepareQueries>;
@@ -48,7 +51,11 @@ export function prepareQueries(db: Db) {
       'SELECT 1 AS one FROM managed_mosques WHERE contributor_id = ? AND mosque_id = ?',
     ),
     mySuggestions: db.prepare<[string], SuggestionRow>(
-      'SELECT * FROM suggestions WHERE contributor_id = ? ORDER BY created_at DESC, id DESC',
+      // A duplicate names the mosque it repeats: the one chosen, or the waiting suggestion's once published.
+      `SELECT s.*, dm.id AS duplicate_mosque_id, dm.name AS duplicate_mosque_name FROM suggestions s
+       LEFT JOIN suggestions ds ON ds.id = s.duplicate_of
+       LEFT JOIN mosques dm ON s.reject_reason = 'duplicate' AND dm.id = coalesce(s.mosque_id, ds.mosque_id)
+       WHERE s.contributor_id = ? ORDER BY s.created_at DESC, s.id DESC`,
     ),
     regions: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM regions ORDER BY name, id'),
     region: db.prepare<[number], { id: number }>('SELECT id FROM regions WHERE id = ?'),

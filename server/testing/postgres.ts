@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { databaseUrl, TEMPLATE_DATABASE, TEST_PG_URL } from './postgresCluster';
+import { createDatabase, TEST_PG_URL } from './postgresCluster';
 
 /** The test cluster's admin URL, or undefined when this run has no PostgreSQL. */
 export const testPgUrl: string | undefined = process.env[TEST_PG_URL];
@@ -14,9 +14,8 @@ export interface TestDatabase {
 export async function freshDatabase(): Promise<TestDatabase> {
   if (!testPgUrl) throw new Error('No PostgreSQL in this run');
   const name = `t_${randomBytes(6).toString('hex')}`;
-  await admin(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE} STRATEGY FILE_COPY`);
   return {
-    url: databaseUrl(testPgUrl, name),
+    url: await createDatabase(testPgUrl, name),
     drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }

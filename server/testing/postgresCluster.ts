@@ -139,6 +139,18 @@ export async function makeTemplate(adminUrl: string): Promise<void> {
   }
 }
 
+/** A new database copied from the template; gives its URL. */
+export async function createDatabase(adminUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE} STRATEGY FILE_COPY`);
+  } finally {
+    await admin.end();
+  }
+  return databaseUrl(adminUrl, name);
+}
+
 /** The same server's URL for another database. */
 export function databaseUrl(url: string, database: string): string {
   const u = new URL(url);

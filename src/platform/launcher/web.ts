@@ -1,4 +1,4 @@
-import { isLaunchable, type Launcher } from './Launcher';
+import { isLaunchable, type Launcher, webcalUrl } from './Launcher';
 
 export const webLauncher = {
   async openExternal(url: string): Promise<boolean> {
@@ -9,6 +9,13 @@ export const webLauncher = {
     }
     // With "noopener" the browser answers null even when the tab opened, so that says nothing.
     window.open(url, '_blank', 'noopener');
+    return true;
+  },
+  // The browser hands webcal: to the system's calendar; it says nothing of whether one took it.
+  async subscribeCalendar(feedUrl: string): Promise<boolean> {
+    const webcal = webcalUrl(feedUrl);
+    if (webcal === undefined) return false;
+    window.location.href = webcal;
     return true;
   },
 } satisfies Launcher;
