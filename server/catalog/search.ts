@@ -137,7 +137,8 @@ export class SearchIndex {
 
   private async addVocab(tx: Engine, words: readonly string[], added: Set<string>): Promise<void> {
     for (const w of words) {
-      if (w.length < VOCAB_MIN_LENGTH || w.length > VOCAB_MAX_LENGTH || added.has(w) || /^\d+$/.test(w)) continue;
+      if (w.length < VOCAB_MIN_LENGTH || w.length > VOCAB_MAX_LENGTH || added.has(w) || /^\d+$/.test(w))
+        continue;
       added.add(w);
       await sq.insertVocab(tx, w, w);
       for (const d of deletions(w)) await sq.insertVocab(tx, d, w);
