@@ -13,6 +13,7 @@ import { createRouter } from './http/router';
 import { appFolder } from './http/static';
 import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
+import { calendarRoutes } from './routes/calendar';
 import { consoleRoutes } from './routes/console';
 import { consoleManagerRoutes } from './routes/consoleManagers';
 import { consoleMosqueRoutes } from './routes/consoleMosques';
@@ -108,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const api = createRouter([
     ...browseRoutes(services),
+    ...calendarRoutes(services),
     ...placesRoutes(services),
     ...reportRoutes(services),
     ...releaseRoutes(services),

@@ -16,6 +16,8 @@ export interface Reply {
    * same for everyone, so it goes `public` with an ETag. Absent: `private, no-store`.
    */
   publicFor?: number;
+  /** Seconds any cache may keep a calendar feed, past the lists' limit: calendars read it hours apart. */
+  feedFor?: number;
 }
 
 export class HttpError extends Error {

@@ -166,3 +166,18 @@ export const SEARCH_TEXTS: BodyTexts = {
   },
   limit: { invalid: ['Kikomo kiwe kati ya 1 na 50.', 'The limit must be a whole number from 1 to 50.'] },
 };
+
+/** Query of the calendar feed of follows. */
+export const CALENDAR_TEXTS: BodyTexts = {
+  ids: {
+    required: ['Taja darsa, msikiti au sheikh mmoja angalau.', 'Name at least one darsa, mosque or sheikh.'],
+    tooMany: (n) => [`Vitambulisho visizidi ${n} kwa jumla.`, `No more than ${n} ids in all.`],
+  },
+};
+
+/** The words the feeds write around the lessons' own. */
+export const CALENDAR_WORDS: { cancelled: Texts; substitute: (name: string) => Texts; follows: Texts } = {
+  cancelled: ['hakuna darsa', 'no darsa'],
+  substitute: (name) => [`Mbadala: ${name}`, `Substitute: ${name}`],
+  follows: ['Nuvora · Ninazofuata', 'Nuvora · Following'],
+};
