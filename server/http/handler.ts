@@ -28,6 +28,8 @@ export interface HandlerOptions {
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
   bodyTimes?: BodyTimes;
+  /** Whether the database file is still the one opened; checked before anything but a read. */
+  databaseIntact?: () => boolean;
   /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
   trustProxy?: readonly string[];
 }
@@ -110,6 +112,15 @@ export function createHandler(o: HandlerOptions) {
     try {
       const found = router.match(ctx.method, ctx.segments);
       if (!found) throw unknown();
+      if (ctx.method !== 'GET' && ctx.method !== 'HEAD' && o.databaseIntact && !o.databaseIntact()) {
+        throw new HttpError(503, {
+          message: t(
+            ctx.lang,
+            'Seva haiwezi kuhifadhi kwa sasa. Jaribu tena baadaye.',
+            'The service cannot store anything right now. Try again later.',
+          ),
+        });
+      }
       reply = await found.route.handle({ ...ctx, params: found.params });
     } catch (error) {
       const known = error instanceof HttpError ? error : operationalFault(error, ctx.lang);
