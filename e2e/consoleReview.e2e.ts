@@ -113,7 +113,7 @@ test.describe('the console, a day of review', () => {
     await consoleSignIn(desk, service.url, 'rehema@e2e.test');
     const card = desk.getByTestId('suggestion-card');
     await card.getByTestId('reject-reason').selectOption('wrong_place');
-    await card.getByTestId('reject-note').locator('input').fill('Uko mita 300 kaskazini');
+    await card.getByTestId('reject-note').fill('Uko mita 300 kaskazini');
     await card.getByTestId('suggestion-reject').click();
     await expect(desk.getByTestId('console-status')).toContainText(SW.rejectedDone);
     // Focus went on to what took the card's place: here the queue's heading.

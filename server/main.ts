@@ -134,6 +134,14 @@ async function concretePort(wanted: number, host: string): Promise<number> {
 
 const host = env.HOST ?? '127.0.0.1';
 
+// Decoding photos, each thread would grow a malloc arena of its own and glibc would keep the
+// freed pixels; large blocks mapped and returned at once keep a worker's memory where it started.
+const MALLOC_TUNING = {
+  MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX ?? '2',
+  MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+  MALLOC_TRIM_THRESHOLD_: env.MALLOC_TRIM_THRESHOLD_ ?? '131072',
+};
+
 if (workers > 1 && cluster.isPrimary) {
   checkDataDir(dataDir);
   // Seeded once here, so every worker opens a ready database.
@@ -158,7 +166,7 @@ if (workers > 1 && cluster.isPrimary) {
   let ready = 0;
   let stopping = false;
   const fork = () => {
-    const worker = cluster.fork({ PORT: String(workerPort) });
+    const worker = cluster.fork({ PORT: String(workerPort), ...MALLOC_TUNING });
     worker.on('message', (message: { url?: string }) => {
       // Announced once every worker listens: then one that dies leaves others holding the socket.
       if (!announced && typeof message?.url === 'string' && ++ready === workers) {

@@ -126,9 +126,11 @@ export function createHandler(o: HandlerOptions) {
         );
         reply = { status: 500, json: { message: t(ctx.lang, 'Kuna tatizo kwenye seva.', 'Server error.') } };
       }
-      // Whatever the client still sends is not needed any more; past the size limit it is not read
-      // at all, and the connection goes with the answer.
-      if (reply.status === 413 || reply.status === 408)
+      // Whatever the client still sends is not needed any more; past the size limit, too slow, or
+      // refused before it was read because decoding is full, it is not read at all (reading the
+      // photos of every client told to come back would cost the service what refusing saves), and
+      // the connection goes with the answer.
+      if (reply.status === 413 || reply.status === 408 || error instanceof GateFull)
         reply.headers = { ...reply.headers, connection: 'close' };
       else ctx.req.resume();
     }
