@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
 import { Catalog } from './catalog/Catalog';
+import { pagePreview } from './catalog/previews';
 import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
 import { bearerOf, tokenHash } from './http/auth';
@@ -144,6 +145,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     faults,
     uploadsDir: services.uploadsDir,
     appDir: appFolder(options.appDir),
+    previews: (kind, id, lang, origin) => pagePreview(catalog, kind, id, lang, origin),
     media: {
       access: mediaAccessOf(db),
       viewer: (req) => {

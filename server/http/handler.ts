@@ -13,6 +13,7 @@ import {
   type Reply,
   t,
 } from './http';
+import type { PagePreviews } from './pagePreview';
 import type { Ctx, Router } from './router';
 import { acceptsGzip, faultReply, send, sleep } from './send';
 import { type MediaPolicy, serveApp, serveMedia } from './static';
@@ -24,6 +25,8 @@ export interface HandlerOptions {
   faults?: FaultTable;
   uploadsDir: string;
   appDir?: string;
+  /** The title and preview tags written into the page a shared link opens. */
+  previews?: PagePreviews;
   media: MediaPolicy;
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
@@ -192,7 +195,7 @@ export function createHandler(o: HandlerOptions) {
 
     const isApi = segments[0] === 'api' && segments[1] === 'v1';
     if (!isApi) {
-      if (serveApp(o.appDir, req, res, pathname)) return;
+      if (serveApp(o.appDir, req, res, pathname, { previews: o.previews, origin })) return;
       await send(res, { status: 404, json: notFound(lang).body }, cors);
       return;
     }
