@@ -9,6 +9,7 @@ import { SharedAnswers } from './catalog/AnswerCache';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
+import { databasePath, fileIdentity } from './store/DatabaseFile';
 import { openDatabase, seedBaseDir } from './store/db';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -133,6 +134,8 @@ async function concretePort(wanted: number, host: string): Promise<number> {
 }
 
 const host = env.HOST ?? '127.0.0.1';
+/** How the primary tells its workers which database file it opened (and seeded) at this start. */
+const WORKER_DATABASE = 'NUVORA_WORKER_DATABASE';
 
 // Decoding photos, each thread would grow a malloc arena of its own and glibc would keep the
 // freed pixels; large blocks mapped and returned at once keep a worker's memory where it started.
@@ -158,6 +161,8 @@ if (workers > 1 && cluster.isPrimary) {
     process.exit(1);
   }
   db.close();
+  const dbPath = databasePath(dataDir);
+  const dbIdentity = fileIdentity(dbPath);
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
   // Listening on port 0, each worker would join the primary's socket while one is left; once the
   // last one died the socket closed and the next workers listened on a new port of their own.
@@ -166,7 +171,11 @@ if (workers > 1 && cluster.isPrimary) {
   let ready = 0;
   let stopping = false;
   const fork = () => {
-    const worker = cluster.fork({ PORT: String(workerPort), ...MALLOC_TUNING });
+    const worker = cluster.fork({
+      PORT: String(workerPort),
+      ...MALLOC_TUNING,
+      ...(dbIdentity ? { [WORKER_DATABASE]: dbIdentity } : {}),
+    });
     worker.on('message', (message: { url?: string }) => {
       // Announced once every worker listens: then one that dies leaves others holding the socket.
       if (!announced && typeof message?.url === 'string' && ++ready === workers) {
@@ -187,6 +196,14 @@ if (workers > 1 && cluster.isPrimary) {
     if (!announced) {
       console.error(`The service could not start (worker exit code ${code}).`);
       process.exit(1);
+    }
+    // A new worker would find no database, or another one: the others go on with the file they have.
+    if (dbIdentity && fileIdentity(dbPath) !== dbIdentity) {
+      console.error(
+        `Not replacing the worker: the database file ${dbPath} was removed or replaced since the start.`,
+      );
+      if (alive() === 0) process.exit(1);
+      return;
     }
     fork();
   });
@@ -227,6 +244,7 @@ if (workers > 1 && cluster.isPrimary) {
       release,
       publicUrl,
       trustProxy,
+      databaseIdentity: cluster.isWorker ? env[WORKER_DATABASE] : undefined,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);

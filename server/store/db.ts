@@ -5,6 +5,7 @@ import { hashPassword, normalizePhone } from '../domain/logins';
 import { type PhotoSizes, photoSizes, storePhoto } from '../media/photoSizes';
 import type { Seed } from '../seed/SeedTypes';
 import { applyConsoleColumns } from './consoleSchema';
+import { databasePath } from './DatabaseFile';
 
 export type Db = Database.Database;
 
@@ -108,7 +109,7 @@ export async function openDatabase(
   seed: () => { seed: Seed; baseDir?: string },
 ): Promise<Db> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
-  const db = new Database(join(dataDir, 'nuvora-service.db'));
+  const db = new Database(databasePath(dataDir));
   // Several processes may open the file at once; a request waits about a second for another
   // writer, then is told to come back (503).
   db.pragma('busy_timeout = 1000');
