@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
+import { IconButton } from '../components/IconButton';
 import {
   bookmark,
   bookmarkFill,
@@ -10,6 +11,7 @@ import {
   menuBookFill,
   mosque,
   mosqueFill,
+  search,
 } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { lazyView } from '../components/lazyView';
@@ -76,6 +78,12 @@ export function Home() {
         title={labels[selected]}
         actions={
           <>
+            <IconButton
+              icon={search}
+              label={l.searchOpen}
+              onClick={() => void Routes.search(nav)}
+              data-testid="search-open"
+            />
             <LanguageMenu />
             <AccountButton onOpen={() => void Routes.account(nav)} />
             <AboutButton onOpen={() => void openAbout(nav)} />

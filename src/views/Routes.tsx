@@ -97,6 +97,11 @@ export const Routes = {
     await open(nav, () => <ScholarPage scholarId={id} />);
   },
 
+  async search(nav: Navigator): Promise<void> {
+    const { SearchPage } = await import('./Search/SearchPage');
+    await open(nav, () => <SearchPage />);
+  },
+
   async bookNearMe(nav: Navigator, book: BookRef): Promise<void> {
     const { BookLessonsPage } = await import('./Books/BookLessonsPage');
     await open(nav, () => <BookLessonsPage book={book} />);
