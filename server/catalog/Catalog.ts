@@ -1,7 +1,7 @@
 import { type SessionJson, sessionsOn } from '../domain/schedule';
 import { addDays, eatDate, eatTime } from '../domain/time';
 import type { Db } from '../store/db';
-import { CatalogDetails } from './details';
+import { type CalendarIds, CatalogDetails } from './details';
 import {
   type DayItem,
   forSessions,
@@ -489,6 +489,10 @@ export class Catalog {
 
   lessonExists(id: string): { mosqueId: string } | undefined {
     return this.details.lessonExists(id);
+  }
+
+  calendarLessons(origin: string, ids: CalendarIds, from: string, days: number) {
+    return this.details.calendarLessons(origin, ids, from, days);
   }
 
   scholar(origin: string, id: string): Json | undefined {

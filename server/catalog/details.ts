@@ -16,6 +16,13 @@ import type { CatalogQueries } from './statements';
 
 // The detail pages and the book search: read from SQLite on each ask, nothing kept.
 
+/** What one calendar feed covers. */
+export interface CalendarIds {
+  lessons: readonly string[];
+  mosques: readonly string[];
+  scholars: readonly string[];
+}
+
 export class CatalogDetails {
   constructor(
     private readonly sq: CatalogQueries,
@@ -83,6 +90,64 @@ export class CatalogDetails {
       share_url: `${origin}/lessons/${encodeURIComponent(id)}`,
       upcoming: this.sessionsOfLesson(row, eatDate(now), 28),
     };
+  }
+
+  /**
+   * The lessons of a calendar feed: those asked for by id, every lesson of the mosques and every
+   * lesson a sheikh teaches (each once), with their sessions from `from` for `days` days and the
+   * last change of their mosque (a feed's SEQUENCE: it only grows). Unknown ids are left out;
+   * `names` are those of the ids found, in order.
+   */
+  calendarLessons(
+    origin: string,
+    ids: CalendarIds,
+    from: string,
+    days: number,
+  ): { names: string[]; lessons: { detail: Json; sequence: number }[] } {
+    const names: string[] = [];
+    const rows = new Map<string, LessonRow>();
+    for (const id of ids.lessons) {
+      const row = this.sq.lessonById.get(id);
+      if (!row) continue;
+      names.push(row.title);
+      rows.set(row.id, row);
+    }
+    for (const id of ids.mosques) {
+      const mosque = this.sq.mosqueById.get(id);
+      if (!mosque) continue;
+      names.push(mosque.name);
+      for (const row of this.sq.lessonsOfMosque.all(id)) rows.set(row.id, row);
+    }
+    for (const id of ids.scholars) {
+      const scholar = this.sq.scholarById.get(id);
+      if (!scholar) continue;
+      names.push(scholar.name);
+      for (const row of this.sq.lessonsOfScholar.all(id, id)) rows.set(row.id, row);
+    }
+    const nowMs = this.now().getTime();
+    const mosques = new Map<string, { json: Json | null; sequence: number }>();
+    const lessons = [...rows.values()].map((row) => {
+      let mosque = mosques.get(row.mosque_id);
+      if (!mosque) {
+        const m = this.sq.mosqueById.get(row.mosque_id);
+        mosque = {
+          json: m ? mosqueSummary(m, origin, nowMs) : null,
+          sequence: this.sq.lastChangeOfMosque.get(row.mosque_id)?.seq ?? 0,
+        };
+        mosques.set(row.mosque_id, mosque);
+      }
+      return {
+        detail: {
+          ...lessonSummary(row),
+          notes: row.notes,
+          mosque: mosque.json,
+          share_url: `${origin}/lessons/${encodeURIComponent(row.id)}`,
+          upcoming: this.sessionsOfLesson(row, from, days),
+        },
+        sequence: mosque.sequence,
+      };
+    });
+    return { names, lessons };
   }
 
   lessonExists(id: string): { mosqueId: string } | undefined {

@@ -22,6 +22,9 @@ export function prepareCatalogQueries(db: Db) {
     mosqueById: db.prepare<[string], MosqueRow>(`${MOSQUE_SELECT} WHERE m.id = ?`),
     mosquesInBox: db.prepare<number[], MosqueRow>(`${MOSQUE_SELECT} WHERE ${BOX}`),
     lastChange: db.prepare<[], { seq: number }>('SELECT COALESCE(MAX(seq), 0) AS seq FROM changes'),
+    lastChangeOfMosque: db.prepare<[string], { seq: number }>(
+      'SELECT COALESCE(MAX(seq), 0) AS seq FROM changes WHERE mosque_id = ?',
+    ),
     changesSince: db.prepare<[number], { seq: number; mosque_id: string; points: string }>(
       'SELECT seq, mosque_id, points FROM changes WHERE seq > ? ORDER BY seq',
     ),

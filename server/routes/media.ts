@@ -1,10 +1,9 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { requireUser } from '../http/auth';
-import { fail, type Lang, notFound, ok, t, validation } from '../http/http';
-import type { Route } from '../http/router';
+import type { Pass } from '../http/Gate';
+import { fail, type Lang, notFound, ok, type Reply, t, validation } from '../http/http';
+import type { Ctx, Route } from '../http/router';
 import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
-import { photoSizes, storePhoto } from '../media/photoSizes';
+import { decodes, removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { publishPhoto } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -26,11 +25,7 @@ export function rejectPendingPhoto({ db, uploadsDir }: Services, id: string): bo
     .get(id);
   const changed = db.prepare('DELETE FROM photos WHERE id = ? AND pending = 1').run(id).changes;
   if (changed === 0) return false;
-  if (row?.file && MEDIA_NAME.test(row.file)) {
-    for (const path of [join(uploadsDir, row.file), join(uploadsDir, 'thumb', row.file)]) {
-      rmSync(path, { force: true });
-    }
-  }
+  if (row?.file && MEDIA_NAME.test(row.file)) removePhoto(uploadsDir, row.file);
   return true;
 }
 
@@ -58,22 +53,42 @@ export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services)
         if (!isMultipart(ctx.req)) {
           throw photoError(lang, 'required');
         }
-        const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
-        const photo = form.files.find((f) => f.field === 'photo');
-        if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
-        if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
-        if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
-        // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
-        const sizes = await photoSizes(photo.data);
-        if (!sizes) throw photoError(lang, 'unreadable');
-        const file = storePhoto(uploadsDir, sizes);
-        const id = newId('ph');
-        const pending = !manager;
-        q.insertPhoto.run(id, mosqueId, mosqueId, file, pending ? 1 : 0, user.id, clock.now().toISOString());
-        if (!pending) catalog.mosqueChanged(mosqueId);
-        const urls = catalog.photoUrls(ctx.origin, file, null, null);
-        return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
+        // A place in the decoding line before the body is read: a busy process holds no more
+        // bodies than it decodes soon, and refuses the rest before reading them.
+        const pass = decodes.enter();
+        try {
+          return await receive(ctx, user.id, mosqueId, manager, pass);
+        } finally {
+          pass.leave();
+        }
       },
     },
   ];
+
+  async function receive(
+    ctx: Ctx,
+    userId: string,
+    mosqueId: string,
+    manager: boolean,
+    pass: Pass,
+  ): Promise<Reply> {
+    const lang = ctx.lang;
+    const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
+    const photo = form.files.find((f) => f.field === 'photo');
+    if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
+    if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
+    if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
+    // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
+    const sizes = await sizePhoto(photo.data, pass);
+    if (typeof sizes === 'string') throw photoError(lang, sizes);
+    const id = newId('ph');
+    const pending = !manager;
+    const file = withStoredPhotos(uploadsDir, [sizes], ([name]) => {
+      q.insertPhoto.run(id, mosqueId, mosqueId, name, pending ? 1 : 0, userId, clock.now().toISOString());
+      return name;
+    });
+    if (!pending) catalog.mosqueChanged(mosqueId);
+    const urls = catalog.photoUrls(ctx.origin, file, null, null);
+    return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
+  }
 }

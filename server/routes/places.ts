@@ -21,7 +21,15 @@ export function placesRoutes({ q }: Services): Route[] {
       handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !q.region.get(id)) throw notFound(ctx.lang);
-        return { ...ok({ data: q.districts.all(id) }), publicFor: PUBLIC_FOR_S };
+        const round = (value: number) => Math.round(value * 10_000) / 10_000;
+        const data = q.districts
+          .all(id)
+          .map(({ id, name, latitude, longitude }) =>
+            latitude === null || longitude === null
+              ? { id, name }
+              : { id, name, latitude: round(latitude), longitude: round(longitude) },
+          );
+        return { ...ok({ data }), publicFor: PUBLIC_FOR_S };
       },
     },
     {

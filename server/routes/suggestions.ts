@@ -3,11 +3,12 @@ import { boundingBox, distanceM } from '../domain/geo';
 import { normalizePhone } from '../domain/logins';
 import { eatIso } from '../domain/time';
 import { requireUser } from '../http/auth';
+import type { Pass } from '../http/Gate';
 import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../http/http';
 import { positionFrom } from '../http/input';
 import type { Ctx, Route } from '../http/router';
 import { isMultipart, readMultipart, type UploadedFile } from '../http/uploads';
-import { type PhotoSizes, photoSizes, storePhoto } from '../media/photoSizes';
+import { decodes, type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
 import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -34,7 +35,7 @@ export function suggestionFields(maxPhotoBytes: number) {
     latitude: number({ required: true, min: -90, max: 90 }),
     longitude: number({ required: true, min: -180, max: 180 }),
     address: text({ max: 255 }),
-    description: text({ max: 1000 }),
+    description: text({ max: 1000, lines: true }),
     region_id: number({ integer: true }),
     district_id: number({ integer: true }),
     ward_id: number({ integer: true }),
@@ -122,6 +123,17 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
   ];
 
   async function receive(ctx: Ctx, userId: string): Promise<Reply> {
+    if (!isMultipart(ctx.req)) return receiveWith(ctx, userId);
+    // As for a mosque's photo: a place in the decoding line before the body is read.
+    const pass = decodes.enter();
+    try {
+      return await receiveWith(ctx, userId, pass);
+    } finally {
+      pass.leave();
+    }
+  }
+
+  async function receiveWith(ctx: Ctx, userId: string, pass?: Pass): Promise<Reply> {
     const lang = ctx.lang;
     let input: Record<string, unknown>;
     let files: UploadedFile[] = [];
@@ -153,9 +165,10 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
       invalid('ward_id');
     }
     const photos = v.photos ?? [];
-    const sized = await Promise.all(photos.map((p) => photoSizes(p.file.data)));
+    const sized = await Promise.all(photos.map((p) => sizePhoto(p.file.data, pass)));
     sized.forEach((sizes, i) => {
-      if (!sizes) errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', 'unreadable')];
+      if (typeof sizes === 'string')
+        errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', sizes)];
     });
     if (Object.keys(errors).length > 0) throw validation(lang, errors);
     const hasContact = withContact(body);
@@ -172,28 +185,29 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     }
     const id = newId('sg');
     const createdAt = clock.now().toISOString();
-    const names = sized.map((sizes) => storePhoto(uploadsDir, sizes as PhotoSizes));
-    db.transaction(() => {
-      q.insertSuggestion.run(
-        id,
-        userId,
-        v.name,
-        v.address ?? null,
-        at.latitude,
-        at.longitude,
-        regionId ?? null,
-        districtId ?? null,
-        wardId ?? null,
-        v.description ?? null,
-        hasContact ? v.contact_name : null,
-        hasContact ? v.contact_role : null,
-        hasContact ? v.contact_phone : null,
-        hasContact ? (v.contact_consent ? 1 : 0) : null,
-        v.confirm_not_duplicate ? 1 : 0,
-        createdAt,
-      );
-      for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
-    })();
+    withStoredPhotos(uploadsDir, sized as PhotoSizes[], (names) =>
+      db.transaction(() => {
+        q.insertSuggestion.run(
+          id,
+          userId,
+          v.name,
+          v.address ?? null,
+          at.latitude,
+          at.longitude,
+          regionId ?? null,
+          districtId ?? null,
+          wardId ?? null,
+          v.description ?? null,
+          hasContact ? v.contact_name : null,
+          hasContact ? v.contact_role : null,
+          hasContact ? v.contact_phone : null,
+          hasContact ? (v.contact_consent ? 1 : 0) : null,
+          v.confirm_not_duplicate ? 1 : 0,
+          createdAt,
+        );
+        for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
+      })(),
+    );
     const row = q.mySuggestions.all(userId).find((s) => s.id === id) as SuggestionRow;
     return ok(
       {

@@ -109,8 +109,9 @@ export async function openDatabase(
 ): Promise<Db> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
   const db = new Database(join(dataDir, 'nuvora-service.db'));
-  // Several processes may open the file at once.
-  db.pragma('busy_timeout = 5000');
+  // Several processes may open the file at once; a request waits about a second for another
+  // writer, then is told to come back (503).
+  db.pragma('busy_timeout = 1000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);

@@ -65,8 +65,15 @@ export function prepareQueries(db: Db) {
     ward: db.prepare<[number], { id: number; district_id: number }>(
       'SELECT id, district_id FROM wards WHERE id = ?',
     ),
-    districts: db.prepare<[number], { id: number; name: string }>(
-      'SELECT id, name FROM districts WHERE region_id = ? ORDER BY name, id',
+    // A town's centre is the middle of its placed mosques: where the app looks when a user picks the
+    // town instead of sharing a position.
+    districts: db.prepare<
+      [number],
+      { id: number; name: string; latitude: number | null; longitude: number | null }
+    >(
+      `SELECT d.id, d.name, AVG(m.latitude) AS latitude, AVG(m.longitude) AS longitude
+     FROM districts d LEFT JOIN mosques m ON m.district = d.name AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+     WHERE d.region_id = ? GROUP BY d.id, d.name ORDER BY d.name, d.id`,
     ),
     wards: db.prepare<[number], { id: number; name: string }>(
       'SELECT id, name FROM wards WHERE district_id = ? ORDER BY name, id',

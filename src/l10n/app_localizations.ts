@@ -384,6 +384,57 @@ export interface AppLocalizations {
   offlineSavedAgo(age: string): string;
   /** The small line under a list shown from the cache while it refreshes. */
   savedAgeLine(age: string): string;
+  // My suggestions: why a suggestion was not accepted.
+  /** A refusal's reason by its code; an unknown code reads as another reason. */
+  rejectReasonLabel(code: string): string;
+  /** The reason line under a refused suggestion: "Sababu: {reason}". */
+  rejectReasonLine(reason: string): string;
+  /** The moderator's note under the reason: "Maelezo: {note}". */
+  rejectNoteLine(note: string): string;
+  /** The button of a duplicate opening the mosque it repeats. */
+  openDuplicateOf(name: string): string;
+
+  // Calendar feeds, copied links and lessons that cannot be followed
+  /** The detail pages' button that subscribes a calendar app to the page's feed. */
+  readonly subscribeCalendar: string;
+  /** Snack bar when no calendar app took the feed (its address is copied instead when it can be). */
+  readonly subscribeFailed: string;
+  /** The box under "Ninazofuata" with the address of the feed of everything followed. */
+  readonly followingFeedTitle: string;
+  readonly followingFeedHint: string;
+  readonly copyAddress: string;
+  readonly addressCopied: string;
+  /** Snack bar when there is no share sheet and the link went to the clipboard instead. */
+  readonly linkCopied: string;
+  readonly copyFailed: string;
+  /** The second line of the empty "Ninazofuata": where to tap, with the bookmark icon in `{icon}`. */
+  followingEmptyHow(icon: string): string;
+  /** A lesson whose schedule is over: its chip, and the line that says it cannot be followed. */
+  readonly lessonEnded: string;
+  readonly lessonEndedNote: string;
+  readonly lessonPausedNote: string;
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  /** The date picker's column heads, Monday first. */
+  readonly weekdayInitials: readonly string[];
+  /** The lessons' top bar title for tomorrow. */
+  readonly lessonsTomorrowTitle: string;
+  /** Heading of today's sessions that have already begun, after the coming ones. */
+  readonly earlierToday: string;
+  /** The location problem's button that picks a town instead of a position. */
+  readonly choosePlace: string;
+  /** Heading of the place chooser. */
+  readonly choosePlaceTitle: string;
+  /** Under the heading of the place chooser. */
+  readonly choosePlaceIntro: string;
+  /** The town picker of the place chooser. */
+  readonly townLabel: string;
+  /** The place chooser's lists could not be loaded. */
+  readonly choosePlaceFailed: string;
+  /** Location refused in a browser, which the app cannot open the settings of. */
+  readonly locationBlockedWeb: string;
+  /** The top bar's button naming the chosen place, read out in full. */
+  placeButtonLabel(town: string): string;
 
   // Search
   /** The home page's top bar action opening the search. */

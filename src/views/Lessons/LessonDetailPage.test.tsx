@@ -2,6 +2,7 @@
 import '../../test/materialShim';
 import { fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { FOLLOWED_KEY } from '../../controllers/FollowController';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
@@ -48,6 +49,58 @@ describe('LessonDetailPage', () => {
     expect(content.querySelector('[data-testid="lesson-mosque"]')?.textContent).toContain('Masjid Maamur');
     expect(content.querySelector('[data-testid="report-button"]')).not.toBeNull();
     expect(content.querySelector('.stale-notice, .stale-box')).toBeNull();
+  });
+
+  it.each([
+    ['sw' as const, 'paused', { status: 'paused' }, sw.lessonPausedNote],
+    ['en' as const, 'paused', { status: 'paused' }, en.lessonPausedNote],
+    [
+      'sw' as const,
+      'ended',
+      { schedules: [{ frequency: 'weekly', days_of_week: [5], ends_on: '2025-03-06' }], upcoming: [] },
+      sw.lessonEndedNote,
+    ],
+    [
+      'en' as const,
+      'ended',
+      { schedules: [{ frequency: 'once', date: '2025-03-01' }], upcoming: [] },
+      en.lessonEndedNote,
+    ],
+  ])(
+    'a %s lesson (%s) says so and offers neither follow nor the calendar',
+    async (language, _case, overrides, note) => {
+      const page = await openLesson(overrides, language);
+      const content = await findByTestId(page, 'lesson-content');
+      expect(content.querySelector('[data-testid="lesson-closed"]')?.textContent).toBe(note);
+      for (const action of ['follow-lesson', 'add-to-calendar', 'subscribe-calendar'])
+        expect(has(page, action), action).toBe(false);
+      expect(has(page, 'detail-share')).toBe(true);
+    },
+  );
+
+  it('a paused lesson still followed keeps its toggle, so it can be unfollowed', async () => {
+    const page = await renderPage(
+      () => <LessonDetailPage lessonId="lesson-1" />,
+      (repo) => repo.lessons.set('lesson-1', aLessonDetail({ status: 'paused' })),
+      {
+        preferences: {
+          [FOLLOWED_KEY]: JSON.stringify([
+            { kind: 'lesson', id: 'lesson-1', title: 'Darsa', reminder_minutes: null },
+          ]),
+        },
+      },
+    );
+    const toggle = await findByTestId(page, 'follow-lesson');
+    await waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe('true'));
+    expect(has(page, 'add-to-calendar')).toBe(false);
+  });
+
+  it('an active lesson offers follow, add to calendar and the subscription', async () => {
+    const page = await openLesson();
+    await findByTestId(page, 'lesson-content');
+    for (const action of ['follow-lesson', 'add-to-calendar', 'subscribe-calendar'])
+      expect(has(page, action), action).toBe(true);
+    expect(has(page, 'lesson-closed')).toBe(false);
   });
 
   it('without a link has no share button; without a mosque no report action and no mosque section', async () => {

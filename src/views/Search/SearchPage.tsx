@@ -11,7 +11,7 @@ import { TextField } from '../../components/TextField';
 import { useListenable, useOwned } from '../../components/useListenable';
 import { SEARCH_MAX_LENGTH, SearchController, SearchStatus } from '../../controllers/SearchController';
 import type { BookRef } from '../../models/BookRef';
-import { useNavigator } from '../../shell/PageStack';
+import { useNavigator, usePageTitle } from '../../shell/PageStack';
 import { followsOf } from '../Following/useFollows';
 import { Routes } from '../Routes';
 import { type SearchKind, SearchResults } from './SearchResults';
@@ -75,6 +75,8 @@ export function SearchPage() {
       (owned) => owned.load(),
     ),
   );
+  // The field stands where a page's headline would.
+  usePageTitle(l10n.searchOpen);
   const [text, setText] = useState('');
   const onInput = (value: string) => {
     setText(value);
