@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
 import { SharedAnswers } from './catalog/AnswerCache';
+import { buildSearchIndex } from './catalog/search';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
@@ -160,6 +161,8 @@ if (workers > 1 && cluster.isPrimary) {
     );
     process.exit(1);
   }
+  // The search index is built here too, once, rather than by the first worker while the others wait.
+  await buildSearchIndex(db);
   db.close();
   const dbPath = databasePath(dataDir);
   const dbIdentity = fileIdentity(dbPath);

@@ -67,10 +67,10 @@ export interface SearchTaughtSource {
 }
 
 const WORDS_TABLE: Record<SearchKind, string> = {
-  mosque: 'search_mosque_words',
-  lesson: 'search_lesson_words',
-  scholar: 'search_scholar_words',
-  book: 'search_book_words',
+  mosque: 'search_mosque_text',
+  lesson: 'search_lesson_text',
+  scholar: 'search_scholar_text',
+  book: 'search_book_text',
 };
 
 function perKind<R>(make: (kind: SearchKind, table: string) => ReturnType<typeof query<R>>) {
@@ -149,7 +149,7 @@ export const searchStatements = {
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
   insertWords: perKind((kind, table) =>
-    query(`search.insertWords.${kind}`, `INSERT INTO ${table} (rowid, words) VALUES (?, ?)`),
+    query(`search.insertWords.${kind}`, `INSERT INTO ${table} (rowid, words, cells) VALUES (?, ?, ?)`),
   ),
   insertPlace: query(
     'search.insertPlace',
@@ -164,12 +164,24 @@ export const searchStatements = {
     'search.vocabOf',
     'SELECT DISTINCT word FROM search_vocab WHERE variant IN ($IDS)',
   ),
+  /** At most `?` matching rows' ids, as one JSON list. */
   matching: perKind((kind, table) =>
-    query<{ id: number }>(
+    query<{ ids: string }>(
       `search.matching.${kind}`,
-      `SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ?`,
+      `SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?)`,
     ),
   ),
+  format: query<{ value: string }>('search.format', "SELECT value FROM meta WHERE key = 'search_format'"),
+  setFormat: query(
+    'search.setFormat',
+    "INSERT OR REPLACE INTO meta (key, value) VALUES ('search_format', ?)",
+    "INSERT INTO meta (key, value) VALUES ('search_format', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ),
+  clearDocs: query('search.clearDocs', 'DELETE FROM search_docs'),
+  clearPlaces: query('search.clearPlaces', 'DELETE FROM search_places'),
+  clearVocab: query('search.clearVocab', 'DELETE FROM search_vocab'),
+  clearText: perKind((kind, table) => query(`search.clearText.${kind}`, `DELETE FROM ${table}`)),
+  forgetIndexed: query('search.forgetIndexed', "DELETE FROM meta WHERE key = 'search_seq'"),
   docsAfter: query<SearchDocRow>(
     'search.docsAfter',
     'SELECT id, kind, ref, label, latitude, longitude FROM search_docs WHERE id > ? ORDER BY id',
@@ -248,6 +260,7 @@ export const searchQueries = {
       label: string;
       latitude: number | null;
       longitude: number | null;
+      cells: string;
     },
   ): Promise<number> {
     const row = await db.one(searchStatements.insertDoc, [
@@ -260,7 +273,7 @@ export const searchQueries = {
       doc.longitude,
     ]);
     const id = Number(row?.id);
-    await db.run(searchStatements.insertWords[doc.kind], [id, doc.words]);
+    await db.run(searchStatements.insertWords[doc.kind], [id, doc.words, doc.cells]);
     return id;
   },
   insertPlace: (db: Engine, docId: number, mosqueId: string, latitude: number, longitude: number) =>
@@ -270,8 +283,21 @@ export const searchQueries = {
   async vocabOf(db: Engine, variants: readonly string[]): Promise<string[]> {
     return (await db.all(searchStatements.vocabOf, [ids(variants)])).map((r) => r.word);
   },
-  async matching(db: Engine, kind: SearchKind, expression: string): Promise<number[]> {
-    return (await db.all(searchStatements.matching[kind], [expression])).map((r) => r.id);
+  async matching(db: Engine, kind: SearchKind, expression: string, cap: number): Promise<number[]> {
+    const row = await db.one(searchStatements.matching[kind], [expression, cap]);
+    return row ? (JSON.parse(row.ids) as number[]) : [];
+  },
+  async format(db: Engine): Promise<string | undefined> {
+    return (await db.one(searchStatements.format))?.value;
+  },
+  /** Empties the index, so it is built again, as the current code writes it. */
+  async startOver(db: Engine, format: string): Promise<void> {
+    await db.run(searchStatements.clearDocs);
+    await db.run(searchStatements.clearPlaces);
+    await db.run(searchStatements.clearVocab);
+    for (const kind of SEARCH_KINDS) await db.run(searchStatements.clearText[kind]);
+    await db.run(searchStatements.forgetIndexed);
+    await db.run(searchStatements.setFormat, [format]);
   },
   docsAfter: (db: Engine, id: number) => db.all(searchStatements.docsAfter, [id]),
   placesAfter: (db: Engine, id: number) => db.all(searchStatements.placesAfter, [id]),

@@ -41,5 +41,6 @@ export function stopgapEngine(db: Database.Database): Engine {
 
 /** The search's tables, made where they are missing. */
 export function applySearchSchema(db: Database.Database): void {
-  db.exec(readFileSync(new URL('../migrations/sqlite/030_search.sql', import.meta.url), 'utf8'));
+  for (const file of ['030_search.sql', '031_search_cells.sql'])
+    db.exec(readFileSync(new URL(`../migrations/sqlite/${file}`, import.meta.url), 'utf8'));
 }
