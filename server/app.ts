@@ -99,15 +99,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }));
   const catalog = new Catalog(db, () => clock.now());
   catalog.warm();
-  applySearchSchema(db);
-  const search = new SearchIndex(stopgapEngine(db), () => clock.now());
-  // Indexed before the first request, by whichever process starts first.
-  await search.refresh();
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
       ? SharedAnswers.open(join(options.dataDir, SHARED_ANSWERS_FILE))
       : undefined;
+  applySearchSchema(db);
+  const search = new SearchIndex(stopgapEngine(db), () => clock.now(), { shared });
+  // Indexed before the first request, by whichever process starts first.
+  await search.refresh();
   const services: Services = {
     db,
     q: prepareQueries(db),

@@ -8,8 +8,9 @@ import {
 import { eatDate } from '../domain/time';
 import type { Db } from '../store/db';
 import type { Engine } from '../store/Engine';
-import { type SearchKind, searchQueries as sq } from '../store/queries/search';
+import { type SearchKind, searchQueries as sq, type WordMatch } from '../store/queries/search';
 import { applySearchSchema, stopgapEngine } from '../store/sqlite/stopgapEngine';
+import type { SharedAnswers } from './AnswerCache';
 import { bookJson, type Json, list } from './rows';
 import { lessonSummary, mosqueSummary, type Position } from './shapes';
 
@@ -74,8 +75,6 @@ function ended(schedules: string, today: string): boolean {
   });
 }
 
-const token = (word: string) => `"${word.replaceAll('"', '')}"`;
-
 /** Kept best `size` of a stream by key, smallest first, ties by label; labels made only for ties. */
 class Best<T> {
   readonly items: { key: number; value: T; label?: string }[] = [];
@@ -113,6 +112,7 @@ export class SearchIndex {
   private refreshing: Promise<void> | undefined;
 
   private readonly matchCap: number;
+  private readonly shared: SharedAnswers | undefined;
   private readonly kept = new Map<string, string>();
   private keptFor = -1;
   private keptUntil = 0;
@@ -120,10 +120,14 @@ export class SearchIndex {
   constructor(
     private readonly db: Engine,
     private readonly now: () => Date,
-    /** `matchCap`: from how many matching rows on a tier is read ring by ring around the point. */
-    { matchCap = MATCH_CAP }: { matchCap?: number } = {},
+    /**
+     * `matchCap`: from how many matching rows on a tier is read ring by ring around the point;
+     * `shared`: the answers the processes over one data folder share.
+     */
+    { matchCap = MATCH_CAP, shared }: { matchCap?: number; shared?: SharedAnswers } = {},
   ) {
     this.matchCap = matchCap;
+    this.shared = shared;
   }
 
   /**
@@ -307,19 +311,19 @@ export class SearchIndex {
     return out;
   }
 
-  /** The full-text expressions of the three tiers, best first (the typo one only when a typo can help). */
-  private expressions(words: readonly QueryWord[], typos: Map<string, string[]>): [MatchTier, string][] {
-    const exact = words.map((w) => token(w.word)).join(' AND ');
-    const prefixAlternatives = (w: QueryWord) => [`${token(w.word)}*`, ...w.prefixFamilies.map(token)];
-    const prefix = words.map((w) => `(${prefixAlternatives(w).join(' OR ')})`).join(' AND ');
-    const tiers: [MatchTier, string][] = [
+  /** The three tiers' word conditions, best first (the typo one only when a typo can help). */
+  private tiers(words: readonly QueryWord[], typos: Map<string, string[]>): [MatchTier, WordMatch][] {
+    const exact: WordMatch = words.map((w) => [{ word: w.word }]);
+    const prefixed = (w: QueryWord) => [
+      { word: w.word, prefix: true },
+      ...w.prefixFamilies.map((word) => ({ word })),
+    ];
+    const tiers: [MatchTier, WordMatch][] = [
       [MatchTier.exact, exact],
-      [MatchTier.prefix, prefix],
+      [MatchTier.prefix, words.map(prefixed)],
     ];
     if (words.some((w) => (typos.get(w.word) ?? []).length > 0)) {
-      const typo = words
-        .map((w) => `(${[...prefixAlternatives(w), ...(typos.get(w.word) ?? []).map(token)].join(' OR ')})`)
-        .join(' AND ');
+      const typo = words.map((w) => [...prefixed(w), ...(typos.get(w.word) ?? []).map((word) => ({ word }))]);
       tiers.push([MatchTier.typo, typo]);
     }
     return tiers;
@@ -368,17 +372,16 @@ export class SearchIndex {
    */
   private async tierRows(
     kind: SearchKind,
-    expression: string,
+    words: WordMatch,
     taken: ReadonlySet<number>,
     size: number,
     at: Position | undefined,
   ): Promise<number[]> {
     const cos = at ? Math.cos((at.latitude * Math.PI) / 180) : 1;
-    const words = `words : (${expression})`;
-    const all = await sq.matching(this.db, kind, words, this.matchCap + 1);
+    const all = await sq.matching(this.db, kind, { words }, this.matchCap + 1);
     if (all.length <= this.matchCap) return this.best(all, taken, size, at, cos).map((b) => b.value);
     if (!at)
-      return this.best(await sq.matching(this.db, kind, words, RING_CAP), taken, size, at, cos).map(
+      return this.best(await sq.matching(this.db, kind, { words }, RING_CAP), taken, size, at, cos).map(
         (b) => b.value,
       );
     for (const [cell, prefix] of [
@@ -390,7 +393,7 @@ export class SearchIndex {
       const ring: string[] = [];
       for (let di = -1; di <= 1; di++)
         for (let dj = -1; dj <= 1; dj++) ring.push(`${prefix}${i + di}x${j + dj}`);
-      const near = await sq.matching(this.db, kind, `${words} AND cells : (${ring.join(' OR ')})`, RING_CAP);
+      const near = await sq.matching(this.db, kind, { words, cells: ring }, RING_CAP);
       const found = this.best(near, taken, size, at, cos);
       // Anything outside the ring is at least this far (squared, on the same flattened map).
       const edge = Math.min(
@@ -402,21 +405,21 @@ export class SearchIndex {
       if (near.length >= RING_CAP || (found.length >= size && found[found.length - 1].key <= edge * edge))
         return found.map((b) => b.value);
     }
-    const every = await sq.matching(this.db, kind, words, RING_CAP);
+    const every = await sq.matching(this.db, kind, { words }, RING_CAP);
     return this.best(every, taken, size, at, cos).map((b) => b.value);
   }
 
   /** The refs of one kind, best match first, then nearest (or by name without a position). */
   private async ranked(
     kind: SearchKind,
-    tiers: readonly [MatchTier, string][],
+    tiers: readonly [MatchTier, WordMatch][],
     at: Position | undefined,
     limit: number,
   ): Promise<string[]> {
     const chosen: string[] = [];
     const taken = new Set<number>();
-    for (const [, expression] of tiers) {
-      for (const id of await this.tierRows(kind, expression, taken, limit - chosen.length, at)) {
+    for (const [, words] of tiers) {
+      for (const id of await this.tierRows(kind, words, taken, limit - chosen.length, at)) {
         taken.add(id);
         chosen.push(this.refs[id]);
       }
@@ -438,14 +441,20 @@ export class SearchIndex {
       this.keptFor = this.seenChange;
       this.keptUntil = nowMs + KEPT_MS;
     }
-    const key = JSON.stringify([origin, SearchText.words(q), at?.latitude, at?.longitude, limit]);
+    const key = `search ${JSON.stringify([origin, SearchText.words(q), at?.latitude, at?.longitude, limit])}`;
     let text = this.kept.get(key);
-    if (text === undefined) {
+    if (text !== undefined) return text;
+    // Another process may have written it for the same state of the data.
+    const version = `search ${this.seenChange}`;
+    const other = this.shared?.get(key, version, nowMs)?.raw;
+    if (other) text = other.toString();
+    else {
       text = JSON.stringify(await this.search(origin, q, at, limit));
-      // The oldest goes first once the room is full.
-      if (this.kept.size >= KEPT_ANSWERS) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(key, text);
+      this.shared?.put(key, version, nowMs, this.keptUntil, Buffer.from(text), false);
     }
+    // The oldest goes first once the room is full.
+    if (this.kept.size >= KEPT_ANSWERS) this.kept.delete(this.kept.keys().next().value as string);
+    this.kept.set(key, text);
     return text;
   }
 
@@ -454,7 +463,7 @@ export class SearchIndex {
     const words = SearchText.query(q);
     const empty: SearchAnswer = { mosques: [], scholars: [], lessons: [], books: [] };
     if (words.length === 0) return empty;
-    const tiers = this.expressions(words, await this.typos(words));
+    const tiers = this.tiers(words, await this.typos(words));
     const mosqueRefs = await this.ranked('mosque', tiers, at, limit);
     const lessonRefs = await this.ranked('lesson', tiers, at, limit);
     const scholarRefs = await this.ranked('scholar', tiers, at, limit);

@@ -24,6 +24,28 @@ function withIds<R>(name: string, sql: string) {
   return query<R>(name, lite, pg);
 }
 
+/** One word a row may hold: exactly, or (`prefix`) any word starting with it. */
+export interface WordAlternative {
+  readonly word: string;
+  readonly prefix?: boolean;
+}
+
+/** Every entry must be met by one of its alternatives. */
+export type WordMatch = readonly (readonly WordAlternative[])[];
+
+// Words are letters and digits only (the folding's words), so they need no escaping beyond this.
+const bare = (word: string) => word.replace(/[^\p{L}\p{N}]/gu, '');
+
+/** SQLite FTS5: `words : (("a"* OR "b") AND "c") AND cells : ("f1" OR "f2")`. */
+function fts5(words: WordMatch, cells?: readonly string[]): string {
+  const any = (alts: readonly WordAlternative[]) =>
+    `(${alts.map((a) => `"${bare(a.word)}"${a.prefix ? '*' : ''}`).join(' OR ')})`;
+  const text = `words : (${words.map(any).join(' AND ')})`;
+  return cells === undefined
+    ? text
+    : `${text} AND cells : (${cells.map((c) => `"${bare(c)}"`).join(' OR ')})`;
+}
+
 export interface SearchDocRow {
   id: number;
   kind: SearchKind;
@@ -283,8 +305,14 @@ export const searchQueries = {
   async vocabOf(db: Engine, variants: readonly string[]): Promise<string[]> {
     return (await db.all(searchStatements.vocabOf, [ids(variants)])).map((r) => r.word);
   },
-  async matching(db: Engine, kind: SearchKind, expression: string, cap: number): Promise<number[]> {
-    const row = await db.one(searchStatements.matching[kind], [expression, cap]);
+  /** Ids of rows of one kind whose words meet `words`, within the `cells` when given; at most `cap`. */
+  async matching(
+    db: Engine,
+    kind: SearchKind,
+    { words, cells }: { words: WordMatch; cells?: readonly string[] },
+    cap: number,
+  ): Promise<number[]> {
+    const row = await db.one(searchStatements.matching[kind], [fts5(words, cells), cap]);
     return row ? (JSON.parse(row.ids) as number[]) : [];
   },
   async format(db: Engine): Promise<string | undefined> {
