@@ -24,8 +24,8 @@ import { testControlRoutes } from './routes/testControl';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
-import { openDatabase } from './store/db';
-import { prepareQueries } from './store/queries';
+import { openStore } from './store/openStore';
+import { auth } from './store/queries/auth';
 
 export type { Limits } from './services';
 
@@ -34,6 +34,8 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the database and uploads; a fresh folder gives a fresh database. */
   dataDir: string;
+  /** `postgres://…`: the database is there, shared with other nodes; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
   /** The fixture for a fresh database; the demo data when absent. */
   seed?: Seed;
   /** Folder that relative photo files of the seed are read from. */
@@ -67,12 +69,14 @@ const ANSWER_CACHE_BYTES = 128 * 1024 * 1024;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const testMode = options.test === true;
   const clock = new SettableClock();
-  const db = await openDatabase(options.dataDir, () => ({
-    seed: options.seed ?? demoSeed(),
-    baseDir: options.seedBaseDir,
-  }));
-  const catalog = new Catalog(db, () => clock.now());
-  catalog.warm();
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+  });
+  const db = store.engine;
+  const catalog = new Catalog(db, store.feed, () => clock.now());
+  await catalog.load();
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
@@ -80,14 +84,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : undefined;
   const services: Services = {
     db,
-    q: prepareQueries(db),
+    media: store.media,
     catalog,
     clock,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    uploadsDir: join(options.dataDir, 'uploads'),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
     shared,
-    reviewLinks: reviewLinks(db),
+    reviewLinks: await reviewLinks(db),
     release: options.release,
   };
   const api = createRouter([
@@ -110,13 +113,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     api,
     test: faults ? createRouter(testControlRoutes(faults, clock)) : undefined,
     faults,
-    uploadsDir: services.uploadsDir,
+    mediaStore: store.media,
     appDir: appFolder(options.appDir),
     media: {
       access: mediaAccessOf(db),
-      viewer: (req) => {
+      viewer: async (req) => {
         const token = bearerOf(req);
-        return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
+        return token ? (await auth.contributorByToken(db, tokenHash(token)))?.id : undefined;
       },
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
@@ -144,8 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.closeAllConnections();
         server.close(() => {
           shared?.close();
-          db.close();
-          resolvePromise();
+          store.close().then(resolvePromise, resolvePromise);
         });
       }),
   };

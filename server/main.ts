@@ -8,7 +8,8 @@ import { SharedAnswers } from './catalog/AnswerCache';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
-import { openDatabase, seedBaseDir } from './store/db';
+import { openStore } from './store/openStore';
+import { seedBaseDir } from './store/seeding';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -59,6 +60,7 @@ if (env.NUVORA_PUBLIC_URL) {
 }
 
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
+const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
 const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
 const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(workersText) : 1);
@@ -76,11 +78,12 @@ function announce(url: string): void {
 
 if (workers > 1 && cluster.isPrimary) {
   // Seeded once here, so every worker opens a ready database.
-  const db = await openDatabase(dataDir, () => ({
-    seed: seed ?? demoSeed(),
-    baseDir: seedPath ? seedBaseDir(seedPath) : undefined,
-  }));
-  db.close();
+  const store = await openStore({
+    dataDir,
+    databaseUrl,
+    seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+  });
+  await store.close();
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
   let announced = false;
   let stopping = false;
@@ -114,6 +117,7 @@ if (workers > 1 && cluster.isPrimary) {
     port,
     host: env.HOST ?? '127.0.0.1',
     dataDir,
+    databaseUrl,
     seed,
     seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
     test,

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MediaStore } from '../store/Engine';
 import type { FaultRule, FaultTable } from './faults';
 import { corsHeaders, fail, HttpError, languageOf, notFound, type Reply, t } from './http';
 import type { Ctx, Router } from './router';
@@ -10,7 +11,7 @@ export interface HandlerOptions {
   /** The `/__test` routes; absent outside test mode. */
   test?: Router;
   faults?: FaultTable;
-  uploadsDir: string;
+  mediaStore: MediaStore;
   appDir?: string;
   media: MediaPolicy;
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
@@ -97,7 +98,7 @@ export function createHandler(o: HandlerOptions) {
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
+      (await serveMedia(o.mediaStore, req, res, segments, url.searchParams.get('review'), cors, o.media))
     )
       return;
 

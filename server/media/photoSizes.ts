@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { Engine, MediaStore } from '../store/Engine';
 
 // Photos as they are kept: two sizes re-encoded from what was sent, never the bytes sent.
 
@@ -32,10 +31,37 @@ export async function photoSizes(data: Buffer): Promise<PhotoSizes | undefined> 
 }
 
 /** Writes both sizes under a new name (`<name>` large, `thumb/<name>`) and gives the name. */
-export function storePhoto(uploadsDir: string, sizes: PhotoSizes): string {
+export async function storePhoto(media: MediaStore, sizes: PhotoSizes, tx?: Engine): Promise<string> {
   const name = `${randomBytes(12).toString('hex')}.webp`;
-  mkdirSync(join(uploadsDir, 'thumb'), { recursive: true });
-  writeFileSync(join(uploadsDir, 'thumb', name), sizes.thumb);
-  writeFileSync(join(uploadsDir, name), sizes.large);
+  await media.put(`thumb/${name}`, sizes.thumb, tx);
+  await media.put(name, sizes.large, tx);
   return name;
+}
+
+/** Both sizes of a kept photo gone. */
+export async function removePhoto(media: MediaStore, name: string, tx?: Engine): Promise<void> {
+  await media.remove(`thumb/${name}`, tx);
+  await media.remove(name, tx);
+}
+
+/**
+ * Photos and the rows that name them, written together: inside the transaction where the media
+ * store takes part in it, and otherwise removed again when the rows are not written.
+ */
+export async function withStoredPhotos<T>(
+  db: Engine,
+  media: MediaStore,
+  sizes: readonly PhotoSizes[],
+  write: (tx: Engine, names: string[]) => Promise<T>,
+): Promise<T> {
+  const names: string[] = [];
+  try {
+    return await db.tx(async (tx) => {
+      for (const s of sizes) names.push(await storePhoto(media, s, tx));
+      return write(tx, names);
+    });
+  } catch (error) {
+    for (const name of names) await removePhoto(media, name).catch(() => {});
+    throw error;
+  }
 }

@@ -8,15 +8,17 @@ import { CONSOLE_TEXTS, DUPLICATE_RULES, REJECT_RULES, RESOLVE_RULES } from '../
 import { readFields } from '../rules/fields';
 import type { Services } from '../services';
 import { recordDecision } from '../store/audit';
+import type { Engine } from '../store/Engine';
+import type { Contributor } from '../store/queries/auth';
 import {
   type AuditRow,
   type ConsolePhotoRow,
-  type ConsoleQueries,
   type ConsoleReportRow,
   type ConsoleSuggestionRow,
-  prepareConsoleQueries,
-} from '../store/consoleQueries';
-import type { Contributor } from '../store/queries';
+  consoleQueue,
+  type SuggestionDecision,
+} from '../store/queries/console';
+import { keep } from '../store/queries/consoleMosques';
 import { approvePendingPhoto, rejectPendingPhoto } from './media';
 
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
@@ -59,12 +61,12 @@ export function auditJson(a: AuditRow) {
 }
 
 export function consoleRoutes(s: Services): Route[] {
-  const { db, q, catalog, clock, limits } = s;
-  const cq: ConsoleQueries = prepareConsoleQueries(db);
+  const { db, catalog, clock, limits } = s;
 
-  function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
+  async function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
     const at = { latitude: r.latitude, longitude: r.longitude };
     const box = boundingBox(r.latitude, r.longitude, limits.duplicateRadiusM);
+    const photos = await consoleQueue.suggestionPhotos(db, r.id);
     return {
       id: r.id,
       name: r.name,
@@ -84,10 +86,7 @@ export function consoleRoutes(s: Services): Route[] {
               consent: r.contact_consent === 1,
             }
           : null,
-      photos: cq.suggestionPhotos
-        .all(r.id)
-        .map((p) => reviewUrls(origin, p.file))
-        .filter((p) => p !== undefined),
+      photos: photos.map((p) => reviewUrls(origin, p.file)).filter((p) => p !== undefined),
       contributor: { id: r.contributor_id, name: r.contributor_name },
       status: r.status,
       mosque_id: r.mosque_id,
@@ -97,9 +96,8 @@ export function consoleRoutes(s: Services): Route[] {
       decided_at: iso(r.decided_at),
       ...(withNearby
         ? {
-            nearby_mosques: catalog.mosquesNear(origin, at, limits.duplicateRadiusM),
-            nearby_suggestions: cq.pendingInBox
-              .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
+            nearby_mosques: await catalog.mosquesNear(origin, at, limits.duplicateRadiusM),
+            nearby_suggestions: (await consoleQueue.pendingInBox(db, box))
               .filter((o) => o.id !== r.id)
               .map((o) => ({
                 id: o.id,
@@ -159,77 +157,72 @@ export function consoleRoutes(s: Services): Route[] {
     ctx: Ctx,
     user: Contributor,
     action: 'publish' | 'reject' | 'duplicate',
-    change: { status: string; mosque_id: string | null; reason: string | null; duplicate_of: string | null },
-    publish?: (row: ConsoleSuggestionRow, at: Date) => void,
-  ) {
+    change: SuggestionDecision,
+    publish?: (tx: Engine, row: ConsoleSuggestionRow, at: Date) => Promise<void>,
+  ): Promise<ConsoleSuggestionRow> {
     const id = ctx.params.id;
     const at = clock.now();
-    const after = db
-      .transaction(() => {
-        const before = cq.suggestion.get(id);
-        if (!before) throw notFound(ctx.lang);
-        const done = cq.decideSuggestion.run({
-          ...change,
-          id,
-          by: user.id,
-          at: at.toISOString(),
-        }).changes;
-        if (done === 0) throw alreadyDecided(ctx.lang);
-        publish?.(before, at);
-        const row = cq.suggestion.get(id) as ConsoleSuggestionRow;
-        recordDecision(
-          cq,
-          user,
-          at,
-          `suggestion.${action}`,
-          { type: 'suggestion', id },
-          { status: before.status },
-          {
-            status: row.status,
-            mosque_id: row.mosque_id,
-            reject_reason: row.reject_reason,
-            duplicate_of: row.duplicate_of,
-          },
-        );
-        return row;
-      })
-      .immediate();
-    return after;
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.suggestion(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      if (!(await consoleQueue.decideSuggestion(tx, id, change, user.id, at.toISOString())))
+        throw alreadyDecided(ctx.lang);
+      await publish?.(tx, before, at);
+      const row = (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
+      await recordDecision(
+        tx,
+        user,
+        at,
+        `suggestion.${action}`,
+        { type: 'suggestion', id },
+        { status: before.status },
+        {
+          status: row.status,
+          mosque_id: row.mosque_id,
+          reject_reason: row.reject_reason,
+          duplicate_of: row.duplicate_of,
+        },
+      );
+      return row;
+    });
   }
 
-  function decideReport(ctx: Ctx, user: Contributor, status: 'resolved' | 'dismissed', note: string | null) {
+  function decideReport(
+    ctx: Ctx,
+    user: Contributor,
+    status: 'resolved' | 'dismissed',
+    note: string | null,
+  ): Promise<ConsoleReportRow> {
     const id = ctx.params.id;
     const at = clock.now();
-    return db
-      .transaction(() => {
-        const before = cq.report.get(id);
-        if (!before) throw notFound(ctx.lang);
-        if (cq.decideReport.run(status, note, user.id, at.toISOString(), id).changes === 0)
-          throw alreadyDecided(ctx.lang);
-        const row = cq.report.get(id) as ConsoleReportRow;
-        recordDecision(
-          cq,
-          user,
-          at,
-          `report.${status === 'resolved' ? 'resolve' : 'dismiss'}`,
-          { type: 'report', id },
-          { status: 'open' },
-          { status, note },
-        );
-        return row;
-      })
-      .immediate();
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.report(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      if (!(await consoleQueue.decideReport(tx, id, status, note, user.id, at.toISOString())))
+        throw alreadyDecided(ctx.lang);
+      const row = (await consoleQueue.report(tx, id)) as ConsoleReportRow;
+      await recordDecision(
+        tx,
+        user,
+        at,
+        `report.${status === 'resolved' ? 'resolve' : 'dismiss'}`,
+        { type: 'report', id },
+        { status: 'open' },
+        { status, note },
+      );
+      return row;
+    });
   }
 
-  function decidePhoto(ctx: Ctx, approve: boolean) {
-    const user = requireModerator(q, ctx);
-    const before = cq.photo.get(ctx.params.id);
+  async function decidePhoto(ctx: Ctx, approve: boolean) {
+    const user = await requireModerator(db, ctx);
+    const before = await consoleQueue.photo(db, ctx.params.id);
     if (!before) throw notFound(ctx.lang);
-    const done = approve ? approvePendingPhoto(s, before.id) : rejectPendingPhoto(s, before.id);
+    const done = approve ? await approvePendingPhoto(s, before.id) : await rejectPendingPhoto(s, before.id);
     if (!done) throw alreadyDecided(ctx.lang);
     const at = clock.now();
-    recordDecision(
-      cq,
+    await recordDecision(
+      db,
       user,
       at,
       approve ? 'photo.approve' : 'photo.reject',
@@ -244,105 +237,104 @@ export function consoleRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'console/me',
-      handle(ctx) {
-        const user = requireUser(q, ctx);
-        return ok({ data: { ...userJson(user), ...rolesJson(q, user) } });
+      async handle(ctx) {
+        const user = await requireUser(db, ctx);
+        return ok({ data: { ...userJson(user), ...(await rolesJson(db, user)) } });
       },
     },
     {
       method: 'GET',
       path: 'console/suggestions',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const status = ctx.url.searchParams.get('status') ?? 'pending_review';
-        const rows = cq.suggestionsByStatus.all(status);
-        const data = rows.map((r) => suggestionJson(ctx.origin, r, status === 'pending_review'));
+        const rows = await consoleQueue.suggestionsByStatus(db, status);
+        const data = [];
+        for (const r of rows) data.push(await suggestionJson(ctx.origin, r, status === 'pending_review'));
         return ok({ data, meta: { count: data.length } });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/publish',
-      handle(ctx) {
-        const user = requireModerator(q, ctx);
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
         const mosqueId = `msk-${randomBytes(6).toString('hex')}`;
         let created = false;
-        const row = decideSuggestion(
+        const row = await decideSuggestion(
           ctx,
           user,
           'publish',
           { status: 'published', mosque_id: mosqueId, reason: null, duplicate_of: null },
-          (r, at) => {
-            const place = cq.placeNames.get(r.ward_id ?? -1, r.district_id ?? -1);
-            cq.insertMosque.run(
-              mosqueId,
-              r.name,
-              r.address,
-              place?.ward ?? null,
-              place?.district ?? null,
-              r.latitude,
-              r.longitude,
-              r.contact_consent === 1 ? r.contact_phone : null,
-              r.description,
-              at.toISOString(),
-            );
-            cq.copySuggestionPhotos.run({
-              mosque: mosqueId,
-              contributor: r.contributor_id,
-              at: at.toISOString(),
-              suggestion: r.id,
+          async (tx, r, at) => {
+            const place = await consoleQueue.placeNames(tx, r.ward_id ?? -1, r.district_id ?? -1);
+            await consoleQueue.insertMosque(tx, {
+              id: mosqueId,
+              name: r.name,
+              address: r.address,
+              ward: place?.ward ?? null,
+              district: place?.district ?? null,
+              latitude: r.latitude,
+              longitude: r.longitude,
+              contactPhone: r.contact_consent === 1 ? r.contact_phone : null,
+              description: r.description,
+              confirmedAt: at.toISOString(),
             });
+            await consoleQueue.copySuggestionPhotos(tx, r.id, mosqueId, r.contributor_id, at.toISOString());
+            await catalog.recordChange(tx, mosqueId, null);
             created = true;
           },
         );
-        if (created) catalog.mosqueChanged(mosqueId, null);
-        return ok({ data: suggestionJson(ctx.origin, row, false) });
+        if (created) await catalog.catchUp();
+        return ok({ data: await suggestionJson(ctx.origin, row, false) });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/reject',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, REJECT_RULES, CONSOLE_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
-        const row = decideSuggestion(ctx, user, 'reject', {
+        const row = await decideSuggestion(ctx, user, 'reject', {
           status: 'rejected',
           mosque_id: null,
           reason: values.reason ?? null,
           duplicate_of: null,
         });
-        return ok({ data: suggestionJson(ctx.origin, row, false) });
+        return ok({ data: await suggestionJson(ctx.origin, row, false) });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/duplicate',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, DUPLICATE_RULES, CONSOLE_TEXTS);
-        if (values.mosque_id && !cq.mosqueExists.get(values.mosque_id))
+        if (values.mosque_id && !(await keep.mosqueExists(db, values.mosque_id)))
           errors.mosque_id = [t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.')];
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         // The app knows published and rejected; a duplicate is rejected, naming the mosque it repeats.
-        const row = decideSuggestion(ctx, user, 'duplicate', {
+        const row = await decideSuggestion(ctx, user, 'duplicate', {
           status: 'rejected',
           mosque_id: values.mosque_id ?? null,
           reason: 'duplicate',
           duplicate_of: values.mosque_id ?? null,
         });
-        return ok({ data: suggestionJson(ctx.origin, row, false) });
+        return ok({ data: await suggestionJson(ctx.origin, row, false) });
       },
     },
     {
       method: 'GET',
       path: 'console/reports',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const wanted = ctx.url.searchParams.get('status') ?? 'open';
-        const data = cq.reportsByStatus.all(wanted === 'open' ? 'received' : wanted).map(reportJson);
+        const data = (await consoleQueue.reportsByStatus(db, wanted === 'open' ? 'received' : wanted)).map(
+          reportJson,
+        );
         return ok({ data, meta: { count: data.length } });
       },
     },
@@ -350,28 +342,28 @@ export function consoleRoutes(s: Services): Route[] {
       method: 'POST',
       path: 'console/reports/:id/resolve',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, RESOLVE_RULES, CONSOLE_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
-        return ok({ data: reportJson(decideReport(ctx, user, 'resolved', values.note ?? null)) });
+        return ok({ data: reportJson(await decideReport(ctx, user, 'resolved', values.note ?? null)) });
       },
     },
     {
       method: 'POST',
       path: 'console/reports/:id/dismiss',
-      handle(ctx) {
-        const user = requireModerator(q, ctx);
-        return ok({ data: reportJson(decideReport(ctx, user, 'dismissed', null)) });
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
+        return ok({ data: reportJson(await decideReport(ctx, user, 'dismissed', null)) });
       },
     },
     {
       method: 'GET',
       path: 'console/photos',
-      handle(ctx) {
-        requireModerator(q, ctx);
-        const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending' ? 1 : 0;
-        const data = cq.photosByPending.all(pending).map((p) => photoJson(ctx.origin, p));
+      async handle(ctx) {
+        await requireModerator(db, ctx);
+        const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending';
+        const data = (await consoleQueue.photosByPending(db, pending)).map((p) => photoJson(ctx.origin, p));
         return ok({ data, meta: { count: data.length } });
       },
     },
@@ -380,11 +372,12 @@ export function consoleRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'console/audit',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const before = Number(ctx.url.searchParams.get('before'));
         const limit = Number(ctx.url.searchParams.get('limit'));
-        const rows = cq.auditPage.all(
+        const rows = await consoleQueue.auditPage(
+          db,
           Number.isInteger(before) && before > 0 ? before : Number.MAX_SAFE_INTEGER,
           Number.isInteger(limit) && limit > 0 ? Math.min(limit, 500) : 100,
         );

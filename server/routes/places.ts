@@ -2,28 +2,29 @@ import { notFound, ok } from '../http/http';
 import { intId } from '../http/input';
 import type { Route } from '../http/router';
 import type { Services } from '../services';
+import { places } from '../store/queries/places';
 
 // Regions, their districts and their wards, for the suggestion form's pickers.
 
-export function placesRoutes({ q }: Services): Route[] {
+export function placesRoutes({ db }: Services): Route[] {
   return [
-    { method: 'GET', path: 'regions', handle: () => ok({ data: q.regions.all() }) },
+    { method: 'GET', path: 'regions', handle: async () => ok({ data: await places.regions(db) }) },
     {
       method: 'GET',
       path: 'regions/:id/districts',
-      handle(ctx) {
+      async handle(ctx) {
         const id = intId(ctx.params.id);
-        if (id === undefined || !q.region.get(id)) throw notFound(ctx.lang);
-        return ok({ data: q.districts.all(id) });
+        if (id === undefined || !(await places.region(db, id))) throw notFound(ctx.lang);
+        return ok({ data: await places.districts(db, id) });
       },
     },
     {
       method: 'GET',
       path: 'districts/:id/wards',
-      handle(ctx) {
+      async handle(ctx) {
         const id = intId(ctx.params.id);
-        if (id === undefined || !q.district.get(id)) throw notFound(ctx.lang);
-        return ok({ data: q.wards.all(id) });
+        if (id === undefined || !(await places.district(db, id))) throw notFound(ctx.lang);
+        return ok({ data: await places.wards(db, id) });
       },
     },
   ];
