@@ -3,7 +3,7 @@ SHELL := /bin/bash
 export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
 STAMP := node_modules/.nuvora-installed
 
-.PHONY: start test install chromium typecheck lint unit build e2e bench clean
+.PHONY: start test install chromium postgres typecheck lint unit build e2e bench clean
 
 $(STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -21,6 +21,15 @@ chromium:
 	  else echo "chromium not found: install it or set CHROMIUM_PATH" >&2; exit 1; fi; \
 	fi
 
+# Debian's PostgreSQL and PostGIS for the service's tests on PostgreSQL. Each test run starts its own
+# throwaway cluster and removes it (server/testing/postgresCluster.ts); none is left running.
+postgres:
+	@if ! ls /usr/lib/postgresql/*/bin/initdb /usr/share/postgresql/*/extension/postgis.control >/dev/null 2>&1; then \
+	  if [ "$$(id -u)" = 0 ]; then \
+	    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql postgresql-15-postgis-3 >/dev/null); \
+	  else echo "PostgreSQL not found: the tests on PostgreSQL are skipped (as root, make test installs it)" >&2; fi; \
+	fi
+
 # The app sees the DOM and not Node; the service, scripts and configs see Node and not the DOM; the
 # unit tests (Node with happy-dom) and the browser-driving e2e files and benchmarks see both.
 typecheck: install
@@ -32,7 +41,7 @@ typecheck: install
 lint: install
 	biome check .
 
-unit: install
+unit: install postgres
 	vitest run --passWithNoTests
 
 # One build serves every e2e file: a dev build whose API is a same-origin path, so it runs against

@@ -10,9 +10,10 @@ export default defineConfig({
     __DEV_BUILD__: JSON.stringify(true),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'console/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    globalSetup: ['server/testing/postgresCluster.ts'],
   },
 });

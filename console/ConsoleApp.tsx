@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { FilledButton } from '../src/components/FilledButton';
 import { TextButton } from '../src/components/TextButton';
 import { TextField } from '../src/components/TextField';
+import { AuditView } from './AuditView';
 import { ApiError, type ConsoleApi, type Json, type Lang } from './api';
 import { MosquesView } from './MosqueEditor';
-import { AuditView, PhotosView, ReportsView, SuggestionsView } from './Queues';
-import { type ConsoleTexts, EN, SW } from './texts';
-
-export interface ViewProps {
-  api: ConsoleApi;
-  t: ConsoleTexts;
-}
+import { problemText, type ViewProps } from './problems';
+import { PhotosView, ReportsView, SuggestionsView } from './Queues';
+import { type Snack, SnackBar } from './SnackBar';
+import { EN, SW } from './texts';
 
 type Tab = 'suggestions' | 'reports' | 'photos' | 'audit' | 'mosques';
 
@@ -20,22 +18,12 @@ interface Me {
   managed: { id: string; name: string }[];
 }
 
-/** A message for a failed call: the service's own words when it gave any. */
-export function problemText(t: ConsoleTexts, error: unknown): string {
-  if (error instanceof ApiError) {
-    if (error.status === 0) return t.networkError;
-    if (error.status === 409) return t.alreadyDecided;
-    if (error.message) return error.message;
-  }
-  return t.networkError;
-}
-
-/** The first message of a field of a 422, to show under that field. */
-export function fieldError(errors: Record<string, string[]>, field: string): string | undefined {
-  return errors[field]?.[0];
-}
-
-function SignIn({ api, t, onSignedIn }: ViewProps & { onSignedIn: () => void }) {
+function SignIn({
+  api,
+  t,
+  notice,
+  onSignedIn,
+}: Pick<ViewProps, 'api' | 't'> & { notice?: string; onSignedIn: () => void }) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<string>();
@@ -65,6 +53,11 @@ function SignIn({ api, t, onSignedIn }: ViewProps & { onSignedIn: () => void }) 
       }}
     >
       <h2>{t.signInTitle}</h2>
+      {notice && (
+        <p class="console-notice" role="alert" data-testid="console-session-ended">
+          {notice}
+        </p>
+      )}
       <TextField
         label={t.login}
         value={login}
@@ -98,8 +91,23 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
   const t = lang === 'en' ? EN : SW;
   const [me, setMe] = useState<Me | 'refused' | undefined>();
   const [signedIn, setSignedIn] = useState(api.signedIn);
+  // The service stopped taking the token: the sign-in form shows over the page, which stays as it was.
+  const [expired, setExpired] = useState(false);
   const [tab, setTab] = useState<Tab>();
   const [problem, setProblem] = useState<string>();
+  const [snack, setSnack] = useState<Snack>();
+  const snackId = useRef(0);
+  const say: ViewProps['say'] = (text, undo) => {
+    snackId.current += 1;
+    setSnack({ id: snackId.current, text, undo });
+  };
+
+  useEffect(() => {
+    api.onSignedOut = () => setExpired(true);
+    return () => {
+      api.onSignedOut = undefined;
+    };
+  }, [api]);
 
   useEffect(() => {
     api.lang = lang;
@@ -109,7 +117,7 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
   }, [lang]);
 
   useEffect(() => {
-    if (!signedIn) return;
+    if (!signedIn || expired) return;
     setProblem(undefined);
     api.get('/console/me').then(
       (body: Json) => {
@@ -123,14 +131,16 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
           return;
         }
         setMe({ name: String(data.name ?? ''), moderator: data.moderator === true, managed });
-        setTab(data.moderator === true ? 'suggestions' : 'mosques');
+        // After signing in again the operator stays where they were.
+        setTab(
+          (current: Tab | undefined) => current ?? (data.moderator === true ? 'suggestions' : 'mosques'),
+        );
       },
       (error) => {
-        if (error instanceof ApiError && error.status === 401) setSignedIn(false);
-        else setProblem(problemText(t, error));
+        if (!(error instanceof ApiError && error.status === 401)) setProblem(problemText(t, error));
       },
     );
-  }, [signedIn]);
+  }, [signedIn, expired]);
 
   const tabs: Tab[] =
     me && me !== 'refused'
@@ -145,6 +155,8 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
     audit: t.audit,
     mosques: t.mosques,
   };
+  const shown = signedIn && !expired && me && me !== 'refused';
+  const views = { api, t, say };
 
   return (
     <div class="console">
@@ -154,12 +166,13 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
           <TextButton onClick={() => setLang(lang === 'en' ? 'sw' : 'en')} data-testid="console-language">
             {t.language}
           </TextButton>
-          {signedIn && me && me !== 'refused' && (
+          {shown && (
             <TextButton
               onClick={() => {
                 void api.signOut();
                 setSignedIn(false);
                 setMe(undefined);
+                setTab(undefined);
               }}
             >
               {t.signOut}
@@ -167,7 +180,7 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
           )}
         </div>
       </header>
-      {tabs.length > 1 && (
+      {shown && tabs.length > 1 && (
         <nav class="console-tabs" aria-label={t.title}>
           {tabs.map((name) => (
             <button
@@ -184,9 +197,9 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
         </nav>
       )}
       <main class="console-main">
-        {!signedIn && (
+        {(!signedIn || expired) && (
           <>
-            {me === 'refused' ? (
+            {me === 'refused' && !expired ? (
               <div class="console-card console-refused">
                 <p role="alert" data-testid="console-refused">
                   {t.notAllowed}
@@ -197,29 +210,33 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
               <SignIn
                 api={api}
                 t={t}
+                notice={expired ? t.sessionEnded : undefined}
                 onSignedIn={() => {
-                  setMe(undefined);
+                  if (!expired) setMe(undefined);
+                  setExpired(false);
                   setSignedIn(true);
                 }}
               />
             )}
           </>
         )}
-        {signedIn && problem && (
+        {shown && problem && (
           <p class="console-error" role="alert">
             {problem}
           </p>
         )}
         {signedIn && me && me !== 'refused' && (
-          <>
-            {tab === 'suggestions' && <SuggestionsView api={api} t={t} />}
-            {tab === 'reports' && <ReportsView api={api} t={t} />}
-            {tab === 'photos' && <PhotosView api={api} t={t} />}
-            {tab === 'audit' && <AuditView api={api} t={t} />}
-            {tab === 'mosques' && <MosquesView api={api} t={t} moderator={me.moderator} />}
-          </>
+          // Kept mounted under the sign-in form, so what was typed and the page shown survive it.
+          <div hidden={!shown}>
+            {tab === 'suggestions' && <SuggestionsView {...views} />}
+            {tab === 'reports' && <ReportsView {...views} />}
+            {tab === 'photos' && <PhotosView {...views} />}
+            {tab === 'audit' && <AuditView {...views} />}
+            {tab === 'mosques' && <MosquesView {...views} moderator={me.moderator} />}
+          </div>
         )}
       </main>
+      <SnackBar t={t} snack={snack} onClose={() => setSnack(undefined)} say={say} />
     </div>
   );
 }

@@ -3,9 +3,15 @@ import { FilledButton } from '../src/components/FilledButton';
 import { TextButton } from '../src/components/TextButton';
 import { TextField } from '../src/components/TextField';
 import { TonalButton } from '../src/components/TonalButton';
-import { ApiError, type ConsoleApi, type Json } from './api';
-import { fieldError, problemText, type ViewProps } from './ConsoleApp';
+import { ApiError, type Json } from './api';
+import { Choice } from './Field';
+import { eatDay, eatText, eatToday } from './format';
+import { History } from './History';
 import { LessonForm } from './LessonForm';
+import { Managers } from './Managers';
+import { PinEditor, spotOf } from './PinEditor';
+import { fieldError, problemText, type ViewProps } from './problems';
+import { endedBy, hasEnded } from './ruleChecks';
 import type { ConsoleTexts } from './texts';
 
 // A mosque as its managers (or a moderator) keep it: details, confirmation, lessons and sessions.
@@ -13,7 +19,7 @@ import type { ConsoleTexts } from './texts';
 const LANGUAGES = ['sw', 'ar', 'en'];
 const FACILITIES = ['women_section', 'wudu', 'toilets', 'parking', 'wheelchair_access', 'madrasa', 'library'];
 
-export function MosquesView({ api, t, moderator }: ViewProps & { moderator: boolean }) {
+export function MosquesView({ api, t, say, moderator }: ViewProps & { moderator: boolean }) {
   const [query, setQuery] = useState('');
   const [list, setList] = useState<Json[]>();
   const [chosen, setChosen] = useState<string>();
@@ -30,7 +36,7 @@ export function MosquesView({ api, t, moderator }: ViewProps & { moderator: bool
     return (
       <section>
         <TextButton onClick={() => setChosen(undefined)}>← {t.mosques}</TextButton>
-        <MosqueEditor api={api} t={t} id={chosen} />
+        <MosqueEditor api={api} t={t} say={say} id={chosen} moderator={moderator} />
       </section>
     );
   return (
@@ -57,12 +63,16 @@ export function MosquesView({ api, t, moderator }: ViewProps & { moderator: bool
 }
 
 function CodeChecks({
+  t,
+  group,
   label,
   codes,
   value,
   onChange,
   error,
 }: {
+  t: ConsoleTexts;
+  group: string;
   label: string;
   codes: string[];
   value: string[];
@@ -85,7 +95,7 @@ function CodeChecks({
               )
             }
           />
-          {code}
+          {t.codes[group]?.[code] ?? code}
         </label>
       ))}
       {error && <p class="console-error">{error}</p>}
@@ -100,7 +110,11 @@ function PlacePicker({
   current,
   onWard,
   error,
-}: ViewProps & { current: string; onWard: (id: number | undefined) => void; error?: string }) {
+}: Pick<ViewProps, 'api' | 't'> & {
+  current: string;
+  onWard: (id: number | undefined) => void;
+  error?: string;
+}) {
   const [regions, setRegions] = useState<Json[]>([]);
   const [districts, setDistricts] = useState<Json[]>([]);
   const [wards, setWards] = useState<Json[]>([]);
@@ -110,18 +124,18 @@ function PlacePicker({
       () => {},
     );
   }, []);
+  const [chosen, setChosen] = useState<Record<string, string>>({});
   const pick = (label: string, list: Json[], onPick: (id: string) => void) => (
-    <label class="console-choice">
-      {label}
-      <select onChange={(e) => onPick((e.currentTarget as HTMLSelectElement).value)}>
-        <option value="">{t.none}</option>
-        {list.map((x) => (
-          <option key={x.id} value={x.id}>
-            {x.name}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Choice
+      label={label}
+      value={chosen[label] ?? ''}
+      options={list.map((x) => [String(x.id), String(x.name)])}
+      onChange={(id) => {
+        setChosen((c) => ({ ...c, [label]: id }));
+        onPick(id);
+      }}
+      empty={t.none}
+    />
   );
   return (
     <fieldset class="console-checks">
@@ -152,7 +166,13 @@ function PlacePicker({
   );
 }
 
-function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; onSaved: (m: Json) => void }) {
+function DetailsForm({
+  api,
+  t,
+  say,
+  mosque,
+  onSaved,
+}: ViewProps & { mosque: Json; onSaved: (m: Json) => void }) {
   const [form, setForm] = useState({
     name: String(mosque.name ?? ''),
     alt_names: (mosque.alt_names ?? []).join(', '),
@@ -164,14 +184,28 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
   const [languages, setLanguages] = useState<string[]>(mosque.khutbah_languages ?? []);
   const [facilities, setFacilities] = useState<string[]>(mosque.facilities ?? []);
   const [wardId, setWardId] = useState<number>();
+  const [lat, setLat] = useState(
+    mosque.latitude === null || mosque.latitude === undefined ? '' : String(mosque.latitude),
+  );
+  const [lng, setLng] = useState(
+    mosque.longitude === null || mosque.longitude === undefined ? '' : String(mosque.longitude),
+  );
   const [errors, setErrors] = useState<Record<string, string[]>>({});
   const [message, setMessage] = useState<string>();
   const set = (field: keyof typeof form) => (value: string) => setForm({ ...form, [field]: value });
   const save = async () => {
     setErrors({});
     setMessage(undefined);
+    const spot = spotOf(lat, lng);
+    if ((lat.trim() !== '' || lng.trim() !== '') && !spot) {
+      setErrors({ latitude: [t.badPosition], longitude: [t.badPosition] });
+      return;
+    }
+    const moved =
+      spot && (spot.latitude !== mosque.latitude || spot.longitude !== mosque.longitude) ? spot : undefined;
     try {
       const body = await api.call('PATCH', `/console/mosques/${encodeURIComponent(mosque.id)}`, {
+        ...(moved ?? {}),
         ...form,
         alt_names: form.alt_names
           .split(',')
@@ -182,6 +216,7 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
         ...(wardId !== undefined ? { ward_id: wardId } : {}),
       });
       setMessage(t.saved);
+      say(t.saved);
       onSaved(body.data);
     } catch (error) {
       if (error instanceof ApiError && error.status === 422) setErrors(error.errors);
@@ -210,9 +245,22 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
         onWard={setWardId}
         error={fieldError(errors, 'ward_id')}
       />
+      <PinEditor
+        t={t}
+        name={form.name}
+        latitude={lat}
+        longitude={lng}
+        onChange={(a, b) => {
+          setLat(a);
+          setLng(b);
+        }}
+        errors={{ latitude: fieldError(errors, 'latitude'), longitude: fieldError(errors, 'longitude') }}
+      />
       {field('contact_phone', t.phone, { type: 'tel' })}
       {field('jumuah_time', t.jumuahTime)}
       <CodeChecks
+        t={t}
+        group="khutbah_languages"
         label={t.khutbahLanguages}
         codes={LANGUAGES}
         value={languages}
@@ -220,6 +268,8 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
         error={fieldError(errors, 'khutbah_languages')}
       />
       <CodeChecks
+        t={t}
+        group="facilities"
         label={t.facilities}
         codes={FACILITIES}
         value={facilities}
@@ -232,7 +282,7 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
           {t.save}
         </FilledButton>
       </div>
-      {message && <p role="status">{message}</p>}
+      {message && <p data-testid="mosque-message">{message}</p>}
     </div>
   );
 }
@@ -240,6 +290,7 @@ function DetailsForm({ api, t, mosque, onSaved }: ViewProps & { mosque: Json; on
 function SessionRow({
   api,
   t,
+  say,
   lessonId,
   session,
   scholars,
@@ -250,17 +301,32 @@ function SessionRow({
   const [errors, setErrors] = useState<Record<string, string[]>>({});
   const [problem, setProblem] = useState<string>();
   const path = `/console/lessons/${encodeURIComponent(lessonId)}/occurrences/${session.date}`;
-  const send = async (method: 'PUT' | 'DELETE', body?: Json) => {
+  const had = session.cancelled || session.note || session.substitute_scholar_id;
+  // Undo puts back the date as it was: its own note and substitute, or nothing of its own.
+  const putBack = () =>
+    had
+      ? api.call('PUT', path, {
+          cancelled: session.cancelled === true,
+          note: session.note ?? null,
+          substitute_scholar_id: session.substitute_scholar_id ?? null,
+        })
+      : api.call('DELETE', path);
+  const send = async (method: 'PUT' | 'DELETE', body?: Json, done?: string) => {
     setErrors({});
     setProblem(undefined);
     try {
       await api.call(method, path, body);
       onChanged();
+      say(done ?? t.saved, async () => {
+        await putBack();
+        onChanged();
+      });
     } catch (error) {
       if (error instanceof ApiError && error.status === 422) setErrors(error.errors);
       else setProblem(problemText(t, error));
     }
   };
+  const which = t.sessionOn(`${session.date} ${session.starts_at ?? ''}`.trim());
   return (
     <li
       class={session.cancelled ? 'console-session cancelled' : 'console-session'}
@@ -271,39 +337,35 @@ function SessionRow({
       </strong>
       {session.cancelled && <span class="console-badge">{t.cancelled}</span>}
       {session.substitute_scholar_name && (
-        <span>
+        <span data-testid="session-substitute">
           {' '}
           · {t.substituteFor}: {session.substitute_scholar_name}
         </span>
       )}
       <TextField
-        label={t.sessionNote}
+        label={`${t.sessionNote} (${which})`}
         value={note}
         onInput={setNote}
         error={fieldError(errors, 'note')}
         data-testid="session-note"
       />
-      <label>
-        {t.substituteFor}
-        <select
-          value={substitute}
-          onChange={(e) => setSubstitute((e.currentTarget as HTMLSelectElement).value)}
-        >
-          <option value="">{t.none}</option>
-          {scholars.map((s) => (
-            <option key={s.id} value={s.id}>
-              {s.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      {fieldError(errors, 'substitute_scholar_id') && (
-        <p class="console-error">{fieldError(errors, 'substitute_scholar_id')}</p>
-      )}
+      <Choice
+        label={`${t.substituteFor} (${which})`}
+        value={substitute}
+        options={scholars.map((s) => [String(s.id), String(s.name)])}
+        onChange={setSubstitute}
+        error={fieldError(errors, 'substitute_scholar_id')}
+        empty={t.none}
+        testId="session-substitute-choice"
+      />
       <div class="console-actions">
         <TonalButton
           onClick={() =>
-            void send('PUT', { cancelled: true, note, substitute_scholar_id: substitute || null })
+            void send(
+              'PUT',
+              { cancelled: true, note, substitute_scholar_id: substitute || null },
+              t.cancelledDone,
+            )
           }
           data-testid="session-cancel"
         >
@@ -313,11 +375,14 @@ function SessionRow({
           onClick={() =>
             void send('PUT', { cancelled: false, note, substitute_scholar_id: substitute || null })
           }
+          data-testid="session-set"
         >
           {t.setSubstitute}
         </TextButton>
-        {(session.cancelled || session.note || session.substitute_scholar_id) && (
-          <TextButton onClick={() => void send('DELETE')}>{t.restoreSession}</TextButton>
+        {had && (
+          <TextButton onClick={() => void send('DELETE')} data-testid="session-restore">
+            {t.restoreSession}
+          </TextButton>
         )}
       </div>
       {problem && <p class="console-error">{problem}</p>}
@@ -328,6 +393,7 @@ function SessionRow({
 function LessonBlock({
   api,
   t,
+  say,
   lesson,
   scholars,
   books,
@@ -335,36 +401,56 @@ function LessonBlock({
 }: ViewProps & { lesson: Json; scholars: Json[]; books: Json[]; onChanged: () => void }) {
   const [editing, setEditing] = useState(false);
   const [problem, setProblem] = useState<string>();
-  const patch = async (body: Json) => {
+  const path = `/console/lessons/${encodeURIComponent(lesson.id)}`;
+  const patch = async (body: Json, done: string, undo?: Json) => {
     setProblem(undefined);
     try {
-      await api.call('PATCH', `/console/lessons/${encodeURIComponent(lesson.id)}`, body);
+      await api.call('PATCH', path, body);
       onChanged();
+      say(
+        done,
+        undo
+          ? async () => {
+              await api.call('PATCH', path, undo);
+              onChanged();
+            }
+          : undefined,
+      );
     } catch (error) {
       setProblem(problemText(t, error));
     }
   };
-  const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+  const today = eatToday();
+  const schedules: Json[] = Array.isArray(lesson.schedules) ? lesson.schedules : [];
+  const ended = hasEnded(schedules, today);
+  const state = ended ? t.ended : lesson.status === 'paused' ? t.paused : t.active;
   const upcoming: Json[] = (lesson.upcoming ?? []).slice(0, 8);
   return (
     <article class="console-card" data-testid="console-lesson">
       <h4>
-        {lesson.title} · {lesson.status === 'paused' ? t.paused : t.active}
+        {lesson.title} · <span data-testid="lesson-state">{state}</span>
       </h4>
       <div class="console-actions">
-        <TextButton onClick={() => setEditing(!editing)}>{t.editLesson}</TextButton>
-        <TextButton onClick={() => void patch({ status: lesson.status === 'paused' ? 'active' : 'paused' })}>
-          {lesson.status === 'paused' ? t.resume : t.pause}
+        <TextButton onClick={() => setEditing(!editing)}>
+          {t.editLesson} ({lesson.title})
         </TextButton>
         <TextButton
           onClick={() =>
-            void patch({
-              schedules: (lesson.schedules ?? []).map((s: Json) => ({ ...s, ends_on: s.ends_on ?? today })),
+            void patch({ status: lesson.status === 'paused' ? 'active' : 'paused' }, t.saved, {
+              status: lesson.status === 'paused' ? 'paused' : 'active',
             })
           }
         >
-          {t.end}
+          {lesson.status === 'paused' ? t.resume : t.pause} ({lesson.title})
         </TextButton>
+        {!ended && (
+          <TextButton
+            onClick={() => void patch({ schedules: endedBy(schedules, today) }, t.endedDone, { schedules })}
+            data-testid="lesson-end"
+          >
+            {t.end} ({lesson.title})
+          </TextButton>
+        )}
       </div>
       {problem && <p class="console-error">{problem}</p>}
       {editing && (
@@ -387,6 +473,7 @@ function LessonBlock({
             key={`${s.date} ${s.starts_at} ${s.cancelled} ${s.note} ${s.substitute_scholar_id}`}
             api={api}
             t={t}
+            say={say}
             lessonId={lesson.id}
             session={s}
             scholars={scholars}
@@ -394,14 +481,14 @@ function LessonBlock({
           />
         ))}
       </ul>
+      <History api={api} t={t} item={`lesson:${lesson.id}`} />
     </article>
   );
 }
 
-function MosqueEditor({ api, t, id }: ViewProps & { id: string }) {
+function MosqueEditor({ api, t, say, id, moderator }: ViewProps & { id: string; moderator: boolean }) {
   const [mosque, setMosque] = useState<Json>();
   const [problem, setProblem] = useState<string>();
-  const [message, setMessage] = useState<string>();
   const [adding, setAdding] = useState(false);
   const [scholars, setScholars] = useState<Json[]>([]);
   const [books, setBooks] = useState<Json[]>([]);
@@ -426,23 +513,30 @@ function MosqueEditor({ api, t, id }: ViewProps & { id: string }) {
   const confirm = async () => {
     try {
       await api.call('POST', `/console/mosques/${encodeURIComponent(id)}/confirm`);
-      setMessage(t.confirmed);
+      say(t.confirmed);
       void load();
     } catch (error) {
-      setMessage(problemText(t, error));
+      say(problemText(t, error));
     }
   };
+  const views = { api, t, say };
   return (
     <div>
       <h2>{mosque.name}</h2>
-      <p>
+      <p data-testid="mosque-confirmed">
         {mosque.stale && <span class="console-badge">{t.stale}</span>}{' '}
+        {mosque.last_confirmed_at
+          ? `${t.lastConfirmed}: ${eatText(mosque.last_confirmed_at) || eatDay(mosque.last_confirmed_at)}`
+          : t.neverConfirmed}
+      </p>
+      <p>
         <TonalButton onClick={() => void confirm()} data-testid="mosque-confirm">
           {t.confirm}
         </TonalButton>
       </p>
-      {message && <p role="status">{message}</p>}
-      <DetailsForm api={api} t={t} mosque={mosque} onSaved={() => void load()} />
+      <DetailsForm {...views} mosque={mosque} onSaved={() => void load()} />
+      {moderator && <Managers {...views} mosqueId={id} />}
+      <History api={api} t={t} item={`mosque:${id}`} />
       <h3>{t.lessons}</h3>
       <TextButton onClick={() => setAdding(!adding)}>{t.addLesson}</TextButton>
       {adding && (
@@ -461,8 +555,7 @@ function MosqueEditor({ api, t, id }: ViewProps & { id: string }) {
       {(mosque.lessons ?? []).filter(Boolean).map((l: Json) => (
         <LessonBlock
           key={l.id}
-          api={api}
-          t={t}
+          {...views}
           lesson={l}
           scholars={scholars}
           books={books}
@@ -472,5 +565,3 @@ function MosqueEditor({ api, t, id }: ViewProps & { id: string }) {
     </div>
   );
 }
-
-export type { ConsoleApi, ConsoleTexts };

@@ -1,238 +1,196 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { FilledButton } from '../src/components/FilledButton';
 import { TextButton } from '../src/components/TextButton';
 import { TextField } from '../src/components/TextField';
-import { TonalButton } from '../src/components/TonalButton';
-import { ApiError, type Json } from './api';
-import { fieldError, problemText, type ViewProps } from './ConsoleApp';
-import { SuggestionMap } from './SuggestionMap';
+import { ApiError, type ConsoleApi, type Json } from './api';
+import { Choice, Field } from './Field';
+import { eatText, ownUrl } from './format';
+import { History } from './History';
+import { decidedText, fieldError, problemText, type ViewProps } from './problems';
+import { SuggestionCard } from './SuggestionCard';
 import type { ConsoleTexts } from './texts';
+import { type Queue, useFilters, useFocusAfterDrop, useQueue } from './useQueue';
 
-// The moderators' queues: each item leaves its queue once decided.
+// The moderators' queues, a page at a time: each item leaves its queue once decided.
 
-/** A queue read from the service, with what to show while it loads or when it fails. */
-function useQueue(api: ViewProps['api'], path: string) {
-  const [items, setItems] = useState<Json[]>();
-  const [problem, setProblem] = useState<string>();
-  const [round, setRound] = useState(0);
+const REPORT_KINDS = [
+  'wrong_location',
+  'wrong_time',
+  'lesson_ended',
+  'wrong_sheikh',
+  'mosque_closed',
+  'other',
+];
+
+function useRegions(api: ConsoleApi) {
+  const [regions, setRegions] = useState<[string, string][]>([]);
   useEffect(() => {
-    api.get(path).then(
-      (body) => {
-        setItems(Array.isArray(body.data) ? body.data : []);
-        setProblem(undefined);
-      },
-      (error) => setProblem(String(error instanceof ApiError ? error.message || error.status : error)),
+    api.get('/regions').then(
+      (b) =>
+        setRegions((Array.isArray(b.data) ? b.data : []).map((r: Json) => [String(r.id), String(r.name)])),
+      () => {},
     );
-  }, [path, round]);
-  return {
-    items,
-    problem,
-    reload: () => setRound((r) => r + 1),
-    drop: (id: string) => setItems((list) => list?.filter((i) => i.id !== id)),
-  };
+  }, []);
+  return regions;
 }
 
-function QueueState({
+/** The search and region filters every queue has, and the total. */
+function QueueFilters({
+  api,
   t,
-  items,
-  problem,
-  reload,
-}: {
-  t: ConsoleTexts;
-  items?: Json[];
-  problem?: string;
-  reload: () => void;
+  filters,
+  queue,
+  extra,
+}: Pick<ViewProps, 'api' | 't'> & {
+  filters: ReturnType<typeof useFilters>;
+  queue: Queue;
+  extra?: preact.ComponentChildren;
 }) {
-  if (problem)
-    return (
-      <div class="console-card">
-        <p class="console-error">{t.networkError}</p>
-        <TextButton onClick={reload}>{t.retry}</TextButton>
-      </div>
-    );
-  if (!items) return <p class="console-muted">{t.loading}</p>;
-  if (items.length === 0) return <p class="console-muted">{t.emptyQueue}</p>;
-  return null;
-}
-
-function when(iso: unknown): string {
-  return typeof iso === 'string' ? iso.replace('T', ' ').slice(0, 16) : '';
-}
-
-const REASONS = ['reasonNotMosque', 'reasonWrongPlace', 'reasonIncomplete'] as const;
-
-function SuggestionCard({ api, t, s, onDone }: ViewProps & { s: Json; onDone: () => void }) {
-  const [reason, setReason] = useState('');
-  const [typed, setTyped] = useState('');
-  const [duplicateOf, setDuplicateOf] = useState('');
-  const [search, setSearch] = useState('');
-  const [found, setFound] = useState<Json[]>([]);
-  const [errors, setErrors] = useState<Record<string, string[]>>({});
-  const [problem, setProblem] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const nearby: Json[] = s.nearby_mosques ?? [];
-  const others: Json[] = s.nearby_suggestions ?? [];
-
-  const decide = async (action: string, body?: Json) => {
-    setBusy(true);
-    setProblem(undefined);
-    setErrors({});
-    try {
-      await api.call('POST', `/console/suggestions/${encodeURIComponent(s.id)}/${action}`, body);
-      onDone();
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 422) setErrors(error.errors);
-      else setProblem(problemText(t, error));
-      // A decision someone else made takes the item off this queue too.
-      if (error instanceof ApiError && error.status === 409) onDone();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const find = async (text: string) => {
-    setSearch(text);
-    if (text.trim().length < 2) return setFound([]);
-    try {
-      setFound((await api.get(`/console/mosques?q=${encodeURIComponent(text.trim())}`)).data ?? []);
-    } catch {
-      setFound([]);
-    }
-  };
-
-  const choices = [...nearby, ...found.filter((f) => !nearby.some((n) => n.id === f.id))];
+  const regions = useRegions(api);
   return (
-    <article class="console-card" data-testid="suggestion-card">
-      <h3>{s.name}</h3>
-      <p class="console-muted">
-        {[s.address, when(s.created_at)].filter(Boolean).join(' · ')} · {t.submittedBy}{' '}
-        {s.contributor?.name ?? ''}
-      </p>
-      {s.description && <p>{s.description}</p>}
-      {s.contact && (
-        <p>
-          {t.contact}: {[s.contact.name, s.contact.role, s.contact.phone].filter(Boolean).join(', ')}
-        </p>
-      )}
-      {Array.isArray(s.photos) && s.photos.length > 0 && (
-        <div class="console-photos">
-          {s.photos.map((p: Json) => (
-            <a key={p.large} href={p.large} target="_blank" rel="noreferrer">
-              <img src={p.thumb} alt="" loading="lazy" />
-            </a>
-          ))}
-        </div>
-      )}
-      <SuggestionMap
-        pin={{ latitude: s.latitude, longitude: s.longitude }}
-        mosques={nearby}
-        others={others}
+    <div class="console-filters">
+      <Field
+        label={t.searchQueue}
+        type="search"
+        value={filters.typed.q ?? ''}
+        onInput={filters.set('q')}
+        testId="queue-search"
       />
-      <h4>{t.nearbyMosques}</h4>
-      <p>
-        {nearby.length ? nearby.map((m) => `${m.name} (${m.distance_m ?? '?'} m)`).join(', ') : t.noneNearby}
-      </p>
-      <h4>{t.nearbySuggestions}</h4>
-      <p>{others.length ? others.map((o) => `${o.name} (${o.distance_m} m)`).join(', ') : t.noneNearby}</p>
-      <div class="console-actions">
-        <FilledButton disabled={busy} onClick={() => void decide('publish')} data-testid="suggestion-publish">
-          {t.publish}
-        </FilledButton>
-      </div>
-      <div class="console-decision">
-        <label>
-          {t.rejectReason}
-          <select value={reason} onChange={(e) => setReason((e.currentTarget as HTMLSelectElement).value)}>
-            <option value="">{t.none}</option>
-            {REASONS.map((r) => (
-              <option key={r} value={t[r]}>
-                {t[r]}
-              </option>
-            ))}
-            <option value="other">{t.reasonOther}</option>
-          </select>
-        </label>
-        {reason === 'other' && (
-          <TextField label={t.rejectReason} value={typed} onInput={setTyped} maxLength={500} />
-        )}
-        {fieldError(errors, 'reason') && <p class="console-error">{fieldError(errors, 'reason')}</p>}
-        <TonalButton
-          disabled={busy}
-          onClick={() => void decide('reject', { reason: reason === 'other' ? typed : reason })}
-        >
-          {t.reject}
-        </TonalButton>
-      </div>
-      <div class="console-decision">
-        <TextField label={t.searchMosques} value={search} onInput={(v) => void find(v)} type="search" />
-        <label>
-          {t.duplicateOf}
-          <select
-            value={duplicateOf}
-            onChange={(e) => setDuplicateOf((e.currentTarget as HTMLSelectElement).value)}
-          >
-            <option value="">{t.chooseMosque}</option>
-            {choices.map((m) => (
-              <option key={m.id} value={m.id}>
-                {m.name}
-              </option>
-            ))}
-          </select>
-        </label>
-        {fieldError(errors, 'mosque_id') && <p class="console-error">{fieldError(errors, 'mosque_id')}</p>}
-        <TonalButton disabled={busy} onClick={() => void decide('duplicate', { mosque_id: duplicateOf })}>
-          {t.duplicate}
-        </TonalButton>
-      </div>
-      {problem && (
-        <p class="console-error" role="alert">
-          {problem}
+      <Choice
+        label={t.region}
+        value={filters.typed.region ?? ''}
+        options={regions}
+        onChange={filters.set('region')}
+        empty={t.allRegions}
+        testId="queue-region"
+      />
+      {extra}
+      {queue.total !== undefined && (
+        <p class="console-muted" data-testid="queue-total">
+          {t.total(queue.total)}
         </p>
       )}
-    </article>
+    </div>
   );
 }
 
-export function SuggestionsView({ api, t }: ViewProps) {
-  const q = useQueue(api, '/console/suggestions?status=pending_review');
+function QueueState({ t, queue }: { t: ConsoleTexts; queue: Queue }) {
+  if (queue.problem && !queue.items)
+    return (
+      <div class="console-card">
+        <p class="console-error">{t.networkError}</p>
+        <TextButton onClick={queue.reload}>{t.retry}</TextButton>
+      </div>
+    );
+  if (!queue.items) return <p class="console-muted">{t.loading}</p>;
+  if (queue.items.length === 0) return <p class="console-muted">{t.emptyQueue}</p>;
+  return null;
+}
+
+function MoreButton({ t, queue }: { t: ConsoleTexts; queue: Queue }) {
+  return (
+    <>
+      {queue.problem && queue.items && <p class="console-error">{t.networkError}</p>}
+      {queue.more && (
+        <TextButton disabled={queue.loading} onClick={queue.more} data-testid="queue-more">
+          {t.loadMore}
+        </TextButton>
+      )}
+    </>
+  );
+}
+
+export function SuggestionsView(props: ViewProps) {
+  const { api, t } = props;
+  const filters = useFilters({ q: '', region: '' });
+  const q = useQueue(api, '/console/suggestions', { status: 'pending_review' }, filters.sent);
+  const list = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const leaving = useFocusAfterDrop(list, heading);
   return (
     <section>
-      <h2>{t.suggestions}</h2>
-      <QueueState t={t} {...q} />
-      {q.items?.map((s) => (
-        <SuggestionCard key={s.id} api={api} t={t} s={s} onDone={() => q.drop(s.id)} />
-      ))}
+      <h2 ref={heading} tabIndex={-1}>
+        {t.suggestions}
+      </h2>
+      <QueueFilters api={api} t={t} filters={filters} queue={q} />
+      <QueueState t={t} queue={q} />
+      <div ref={list}>
+        {q.items?.map((s) => (
+          <SuggestionCard
+            key={s.id}
+            {...props}
+            s={s}
+            reload={q.reload}
+            onDone={() => {
+              leaving(s.id);
+              q.drop(s.id);
+            }}
+          />
+        ))}
+      </div>
+      <MoreButton t={t} queue={q} />
     </section>
   );
 }
 
-function ReportCard({ api, t, r, onDone }: ViewProps & { r: Json; onDone: () => void }) {
+/** The app's own page of what a report is about, on this origin. */
+function itemLink(r: Json): { href: string; lesson: boolean } | undefined {
+  if (r.lesson?.id) return { href: `/lessons/${encodeURIComponent(r.lesson.id)}`, lesson: true };
+  if (r.mosque?.id) return { href: `/mosques/${encodeURIComponent(r.mosque.id)}`, lesson: false };
+  return undefined;
+}
+
+function ReportCard({
+  api,
+  t,
+  say,
+  r,
+  onDone,
+  reload,
+}: ViewProps & { r: Json; onDone: () => void; reload: () => void }) {
   const [note, setNote] = useState('');
   const [errors, setErrors] = useState<Record<string, string[]>>({});
   const [problem, setProblem] = useState<string>();
+  const [decided, setDecided] = useState<string>();
+  const path = `/console/reports/${encodeURIComponent(r.id)}`;
   const act = async (action: 'resolve' | 'dismiss') => {
     setErrors({});
     setProblem(undefined);
     try {
-      await api.call(
-        'POST',
-        `/console/reports/${encodeURIComponent(r.id)}/${action}`,
-        action === 'resolve' ? { note } : undefined,
-      );
+      await api.call('POST', `${path}/${action}`, action === 'resolve' ? { note } : undefined);
       onDone();
+      say(action === 'resolve' ? t.resolvedDone : t.dismissedDone, async () => {
+        await api.call('POST', `${path}/reopen`);
+        reload();
+      });
     } catch (error) {
       if (error instanceof ApiError && error.status === 422) setErrors(error.errors);
+      else if (error instanceof ApiError && error.status === 409)
+        setDecided(decidedText(t, error) ?? t.alreadyDecided);
       else setProblem(problemText(t, error));
     }
   };
+  const link = itemLink(r);
+  const headingId = `report-${r.id}`;
   return (
-    <article class="console-card" data-testid="report-card">
-      <h3>
+    <article
+      class="console-card"
+      data-testid="report-card"
+      data-card={r.id}
+      tabIndex={-1}
+      aria-labelledby={headingId}
+    >
+      <h3 id={headingId}>
         {r.mosque?.name}
         {r.lesson ? ` · ${r.lesson.title}` : ''}
       </h3>
+      {link && (
+        <a href={link.href} target="_blank" rel="noreferrer" data-testid="report-item-link">
+          {link.lesson ? t.openLesson : t.openMosque}
+        </a>
+      )}
       <p class="console-muted">
-        {r.kind} · {when(r.created_at)}
+        {t.codes.kind[r.kind] ?? r.kind} · {eatText(r.created_at)}
       </p>
       {r.message && <p>{r.message}</p>}
       {r.contact && (
@@ -240,111 +198,161 @@ function ReportCard({ api, t, r, onDone }: ViewProps & { r: Json; onDone: () => 
           {t.reporterContact}: {r.contact}
         </p>
       )}
-      <TextField
-        label={t.resolveNote}
-        value={note}
-        onInput={setNote}
-        error={fieldError(errors, 'note')}
-        multiline
+      {decided ? (
+        <p class="console-notice" role="alert" data-testid="already-decided">
+          {decided}
+        </p>
+      ) : (
+        <>
+          <TextField
+            label={t.resolveNote}
+            value={note}
+            onInput={setNote}
+            error={fieldError(errors, 'note')}
+            multiline
+          />
+          <div class="console-actions">
+            <FilledButton onClick={() => void act('resolve')}>{t.resolve}</FilledButton>
+            <TextButton onClick={() => void act('dismiss')} data-testid="report-dismiss">
+              {t.dismiss}
+            </TextButton>
+          </div>
+        </>
+      )}
+      {problem && <p class="console-error">{problem}</p>}
+      <History api={api} t={t} item={`report:${r.id}`} />
+    </article>
+  );
+}
+
+export function ReportsView(props: ViewProps) {
+  const { api, t } = props;
+  const filters = useFilters({ q: '', region: '', kind: '' });
+  const q = useQueue(api, '/console/reports', { status: 'open' }, filters.sent);
+  const list = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const leaving = useFocusAfterDrop(list, heading);
+  return (
+    <section>
+      <h2 ref={heading} tabIndex={-1}>
+        {t.reports}
+      </h2>
+      <QueueFilters
+        api={api}
+        t={t}
+        filters={filters}
+        queue={q}
+        extra={
+          <Choice
+            label={t.kind}
+            value={filters.typed.kind ?? ''}
+            options={REPORT_KINDS.map((k) => [k, t.codes.kind[k] ?? k])}
+            onChange={filters.set('kind')}
+            empty={t.allKinds}
+            testId="queue-kind"
+          />
+        }
       />
-      <div class="console-actions">
-        <FilledButton onClick={() => void act('resolve')}>{t.resolve}</FilledButton>
-        <TextButton onClick={() => void act('dismiss')}>{t.dismiss}</TextButton>
+      <QueueState t={t} queue={q} />
+      <div ref={list}>
+        {q.items?.map((r) => (
+          <ReportCard
+            key={r.id}
+            {...props}
+            r={r}
+            reload={q.reload}
+            onDone={() => {
+              leaving(r.id);
+              q.drop(r.id);
+            }}
+          />
+        ))}
       </div>
+      <MoreButton t={t} queue={q} />
+    </section>
+  );
+}
+
+function PhotoCard({ api, t, say, p, onDone }: ViewProps & { p: Json; onDone: () => void }) {
+  const [asking, setAsking] = useState(false);
+  const [problem, setProblem] = useState<string>();
+  const [decided, setDecided] = useState<string>();
+  const act = async (action: 'approve' | 'reject') => {
+    setProblem(undefined);
+    try {
+      await api.call('POST', `/console/photos/${encodeURIComponent(p.id)}/${action}`);
+      onDone();
+      say(action === 'approve' ? t.photoApproved : t.photoRejected);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 409)
+        setDecided(decidedText(t, error) ?? t.alreadyDecided);
+      else setProblem(problemText(t, error));
+    }
+  };
+  const name = String(p.mosque?.name ?? '');
+  return (
+    <article class="console-card" data-testid="photo-card" data-card={p.id} tabIndex={-1} aria-label={name}>
+      <a href={ownUrl(p.large)} target="_blank" rel="noreferrer" aria-label={t.photoOf(name)}>
+        <img class="console-photo" src={ownUrl(p.thumb)} alt="" loading="lazy" />
+      </a>
+      <p>
+        {name} · {p.contributor?.name ?? ''} · {eatText(p.created_at)}
+      </p>
+      {decided ? (
+        <p class="console-notice" role="alert" data-testid="already-decided">
+          {decided}
+        </p>
+      ) : asking ? (
+        <fieldset class="console-confirm">
+          <legend>{t.confirmPhotoReject}</legend>
+          <div class="console-actions">
+            <FilledButton onClick={() => void act('reject')} data-testid="photo-reject-confirm">
+              {t.confirmDelete}
+            </FilledButton>
+            <TextButton onClick={() => setAsking(false)}>{t.keep}</TextButton>
+          </div>
+        </fieldset>
+      ) : (
+        <div class="console-actions">
+          <FilledButton onClick={() => void act('approve')}>{t.approve}</FilledButton>
+          <TextButton onClick={() => setAsking(true)} data-testid="photo-reject">
+            {t.reject}
+          </TextButton>
+        </div>
+      )}
       {problem && <p class="console-error">{problem}</p>}
     </article>
   );
 }
 
-export function ReportsView({ api, t }: ViewProps) {
-  const q = useQueue(api, '/console/reports?status=open');
+export function PhotosView(props: ViewProps) {
+  const { api, t } = props;
+  const filters = useFilters({ q: '', region: '' });
+  const q = useQueue(api, '/console/photos', { status: 'pending' }, filters.sent);
+  const list = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const leaving = useFocusAfterDrop(list, heading);
   return (
     <section>
-      <h2>{t.reports}</h2>
-      <QueueState t={t} {...q} />
-      {q.items?.map((r) => (
-        <ReportCard key={r.id} api={api} t={t} r={r} onDone={() => q.drop(r.id)} />
-      ))}
-    </section>
-  );
-}
-
-export function PhotosView({ api, t }: ViewProps) {
-  const q = useQueue(api, '/console/photos?status=pending');
-  const [problem, setProblem] = useState<string>();
-  const act = async (id: string, action: 'approve' | 'reject') => {
-    setProblem(undefined);
-    try {
-      await api.call('POST', `/console/photos/${encodeURIComponent(id)}/${action}`);
-      q.drop(id);
-    } catch (error) {
-      setProblem(problemText(t, error));
-    }
-  };
-  return (
-    <section>
-      <h2>{t.photos}</h2>
-      <QueueState t={t} {...q} />
-      {problem && <p class="console-error">{problem}</p>}
-      <div class="console-grid">
+      <h2 ref={heading} tabIndex={-1}>
+        {t.photos}
+      </h2>
+      <QueueFilters api={api} t={t} filters={filters} queue={q} />
+      <QueueState t={t} queue={q} />
+      <div class="console-grid" ref={list}>
         {q.items?.map((p) => (
-          <article key={p.id} class="console-card" data-testid="photo-card">
-            <a href={p.large} target="_blank" rel="noreferrer">
-              <img class="console-photo" src={p.thumb} alt="" loading="lazy" />
-            </a>
-            <p>
-              {p.mosque?.name} · {p.contributor?.name ?? ''}
-            </p>
-            <div class="console-actions">
-              <FilledButton onClick={() => void act(p.id, 'approve')}>{t.approve}</FilledButton>
-              <TextButton onClick={() => void act(p.id, 'reject')}>{t.reject}</TextButton>
-            </div>
-          </article>
+          <PhotoCard
+            key={p.id}
+            {...props}
+            p={p}
+            onDone={() => {
+              leaving(p.id);
+              q.drop(p.id);
+            }}
+          />
         ))}
       </div>
-    </section>
-  );
-}
-
-export function AuditView({ api, t }: ViewProps) {
-  const q = useQueue(api, '/console/audit');
-  const show = (v: unknown) => (v === null || v === undefined ? t.none : JSON.stringify(v));
-  return (
-    <section>
-      <h2>{t.audit}</h2>
-      <QueueState t={t} {...q} />
-      {q.items && q.items.length > 0 && (
-        <div class="console-table-wrap">
-          <table class="console-table">
-            <thead>
-              <tr>
-                <th>{t.auditWhen}</th>
-                <th>{t.auditWho}</th>
-                <th>{t.auditWhat}</th>
-                <th>{t.auditBefore}</th>
-                <th>{t.auditAfter}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {q.items.map((a) => (
-                <tr key={a.id}>
-                  <td>{when(a.at)}</td>
-                  <td>{a.actor?.name}</td>
-                  <td>
-                    {a.action} {a.target_id}
-                  </td>
-                  <td>
-                    <code>{show(a.before)}</code>
-                  </td>
-                  <td>
-                    <code>{show(a.after)}</code>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <MoreButton t={t} queue={q} />
     </section>
   );
 }

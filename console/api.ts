@@ -9,6 +9,8 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly errors: Record<string, string[]> = {},
+    /** The answer's whole body, for what a refusal tells beyond its message. */
+    readonly body: Json = {},
   ) {
     super(message);
   }
@@ -19,6 +21,8 @@ const API = '/api/v1';
 
 export class ConsoleApi {
   private token: string | undefined;
+  /** Told when the service no longer takes the token (expired or revoked). */
+  onSignedOut: (() => void) | undefined;
 
   constructor(public lang: Lang) {
     // Kept for this tab only: closing it signs the console out.
@@ -75,8 +79,16 @@ export class ConsoleApi {
       body = {};
     }
     if (!res.ok) {
-      if (res.status === 401 && path !== '/auth/token') this.forget();
-      throw new ApiError(res.status, typeof body.message === 'string' ? body.message : '', body.errors ?? {});
+      if (res.status === 401 && path !== '/auth/token' && this.token !== undefined) {
+        this.forget();
+        this.onSignedOut?.();
+      }
+      throw new ApiError(
+        res.status,
+        typeof body.message === 'string' ? body.message : '',
+        body.errors && typeof body.errors === 'object' ? body.errors : {},
+        body,
+      );
     }
     return body;
   }

@@ -84,7 +84,7 @@ test.describe('the operator console', () => {
     await card.getByTestId('suggestion-publish').click();
     await expect(desk.getByText(SW.emptyQueue)).toBeVisible();
     await desk.getByTestId('console-tab-audit').click();
-    await expect(desk.locator('.console-table')).toContainText('suggestion.publish');
+    await expect(desk.locator('.console-table')).toContainText(SW.actions['suggestion.publish']);
 
     await page.bringToFront();
     await mosques.getByRole('button', { name: sw.refresh, exact: true }).focus();

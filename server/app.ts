@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
 import { Catalog } from './catalog/Catalog';
+import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
 import { bearerOf, tokenHash } from './http/auth';
 import { type FaultRule, FaultTable } from './http/faults';
@@ -13,12 +14,14 @@ import { appFolder } from './http/static';
 import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
 import { consoleRoutes } from './routes/console';
+import { consoleManagerRoutes } from './routes/consoleManagers';
 import { consoleMosqueRoutes } from './routes/consoleMosques';
 import { contributorRoutes } from './routes/contributor';
 import { mediaRoutes } from './routes/media';
 import { placesRoutes } from './routes/places';
 import { releaseRoutes } from './routes/release';
 import { reportRoutes } from './routes/reports';
+import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
 import { testControlRoutes } from './routes/testControl';
 import { demoSeed } from './seed/demo';
@@ -77,6 +80,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = store.engine;
   const catalog = new Catalog(db, store.feed, () => clock.now());
   await catalog.load();
+  const search = new SearchIndex(db, () => clock.now());
+  // Indexed before the first request, by whichever process starts first.
+  await search.refresh();
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
@@ -103,6 +109,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...mediaRoutes(services),
     ...consoleRoutes(services),
     ...consoleMosqueRoutes(services),
+    ...consoleManagerRoutes(services),
+    ...searchRoutes(search),
   ]);
   const faults = testMode ? new FaultTable() : undefined;
   if (faults) for (const f of options.faults ?? []) faults.add(f);

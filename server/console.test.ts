@@ -30,7 +30,7 @@ describe('who may use the console', () => {
   const MODERATORS: [string, string, unknown, number][] = [
     ['GET', '/console/suggestions?status=pending_review', undefined, 200],
     ['POST', '/console/suggestions/sg-none/publish', undefined, 404],
-    ['POST', '/console/suggestions/sg-none/reject', { reason: 'Si msikiti' }, 404],
+    ['POST', '/console/suggestions/sg-none/reject', { reason: 'not_a_mosque' }, 404],
     ['POST', '/console/suggestions/sg-none/duplicate', { mosque_id: 'm-a' }, 404],
     ['GET', '/console/reports?status=open', undefined, 200],
     ['POST', '/console/reports/rp-none/resolve', { note: 'Imerekebishwa' }, 404],
@@ -128,22 +128,21 @@ describe('suggestions', () => {
     expect(again.body.code).toBe('already_decided');
   });
 
-  it('rejects with a reason the contributor sees, or as a duplicate of a mosque', async () => {
-    const empty = await send(
-      'POST',
-      '/console/suggestions/sg-reject/reject',
-      { reason: ' ' },
-      tokens.moderator,
-    );
-    expect(empty.status).toBe(422);
-    expect(empty.body.errors.reason).toEqual(['Andika au chagua sababu.']);
-    const rejected = await send(
-      'POST',
-      '/console/suggestions/sg-reject/reject',
-      { reason: 'Si msikiti' },
-      tokens.moderator,
-    );
-    expect(rejected.body.data).toMatchObject({ status: 'rejected', reject_reason: 'Si msikiti' });
+  it('rejects with a reason code and note the contributor sees, or as a duplicate of a mosque', async () => {
+    const reject = (body: unknown) =>
+      send('POST', '/console/suggestions/sg-reject/reject', body, tokens.moderator);
+    expect((await reject({ reason: ' ' })).body.errors.reason).toEqual(['Chagua sababu.']);
+    // Words typed in one language would reach the contributor in it: only codes are taken.
+    expect((await reject({ reason: 'Si msikiti' })).body.errors.reason).toEqual([
+      'Chagua mojawapo ya sababu zilizopo.',
+    ]);
+    expect((await reject({ reason: 'duplicate' })).status).toBe(422);
+    const rejected = await reject({ reason: 'wrong_place', note: 'Ni mita 300 kaskazini' });
+    expect(rejected.body.data).toMatchObject({
+      status: 'rejected',
+      reject_reason: 'wrong_place',
+      reject_note: 'Ni mita 300 kaskazini',
+    });
     const unknown = await send(
       'POST',
       '/console/suggestions/sg-dup/duplicate',
@@ -158,10 +157,15 @@ describe('suggestions', () => {
       tokens.moderator,
     );
     expect(dup.body.data).toMatchObject({ status: 'rejected', duplicate_of: 'm-b', mosque_id: 'm-b' });
-    const mine = (await send('GET', '/me/suggestions', undefined, tokens.contributor)).body.data;
-    expect(mine.find((s: Body) => s.name === 'Msikiti wa Kukataliwa')).toMatchObject({
+    const mine = (await send('GET', '/me/suggestions', undefined, tokens.contributor)).body.data as Body[];
+    expect(mine.find((s) => s.name === 'Msikiti wa Kukataliwa')).toMatchObject({
       status: 'rejected',
-      reject_reason: 'Si msikiti',
+      reject_reason: 'wrong_place',
+      reject_note: 'Ni mita 300 kaskazini',
+    });
+    expect(mine.find((s) => s.id === 'sg-dup')).toMatchObject({
+      reject_reason: 'duplicate',
+      duplicate_of: { id: 'm-b', name: 'Msikiti B' },
     });
     const actions = (await audit()).slice(0, 2).map((a) => [a.action, a.target_id, a.after.status]);
     expect(actions).toEqual([
@@ -173,9 +177,16 @@ describe('suggestions', () => {
   it('lets exactly one of two decisions at once through; the other gets 409', async () => {
     const [publish, reject] = await Promise.all([
       send('POST', '/console/suggestions/sg-race/publish', undefined, tokens.moderator),
-      send('POST', '/console/suggestions/sg-race/reject', { reason: 'Sio sahihi' }, tokens.moderator),
+      send('POST', '/console/suggestions/sg-race/reject', { reason: 'other' }, tokens.moderator),
     ]);
     expect([publish.status, reject.status].sort()).toEqual([200, 409]);
+    // The one refused hears who decided first, when, and how.
+    const refused = publish.status === 409 ? publish : reject;
+    expect(refused.body.decided).toMatchObject({
+      by: { id: 'c-mod' },
+      at: expect.stringMatching(/\+03:00$/),
+      status: publish.status === 409 ? 'rejected' : 'published',
+    });
     const rows = (await audit()).filter((a) => a.target_id === 'sg-race');
     expect(rows).toHaveLength(1);
   });
@@ -242,9 +253,9 @@ describe('reports and photos', () => {
     ).toBe(200);
     expect(readdirSync(join(server.dataDir, 'uploads'))).toHaveLength(files.length - 1);
     expect(await photosOfB()).toHaveLength(1);
-    expect(
-      (await send('POST', `/console/photos/${dropped}/approve`, undefined, tokens.moderator)).status,
-    ).toBe(404);
+    // Gone with its file, yet the refusal still says who deleted it.
+    const late = await send('POST', `/console/photos/${dropped}/approve`, undefined, tokens.moderator);
+    expect([late.status, late.body.decided?.status]).toEqual([409, 'deleted']);
     expect((await send('POST', `/console/photos/${kept}/reject`, undefined, tokens.moderator)).status).toBe(
       409,
     );

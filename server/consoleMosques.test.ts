@@ -78,6 +78,21 @@ describe('sessions', () => {
     });
     const wednesday = await sessionOn('l-weekly', '2025-03-26');
     expect(wednesday).not.toHaveProperty('substitute_scholar_id');
+    // The day's item names the sheikh of that date as the lesson's substitute; other days keep theirs.
+    const lessonOn = async (date: string) =>
+      (await get(`/lessons/today?${KARIAKOO}&date=${date}`)).body.data.find(
+        (i: Body) => i.session.lesson_id === 'l-weekly',
+      )?.lesson;
+    expect((await lessonOn(NEXT_MONDAY)).substitute_scholar).toEqual({
+      id: 's-2',
+      name: 'Ustadh Bakari',
+      verified: expect.any(Boolean),
+    });
+    expect((await lessonOn('2025-03-26')).substitute_scholar).toBeNull();
+    const page = (await get('/lessons/l-weekly')).body.data.upcoming as Body[];
+    expect(page.find((x) => x.date === NEXT_MONDAY)).toMatchObject({
+      substitute_scholar_name: 'Ustadh Bakari',
+    });
     const unknown = await send(
       'PUT',
       `/console/lessons/l-weekly/occurrences/${NEXT_MONDAY}`,

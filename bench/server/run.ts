@@ -1,6 +1,7 @@
 // Latency of the two busiest endpoints of the reference service over a large fixture:
-// 50 connections for 10 s each, loopback only. Prints the figures; no assertion.
-//   npx tsx bench/server/run.ts
+// 50 connections for 10 s each, loopback only, on SQLite and then on PostgreSQL (a throwaway
+// cluster, when PostgreSQL is installed). Prints the figures side by side; no assertion.
+//   npx tsx bench/server/run.ts            (NUVORA_BENCH_ENGINES=sqlite for one engine)
 // The client runs in several threads so it is not what limits the figures, and it asks for gzip
 // as the app's fetch does. The service gets the cores the client leaves (NUVORA_WORKERS overrides).
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -12,6 +13,7 @@ import autocannon from 'autocannon';
 import { eastAfricaToday } from '../../server/seed/data/codes';
 import { Random } from '../../server/seed/data/random';
 import { generateSeed } from '../../server/seed/generate';
+import { createDatabase, postgresBinDir, startPostgresCluster } from '../../server/testing/postgresCluster';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -43,11 +45,18 @@ function positions(count: number, seed = 11): { latitude: string; longitude: str
   return [...seen.values()];
 }
 
-function startService(fixture: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function startService(
+  fixture: string,
+  dataDir: string,
+  databaseUrl?: string,
+): Promise<{ child: ChildProcess; url: string }> {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.NUVORA_DATABASE_URL;
+  if (databaseUrl) env.NUVORA_DATABASE_URL = databaseUrl;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
     env: {
-      ...process.env,
+      ...env,
       PORT: '0',
       HOST: '127.0.0.1',
       NUVORA_SEED: fixture,
@@ -103,7 +112,14 @@ async function askEach(base: string, paths: string[]): Promise<void> {
   }
 }
 
-async function measure(base: string, label: string, paths: string[], steady: boolean): Promise<void> {
+interface Figures {
+  p50: number;
+  p99: number;
+  rps: number;
+  valid: boolean;
+}
+
+async function measure(base: string, label: string, paths: string[], steady: boolean): Promise<Figures> {
   // Fixed paths, so worker threads can take them (they cannot take functions); every connection
   // goes round the whole list from its own starting place.
   const requests = paths.map((path) => ({ method: 'GET', path }));
@@ -141,6 +157,7 @@ async function measure(base: string, label: string, paths: string[], steady: boo
     `  ${result['2xx']} answered, errors ${result.errors} (timeouts ${result.timeouts})   non-2xx ${result.non2xx}` +
       `   ${!honest ? 'NOT VALID' : p99 <= TARGET_P99_MS ? 'within' : 'OVER'} the ${TARGET_P99_MS} ms target`,
   );
+  return { p50: result.latency.p50, p99, rps: result.requests.average, valid: honest };
 }
 
 const BENCH_LOGIN = 'bench-moderator@nuvora.test';
@@ -186,9 +203,102 @@ async function changeEverySecond(
   };
 }
 
+type Engine = 'sqlite' | 'postgres';
+
+/** One engine's whole run: the service started on it, each endpoint measured, the figures by label. */
+async function runEngine(
+  engine: Engine,
+  fixture: string,
+  dir: string,
+  changing: string[],
+  today: string,
+): Promise<Map<string, Figures>> {
+  const figures = new Map<string, Figures>();
+  let child: ChildProcess | undefined;
+  let cluster: { url: string; stop(): void } | undefined;
+  try {
+    let databaseUrl: string | undefined;
+    if (engine === 'postgres') {
+      const binDir = postgresBinDir();
+      if (!binDir) throw new Error('PostgreSQL is not installed');
+      cluster = await startPostgresCluster(binDir);
+      databaseUrl = await createDatabase(cluster.url, 'nuvora_bench');
+    }
+    const loadStarted = performance.now();
+    const service = await startService(fixture, join(dir, `data-${engine}`), databaseUrl);
+    child = service.child;
+    console.log(
+      `\n== ${engine}: service with ${MOSQUES} mosques and ${LESSONS} lessons up in ${((performance.now() - loadStarted) / 1000).toFixed(1)} s` +
+        `; ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SERVICE_WORKERS} service workers,` +
+        ` ${SECONDS} s per endpoint, positions across Dar es Salaam;` +
+        ` machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores.`,
+    );
+    const spots = positions(200);
+    const base = service.url;
+    const todayPaths = spots.map(
+      (p) =>
+        `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
+    );
+    figures.set(
+      '`/lessons/today`, 10 km',
+      await measure(base, 'GET /lessons/today (radius 10 km)', todayPaths, true),
+    );
+    // The same with a new position for nearly every request: what a miss of the answer cache costs.
+    const fresh = positions(20_000, 12);
+    figures.set(
+      '`/lessons/today`, 10 km, new positions',
+      await measure(
+        base,
+        'GET /lessons/today (radius 10 km), fresh positions (not held to the target)',
+        fresh.map(
+          (p) =>
+            `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
+        ),
+        false,
+      ),
+    );
+    const nearbyPaths = spots.map(
+      (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
+    );
+    figures.set(
+      '`/mosques/nearby`, 5 km',
+      await measure(base, 'GET /mosques/nearby (radius 5 km)', nearbyPaths, true),
+    );
+    // The two held to the target again, with a mosque's session changed from the console every second.
+    for (const [label, name, paths] of [
+      [
+        'GET /lessons/today (radius 10 km), one change a second',
+        '`/lessons/today`, 10 km, a change a second',
+        todayPaths,
+      ],
+      [
+        'GET /mosques/nearby (radius 5 km), one change a second',
+        '`/mosques/nearby`, 5 km, a change a second',
+        nearbyPaths,
+      ],
+    ] as const) {
+      const stop = await changeEverySecond(base, changing, today);
+      figures.set(name, await measure(base, label, [...paths], true));
+      console.log(`  ${await stop()} changes during the run`);
+    }
+    return figures;
+  } finally {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((done) => child?.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    cluster?.stop();
+  }
+}
+
+const cell = (f: Figures | undefined) =>
+  f
+    ? `${f.p50} / ${f.p99} ms, ${Math.round(f.rps).toLocaleString('en')}/s${f.valid ? '' : ' (NOT VALID)'}`
+    : '-';
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-'));
-  let child: ChildProcess | undefined;
   try {
     const today = eastAfricaToday();
     const fixture = join(dir, 'fixture.json');
@@ -211,52 +321,30 @@ async function main(): Promise<void> {
       .filter((l) => inDar.has(l.mosqueId))
       .slice(0, 30)
       .map((l) => l.id);
-    const loadStarted = performance.now();
-    const service = await startService(fixture, join(dir, 'data'));
-    child = service.child;
+    const asked = (process.env.NUVORA_BENCH_ENGINES ?? 'sqlite,postgres').split(',');
+    const engines = (['sqlite', 'postgres'] as const).filter((e) => asked.includes(e));
+    if (engines.includes('postgres') && !postgresBinDir()) {
+      console.log('PostgreSQL is not installed: SQLite only.');
+      engines.pop();
+    }
+    const results = new Map<Engine, Map<string, Figures>>();
+    for (const engine of engines) results.set(engine, await runEngine(engine, fixture, dir, changing, today));
+    // Side by side, p50 / p99 and requests per second of each engine, with PostgreSQL's against SQLite's.
     console.log(
-      `Service with ${MOSQUES} mosques and ${LESSONS} lessons up in ${((performance.now() - loadStarted) / 1000).toFixed(1)} s` +
-        `; ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SERVICE_WORKERS} service workers,` +
-        ` ${SECONDS} s per endpoint, positions across Dar es Salaam;` +
-        ` machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores.`,
+      `\n| endpoint (p50 / p99, requests/s) | ${engines.join(' | ')} |${engines.length > 1 ? ' p99, req/s vs SQLite |' : ''}`,
     );
-    const spots = positions(200);
-    const base = service.url;
-    const todayPaths = spots.map(
-      (p) =>
-        `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
-    );
-    await measure(base, 'GET /lessons/today (radius 10 km)', todayPaths, true);
-    // The same with a new position for nearly every request: what a miss of the answer cache costs.
-    const fresh = positions(20_000, 12);
-    await measure(
-      base,
-      'GET /lessons/today (radius 10 km), fresh positions (not held to the target)',
-      fresh.map(
-        (p) =>
-          `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${today}`,
-      ),
-      false,
-    );
-    const nearbyPaths = spots.map(
-      (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
-    );
-    await measure(base, 'GET /mosques/nearby (radius 5 km)', nearbyPaths, true);
-    // The two held to the target again, with a mosque's session changed from the console every second.
-    for (const [label, paths] of [
-      ['GET /lessons/today (radius 10 km), one change a second', todayPaths],
-      ['GET /mosques/nearby (radius 5 km), one change a second', nearbyPaths],
-    ] as const) {
-      const stop = await changeEverySecond(base, changing, today);
-      await measure(base, label, [...paths], true);
-      console.log(`  ${await stop()} changes during the run`);
+    console.log(`| --- | ${engines.map(() => '---').join(' | ')} |${engines.length > 1 ? ' --- |' : ''}`);
+    for (const label of results.get(engines[0])?.keys() ?? []) {
+      const [a, b] = engines.map((e) => results.get(e)?.get(label));
+      const ratio =
+        a && b
+          ? ` ${(b.p99 / Math.max(a.p99, 1)).toFixed(2)}x, ${(b.rps / Math.max(a.rps, 1)).toFixed(2)}x |`
+          : '';
+      console.log(
+        `| ${label} | ${engines.map((e) => cell(results.get(e)?.get(label))).join(' | ')} |${engines.length > 1 ? ratio : ''}`,
+      );
     }
   } finally {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((done) => child?.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
     rmSync(dir, { recursive: true, force: true });
   }
 }

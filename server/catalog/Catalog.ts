@@ -6,7 +6,7 @@ import { CatalogDetails } from './details';
 import { KeptData } from './KeptData';
 import type { DayItem, Json, MosqueRow } from './rows';
 import { distanceWithin, nextSession, spotsWithin, staleAfter, validUntil } from './rules';
-import { mosqueHead, type Position, photoUrls } from './shapes';
+import { lessonSummary, mosqueHead, type Position, photoUrls } from './shapes';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
 export type { Position } from './shapes';
@@ -163,9 +163,17 @@ export class Catalog {
         if (row.status === 'paused') continue;
         const lesson = this.kept.lessonJsonText(row);
         for (const s of this.kept.sessionsTextOn(row, date)) {
+          // The sheikh named for this date stands in for the lesson's own on that day's item.
+          const sub = this.kept.occurrencesOn(date).get(row.id)?.get(date)?.substitute;
+          const text = sub
+            ? JSON.stringify({
+                ...lessonSummary(row),
+                substitute_scholar: { id: sub.id, name: sub.name, verified: sub.verified === true },
+              })
+            : lesson;
           items.push({
             startsAt: s.session.starts_at ?? '99:99',
-            head: Buffer.from(`{"session":${s.text},"lesson":${lesson},"mosque":`),
+            head: Buffer.from(`{"session":${s.text},"lesson":${text},"mosque":`),
           });
         }
       }

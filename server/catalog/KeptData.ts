@@ -89,7 +89,7 @@ export class KeptData {
    * file); a promise only when a change is being taken in.
    */
   fresh(): Promise<void> | undefined {
-    this.feed.check();
+    this.feed.check?.();
     // Changes whose reading failed are read again.
     if (this.waiting.length > 0 && this.running === 0) this.takeInLater();
     return this.running > 0 ? this.chain : undefined;
@@ -274,7 +274,7 @@ export class KeptData {
     return list;
   }
 
-  private occurrencesOn(date: string): Map<string, Occurrences> {
+  occurrencesOn(date: string): Map<string, Occurrences> {
     const byLesson = this.occurrencesByDate.get(date);
     // Callers wait for `ready(dates)` first; a date not read would be a list without its cancellations.
     if (!byLesson) throw new Error(`Cancellations of ${date} were not read`);

@@ -90,7 +90,7 @@ export function occurrenceNote(o: OccurrenceRow): OccurrenceNote {
     cancelled: o.cancelled === 1,
     note: o.note ?? undefined,
     substitute: o.substitute_scholar_id
-      ? { id: o.substitute_scholar_id, name: o.substitute_name ?? '' }
+      ? { id: o.substitute_scholar_id, name: o.substitute_name ?? '', verified: o.substitute_verified === 1 }
       : undefined,
   };
 }

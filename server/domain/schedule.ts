@@ -100,7 +100,7 @@ export function startTimeOf(
 export interface OccurrenceNote {
   cancelled: boolean;
   note?: string;
-  substitute?: { id: string; name: string };
+  substitute?: { id: string; name: string; verified?: boolean };
 }
 
 export interface LessonForSessions {

@@ -56,7 +56,8 @@ export function createHandler(o: HandlerOptions) {
       if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
       else ctx.req.resume();
     }
-    await send(res, reply, cors, fault, acceptsGzip(ctx.req));
+    const tag = ctx.req.headers['if-none-match'];
+    await send(res, reply, cors, fault, acceptsGzip(ctx.req), typeof tag === 'string' ? tag : undefined);
   }
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -11,6 +11,11 @@ export interface Reply {
   gzipped?: Promise<Buffer>;
   contentType?: string;
   headers?: Record<string, string>;
+  /**
+   * Seconds a shared cache may keep this answer (at most 60; 0 when it is about to change): the
+   * same for everyone, so it goes `public` with an ETag. Absent: `private, no-store`.
+   */
+  publicFor?: number;
 }
 
 export class HttpError extends Error {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
@@ -18,12 +19,43 @@ export function acceptsGzip(req: IncomingMessage): boolean {
   return /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
 }
 
+/** Longest a public answer may be kept by a cache in front. */
+export const PUBLIC_MAX_AGE_S = 60;
+
+// A kept answer's bytes never change, so its tag is worked out once, on first sending.
+const tags = new WeakMap<object, Promise<string>>();
+
+function tagOf(bytes: Buffer): string {
+  // Weak: the gzip-compressed and the plain body are the same answer.
+  return `W/"${createHash('sha1').update(bytes).digest('base64url')}"`;
+}
+
+function etagOf(reply: Reply, body: () => Buffer): Promise<string> {
+  const kept = Buffer.isBuffer(reply.raw) ? reply.raw : reply.raw === undefined ? reply.gzipped : undefined;
+  if (!kept) return Promise.resolve(tagOf(body()));
+  let tag = tags.get(kept);
+  if (!tag) {
+    tag = Buffer.isBuffer(kept) ? Promise.resolve(tagOf(kept)) : kept.then(tagOf);
+    tags.set(kept, tag);
+  }
+  return tag;
+}
+
+/** Whether an If-None-Match header names this tag (weak comparison, as for GET). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = tag.replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === bare);
+}
+
 export async function send(
   res: ServerResponse,
   reply: Reply,
   cors: Record<string, string>,
   fault?: FaultRule,
   acceptsGzip = false,
+  ifNoneMatch?: string,
 ) {
   let body: Buffer;
   let contentType = reply.contentType ?? 'application/json; charset=utf-8';
@@ -39,12 +71,25 @@ export async function send(
   if (reply.status === 204) body = Buffer.alloc(0);
   if (body.length === 0 && reply.json === undefined && reply.raw === undefined && !reply.gzipped)
     contentType = '';
-  const headers: Record<string, string> = { ...cors, ...reply.headers, 'cache-control': 'no-store' };
+  const headers: Record<string, string> = { ...cors, ...reply.headers, 'cache-control': 'private, no-store' };
+  if (reply.publicFor !== undefined && reply.status === 200 && !fault) {
+    const maxAge = Math.max(0, Math.min(PUBLIC_MAX_AGE_S, Math.floor(reply.publicFor)));
+    headers['cache-control'] = `public, max-age=${maxAge}`;
+    headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+    headers.etag = await etagOf(reply, () => body);
+    if (matchesTag(ifNoneMatch, headers.etag)) {
+      if (res.destroyed) return;
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
   if (!packed && compress && body.length >= GZIP_FROM_BYTES) packed = await gzipAsync(body, { level: 1 });
   if (packed) {
     body = packed;
     headers['content-encoding'] = 'gzip';
-    headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+    if (!/Accept-Encoding/.test(headers.vary ?? ''))
+      headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
   }
   if (fault?.delayHeadMs) await sleep(fault.delayHeadMs);
   if (res.destroyed) return;

@@ -8,12 +8,28 @@ import type { Services } from '../services';
 
 // What anyone may read: the two lists, the detail pages and the books.
 
+/** How long a cache in front may keep a public answer; a console change shows there within it. */
+const PUBLIC_FOR_S = 30;
+const DAY_MS = 86_400_000;
+const EAT_OFFSET_MS = 3 * 3_600_000;
 const CLAIM_WAIT_MS = 150;
 const CLAIM_POLL_MS = 4;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export function browseRoutes(s: Services): Route[] {
   const { catalog, clock, answers, shared } = s;
+
+  /**
+   * Seconds a cache in front may keep an answer: never past the moment it could change (a mosque
+   * turning stale, the next minute's next sessions with `byMinute`, the day's end for "today").
+   */
+  function publicFor(byMinute: boolean): number {
+    const now = clock.now().getTime();
+    const dayEnd = (Math.floor((now + EAT_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - EAT_OFFSET_MS;
+    const until = Math.min(catalog.answerValidUntil(now, byMinute), dayEnd);
+    return Math.max(0, Math.min(PUBLIC_FOR_S, Math.floor((until - now) / 1000)));
+  }
+  const shown = (reply: Reply, byMinute: boolean): Reply => ({ ...reply, publicFor: publicFor(byMinute) });
 
   /**
    * A list answer kept by its whole query while it stays the same (`byMinute`: it follows the
@@ -98,7 +114,7 @@ export function browseRoutes(s: Services): Route[] {
           false,
           () => [date],
           (previous, again) => catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
-        );
+        ).then((reply) => shown(reply, false));
       },
     },
     {
@@ -115,7 +131,7 @@ export function browseRoutes(s: Services): Route[] {
           true,
           () => catalog.week(),
           () => catalog.nearbyMosques(ctx.origin, at, radius, max),
-        );
+        ).then((reply) => shown(reply, true));
       },
     },
     {
@@ -128,7 +144,7 @@ export function browseRoutes(s: Services): Route[] {
           positionFrom(ctx.url, false, ctx.lang),
         );
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
     {
@@ -141,7 +157,7 @@ export function browseRoutes(s: Services): Route[] {
           positionFrom(ctx.url, false, ctx.lang),
         );
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
     {
@@ -150,7 +166,7 @@ export function browseRoutes(s: Services): Route[] {
       async handle(ctx) {
         const data = await catalog.scholar(ctx.origin, ctx.params.id);
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
     {
@@ -158,7 +174,7 @@ export function browseRoutes(s: Services): Route[] {
       path: 'books',
       async handle(ctx) {
         const data = await catalog.searchBooks(ctx.url.searchParams.get('q') ?? '');
-        return ok({ data, meta: { count: data.length } });
+        return shown(ok({ data, meta: { count: data.length } }), false);
       },
     },
     {
@@ -168,7 +184,7 @@ export function browseRoutes(s: Services): Route[] {
         const at = positionFrom(ctx.url, false, ctx.lang);
         const data = await catalog.bookLessons(ctx.origin, ctx.params.id, at, radiusFrom(ctx.url, ctx.lang));
         if (!data) throw notFound(ctx.lang);
-        return ok({ data });
+        return shown(ok({ data }), true);
       },
     },
   ];

@@ -3,11 +3,19 @@ import { boundingBox, distanceM } from '../domain/geo';
 import { eatIso } from '../domain/time';
 import { requireModerator, requireUser, rolesJson, userJson } from '../http/auth';
 import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http/http';
+import { itemOf, listQuery } from '../http/listQuery';
 import type { Ctx, Route } from '../http/router';
-import { CONSOLE_TEXTS, DUPLICATE_RULES, REJECT_RULES, RESOLVE_RULES } from '../rules/consoleFields';
+import {
+  CONSOLE_TEXTS,
+  DUPLICATE_RULES,
+  PUBLISH_RULES,
+  REJECT_RULES,
+  RESOLVE_RULES,
+} from '../rules/consoleFields';
 import { readFields } from '../rules/fields';
 import type { Services } from '../services';
 import { recordDecision } from '../store/audit';
+import { consoleLists } from '../store/consoleLists';
 import type { Engine } from '../store/Engine';
 import type { Contributor } from '../store/queries/auth';
 import {
@@ -24,11 +32,18 @@ import { approvePendingPhoto, rejectPendingPhoto } from './media';
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
 // and the record of every decision.
 
-export function alreadyDecided(lang: Lang) {
+/** Who decided first, when, and the outcome, so the console can say so. */
+export interface Decided {
+  by: { id: string; name: string | null };
+  at: string | null;
+  status: string;
+}
+
+export function alreadyDecided(lang: Lang, decided?: Decided) {
   return fail(
     409,
     t(lang, 'Uamuzi huu umeshafanywa na mtu mwingine.', 'Someone else has already decided this.'),
-    { code: 'already_decided' },
+    { code: 'already_decided', ...(decided ? { decided } : {}) },
   );
 }
 
@@ -62,6 +77,18 @@ export function auditJson(a: AuditRow) {
 
 export function consoleRoutes(s: Services): Route[] {
   const { db, catalog, clock, limits } = s;
+  const lists = consoleLists;
+
+  /** The last recorded decision about an item, as a refused second decision names it. */
+  async function decidedOf(
+    db: Engine,
+    type: string,
+    id: string,
+    status: string,
+  ): Promise<Decided | undefined> {
+    const last = await lists.lastDecision(db, type, id);
+    return last ? { by: { id: last.actor_id, name: last.actor_name }, at: iso(last.at), status } : undefined;
+  }
 
   async function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
     const at = { latitude: r.latitude, longitude: r.longitude };
@@ -91,6 +118,7 @@ export function consoleRoutes(s: Services): Route[] {
       status: r.status,
       mosque_id: r.mosque_id,
       reject_reason: r.reject_reason,
+      reject_note: r.reject_note ?? null,
       duplicate_of: r.duplicate_of,
       created_at: iso(r.created_at),
       decided_at: iso(r.decided_at),
@@ -166,7 +194,7 @@ export function consoleRoutes(s: Services): Route[] {
       const before = await consoleQueue.suggestion(tx, id);
       if (!before) throw notFound(ctx.lang);
       if (!(await consoleQueue.decideSuggestion(tx, id, change, user.id, at.toISOString())))
-        throw alreadyDecided(ctx.lang);
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'suggestion', id, before.status));
       await publish?.(tx, before, at);
       const row = (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
       await recordDecision(
@@ -180,6 +208,7 @@ export function consoleRoutes(s: Services): Route[] {
           status: row.status,
           mosque_id: row.mosque_id,
           reject_reason: row.reject_reason,
+          reject_note: row.reject_note ?? null,
           duplicate_of: row.duplicate_of,
         },
       );
@@ -199,7 +228,7 @@ export function consoleRoutes(s: Services): Route[] {
       const before = await consoleQueue.report(tx, id);
       if (!before) throw notFound(ctx.lang);
       if (!(await consoleQueue.decideReport(tx, id, status, note, user.id, at.toISOString())))
-        throw alreadyDecided(ctx.lang);
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'report', id, before.status));
       const row = (await consoleQueue.report(tx, id)) as ConsoleReportRow;
       await recordDecision(
         tx,
@@ -217,9 +246,13 @@ export function consoleRoutes(s: Services): Route[] {
   async function decidePhoto(ctx: Ctx, approve: boolean) {
     const user = await requireModerator(db, ctx);
     const before = await consoleQueue.photo(db, ctx.params.id);
-    if (!before) throw notFound(ctx.lang);
+    if (!before) {
+      // A rejected photo is gone with its row; its audit row still tells who took it.
+      const gone = await decidedOf(db, 'photo', ctx.params.id, 'deleted');
+      throw gone ? alreadyDecided(ctx.lang, gone) : notFound(ctx.lang);
+    }
     const done = approve ? await approvePendingPhoto(s, before.id) : await rejectPendingPhoto(s, before.id);
-    if (!done) throw alreadyDecided(ctx.lang);
+    if (!done) throw alreadyDecided(ctx.lang, await decidedOf(db, 'photo', before.id, 'approved'));
     const at = clock.now();
     await recordDecision(
       db,
@@ -232,6 +265,92 @@ export function consoleRoutes(s: Services): Route[] {
     );
     return ok({ data: approve ? photoJson(ctx.origin, { ...before, pending: 0 }) : { id: before.id } });
   }
+
+  /** The suggestions the duplicate points at and whose photos it hands over. */
+  async function markDuplicate(
+    ctx: Ctx,
+    user: Contributor,
+    target: { mosque?: string; suggestion?: string },
+  ) {
+    let moved = 0;
+    const row = await decideSuggestion(
+      ctx,
+      user,
+      'duplicate',
+      {
+        status: 'rejected',
+        mosque_id: target.mosque ?? null,
+        reason: 'duplicate',
+        note: null,
+        duplicate_of: target.mosque ?? target.suggestion ?? null,
+      },
+      async (tx, r, at) => {
+        moved = target.mosque
+          ? await lists.photosToMosque(tx, r.id, target.mosque, r.contributor_id, at.toISOString())
+          : await lists.photosToSuggestion(tx, r.id, target.suggestion as string);
+        if (moved > 0 && target.mosque) await catalog.recordChange(tx, target.mosque);
+      },
+    );
+    if (moved > 0 && target.mosque) await catalog.catchUp();
+    return row;
+  }
+
+  /** Undoes a rejection or a duplicate (its photos come back); audited like the decision it takes back. */
+  function reopenSuggestion(ctx: Ctx, user: Contributor): Promise<ConsoleSuggestionRow> {
+    const id = ctx.params.id;
+    const at = clock.now();
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.suggestion(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      // A published suggestion is a mosque by now: taking it back is the mosque's own edit.
+      if (!(await lists.reopenSuggestion(tx, id)))
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'suggestion', id, before.status));
+      if (before.reject_reason === 'duplicate' && before.mosque_id)
+        await lists.photosFromMosque(tx, id, before.mosque_id);
+      else if (before.reject_reason === 'duplicate') await lists.photosFromSuggestion(tx, id);
+      await recordDecision(
+        tx,
+        user,
+        at,
+        'suggestion.reopen',
+        { type: 'suggestion', id },
+        {
+          status: before.status,
+          reject_reason: before.reject_reason,
+          reject_note: before.reject_note ?? null,
+          duplicate_of: before.duplicate_of,
+        },
+        { status: 'pending_review' },
+      );
+      return (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
+    });
+  }
+
+  function reopenReport(ctx: Ctx, user: Contributor): Promise<ConsoleReportRow> {
+    const id = ctx.params.id;
+    const at = clock.now();
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.report(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      if (!(await lists.reopenReport(tx, id)))
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'report', id, before.status));
+      await recordDecision(
+        tx,
+        user,
+        at,
+        'report.reopen',
+        { type: 'report', id },
+        { status: before.status, note: before.note },
+        { status: 'open' },
+      );
+      return (await consoleQueue.report(tx, id)) as ConsoleReportRow;
+    });
+  }
+
+  const pageMeta = (page: { total: number; next?: string }) => ({
+    total: page.total,
+    ...(page.next ? { next_cursor: page.next } : {}),
+  });
 
   return [
     {
@@ -248,10 +367,12 @@ export function consoleRoutes(s: Services): Route[] {
       async handle(ctx) {
         await requireModerator(db, ctx);
         const status = ctx.url.searchParams.get('status') ?? 'pending_review';
-        const rows = await consoleQueue.suggestionsByStatus(db, status);
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        const page = await lists.suggestions<ConsoleSuggestionRow>(db, status, filters, limit, cursor);
         const data = [];
-        for (const r of rows) data.push(await suggestionJson(ctx.origin, r, status === 'pending_review'));
-        return ok({ data, meta: { count: data.length } });
+        for (const r of page.rows)
+          data.push(await suggestionJson(ctx.origin, r, status === 'pending_review'));
+        return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
     {
@@ -259,13 +380,16 @@ export function consoleRoutes(s: Services): Route[] {
       path: 'console/suggestions/:id/publish',
       async handle(ctx) {
         const user = await requireModerator(db, ctx);
+        const body = await readJson(ctx.req, ctx.lang);
+        const { values, errors } = readFields(ctx.lang, body, PUBLISH_RULES, CONSOLE_TEXTS);
+        if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const mosqueId = `msk-${randomBytes(6).toString('hex')}`;
         let created = false;
         const row = await decideSuggestion(
           ctx,
           user,
           'publish',
-          { status: 'published', mosque_id: mosqueId, reason: null, duplicate_of: null },
+          { status: 'published', mosque_id: mosqueId, reason: null, note: null, duplicate_of: null },
           async (tx, r, at) => {
             const place = await consoleQueue.placeNames(tx, r.ward_id ?? -1, r.district_id ?? -1);
             await consoleQueue.insertMosque(tx, {
@@ -274,8 +398,9 @@ export function consoleRoutes(s: Services): Route[] {
               address: r.address,
               ward: place?.ward ?? null,
               district: place?.district ?? null,
-              latitude: r.latitude,
-              longitude: r.longitude,
+              // The pin as the moderator set it, when moved before publishing.
+              latitude: values.latitude ?? r.latitude,
+              longitude: values.longitude ?? r.longitude,
               contactPhone: r.contact_consent === 1 ? r.contact_phone : null,
               description: r.description,
               confirmedAt: at.toISOString(),
@@ -301,6 +426,7 @@ export function consoleRoutes(s: Services): Route[] {
           status: 'rejected',
           mosque_id: null,
           reason: values.reason ?? null,
+          note: values.note ?? null,
           duplicate_of: null,
         });
         return ok({ data: await suggestionJson(ctx.origin, row, false) });
@@ -313,17 +439,36 @@ export function consoleRoutes(s: Services): Route[] {
         const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, DUPLICATE_RULES, CONSOLE_TEXTS);
+        const noMosque = t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.');
+        if (!values.mosque_id && !values.suggestion_id && !errors.mosque_id)
+          errors.mosque_id = [t(ctx.lang, 'Chagua msikiti.', 'Choose a mosque.')];
         if (values.mosque_id && !(await keep.mosqueExists(db, values.mosque_id)))
-          errors.mosque_id = [t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.')];
+          errors.mosque_id = [noMosque];
+        if (
+          !values.mosque_id &&
+          values.suggestion_id &&
+          (values.suggestion_id === ctx.params.id ||
+            !(await lists.pendingSuggestion(db, values.suggestion_id)))
+        )
+          errors.suggestion_id = [
+            t(ctx.lang, 'Pendekezo hili halisubiri tena.', 'This suggestion is no longer waiting.'),
+          ];
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
-        // The app knows published and rejected; a duplicate is rejected, naming the mosque it repeats.
-        const row = await decideSuggestion(ctx, user, 'duplicate', {
-          status: 'rejected',
-          mosque_id: values.mosque_id ?? null,
-          reason: 'duplicate',
-          duplicate_of: values.mosque_id ?? null,
-        });
+        // The app knows published and rejected; a duplicate is rejected, naming what it repeats.
+        const row = await markDuplicate(
+          ctx,
+          user,
+          values.mosque_id ? { mosque: values.mosque_id } : { suggestion: values.suggestion_id },
+        );
         return ok({ data: await suggestionJson(ctx.origin, row, false) });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'console/suggestions/:id/reopen',
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
+        return ok({ data: await suggestionJson(ctx.origin, await reopenSuggestion(ctx, user), true) });
       },
     },
     {
@@ -332,10 +477,16 @@ export function consoleRoutes(s: Services): Route[] {
       async handle(ctx) {
         await requireModerator(db, ctx);
         const wanted = ctx.url.searchParams.get('status') ?? 'open';
-        const data = (await consoleQueue.reportsByStatus(db, wanted === 'open' ? 'received' : wanted)).map(
-          reportJson,
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        const page = await lists.reports<ConsoleReportRow>(
+          db,
+          wanted === 'open' ? 'received' : wanted,
+          filters,
+          limit,
+          cursor,
         );
-        return ok({ data, meta: { count: data.length } });
+        const data = page.rows.map(reportJson);
+        return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
     {
@@ -358,13 +509,23 @@ export function consoleRoutes(s: Services): Route[] {
       },
     },
     {
+      method: 'POST',
+      path: 'console/reports/:id/reopen',
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
+        return ok({ data: reportJson(await reopenReport(ctx, user)) });
+      },
+    },
+    {
       method: 'GET',
       path: 'console/photos',
       async handle(ctx) {
         await requireModerator(db, ctx);
         const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending';
-        const data = (await consoleQueue.photosByPending(db, pending)).map((p) => photoJson(ctx.origin, p));
-        return ok({ data, meta: { count: data.length } });
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        const page = await lists.photos<ConsolePhotoRow>(db, pending, filters, limit, cursor);
+        const data = page.rows.map((p) => photoJson(ctx.origin, p));
+        return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
     { method: 'POST', path: 'console/photos/:id/approve', handle: (ctx) => decidePhoto(ctx, true) },
@@ -374,13 +535,36 @@ export function consoleRoutes(s: Services): Route[] {
       path: 'console/audit',
       async handle(ctx) {
         await requireModerator(db, ctx);
+        const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
+        // `before` (a row id) still pages as it did before cursors.
         const before = Number(ctx.url.searchParams.get('before'));
-        const limit = Number(ctx.url.searchParams.get('limit'));
-        const rows = await consoleQueue.auditPage(
+        const page = await lists.audit<AuditRow>(
           db,
-          Number.isInteger(before) && before > 0 ? before : Number.MAX_SAFE_INTEGER,
-          Number.isInteger(limit) && limit > 0 ? Math.min(limit, 500) : 100,
+          Number.isInteger(before) && before > 0 ? before : undefined,
+          filters,
+          limit,
+          cursor,
         );
+        return ok({ data: page.rows.map(auditJson), meta: { count: page.rows.length, ...pageMeta(page) } });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'console/history',
+      async handle(ctx) {
+        await requireModerator(db, ctx);
+        const item = itemOf(ctx.url.searchParams.get('item') ?? '');
+        if (!item)
+          throw validation(ctx.lang, {
+            item: [
+              t(
+                ctx.lang,
+                'Kipengele kiwe aina:kitambulisho (mosque, lesson, suggestion, report, photo).',
+                'The item must be kind:id (mosque, lesson, suggestion, report, photo).',
+              ),
+            ],
+          });
+        const rows = (await lists.history(db, item.type, item.id)) as AuditRow[];
         return ok({ data: rows.map(auditJson), meta: { count: rows.length } });
       },
     },

@@ -16,6 +16,30 @@ import { keep } from '../store/queries/consoleMosques';
 
 const NOT_FOUND: [string, string] = ['Haikupatikana.', 'It was not found.'];
 
+/** A stored list or rule set as its value again, so the audit keeps values and not JSON text. */
+function auditValue(value: unknown): unknown {
+  if (typeof value === 'string' && /^[[{]/.test(value)) {
+    try {
+      return JSON.parse(value);
+    } catch {
+      return value;
+    }
+  }
+  return value;
+}
+
+/** The sent columns that differ from the row: an edit that changes nothing writes nothing. */
+function changedColumns(columns: Record<string, unknown>, before: Record<string, unknown>) {
+  return Object.fromEntries(Object.entries(columns).filter(([k, v]) => (before[k] ?? null) !== (v ?? null)));
+}
+
+function auditOf(columns: Record<string, unknown>, before: Record<string, unknown>) {
+  return {
+    before: Object.fromEntries(Object.keys(columns).map((k) => [k, auditValue(before[k] ?? null)])),
+    after: Object.fromEntries(Object.entries(columns).map(([k, v]) => [k, auditValue(v)])),
+  };
+}
+
 function toColumn(value: unknown): unknown {
   if (Array.isArray(value)) return JSON.stringify(value);
   return value ?? null;
@@ -148,6 +172,9 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         }
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const at = clock.now();
+        const changed = changedColumns(columns, before);
+        if (Object.keys(changed).length === 0)
+          return ok({ data: await catalog.mosqueDetail(ctx.origin, ctx.params.id) });
         const from =
           typeof before.latitude === 'number' && typeof before.longitude === 'number'
             ? { latitude: before.latitude, longitude: before.longitude }
@@ -155,15 +182,16 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         await change(
           ctx.params.id,
           async (tx) => {
-            await keep.update(tx, 'mosques', ctx.params.id, columns);
+            await keep.update(tx, 'mosques', ctx.params.id, changed);
+            const audit = auditOf(changed, before);
             await recordDecision(
               tx,
               user,
               at,
               'mosque.edit',
               { type: 'mosque', id: ctx.params.id },
-              Object.fromEntries(Object.keys(columns).map((k) => [k, before[k]])),
-              columns,
+              audit.before,
+              audit.after,
             );
           },
           from,
@@ -221,7 +249,10 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         const at = clock.now();
         await change(ctx.params.id, async (tx) => {
           await keep.insertLesson(tx, row);
-          await recordDecision(tx, user, at, 'lesson.create', { type: 'lesson', id }, null, row);
+          await recordDecision(tx, user, at, 'lesson.create', { type: 'lesson', id }, null, {
+            ...row,
+            schedules: values.schedules ?? [],
+          });
         });
         return ok({ data: await catalog.lessonDetail(ctx.origin, id) }, 201);
       },
@@ -238,16 +269,21 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         const columns = sentColumns(body, values);
         if ('status' in columns && columns.status === null) columns.status = 'active';
         const at = clock.now();
+        // Ending a lesson already ended, or saving it unchanged, is no change and no audit row.
+        const changed = changedColumns(columns, lesson);
+        if (Object.keys(changed).length === 0)
+          return ok({ data: await catalog.lessonDetail(ctx.origin, lesson.id) });
         await change(lesson.mosque_id, async (tx) => {
-          await keep.update(tx, 'lessons', lesson.id, columns);
+          await keep.update(tx, 'lessons', lesson.id, changed);
+          const audit = auditOf(changed, lesson);
           await recordDecision(
             tx,
             user,
             at,
             'lesson.edit',
             { type: 'lesson', id: lesson.id },
-            Object.fromEntries(Object.keys(columns).map((k) => [k, lesson[k]])),
-            columns,
+            audit.before,
+            audit.after,
           );
         });
         return ok({ data: await catalog.lessonDetail(ctx.origin, lesson.id) });

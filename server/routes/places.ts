@@ -6,16 +6,23 @@ import { places } from '../store/queries/places';
 
 // Regions, their districts and their wards, for the suggestion form's pickers.
 
+/** Places change with a new seed only: a cache in front keeps them the longest it may. */
+const PUBLIC_FOR_S = 60;
+
 export function placesRoutes({ db }: Services): Route[] {
   return [
-    { method: 'GET', path: 'regions', handle: async () => ok({ data: await places.regions(db) }) },
+    {
+      method: 'GET',
+      path: 'regions',
+      handle: async () => ({ ...ok({ data: await places.regions(db) }), publicFor: PUBLIC_FOR_S }),
+    },
     {
       method: 'GET',
       path: 'regions/:id/districts',
       async handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !(await places.region(db, id))) throw notFound(ctx.lang);
-        return ok({ data: await places.districts(db, id) });
+        return { ...ok({ data: await places.districts(db, id) }), publicFor: PUBLIC_FOR_S };
       },
     },
     {
@@ -24,7 +31,7 @@ export function placesRoutes({ db }: Services): Route[] {
       async handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !(await places.district(db, id))) throw notFound(ctx.lang);
-        return ok({ data: await places.wards(db, id) });
+        return { ...ok({ data: await places.wards(db, id) }), publicFor: PUBLIC_FOR_S };
       },
     },
   ];

@@ -63,8 +63,12 @@ export function suggestionRoutes({ db, media, catalog, clock, limits }: Services
       status: s.status,
       mosque_id: s.mosque_id,
       created_at: eatIso(new Date(s.created_at)),
-      // The moderator's reason, for the contributor; absent until one is given.
-      ...(s.reject_reason ? { reject_reason: s.reject_reason } : {}),
+      // The moderator's reason as a code the app words in its own language, with their note;
+      // absent until one is given.
+      ...(s.reject_reason ? { reject_reason: s.reject_reason, reject_note: s.reject_note } : {}),
+      ...(s.duplicate_mosque_id
+        ? { duplicate_of: { id: s.duplicate_mosque_id, name: s.duplicate_mosque_name } }
+        : {}),
     };
   }
 

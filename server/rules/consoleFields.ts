@@ -1,6 +1,7 @@
 import { normalizePhone } from '../domain/logins';
 import { PRAYER_CODES } from '../domain/schedule';
 import { AUDIENCES, FACILITIES, LANGUAGES, LEVELS, SUBJECTS } from '../seed/data/codes';
+import { REASON_CODES } from '../store/consoleSchema';
 import { type Body, type Fault, flag, number, oneOf, type Required, type Rule, text } from './fields';
 import type { BodyTexts, Texts } from './messages';
 
@@ -133,8 +134,20 @@ export function schedules(o: { required?: Required; max: number }): Rule<StoredS
 
 const id = (required?: Required) => text({ required, max: 64 });
 
-export const REJECT_RULES = { reason: text({ required: true, max: 500 }) };
-export const DUPLICATE_RULES = { mosque_id: id(true) };
+export const REJECT_RULES = {
+  reason: oneOf(
+    REASON_CODES.filter((c) => c !== 'duplicate'),
+    { required: true },
+  ),
+  note: text({ max: 500 }),
+};
+/** What the duplicate repeats: a listed mosque, or another suggestion still waiting. */
+export const DUPLICATE_RULES = { mosque_id: id(), suggestion_id: id() };
+/** The pin as the moderator moved it, when they did. */
+export const PUBLISH_RULES = {
+  latitude: number({ min: -90, max: 90, required: sent('longitude') }),
+  longitude: number({ min: -180, max: 180, required: sent('latitude') }),
+};
 export const RESOLVE_RULES = { note: text({ required: true, max: 1000 }) };
 
 export const MOSQUE_RULES = {
@@ -183,7 +196,10 @@ const SCHEDULE: Texts = [
 ];
 
 export const CONSOLE_TEXTS: BodyTexts = {
-  reason: { required: ['Andika au chagua sababu.', 'Type or choose a reason.'] },
+  reason: {
+    required: ['Chagua sababu.', 'Choose a reason.'],
+    invalid: ['Chagua mojawapo ya sababu zilizopo.', 'Choose one of the listed reasons.'],
+  },
   note: { required: ['Andika maelezo.', 'Write a note.'] },
   mosque_id: {
     required: ['Chagua msikiti.', 'Choose a mosque.'],

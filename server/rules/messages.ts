@@ -133,3 +133,15 @@ export const SUGGESTION_TEXTS: BodyTexts = {
 export const PHOTO_TEXTS: BodyTexts = {
   photo: { required: ['Chagua picha.', 'A photo is required.'] },
 };
+
+const SEARCH_TOO_SHORT: Texts = ['Andika angalau herufi 2.', 'Type at least 2 letters.'];
+
+/** Query of the search. */
+export const SEARCH_TEXTS: BodyTexts = {
+  q: {
+    required: SEARCH_TOO_SHORT,
+    invalid: SEARCH_TOO_SHORT,
+    tooLong: (n) => [`Utafutaji usizidi herufi ${n}.`, `The search may not be longer than ${n} characters.`],
+  },
+  limit: { invalid: ['Kikomo kiwe kati ya 1 na 50.', 'The limit must be a whole number from 1 to 50.'] },
+};

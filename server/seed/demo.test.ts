@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { distanceM } from '../domain/geo';
 import {
   AUDIENCES,
   addDays,
@@ -176,5 +177,40 @@ describe('generateSeed', () => {
     const ids = new Set(fixture.mosques.map((m) => m.id));
     expect(fixture.lessons.every((l) => ids.has(l.mosqueId))).toBe(true);
     expect(fixture.mosques.filter((m) => m.latitude !== undefined).length).toBeGreaterThan(150);
+  });
+
+  it('spreads a region: each city at its share of 5,000, no 10 km circle over about 3,000 mosques', () => {
+    const fixture = generateSeed({ mosques: 50_000, lessons: 0, seed: 7, today, spread: 'region' });
+    const placed = fixture.mosques.filter((m) => m.latitude !== undefined && m.longitude !== undefined);
+    // Mosques within 10 km of each of a sample of mosques, found through cells of about 11 km.
+    const cells = new Map<string, { latitude: number; longitude: number }[]>();
+    const cell = (lat: number, lng: number) => `${Math.floor(lat * 10)}:${Math.floor(lng * 10)}`;
+    for (const m of placed) {
+      const key = cell(m.latitude ?? 0, m.longitude ?? 0);
+      cells.set(key, [...(cells.get(key) ?? []), { latitude: m.latitude ?? 0, longitude: m.longitude ?? 0 }]);
+    }
+    let densest = 0;
+    for (let i = 0; i < placed.length; i += 25) {
+      const lat = placed[i].latitude ?? 0;
+      const lng = placed[i].longitude ?? 0;
+      let near = 0;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++)
+          for (const other of cells.get(cell(lat + dy / 10, lng + dx / 10)) ?? [])
+            if (distanceM(lat, lng, other.latitude, other.longitude) <= 10_000) near++;
+      densest = Math.max(densest, near);
+    }
+    expect(densest).toBeLessThanOrEqual(3_000);
+    const centralDar = placed.filter(
+      (m) => distanceM(-6.8161, 39.2803, m.latitude ?? 0, m.longitude ?? 0) <= 10_000,
+    );
+    expect(centralDar.length).toBeLessThanOrEqual(2_500);
+    expect(centralDar.length).toBeGreaterThan(1_500);
+  });
+
+  it('keeps the dense city when no spread is asked', () => {
+    expect(JSON.stringify(generateSeed({ ...options, spread: 'city' }))).toBe(
+      JSON.stringify(generateSeed(options)),
+    );
   });
 });

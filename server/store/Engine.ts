@@ -62,9 +62,10 @@ export interface ChangeFeed {
   /**
    * A look for new rows without an async round trip, at the start of a list request: SQLite reads
    * its file at once; PostgreSQL has them pushed (LISTEN/NOTIFY, its poll) and does nothing here.
-   * Listeners are called before it returns when it finds rows. (Added to the first draft.)
+   * Listeners are called before it returns when it finds rows. Optional: a feed whose rows are
+   * pushed leaves it out. (Added to the first draft.)
    */
-  check(): void;
+  check?(): void;
   /** Catch up now (after a local write, or when woken). */
   catchUp(): Promise<void>;
   /** Called with the new change rows in commit order. */

@@ -72,4 +72,5 @@ export interface OccurrenceRow {
   note: string | null;
   substitute_scholar_id: string | null;
   substitute_name: string | null;
+  substitute_verified?: number | null;
 }

@@ -8,6 +8,7 @@ import { smallSeed } from '../testing/fixture';
 import { type ChangeRow, query } from './Engine';
 import { DATABASE_FILE, openStore, type Store } from './openStore';
 import { changes } from './queries/changes';
+import { migrationSteps } from './sqlite/migrate';
 
 const COUNT = query<{ n: number }>('test.count', 'SELECT COUNT(*) AS n FROM regions');
 const ADD = query('test.add', 'INSERT INTO regions (id, name) VALUES (?, ?)');
@@ -92,11 +93,11 @@ describe('the SQLite engine', () => {
         throw new Error('edit failed');
       }),
     ).rejects.toThrow();
-    store.feed.check();
+    store.feed.check?.();
     expect(got).toEqual([]);
     for (const id of ['m-a', 'm-b']) await db.tx((tx) => changes.record(tx, id, undefined, 'now'));
-    store.feed.check();
-    store.feed.check();
+    store.feed.check?.();
+    store.feed.check?.();
     expect(got.map((r) => r.mosque_id)).toEqual(['m-a', 'm-b']);
     expect(got[1].seq).toBeGreaterThan(got[0].seq);
     expect(store.feed.seen).toBe(got[1].seq);
@@ -134,7 +135,7 @@ describe('opening a data folder', () => {
     expect((await first.engine.one(COUNT))?.n).toBe(1);
     await first.close();
     const second = await open(dir);
-    expect((await second.engine.all(MIGRATIONS)).map((m) => m.id)).toEqual([1]);
+    expect((await second.engine.all(MIGRATIONS)).map((m) => m.id)).toEqual(migrationSteps().map((m) => m.id));
     await second.close();
   });
 

@@ -333,6 +333,22 @@ describe('ApiClient without a server', () => {
     expect(error.type).toBe(ApiErrorType.timeout);
   });
 
+  it('asks the service again each time, even for an answer a cache may keep', async () => {
+    // The public lists say `max-age`; a refresh must still reach the service (a 304 is cheap).
+    const seen: RequestInit[] = [];
+    vi.stubGlobal('fetch', (_url: URL, init: RequestInit) => {
+      seen.push(init);
+      return Promise.resolve(new Response('{"data":[]}', { status: 200 }));
+    });
+    const client = new ApiClient({
+      baseUrl: 'https://api.example.tz/api/v1',
+      tokenStore: new MemoryTokenStore(),
+    });
+    await client.get('/regions');
+    await client.post('/reports', { kind: 'other' });
+    expect(seen.map((init) => init.cache)).toStrictEqual(['no-cache', 'no-cache']);
+  });
+
   // The bridge copies the Java exception's fields onto a plain Error (its own subclass, unnamed).
   const bridgeError = (message: string, code: string) => Object.assign(new Error(message), { code });
 

@@ -172,8 +172,11 @@ export class ApiClient {
     let status: number;
     let bytes: Uint8Array;
     try {
-      // A redirect is not followed: it would carry the request somewhere nobody chose.
-      const response = await within(fetch(url, { ...init, signal: controller.signal, redirect: 'manual' }));
+      // A redirect is not followed: it would carry the request somewhere nobody chose. The browser's
+      // cache may keep public answers, but asks again each time (a 304 when nothing changed).
+      const response = await within(
+        fetch(url, { ...init, cache: 'no-cache', signal: controller.signal, redirect: 'manual' }),
+      );
       status = response.status;
       bytes = new Uint8Array(await within(response.arrayBuffer()));
     } catch (error) {

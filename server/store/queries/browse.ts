@@ -3,13 +3,13 @@ import type { BookRow, LessonRow, MosqueRow, OccurrenceRow, Spot } from '../rows
 
 // What the catalogue reads: mosques, lessons, their sessions' exceptions, scholars and books.
 
-const MOSQUE_SELECT = `SELECT m.*,
+export const MOSQUE_SELECT = `SELECT m.*,
   (SELECT COUNT(*) FROM lessons x WHERE x.mosque_id = m.id) AS lesson_count,
   (SELECT p.file FROM photos p WHERE p.mosque_id = m.id AND p.pending = 0 ORDER BY p.position LIMIT 1) AS thumb_file,
   (SELECT p.url FROM photos p WHERE p.mosque_id = m.id AND p.pending = 0 ORDER BY p.position LIMIT 1) AS thumb_url
   FROM mosques m`;
 
-const LESSON_SELECT = `SELECT l.*, b.title AS b_title, b.title_ar AS b_title_ar, b.title_sw AS b_title_sw,
+export const LESSON_SELECT = `SELECT l.*, b.title AS b_title, b.title_ar AS b_title_ar, b.title_sw AS b_title_sw,
   b.author AS b_author, b.subject AS b_subject, s.name AS s_name, s.verified AS s_verified,
   ss.name AS ss_name, ss.verified AS ss_verified, m.latitude AS m_lat, m.longitude AS m_lng
   FROM lessons l JOIN mosques m ON m.id = l.mosque_id
@@ -18,7 +18,8 @@ const LESSON_SELECT = `SELECT l.*, b.title AS b_title, b.title_ar AS b_title_ar,
   LEFT JOIN scholars ss ON ss.id = l.substitute_scholar_id`;
 
 const OCCURRENCE_SELECT = `SELECT o.lesson_id, o.date, o.cancelled, o.note, o.substitute_scholar_id,
-  s.name AS substitute_name FROM occurrences o LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
+  s.name AS substitute_name, s.verified AS substitute_verified FROM occurrences o
+  LEFT JOIN scholars s ON s.id = o.substitute_scholar_id`;
 
 export interface ScholarRow {
   id: string;

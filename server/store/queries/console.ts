@@ -22,6 +22,7 @@ export interface ConsoleSuggestionRow {
   status: string;
   mosque_id: string | null;
   reject_reason: string | null;
+  reject_note?: string | null;
   duplicate_of: string | null;
   created_at: string;
   decided_at: string | null;
@@ -90,8 +91,8 @@ const CONSOLE = {
   ),
   decideSuggestion: query(
     'console.decideSuggestion',
-    `UPDATE suggestions SET status = ?, mosque_id = ?, reject_reason = ?, duplicate_of = ?, decided_by = ?,
-     decided_at = ? WHERE id = ? AND status = 'pending_review'`,
+    `UPDATE suggestions SET status = ?, mosque_id = ?, reject_reason = ?, reject_note = ?, duplicate_of = ?,
+     decided_by = ?, decided_at = ? WHERE id = ? AND status = 'pending_review'`,
   ),
   insertMosque: query(
     'console.insertMosque',
@@ -142,6 +143,7 @@ export interface SuggestionDecision {
   status: string;
   mosque_id: string | null;
   reason: string | null;
+  note: string | null;
   duplicate_of: string | null;
 }
 
@@ -176,8 +178,18 @@ export const consoleQueue = {
     db.all(CONSOLE.pendingInBox, [box.minLat, box.maxLat, box.minLng, box.maxLng]),
   /** Whether this call decided the waiting suggestion. */
   decideSuggestion: async (db: Engine, id: string, d: SuggestionDecision, by: string, at: string) =>
-    (await db.run(CONSOLE.decideSuggestion, [d.status, d.mosque_id, d.reason, d.duplicate_of, by, at, id]))
-      .changes > 0,
+    (
+      await db.run(CONSOLE.decideSuggestion, [
+        d.status,
+        d.mosque_id,
+        d.reason,
+        d.note,
+        d.duplicate_of,
+        by,
+        at,
+        id,
+      ])
+    ).changes > 0,
   placeNames: (db: Engine, wardId: number, districtId: number) =>
     db.one(CONSOLE.placeNames, [wardId, districtId]),
   insertMosque: (db: Engine, m: PublishedMosque) =>

@@ -13,6 +13,9 @@ export interface SuggestionRow {
   mosque_id: string | null;
   created_at: string;
   reject_reason: string | null;
+  reject_note: string | null;
+  duplicate_mosque_id: string | null;
+  duplicate_mosque_name: string | null;
 }
 
 export interface NewSuggestion {
@@ -44,12 +47,17 @@ export interface NewReport {
   createdAt: string;
 }
 
+// A duplicate names the mosque it repeats: the one chosen, or the waiting suggestion's once published.
+const MINE = `SELECT s.*, dm.id AS duplicate_mosque_id, dm.name AS duplicate_mosque_name FROM suggestions s
+  LEFT JOIN suggestions ds ON ds.id = s.duplicate_of
+  LEFT JOIN mosques dm ON s.reject_reason = 'duplicate' AND dm.id = coalesce(s.mosque_id, ds.mosque_id)`;
+
 const SUGGESTIONS = {
   mine: query<SuggestionRow>(
     'suggestions.mine',
-    'SELECT * FROM suggestions WHERE contributor_id = ? ORDER BY created_at DESC, id DESC',
+    `${MINE} WHERE s.contributor_id = ? ORDER BY s.created_at DESC, s.id DESC`,
   ),
-  one: query<SuggestionRow>('suggestions.one', 'SELECT * FROM suggestions WHERE id = ?'),
+  one: query<SuggestionRow>('suggestions.one', `${MINE} WHERE s.id = ?`),
   pendingNear: query<{ latitude: number; longitude: number }>(
     'suggestions.pendingNear',
     `SELECT latitude, longitude FROM suggestions WHERE status = 'pending_review'

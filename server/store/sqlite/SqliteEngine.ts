@@ -82,10 +82,10 @@ export class SqliteEngine implements Engine {
     return Promise.resolve();
   }
 
-  /** Several statements without parameters (migrations), inside a transaction of this engine. */
-  execInside(sql: string): void {
-    if (!this.db.inTransaction) throw new Error('execInside runs inside a transaction');
-    this.db.exec(sql);
+  /** The connection itself, for a migration step inside a transaction of this engine. */
+  inside(step: (db: Database.Database) => void): void {
+    if (!this.db.inTransaction) throw new Error('A migration step runs inside a transaction');
+    step(this.db);
   }
 
   async close(): Promise<void> {

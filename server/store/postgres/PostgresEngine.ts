@@ -1,0 +1,172 @@
+import pg from 'pg';
+import type { Engine, Query, SqlValue } from '../Engine';
+
+// Counts and sums come as int8 or numeric text, truth values as booleans: answers must carry the
+// numbers SQLite gives (1/0 for truth), so both engines write the same bytes.
+const TYPES = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (format !== 'binary') {
+      if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+      if (oid === pg.types.builtins.BOOL) return (text: string) => (text === 't' ? 1 : 0);
+    }
+    return pg.types.getTypeParser(oid, format);
+  },
+} as unknown as pg.CustomTypesConfig;
+
+/** `?` placeholders made `$1`, `$2`, …, leaving quoted text, quoted names and comments alone. */
+export function numberPlaceholders(sql: string): string {
+  let out = '';
+  let n = 0;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    if (c === "'" || c === '"') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end < 0 ? sql.length : end + 1;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const stop = end < 0 ? sql.length : end;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      n += 1;
+      out += `$${n}`;
+    } else {
+      out += c;
+    }
+  }
+  return out;
+}
+
+interface Prepared {
+  readonly name: string;
+  readonly text: string;
+}
+
+/** Each distinct statement gets one server-side name, so each connection parses it once. */
+class Statements {
+  private readonly byQuery = new WeakMap<object, Prepared>();
+  private readonly byText = new Map<string, Prepared>();
+
+  of(q: Query<unknown>): Prepared {
+    let p = this.byQuery.get(q);
+    if (p) return p;
+    const text = numberPlaceholders(q.pg ?? q.sql);
+    p = this.byText.get(text);
+    if (!p) {
+      p = { name: `q${this.byText.size + 1}`, text };
+      this.byText.set(text, p);
+    }
+    this.byQuery.set(q, p);
+    return p;
+  }
+}
+
+type Runner = Pick<pg.Pool, 'query'>;
+
+async function exec(
+  runner: Runner,
+  statements: Statements,
+  q: Query<unknown>,
+  params: readonly SqlValue[] = [],
+) {
+  const p = statements.of(q);
+  try {
+    return await runner.query({ name: p.name, text: p.text, values: params as unknown[] });
+  } catch (error) {
+    // The statement's name says which one failed; the server's message alone does not.
+    if (error instanceof Error) error.message = `${q.name}: ${error.message}`;
+    throw error;
+  }
+}
+
+/** The statements of one transaction, on the one connection that holds it. */
+class TxEngine implements Engine {
+  readonly kind = 'postgres';
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly statements: Statements,
+  ) {}
+
+  async one<R>(q: Query<R>, params?: readonly SqlValue[]): Promise<R | undefined> {
+    return (await exec(this.client, this.statements, q, params)).rows[0] as R | undefined;
+  }
+  async all<R>(q: Query<R>, params?: readonly SqlValue[]): Promise<R[]> {
+    return (await exec(this.client, this.statements, q, params)).rows as R[];
+  }
+  async run(q: Query<unknown>, params?: readonly SqlValue[]): Promise<{ changes: number }> {
+    return { changes: (await exec(this.client, this.statements, q, params)).rowCount ?? 0 };
+  }
+  /** Joins the transaction under way. */
+  tx<T>(fn: (tx: Engine) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+  async lock(key: string): Promise<void> {
+    await this.client.query({ name: 'advisory_xact_lock', text: LOCK_SQL, values: [key] });
+  }
+  async close(): Promise<void> {}
+}
+
+const LOCK_SQL = 'SELECT pg_advisory_xact_lock(hashtext($1))';
+
+export interface PostgresOptions {
+  /** Connections of this process's pool. */
+  max?: number;
+}
+
+/** The service's data on PostgreSQL: a pool of connections, each transaction on one of them. */
+export class PostgresEngine implements Engine {
+  readonly kind = 'postgres';
+  readonly pool: pg.Pool;
+  private readonly statements = new Statements();
+
+  constructor(
+    readonly url: string,
+    options: PostgresOptions = {},
+  ) {
+    this.pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types: TYPES });
+    // A connection dropped while idle (the server restarting) is replaced on the next query.
+    this.pool.on('error', () => {});
+  }
+
+  async one<R>(q: Query<R>, params?: readonly SqlValue[]): Promise<R | undefined> {
+    return (await exec(this.pool, this.statements, q, params)).rows[0] as R | undefined;
+  }
+  async all<R>(q: Query<R>, params?: readonly SqlValue[]): Promise<R[]> {
+    return (await exec(this.pool, this.statements, q, params)).rows as R[];
+  }
+  async run(q: Query<unknown>, params?: readonly SqlValue[]): Promise<{ changes: number }> {
+    return { changes: (await exec(this.pool, this.statements, q, params)).rowCount ?? 0 };
+  }
+
+  async tx<T>(fn: (tx: Engine) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const result = await fn(new TxEngine(client, this.statements));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        await client.query('ROLLBACK');
+      } catch (rollback) {
+        // A connection that cannot even roll back is not given to anyone else.
+        broken = rollback instanceof Error ? rollback : new Error(String(rollback));
+      }
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  /** A lock held by no transaction would end with its statement: only a transaction may take one. */
+  async lock(_key: string): Promise<void> {
+    throw new Error('lock() is for a transaction: call it on the engine that tx() hands over');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
