@@ -50,7 +50,12 @@ export function PinMap({
     const build = () =>
       Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([L]) => {
         if (gone || !box.current) return;
-        const m = L.map(box.current, { attributionControl: true }).setView([pin.latitude, pin.longitude], 17);
+        // The tiles' credit as plain text: Leaflet's own link in it reads as a link inside text.
+        const m = L.map(box.current, { attributionControl: false }).setView(
+          [pin.latitude, pin.longitude],
+          17,
+        );
+        L.control.attribution({ prefix: false }).addTo(m);
         L.tileLayer(__TILE_URL__, { maxZoom: 19, attribution: '© OpenStreetMap' }).addTo(m);
         if (radiusM)
           L.circle([pin.latitude, pin.longitude], { radius: radiusM, weight: 1, fillOpacity: 0.05 }).addTo(m);

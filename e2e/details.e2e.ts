@@ -158,19 +158,28 @@ test('a lesson, then its sheikh, in English', async ({ page, service }) => {
   await expect(shown(page).getByTestId('mosque-content')).toBeVisible();
 });
 
-test('sharing falls back to the snack bar when the phone has no share sheet', async ({ page, service }) => {
+test('without a share sheet the page’s link is copied, and the snack bar says so', async ({
+  page,
+  service,
+  context,
+}) => {
+  // Granted again with the clipboard: a grant for the origin replaces the context's.
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+    origin: service.url,
+  });
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
   await openApp(page, service, { preferences: { app_locale: 'en' } });
   await openMosque(page, MOSQUE, en.getStarted);
   await topBar(page).getByTestId('detail-share').click();
-  await expect(page.getByText(en.shareFailed)).toBeVisible();
+  await expect(page.getByText(en.linkCopied)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/mosques\/[^/]+$/);
 
   await shown(page).getByTestId('mosque-lessons').getByText(LESSON).click();
   await expect(page.getByTestId('lesson-content')).toBeVisible();
   await topBar(page).getByTestId('detail-share').click();
-  await expect(page.getByText(en.shareFailed)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/lessons\/[^/]+$/);
 });
 
 test('the share sheet gets the lesson message', async ({ page, service }) => {

@@ -145,11 +145,13 @@ test('"Add to calendar" downloads the lesson’s coming sessions as an iCalendar
   expect(starts.every((line) => /^DTSTART:\d{8}T133000Z$/.test(line))).toBe(true);
   const uids = lines.filter((line) => line.startsWith('UID:'));
   expect(new Set(uids).size).toBe(starts.length);
-  expect(uids[0]).toMatch(/^UID:l-tafsir-\d{4}-\d{2}-\d{2}@nuvora\.lesson$/);
+  expect(uids[0]).toMatch(/^UID:l-tafsir-\d{4}-\d{2}-\d{2}T1630@nuvora\.lesson$/);
   expect(lines).toContain(`SUMMARY:${LESSON}`);
   expect(lines).toContain(`LOCATION:${MOSQUE}\\, Mtaa wa Msimbazi`);
   expect(lines).toContain('GEO:-6.8188;39.2748');
-  expect(lines).toContain('TRIGGER:-PT30M');
+  expect(lines).toContain(`URL:${service.url}/lessons/l-tafsir`);
+  // No reminder is chosen (a browser has none): the file rings no alarm of its own.
+  expect(lines).not.toContain('BEGIN:VALARM');
 });
 
 test('a shared lesson link opens that lesson in a new tab, and back goes home', async ({

@@ -131,6 +131,15 @@ export function manifestProblems(manifest: string): string[] {
   for (const needed of ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
     if (!permissions.includes(`android.permission.${needed}`)) problems.push(`permission ${needed} missing`);
   }
+  // The notifications plugin asks for exact alarms, which the stores keep for alarm and calendar apps.
+  const exact = xmlElements(manifest, 'uses-permission').find(
+    (p) => p.attributes['android:name'] === 'android.permission.SCHEDULE_EXACT_ALARM',
+  );
+  if (
+    exact?.attributes['tools:node'] !== 'remove' ||
+    !/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest)
+  )
+    problems.push('SCHEDULE_EXACT_ALARM of the notifications plugin is not removed (tools:node="remove")');
   return problems;
 }
 

@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
@@ -13,6 +13,7 @@ import { createRouter } from './http/router';
 import { appFolder } from './http/static';
 import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
+import { calendarRoutes } from './routes/calendar';
 import { consoleRoutes } from './routes/console';
 import { consoleManagerRoutes } from './routes/consoleManagers';
 import { consoleMosqueRoutes } from './routes/consoleMosques';
@@ -56,12 +57,20 @@ export interface ServerOptions {
   publicUrl?: string | ((port: number) => string);
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
+  /** Addresses of the reverse proxies whose `X-Forwarded-For` names the client; none by default. */
+  trustProxy?: readonly string[];
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Ends every connection at once. */
   close(): Promise<void>;
+  /**
+   * Stops taking connections, closes the idle ones, lets requests under way finish for at most
+   * `graceMs` (their connections close after the answer), then ends what is left and closes.
+   */
+  shutdown(graceMs: number): Promise<void>;
 }
 
 /** The file in the data folder where the workers share list answers. */
@@ -101,6 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const api = createRouter([
     ...browseRoutes(services),
+    ...calendarRoutes(services),
     ...placesRoutes(services),
     ...reportRoutes(services),
     ...releaseRoutes(services),
@@ -132,8 +142,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
+    bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
+    trustProxy: options.trustProxy,
   });
+  let stopping = false;
+  const inFlight = new Set<ServerResponse>();
   const server = createServer((req, res) => {
+    if (stopping) res.shouldKeepAlive = false;
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
+    // Once stopping, a connection ends with the answer under way on it.
+    res.once('finish', () => {
+      if (stopping) res.socket?.end();
+    });
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -147,16 +168,26 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   port = (server.address() as AddressInfo).port;
   const configured = typeof options.publicUrl === 'function' ? options.publicUrl(port) : options.publicUrl;
   publicOrigin = configured ? new URL(configured).origin : `http://localhost:${port}`;
+  let closed: Promise<void> | undefined;
+  const closeWith = (graceMs: number) => {
+    stopping = true;
+    for (const res of inFlight) if (!res.headersSent) res.shouldKeepAlive = false;
+    closed ??= new Promise<void>((resolvePromise) => {
+      const timer = setTimeout(() => server.closeAllConnections(), graceMs);
+      server.close(() => {
+        clearTimeout(timer);
+        shared?.close();
+        store.close().then(resolvePromise, resolvePromise);
+      });
+      server.closeIdleConnections();
+    });
+    if (graceMs === 0) server.closeAllConnections();
+    return closed;
+  };
   return {
     url: `http://localhost:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        server.closeAllConnections();
-        server.close(() => {
-          shared?.close();
-          store.close().then(resolvePromise, resolvePromise);
-        });
-      }),
+    close: () => closeWith(0),
+    shutdown: (graceMs) => closeWith(graceMs),
   };
 }

@@ -167,6 +167,20 @@ describe('undo, history and reasons', () => {
   });
 });
 
+describe('publishing', () => {
+  it('puts the mosque at the pin as the moderator moved it; half a position is refused', async () => {
+    const half = await asModerator('POST', '/console/suggestions/sg-m05/publish', { latitude: -6.8 });
+    expect(Object.keys(half.body.errors)).toEqual(['longitude']);
+    const done = await asModerator('POST', '/console/suggestions/sg-m05/publish', {
+      latitude: -6.8001,
+      longitude: 39.2801,
+    });
+    expect(done.status).toBe(200);
+    const mosque = (await send('GET', `/mosques/${done.body.data.mosque_id}`)).body.data;
+    expect([mosque.latitude, mosque.longitude]).toEqual([-6.8001, 39.2801]);
+  });
+});
+
 describe('duplicates', () => {
   async function suggestWithPhotos(name: string, latitude: number): Promise<string> {
     const form = new FormData();

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,6 +60,12 @@ if (env.NUVORA_PUBLIC_URL) {
   }
 }
 
+// Only the proxies named here are believed about the client; by default nobody is.
+const trustProxy = (env.NUVORA_TRUST_PROXY ?? '')
+  .split(',')
+  .map((a) => a.trim())
+  .filter((a) => a !== '');
+
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
 const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
@@ -76,65 +83,171 @@ function announce(url: string): void {
   }
 }
 
-if (workers > 1 && cluster.isPrimary) {
-  // Seeded once here, so every worker opens a ready database.
-  const store = await openStore({
-    dataDir,
-    databaseUrl,
-    seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+const graceText = env.NUVORA_SHUTDOWN_GRACE_S ?? '20';
+const graceMs = (/^\d{1,5}(\.\d+)?$/.test(graceText) ? Number(graceText) : 20) * 1000;
+
+/** Stops at the first signal within the grace; a second signal (or the grace running out) ends it. */
+function onStopSignal(first: () => void, now: () => void): void {
+  let signalled = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (signalled) now();
+      signalled = true;
+      first();
+    });
+  }
+}
+
+/** One line naming the folder and what is wrong with it; a stack trace helps no operator. */
+function checkDataDir(dir: string): void {
+  const causes: Record<string, string> = {
+    ENOENT: 'a folder on its path is missing',
+    ENOTDIR: 'a part of its path is not a folder',
+    EACCES: 'permission denied',
+    EPERM: 'permission denied',
+    EROFS: 'the file system is read-only',
+    ENOSPC: 'the disk is full',
+  };
+  try {
+    mkdirSync(dir, { recursive: true });
+    const probe = join(dir, `.write-check-${process.pid}`);
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    const cause = causes[code] ?? (error instanceof Error ? error.message : String(error));
+    console.error(`The data folder ${dir} cannot be used: ${cause}${code ? ` (${code})` : ''}.`);
+    process.exit(1);
+  }
+}
+
+/** A port that stays the service's even when every worker is gone at once and new ones listen. */
+async function concretePort(wanted: number, host: string): Promise<number> {
+  if (wanted !== 0) return wanted;
+  const probe = createNetServer();
+  await new Promise<void>((done, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, host, done);
   });
-  await store.close();
+  const { port: free } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return free;
+}
+
+const host = env.HOST ?? '127.0.0.1';
+
+if (workers > 1 && cluster.isPrimary) {
+  checkDataDir(dataDir);
+  // Seeded once here, so every worker opens a ready database.
+  try {
+    const store = await openStore({
+      dataDir,
+      databaseUrl,
+      seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+    });
+    await store.close();
+  } catch (error) {
+    console.error(
+      `The database in ${dataDir} cannot be opened: ${error instanceof Error ? error.message : error}`,
+    );
+    process.exit(1);
+  }
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
+  // Listening on port 0, each worker would join the primary's socket while one is left; once the
+  // last one died the socket closed and the next workers listened on a new port of their own.
+  const workerPort = await concretePort(port, host);
   let announced = false;
+  let ready = 0;
   let stopping = false;
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ PORT: String(workerPort) });
     worker.on('message', (message: { url?: string }) => {
-      if (!announced && typeof message?.url === 'string') {
+      // Announced once every worker listens: then one that dies leaves others holding the socket.
+      if (!announced && typeof message?.url === 'string' && ++ready === workers) {
         announced = true;
         announce(message.url);
       }
     });
+    // A worker killed while a connection is handed to it must not take the primary down.
+    worker.on('error', () => undefined);
   };
   for (let i = 0; i < workers; i++) fork();
+  const alive = () => Object.values(cluster.workers ?? {}).filter((w) => w && !w.isDead()).length;
   cluster.on('exit', (_worker, code) => {
-    if (stopping) return;
+    if (stopping) {
+      if (alive() === 0) process.exit(0);
+      return;
+    }
     if (!announced) {
       console.error(`The service could not start (worker exit code ${code}).`);
       process.exit(1);
     }
     fork();
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
+  onStopSignal(
+    () => {
       stopping = true;
-      for (const w of Object.values(cluster.workers ?? {})) w?.kill();
+      console.log(`Stopping: requests under way may finish within ${graceMs / 1000} s.`);
+      for (const w of Object.values(cluster.workers ?? {})) if (w?.isConnected()) w.send({ stop: graceMs });
+      if (alive() === 0) process.exit(0);
+      // Workers end themselves at the grace; this is for one that cannot.
+      setTimeout(() => {
+        for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
+        process.exit(0);
+      }, graceMs + 2_000).unref();
+    },
+    () => {
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
       process.exit(0);
-    });
-  }
+    },
+  );
 } else {
-  const server = await startServer({
-    port,
-    host: env.HOST ?? '127.0.0.1',
-    dataDir,
-    databaseUrl,
-    seed,
-    seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
-    test,
-    faults: faults.filter((f) => f !== undefined),
-    appDir: env.NUVORA_APP_DIR
-      ? resolve(env.NUVORA_APP_DIR)
-      : existsSync(defaultApp)
-        ? defaultApp
-        : undefined,
-    release,
-    publicUrl,
-  });
+  if (cluster.isPrimary) checkDataDir(dataDir);
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      port,
+      host,
+      dataDir,
+      databaseUrl,
+      seed,
+      seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
+      test,
+      faults: faults.filter((f) => f !== undefined),
+      appDir: env.NUVORA_APP_DIR
+        ? resolve(env.NUVORA_APP_DIR)
+        : existsSync(defaultApp)
+          ? defaultApp
+          : undefined,
+      release,
+      publicUrl,
+      trustProxy,
+    });
+  } catch (error) {
+    console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+  let stopping = false;
+  const stop = (grace: number) => {
+    if (stopping) return;
+    stopping = true;
+    server.shutdown(grace).then(
+      () => process.exit(0),
+      () => process.exit(0),
+    );
+  };
   if (cluster.isWorker) {
     process.send?.({ url: server.url });
-    // A worker goes with its primary; there is nobody left to close politely for.
+    // Without its primary nobody hands this worker connections any more.
     process.on('disconnect', () => process.exit(0));
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
+    process.on('message', (message: { stop?: number }) => {
+      if (typeof message?.stop === 'number') stop(message.stop);
+    });
+    // A terminal's Ctrl-C reaches every process of the group; the primary's word comes too.
+    onStopSignal(
+      () => stop(graceMs),
+      () => process.exit(0),
+    );
   } else {
     // With one process there is nobody to start a new one: a fault that escapes every handler is
     // written down and the service goes on (each request has its own guard that answers 500).
@@ -145,10 +258,12 @@ if (workers > 1 && cluster.isPrimary) {
       console.error('Unexpected fault, still serving:', error instanceof Error ? error.message : error);
     });
     announce(server.url);
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.on(signal, () => {
-        server.close().then(() => process.exit(0));
-      });
-    }
+    onStopSignal(
+      () => {
+        console.log(`Stopping: requests under way may finish within ${graceMs / 1000} s.`);
+        stop(graceMs);
+      },
+      () => process.exit(0),
+    );
   }
 }

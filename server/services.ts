@@ -15,6 +15,9 @@ export interface Limits {
   suggestionsWindowMs: number;
   maxPhotoBytes: number;
   duplicateRadiusM: number;
+  /** A body that sends no byte for this long, or is not whole after the other, is a 408. */
+  bodyIdleMs: number;
+  bodyTotalMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -26,6 +29,8 @@ export const DEFAULT_LIMITS: Limits = {
   suggestionsWindowMs: 60 * 60_000,
   maxPhotoBytes: 5 * 1024 * 1024,
   duplicateRadiusM: 200,
+  bodyIdleMs: 30_000,
+  bodyTotalMs: 120_000,
 };
 
 /** What the route tables are built from: one set per running service. */

@@ -2,7 +2,7 @@ import type { SessionJson } from '../domain/schedule';
 import { addDays, eatDate, eatTime } from '../domain/time';
 import type { ChangeFeed, Engine } from '../store/Engine';
 import { changes } from '../store/queries/changes';
-import { CatalogDetails } from './details';
+import { type CalendarIds, CatalogDetails } from './details';
 import { KeptData } from './KeptData';
 import type { DayItem, Json, MosqueRow } from './rows';
 import { distanceWithin, nextSession, spotsWithin, staleAfter, validUntil } from './rules';
@@ -353,6 +353,10 @@ export class Catalog {
 
   lessonExists(id: string): Promise<{ mosqueId: string } | undefined> {
     return this.details.lessonExists(id);
+  }
+
+  calendarLessons(origin: string, ids: CalendarIds, from: string, days: number) {
+    return this.details.calendarLessons(origin, ids, from, days);
   }
 
   scholar(origin: string, id: string): Promise<Json | undefined> {

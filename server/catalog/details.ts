@@ -17,6 +17,13 @@ import { lessonSummary, mosqueSummary, type Position, photoUrls } from './shapes
 
 // The detail pages and the book search: read from the database on each ask, nothing kept.
 
+/** What one calendar feed covers. */
+export interface CalendarIds {
+  lessons: readonly string[];
+  mosques: readonly string[];
+  scholars: readonly string[];
+}
+
 export class CatalogDetails {
   constructor(
     private readonly db: Engine,
@@ -83,6 +90,65 @@ export class CatalogDetails {
       share_url: `${origin}/lessons/${encodeURIComponent(id)}`,
       upcoming: await this.sessionsOfLesson(row, eatDate(now), 28),
     };
+  }
+
+  /**
+   * The lessons of a calendar feed: those asked for by id, every lesson of the mosques and every
+   * lesson a sheikh teaches (each once), with their sessions from `from` for `days` days and the
+   * last change of their mosque (a feed's SEQUENCE: it only grows). Unknown ids are left out;
+   * `names` are those of the ids found, in order.
+   */
+  async calendarLessons(
+    origin: string,
+    ids: CalendarIds,
+    from: string,
+    days: number,
+  ): Promise<{ names: string[]; lessons: { detail: Json; sequence: number }[] }> {
+    const names: string[] = [];
+    const rows = new Map<string, LessonRow>();
+    for (const id of ids.lessons) {
+      const row = await browse.lessonById(this.db, id);
+      if (!row) continue;
+      names.push(row.title);
+      rows.set(row.id, row);
+    }
+    for (const id of ids.mosques) {
+      const mosque = await browse.mosqueById(this.db, id);
+      if (!mosque) continue;
+      names.push(mosque.name);
+      for (const row of await browse.lessonsOfMosque(this.db, id)) rows.set(row.id, row);
+    }
+    for (const id of ids.scholars) {
+      const scholar = await browse.scholarById(this.db, id);
+      if (!scholar) continue;
+      names.push(scholar.name);
+      for (const row of await browse.lessonsOfScholar(this.db, id)) rows.set(row.id, row);
+    }
+    const nowMs = this.now().getTime();
+    const mosques = new Map<string, { json: Json | null; sequence: number }>();
+    const lessons: { detail: Json; sequence: number }[] = [];
+    for (const row of rows.values()) {
+      let mosque = mosques.get(row.mosque_id);
+      if (!mosque) {
+        const m = await browse.mosqueById(this.db, row.mosque_id);
+        mosque = {
+          json: m ? mosqueSummary(m, origin, nowMs) : null,
+          sequence: await browse.lastChangeOfMosque(this.db, row.mosque_id),
+        };
+        mosques.set(row.mosque_id, mosque);
+      }
+      lessons.push({
+        detail: {
+          ...lessonSummary(row),
+          notes: row.notes,
+          mosque: mosque.json,
+          share_url: `${origin}/lessons/${encodeURIComponent(row.id)}`,
+          upcoming: await this.sessionsOfLesson(row, from, days),
+        },
+        sequence: mosque.sequence,
+      });
+    }
+    return { names, lessons };
   }
 
   async lessonExists(id: string): Promise<{ mosqueId: string } | undefined> {

@@ -31,6 +31,8 @@ interface IndexedDoc {
 
 /** Every indexed word of this length or more is kept with its one-letter-less forms, for typos. */
 const VOCAB_MIN_LENGTH = TYPO_MIN_LENGTH - 1;
+/** No name has a longer word; a longer one's forms would cost its length squared in bytes. */
+const VOCAB_MAX_LENGTH = 40;
 
 function deletions(word: string): string[] {
   const out: string[] = [];
@@ -135,7 +137,8 @@ export class SearchIndex {
 
   private async addVocab(tx: Engine, words: readonly string[], added: Set<string>): Promise<void> {
     for (const w of words) {
-      if (w.length < VOCAB_MIN_LENGTH || added.has(w) || /^\d+$/.test(w)) continue;
+      if (w.length < VOCAB_MIN_LENGTH || w.length > VOCAB_MAX_LENGTH || added.has(w) || /^\d+$/.test(w))
+        continue;
       added.add(w);
       await sq.insertVocab(tx, w, w);
       for (const d of deletions(w)) await sq.insertVocab(tx, d, w);

@@ -1,7 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MediaStore } from '../store/Engine';
 import type { FaultRule, FaultTable } from './faults';
-import { corsHeaders, fail, HttpError, languageOf, notFound, type Reply, t } from './http';
+import { GateFull } from './Gate';
+import {
+  type BodyTimes,
+  corsHeaders,
+  fail,
+  giveBodyTimes,
+  HttpError,
+  type Lang,
+  languageOf,
+  notFound,
+  type Reply,
+  t,
+} from './http';
 import type { Ctx, Router } from './router';
 import { acceptsGzip, faultReply, send, sleep } from './send';
 import { type MediaPolicy, serveApp, serveMedia } from './static';
@@ -16,6 +28,9 @@ export interface HandlerOptions {
   media: MediaPolicy;
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
+  bodyTimes?: BodyTimes;
+  /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
+  trustProxy?: readonly string[];
 }
 
 /** How many Host headers the request carries; Node keeps only the first in `headers`. */
@@ -23,6 +38,63 @@ function hostCount(req: IncomingMessage): number {
   let n = 0;
   for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === 'host') n++;
   return n;
+}
+
+/** `::ffff:127.0.0.1` is 127.0.0.1: a proxy is named once, however its socket was opened. */
+function plainAddress(address: string): string {
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/**
+ * The client: the connection's address, or behind trusted proxies the `X-Forwarded-For` entry
+ * left of the last of them, read right to left, since only the hops we trust wrote truthfully.
+ */
+export function clientAddress(req: IncomingMessage, trusted: readonly string[] = []): string {
+  const peer = plainAddress(req.socket.remoteAddress ?? '');
+  if (trusted.length === 0 || !trusted.includes(peer)) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const hops = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((h) => plainAddress(h.trim()))
+    .filter((h) => h !== '');
+  let client = peer;
+  for (let i = hops.length - 1; i >= 0; i--) {
+    client = hops[i];
+    if (!trusted.includes(client)) break;
+  }
+  return client;
+}
+
+/**
+ * Faults of the machine rather than of the request, in words a client can act on: the database
+ * held by another writer or decoding full (come back shortly), the disk full. Undefined for the rest.
+ */
+export function operationalFault(error: unknown, lang: Lang): HttpError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof GateFull || code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+    const retry = error instanceof GateFull ? error.retryAfterS : 1;
+    return new HttpError(
+      503,
+      {
+        message: t(
+          lang,
+          'Seva ina kazi nyingi sasa. Jaribu tena baada ya muda mfupi.',
+          'The service is busy. Try again shortly.',
+        ),
+      },
+      { 'retry-after': String(retry) },
+    );
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') {
+    return new HttpError(507, {
+      message: t(
+        lang,
+        'Hifadhi ya seva imejaa. Jaribu tena baadaye.',
+        'The storage is full. Try again later.',
+      ),
+    });
+  }
+  return undefined;
 }
 
 /** One request from arrival to its last byte: CORS, test control, media, the app, faults, the API. */
@@ -41,7 +113,8 @@ export function createHandler(o: HandlerOptions) {
       if (!found) throw unknown();
       reply = await found.route.handle({ ...ctx, params: found.params });
     } catch (error) {
-      if (error instanceof HttpError) reply = { status: error.status, json: error.body };
+      const known = error instanceof HttpError ? error : operationalFault(error, ctx.lang);
+      if (known) reply = { status: known.status, json: known.body, headers: known.headers };
       else {
         console.error(
           'Request failed:',
@@ -53,7 +126,8 @@ export function createHandler(o: HandlerOptions) {
       }
       // Whatever the client still sends is not needed any more; past the size limit it is not read
       // at all, and the connection goes with the answer.
-      if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
+      if (reply.status === 413 || reply.status === 408)
+        reply.headers = { ...reply.headers, connection: 'close' };
       else ctx.req.resume();
     }
     const tag = ctx.req.headers['if-none-match'];
@@ -89,7 +163,8 @@ export function createHandler(o: HandlerOptions) {
       await send(res, { status: 400, json: { message: 'Malformed path.' } }, cors);
       return;
     }
-    const ip = req.socket.remoteAddress ?? '';
+    const ip = clientAddress(req, o.trustProxy);
+    if (o.bodyTimes) giveBodyTimes(req, o.bodyTimes);
 
     if (o.test && segments[0] === '__test') {
       const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin };

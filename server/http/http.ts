@@ -16,12 +16,16 @@ export interface Reply {
    * same for everyone, so it goes `public` with an ETag. Absent: `private, no-store`.
    */
   publicFor?: number;
+  /** Seconds any cache may keep a calendar feed, past the lists' limit: calendars read it hours apart. */
+  feedFor?: number;
 }
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    /** Headers of the answer besides the usual ones (`retry-after`). */
+    readonly headers?: Record<string, string>,
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
   }
@@ -63,6 +67,45 @@ export function tooLarge(): HttpError {
   return fail(413, 'Request body too large.');
 }
 
+/** How long a body may take: without a byte, and in all from when reading began. */
+export interface BodyTimes {
+  idleMs: number;
+  totalMs: number;
+}
+
+export const BODY_TIMES: BodyTimes = { idleMs: 30_000, totalMs: 120_000 };
+const bodyTimes = new WeakMap<IncomingMessage, BodyTimes>();
+
+/** The times this request's body is given (the service's limits); `BODY_TIMES` otherwise. */
+export function giveBodyTimes(req: IncomingMessage, times: BodyTimes): void {
+  bodyTimes.set(req, times);
+}
+
+/**
+ * Calls `late` with a 408 when the body stops arriving or takes too long in all; a client that
+ * sends almost all of a large body and stops would otherwise hold its memory for ever. Gives the
+ * function that ends the watch.
+ */
+export function watchBody(req: IncomingMessage, late: (error: HttpError) => void): () => void {
+  const times = bodyTimes.get(req) ?? BODY_TIMES;
+  const lang = languageOf(req);
+  const fire = () => {
+    stop();
+    req.pause();
+    late(fail(408, t(lang, 'Maudhui ya ombi yamechelewa mno.', 'The request body took too long to arrive.')));
+  };
+  const idle = setTimeout(fire, times.idleMs);
+  const total = setTimeout(fire, times.totalMs);
+  const onData = () => idle.refresh();
+  req.on('data', onData);
+  function stop() {
+    clearTimeout(idle);
+    clearTimeout(total);
+    req.off('data', onData);
+  }
+  return stop;
+}
+
 /** The body up to `limit` bytes (inclusive); past it, reading stops with a 413. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -78,6 +121,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const settle = (error?: unknown) => {
       if (settled) return;
       settled = true;
+      unwatch();
       req.off('data', onData);
       if (error) reject(error);
       else resolve(Buffer.concat(chunks));
@@ -89,6 +133,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         settle(tooLarge());
       } else chunks.push(chunk);
     };
+    const unwatch = watchBody(req, settle);
     req.on('data', onData);
     req.on('end', () => settle());
     req.on('error', () => settle(fail(400, 'The request body could not be read.')));

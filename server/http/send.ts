@@ -72,8 +72,10 @@ export async function send(
   if (body.length === 0 && reply.json === undefined && reply.raw === undefined && !reply.gzipped)
     contentType = '';
   const headers: Record<string, string> = { ...cors, ...reply.headers, 'cache-control': 'private, no-store' };
-  if (reply.publicFor !== undefined && reply.status === 200 && !fault) {
-    const maxAge = Math.max(0, Math.min(PUBLIC_MAX_AGE_S, Math.floor(reply.publicFor)));
+  const publicFor = reply.feedFor ?? reply.publicFor;
+  if (publicFor !== undefined && reply.status === 200 && !fault) {
+    const limit = reply.feedFor === undefined ? PUBLIC_MAX_AGE_S : reply.feedFor;
+    const maxAge = Math.max(0, Math.min(limit, Math.floor(publicFor)));
     headers['cache-control'] = `public, max-age=${maxAge}`;
     headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
     headers.etag = await etagOf(reply, () => body);

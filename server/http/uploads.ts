@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import { fail, HttpError, refuseDeclaredOver, tooLarge } from './http';
+import { fail, HttpError, refuseDeclaredOver, tooLarge, watchBody } from './http';
 
 export interface UploadedFile {
   field: string;
@@ -41,12 +41,14 @@ export function readMultipart(
     const settle = (error: unknown, form?: MultipartForm) => {
       if (settled) return;
       settled = true;
+      unwatch();
       if (parser) req.unpipe(parser);
       req.off('data', count);
       if (error) reject(error);
       else resolve(form as MultipartForm);
     };
     const unreadable = () => settle(fail(400, 'The multipart form could not be read.'));
+    const unwatch = watchBody(req, settle);
     let size = 0;
     const count = (chunk: Buffer) => {
       size += chunk.length;

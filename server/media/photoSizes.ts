@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
+import { Gate } from '../http/Gate';
 import type { Engine, MediaStore } from '../store/Engine';
 
 // Photos as they are kept: two sizes re-encoded from what was sent, never the bytes sent.
@@ -13,28 +14,86 @@ export interface PhotoSizes {
   large: Buffer;
 }
 
+// Copies of decoded images are not worth keeping between uploads; without a cache the memory of
+// each decode is given back.
+sharp.cache(false);
+sharp.concurrency(2);
+
 /**
- * The two sizes of an image, upright and without its metadata (EXIF, GPS), or undefined when the
- * bytes do not decode as a whole image.
+ * Decodes at once in each process: two of the four threads of Node's pool, so password checks
+ * (scrypt) always find one; a few more wait in line, the rest are asked to come back.
  */
-export async function photoSizes(data: Buffer): Promise<PhotoSizes | undefined> {
+export const decodes = new Gate(2, 6);
+
+/** What a phone camera takes: about 50 MP of 8-bit colour; deeper samples cost more per pixel. */
+export const MAX_PIXELS = 50_000_000;
+export const MAX_DEEP_PIXELS = 12_000_000;
+/** A large picture this much smaller than its pixels is a flat image or a bomb, never a photo. */
+const MIN_BYTES_PER_PIXEL = 1 / 64;
+const RATIO_FROM_PIXELS = 4_000_000;
+
+/** Why an upload is not taken as a photo. */
+export type PhotoRefusal = 'unreadable' | 'tooManyPixels' | 'animated';
+
+/** Reads only the image's header: its size, depth and frames, before anything is decoded. */
+async function refusalOf(data: Buffer): Promise<PhotoRefusal | undefined> {
+  let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
   try {
-    // Decoding fails on a truncated or damaged file; a picture of a billion pixels is refused unread.
-    const image = sharp(data, { failOn: 'warning', limitInputPixels: 60_000_000 }).rotate();
-    const size = (px: number, quality: number) =>
-      image.clone().resize(px, px, { fit: 'inside', withoutEnlargement: true }).webp({ quality }).toBuffer();
-    const [thumb, large] = await Promise.all([size(THUMB_PX, 70), size(LARGE_PX, 80)]);
-    return { thumb, large };
+    meta = await sharp(data).metadata();
   } catch {
-    return undefined;
+    return 'unreadable';
   }
+  if ((meta.pages ?? 1) > 1) return 'animated';
+  const pixels = (meta.width ?? 0) * (meta.height ?? 0);
+  if (pixels === 0) return 'unreadable';
+  const deep = meta.depth !== undefined && meta.depth !== 'uchar' && meta.depth !== 'char';
+  if (pixels > (deep ? MAX_DEEP_PIXELS : MAX_PIXELS)) return 'tooManyPixels';
+  if (pixels > RATIO_FROM_PIXELS && data.length < pixels * MIN_BYTES_PER_PIXEL) return 'tooManyPixels';
+  return undefined;
+}
+
+/**
+ * The two sizes of an image, upright and without its metadata (EXIF, GPS), or why it is not
+ * taken. Waits for a decoding slot; throws `GateFull` when too many wait already.
+ */
+export function sizePhoto(data: Buffer): Promise<PhotoSizes | PhotoRefusal> {
+  return decodes.run(async () => {
+    const refusal = await refusalOf(data);
+    if (refusal) return refusal;
+    try {
+      // Decoding fails on a truncated or damaged file.
+      const image = sharp(data, { failOn: 'warning', limitInputPixels: MAX_PIXELS }).rotate();
+      const size = (px: number, quality: number) =>
+        image
+          .clone()
+          .resize(px, px, { fit: 'inside', withoutEnlargement: true })
+          .webp({ quality })
+          .toBuffer();
+      const [thumb, large] = await Promise.all([size(THUMB_PX, 70), size(LARGE_PX, 80)]);
+      return { thumb, large };
+    } catch {
+      return 'unreadable';
+    }
+  });
+}
+
+/** The two sizes of an image, or undefined when it is not taken (the fixture's photos). */
+export async function photoSizes(data: Buffer): Promise<PhotoSizes | undefined> {
+  const made = await sizePhoto(data);
+  return typeof made === 'string' ? undefined : made;
 }
 
 /** Writes both sizes under a new name (`<name>` large, `thumb/<name>`) and gives the name. */
 export async function storePhoto(media: MediaStore, sizes: PhotoSizes, tx?: Engine): Promise<string> {
   const name = `${randomBytes(12).toString('hex')}.webp`;
-  await media.put(`thumb/${name}`, sizes.thumb, tx);
-  await media.put(name, sizes.large, tx);
+  try {
+    await media.put(`thumb/${name}`, sizes.thumb, tx);
+    await media.put(name, sizes.large, tx);
+  } catch (error) {
+    // A full disk leaves a file cut short, or empty: nothing refers to it.
+    await removePhoto(media, name).catch(() => {});
+    throw error;
+  }
   return name;
 }
 

@@ -16,7 +16,7 @@ const DUMMY_HASH = hashPassword('not a password of anyone');
 export const SIGN_IN_FIELDS = {
   login: text({ required: true }),
   // A password is taken as typed, spaces and all.
-  password: text({ required: true, trim: false }),
+  password: text({ required: true, trim: false, anyCharacter: true }),
   // Longer names are cut, not refused: the device picks it, not the user.
   device_name: text(),
 };
@@ -39,7 +39,10 @@ export function contributorRoutes({ db, clock, limits }: Services): Route[] {
         const { values, errors } = readFields(lang, body, SIGN_IN_FIELDS, SIGN_IN_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(lang, errors);
         const { login, password, device_name: deviceName } = values;
-        const key = `${ctx.ip}|${(login as string).toLowerCase()}`;
+        const asLogin = login as string;
+        const phone = asLogin.includes('@') ? undefined : normalizePhone(asLogin);
+        // One account, however its number is written, has one allowance.
+        const key = `${ctx.ip}|${phone ?? asLogin.toLowerCase()}`;
         // The attempt counts as a failure from here until the password is found right.
         const attempt = await RateLimiter.reserveAll(db, [
           [signInFailures, key],
@@ -51,8 +54,6 @@ export function contributorRoutes({ db, clock, limits }: Services): Route[] {
             t(lang, 'Umejaribu mara nyingi. Subiri dakika moja.', 'Too many attempts. Wait a minute.'),
           );
         }
-        const asLogin = login as string;
-        const phone = asLogin.includes('@') ? undefined : normalizePhone(asLogin);
         const user = asLogin.includes('@')
           ? await auth.contributorByEmail(db, asLogin.toLowerCase())
           : phone

@@ -2,7 +2,7 @@ import { requireUser } from '../http/auth';
 import { fail, type Lang, notFound, ok, t, validation } from '../http/http';
 import type { Route } from '../http/router';
 import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
-import { photoSizes, removePhoto, withStoredPhotos } from '../media/photoSizes';
+import { removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { publishPhoto } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -59,8 +59,8 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
         if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
         if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
         // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
-        const sizes = await photoSizes(photo.data);
-        if (!sizes) throw photoError(lang, 'unreadable');
+        const sizes = await sizePhoto(photo.data);
+        if (typeof sizes === 'string') throw photoError(lang, sizes);
         const id = newId('ph');
         const pending = !manager;
         const file = await withStoredPhotos(db, media, [sizes], async (tx, [name]) => {

@@ -28,6 +28,7 @@ export const REPORT_FIELDS = {
   kind: oneOf(REPORT_KINDS, { required: true }),
   message: text({
     max: 1000,
+    lines: true,
     required: (b: Body) => typeof b.kind === 'string' && b.kind.trim() === 'other',
   }),
   contact: text({ max: 100, valid: (s) => isEmail(s) || normalizePhone(s) !== undefined }),

@@ -7,7 +7,7 @@ import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../htt
 import { positionFrom } from '../http/input';
 import type { Ctx, Route } from '../http/router';
 import { isMultipart, readMultipart, type UploadedFile } from '../http/uploads';
-import { type PhotoSizes, photoSizes, withStoredPhotos } from '../media/photoSizes';
+import { type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
 import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -35,7 +35,7 @@ export function suggestionFields(maxPhotoBytes: number) {
     latitude: number({ required: true, min: -90, max: 90 }),
     longitude: number({ required: true, min: -180, max: 180 }),
     address: text({ max: 255 }),
-    description: text({ max: 1000 }),
+    description: text({ max: 1000, lines: true }),
     region_id: number({ integer: true }),
     district_id: number({ integer: true }),
     ward_id: number({ integer: true }),
@@ -153,9 +153,10 @@ export function suggestionRoutes({ db, media, catalog, clock, limits }: Services
       invalid('ward_id');
     }
     const photos = v.photos ?? [];
-    const sized = await Promise.all(photos.map((p) => photoSizes(p.file.data)));
+    const sized = await Promise.all(photos.map((p) => sizePhoto(p.file.data)));
     sized.forEach((sizes, i) => {
-      if (!sizes) errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', 'unreadable')];
+      if (typeof sizes === 'string')
+        errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', sizes)];
     });
     if (Object.keys(errors).length > 0) throw validation(lang, errors);
     const hasContact = withContact(body);

@@ -2,7 +2,17 @@ import { normalizePhone } from '../domain/logins';
 import { PRAYER_CODES } from '../domain/schedule';
 import { AUDIENCES, FACILITIES, LANGUAGES, LEVELS, SUBJECTS } from '../seed/data/codes';
 import { REASON_CODES } from '../store/consoleSchema';
-import { type Body, type Fault, flag, number, oneOf, type Required, type Rule, text } from './fields';
+import {
+  type Body,
+  type Fault,
+  flag,
+  hasControl,
+  number,
+  oneOf,
+  type Required,
+  type Rule,
+  text,
+} from './fields';
 import type { BodyTexts, Texts } from './messages';
 
 // Field rules and error texts of the console's request bodies.
@@ -31,6 +41,7 @@ export function textList(o: { of?: readonly string[]; max: number; itemMax?: num
       const value: string[] = [];
       for (const item of raw) {
         const s = typeof item === 'string' ? item.trim() : '';
+        if (hasControl(s)) return { faults: [{ problem: 'control' }] };
         if (s === '' || (o.of && !o.of.includes(s))) return { faults: [{ problem: 'invalid' }] };
         if (o.itemMax !== undefined && s.length > o.itemMax)
           return { faults: [{ problem: 'tooLong', limit: o.itemMax }] };
@@ -139,7 +150,7 @@ export const REJECT_RULES = {
     REASON_CODES.filter((c) => c !== 'duplicate'),
     { required: true },
   ),
-  note: text({ max: 500 }),
+  note: text({ max: 500, lines: true }),
 };
 /** What the duplicate repeats: a listed mosque, or another suggestion still waiting. */
 export const DUPLICATE_RULES = { mosque_id: id(), suggestion_id: id() };
@@ -148,7 +159,7 @@ export const PUBLISH_RULES = {
   latitude: number({ min: -90, max: 90, required: sent('longitude') }),
   longitude: number({ min: -180, max: 180, required: sent('latitude') }),
 };
-export const RESOLVE_RULES = { note: text({ required: true, max: 1000 }) };
+export const RESOLVE_RULES = { note: text({ required: true, max: 1000, lines: true }) };
 
 export const MOSQUE_RULES = {
   name: text({ required: sent('name'), max: 150 }),
@@ -161,7 +172,7 @@ export const MOSQUE_RULES = {
   jumuah_time: text({ valid: (v) => TIME.test(v) }),
   khutbah_languages: textList({ of: LANGUAGES, max: LANGUAGES.length }),
   facilities: textList({ of: FACILITIES, max: FACILITIES.length }),
-  description: text({ max: 1000 }),
+  description: text({ max: 1000, lines: true }),
 };
 
 /** A new lesson: `create`; a change names only what it changes. */
@@ -178,7 +189,7 @@ export function lessonRules(create: boolean) {
     level: oneOf(LEVELS),
     status: oneOf(['active', 'paused'] as const),
     current_position: text({ max: 255 }),
-    notes: text({ max: 1000 }),
+    notes: text({ max: 1000, lines: true }),
     schedules: schedules({ required: need('schedules'), max: 10 }),
   };
 }

@@ -34,16 +34,39 @@ function missing<T>(required: Required | undefined, body: Body): { value?: T; fa
   return isRequired(required, body) ? { faults: [{ problem: 'required' }] } : {};
 }
 
-/** Text, trimmed (unless `trim: false`); `max` counts UTF-16 units, as the app's inputs do. */
+// Control characters reach calendar files and the console raw; a text of several lines keeps
+// its tabs and line ends (CR LF and CR, as forms send them, become LF).
+/** Whether a text holds control characters: any of them on one line, but tab and LF in `lines`. */
+export function hasControl(value: string, lines = false): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if ((c < 0x20 || c === 0x7f) && !(lines && (c === 0x09 || c === 0x0a))) return true;
+  }
+  return false;
+}
+
+/**
+ * Text, trimmed (unless `trim: false`); `max` counts UTF-16 units, as the app's inputs do.
+ * `lines`: several lines allowed; `anyCharacter`: nothing refused (a password is never shown).
+ */
 export function text(
-  o: { required?: Required; max?: number; trim?: boolean; valid?: (value: string) => boolean } = {},
+  o: {
+    required?: Required;
+    max?: number;
+    trim?: boolean;
+    lines?: boolean;
+    anyCharacter?: boolean;
+    valid?: (value: string) => boolean;
+  } = {},
 ): Rule<string> {
   return {
     read(raw, body) {
-      const s =
+      let s =
         typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
+      if (o.lines) s = s.replace(/\r\n?/g, '\n');
       const value = o.trim === false ? s : s.trim();
       if (value === '') return missing(o.required, body);
+      if (!o.anyCharacter && hasControl(value, o.lines)) return { faults: [{ problem: 'control' }] };
       if (o.max !== undefined && value.length > o.max)
         return { faults: [{ problem: 'tooLong', limit: o.max }] };
       if (o.valid && !o.valid(value)) return { faults: [{ problem: 'invalid' }] };

@@ -7,7 +7,16 @@ export type Texts = readonly [sw: string, en: string];
 /** A fixed text, or one written around a limit (characters, photos, bytes). */
 export type FieldText = Texts | ((limit: number) => Texts);
 export type Problem =
-  'required' | 'invalid' | 'tooLong' | 'tooMany' | 'tooLarge' | 'wrongType' | 'unreadable';
+  | 'required'
+  | 'invalid'
+  | 'tooLong'
+  | 'tooMany'
+  | 'tooLarge'
+  | 'wrongType'
+  | 'unreadable'
+  | 'tooManyPixels'
+  | 'animated'
+  | 'control';
 export type FieldTexts = Partial<Record<Problem, FieldText>>;
 export type BodyTexts = Record<string, FieldTexts>;
 
@@ -32,6 +41,18 @@ export const GENERIC: Record<Problem, FieldText> = {
   unreadable: [
     'Picha hii haisomeki; huenda imeharibika. Chagua nyingine.',
     'This photo could not be read; it may be damaged. Choose another.',
+  ],
+  tooManyPixels: [
+    'Picha hii ina pikseli nyingi mno. Tuma picha kama inavyopigwa na kamera ya simu.',
+    'This picture has too many pixels. Send a photo as a phone camera takes it.',
+  ],
+  animated: [
+    'Picha inayocheza haipokelewi; tuma picha tulivu.',
+    'Moving pictures are not taken; send a still photo.',
+  ],
+  control: [
+    'Maandishi haya yana herufi za udhibiti zisizoruhusiwa.',
+    'This text contains control characters that are not allowed.',
   ],
 };
 
@@ -144,4 +165,19 @@ export const SEARCH_TEXTS: BodyTexts = {
     tooLong: (n) => [`Utafutaji usizidi herufi ${n}.`, `The search may not be longer than ${n} characters.`],
   },
   limit: { invalid: ['Kikomo kiwe kati ya 1 na 50.', 'The limit must be a whole number from 1 to 50.'] },
+};
+
+/** Query of the calendar feed of follows. */
+export const CALENDAR_TEXTS: BodyTexts = {
+  ids: {
+    required: ['Taja darsa, msikiti au sheikh mmoja angalau.', 'Name at least one darsa, mosque or sheikh.'],
+    tooMany: (n) => [`Vitambulisho visizidi ${n} kwa jumla.`, `No more than ${n} ids in all.`],
+  },
+};
+
+/** The words the feeds write around the lessons' own. */
+export const CALENDAR_WORDS: { cancelled: Texts; substitute: (name: string) => Texts; follows: Texts } = {
+  cancelled: ['hakuna darsa', 'no darsa'],
+  substitute: (name) => [`Mbadala: ${name}`, `Substitute: ${name}`],
+  follows: ['Nuvora · Ninazofuata', 'Nuvora · Following'],
 };

@@ -71,6 +71,16 @@ describe('SessionRow', () => {
     expect(root.querySelector('.cancelled-note')).toBeNull();
   });
 
+  it.each([
+    ['sw', false, 'Mbadala: Ustadh Bakari'],
+    ['en', false, 'Substitute: Ustadh Bakari'],
+    ['en', true, undefined],
+  ] as const)('the sheikh of the date (%s, cancelled %s) reads %s', async (language, cancelled, line) => {
+    const session = aSession({ substitute_scholar_name: 'Ustadh Bakari', cancelled });
+    const root = await show({ session, mainText: 'Fiqhi' }, language);
+    expect(root.querySelector('[data-testid="session-substitute"]')?.textContent).toBe(line);
+  });
+
   it('is a button only when given an action', async () => {
     const onTap = vi.fn();
     const tappable = await show({ session: aSession(), mainText: 'Fiqhi', onTap });

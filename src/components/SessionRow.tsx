@@ -1,4 +1,5 @@
 import type { Session } from '../models/Session';
+import { MessageWith } from './Isolated';
 import './ListViews.css';
 import { useL10n } from './scope';
 
@@ -27,6 +28,11 @@ export function SessionRow({ session, mainText, leadingText, onTap, ...rest }: S
       <span class={leadingText === undefined ? 'session-row-lead' : 'session-row-lead wide'}>{leading}</span>
       <span class="session-row-main">
         <span class="session-row-text body-medium">{mainText}</span>
+        {session.substituteScholarName !== undefined && !session.cancelled && (
+          <span class="session-row-substitute body-small" data-testid="session-substitute">
+            <MessageWith message={(name) => l10n.substitute(name)} value={session.substituteScholarName} />
+          </span>
+        )}
         {session.cancelled && (
           <span class="cancelled-note body-small">
             {l10n.noDarsa}

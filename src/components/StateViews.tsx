@@ -26,7 +26,7 @@ export interface MessageViewProps {
   /** Raw SVG of a Material Symbol. */
   icon: string;
   title: string;
-  message?: string;
+  message?: ComponentChild;
   actions?: ComponentChild[];
   isError?: boolean;
   'data-testid'?: string;

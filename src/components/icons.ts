@@ -19,6 +19,7 @@ export { default as chevronLeft } from '@material-symbols/svg-400/outlined/chevr
 export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
 export { default as cloudOff } from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
+export { default as contentCopy } from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 export { default as directions } from '@material-symbols/svg-400/outlined/directions.svg?raw';
 export { default as download } from '@material-symbols/svg-400/outlined/download.svg?raw';
 export { default as edit } from '@material-symbols/svg-400/outlined/edit.svg?raw';

@@ -7,7 +7,14 @@ import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { Cached } from '../repositories/CacheStore';
 import { lessonJson, mosqueDetailJson, mosqueJson, scholarJson, sessionJson } from '../test/factories';
-import { FOLLOWED_KEY, FollowController, type FollowRepository } from './FollowController';
+import {
+  FOLLOWED_KEY,
+  FollowController,
+  type FollowRepository,
+  MAX_REMINDERS,
+  reminderId,
+  UNFOLLOW_KEEP_MS,
+} from './FollowController';
 
 // Friday 7 March 2025, 09:00 in Dar es Salaam.
 const NOW = new Date('2025-03-07T06:00:00Z');
@@ -101,12 +108,28 @@ describe('following', () => {
     expect(stored().map((f: JsonObject) => f.id)).toEqual(['a', 'b', 'c']);
   });
 
-  it('forgets the stored page of what is no longer followed', async () => {
-    service.pages.set('lesson:l1', lessonPage('l1', []));
-    const follows = controller();
-    await follows.follow(lesson('l1'));
-    await follows.unfollow(FollowKind.lesson, 'l1');
-    expect(service.forgotten).toEqual(['lesson:l1']);
+  it('keeps an unfollowed page through the undo time, then forgets it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      service.pages.set('lesson:l1', lessonPage('l1', [{ date: '2025-03-08', starts_at: '18:45' }]));
+      const follows = controller();
+      await follows.follow(lesson('l1'));
+      const removed = await follows.unfollow(FollowKind.lesson, 'l1');
+      await vi.advanceTimersByTimeAsync(UNFOLLOW_KEEP_MS - 1);
+      service.offline = true;
+      if (removed) await follows.follow(removed.item, { index: removed.index });
+      // Undo offline: the stored page is still there, so the agenda is whole without a fetch.
+      expect(service.fetched).toEqual(['lesson:l1']);
+      expect(follows.agenda()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(UNFOLLOW_KEEP_MS);
+      expect(service.forgotten).toEqual([]);
+
+      await follows.unfollow(FollowKind.lesson, 'l1');
+      await vi.advanceTimersByTimeAsync(UNFOLLOW_KEEP_MS);
+      expect(service.forgotten).toEqual(['lesson:l1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -318,6 +341,49 @@ describe('reminders', () => {
     expect(notifications.pending).toHaveLength(1);
     await follows.unfollow(FollowKind.lesson, 'l1');
     expect(notifications.pending).toEqual([]);
+  });
+
+  it('keeps the nearest 64 of many daily lessons, and tops up as they pass', async () => {
+    const daily = Array.from({ length: 28 }, (_, day) => ({
+      date: TanzaniaTime.isoDate(TanzaniaTime.addDays(TanzaniaTime.parseDate('2025-03-07') as Date, day)),
+      starts_at: '18:45',
+    }));
+    const follows = controller();
+    for (let i = 0; i < 30; i++) {
+      const id = `d${String(i).padStart(2, '0')}`;
+      service.pages.set(`lesson:${id}`, lessonPage(id, daily, { schedules: [] }));
+      await follows.follow(lesson(id));
+      await follows.setReminder(id, 15);
+    }
+    const at = notifications.pending.map((r) => r.at.getTime());
+    expect(at).toHaveLength(MAX_REMINDERS);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    // 30 on each of the first two days, then four of the third.
+    expect(new Set(at).size).toBe(3);
+    expect(new Set(notifications.pending.map((r) => r.id)).size).toBe(MAX_REMINDERS);
+
+    TanzaniaTime.clock = () => new Date('2025-03-08T18:00:00Z');
+    await controller().refresh();
+    expect(notifications.pending[0].at).toEqual(new Date('2025-03-09T15:30:00Z'));
+    expect(notifications.pending).toHaveLength(MAX_REMINDERS);
+  });
+
+  it('gives two sessions of one lesson on one date a reminder each', async () => {
+    service.pages.set(
+      'lesson:l2',
+      lessonPage('l2', [
+        { date: '2025-03-08', starts_at: '06:30' },
+        { date: '2025-03-08', starts_at: '18:45' },
+      ]),
+    );
+    const follows = controller();
+    await follows.follow(lesson('l2'));
+    await follows.setReminder('l2', 30);
+    expect(notifications.pending.map((r) => r.id)).toEqual([
+      reminderId('l2', '2025-03-08', '06:30'),
+      reminderId('l2', '2025-03-08', '18:45'),
+    ]);
+    expect(notifications.pending[0].id).not.toBe(notifications.pending[1].id);
   });
 
   it('schedules nothing on a build without reminders', async () => {

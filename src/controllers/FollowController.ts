@@ -9,7 +9,7 @@ import type { LessonSummary } from '../models/LessonSummary';
 import { MosqueDetail } from '../models/MosqueDetail';
 import type { MosqueSummary } from '../models/MosqueSummary';
 import { ScholarProfile } from '../models/ScholarProfile';
-import type { Session } from '../models/Session';
+import { Session } from '../models/Session';
 import { TodayItem } from '../models/TodayItem';
 import type { Notifications, ScheduledReminder } from '../platform/notifications/Notifications';
 import type { Preferences } from '../platform/preferences/Preferences';
@@ -21,8 +21,13 @@ export const FOLLOWED_KEY = 'followed';
 export const FOLLOWED_REFRESH_MS = 6 * 60 * 60 * 1000;
 export const AGENDA_DAYS = 7;
 export const REMINDER_DAYS = 28;
+/** Android keeps only so many alarms per app; the nearest go first and later ones follow at the next start. */
+export const MAX_REMINDERS = 64;
+/** An unfollowed page stays stored this long, past the undo snack bar, so undo finds it. */
+export const UNFOLLOW_KEEP_MS = 10_000;
 const EAT_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const DEFAULT_SESSION_MINUTES = 60;
 
 export type FollowRepository = Pick<
   NuvoraRepository,
@@ -33,6 +38,16 @@ export type FollowRepository = Pick<
 export interface AgendaDay {
   readonly date: string;
   readonly items: readonly TodayItem[];
+}
+
+/** Why a followed item has nothing in the agenda's days, and where it is held. */
+export interface IdleDetail {
+  /** The mosque of a lesson or of a sheikh's lessons. */
+  readonly place?: string;
+  /** Paused or ended; `next` has its first session after the seven days; `none` has none planned. */
+  readonly reason?:
+    | { readonly kind: 'paused' | 'ended' | 'none' }
+    | { readonly kind: 'next'; readonly session: Session };
 }
 
 /** What asking for a reminder came to. */
@@ -64,10 +79,14 @@ function parsePage(kind: FollowKind, json: JsonObject): Page {
 
 const pageKey = (kind: FollowKind, id: string) => `${kind}:${id}`;
 
-/** A stable positive 31-bit number for a lesson and date, so rescheduling replaces, never doubles. */
-function reminderId(lessonId: string, date: string): number {
+/**
+ * A stable positive 31-bit number for a lesson, date and start, so rescheduling replaces, never
+ * doubles, and two sessions of one day keep one reminder each.
+ */
+export function reminderId(lessonId: string, date: string, startsAt: string): number {
   let hash = 0;
-  for (const char of `${lessonId}|${date}`) hash = (Math.imul(hash, 31) + (char.codePointAt(0) ?? 0)) | 0;
+  for (const char of `${lessonId}|${date}|${startsAt}`)
+    hash = (Math.imul(hash, 31) + (char.codePointAt(0) ?? 0)) | 0;
   return hash & 0x7fffffff || 1;
 }
 
@@ -77,6 +96,17 @@ function startOf(session: Session): Date | undefined {
   const match = session.startsAt === undefined ? null : /^(\d{1,2}):(\d{2})/.exec(session.startsAt);
   if (day === undefined || match === null) return undefined;
   return new Date(day.getTime() + (Number(match[1]) * 60 + Number(match[2])) * 60_000 - EAT_OFFSET_MS);
+}
+
+/** When a session ends: its start plus the lesson's length (an hour when the rules do not say). */
+function endOf(item: TodayItem): Date | undefined {
+  const start = startOf(item.session);
+  if (start === undefined) return undefined;
+  const lengths = item.lesson.schedules
+    .map((rule) => rule.durationMinutes)
+    .filter((m) => m !== undefined && m > 0);
+  const minutes = lengths.length === 1 ? (lengths[0] ?? DEFAULT_SESSION_MINUTES) : DEFAULT_SESSION_MINUTES;
+  return new Date(start.getTime() + minutes * 60_000);
 }
 
 function agendaItem(session: Session, lesson: LessonSummary, mosque: MosqueSummary): TodayItem {
@@ -168,7 +198,9 @@ export class FollowController extends ChangeNotifier {
     this.keepStored = false;
     this.notify();
     await this.save();
-    await this.refreshItem(item, true).catch(() => undefined);
+    // Undo finds the page still stored and does not need it again; a new follow fetches it now.
+    const known = this.pages.has(pageKey(item.kind, item.id));
+    await this.refreshItem(item, !known).catch(() => undefined);
     this.notify();
     await this.reschedule();
   }
@@ -182,8 +214,8 @@ export class FollowController extends ChangeNotifier {
     this.items = this.items.filter((_, i) => i !== index);
     this.notify();
     await this.save();
-    await this.forgetUnused();
-    this.notify();
+    // Kept through the undo time: forgetUnused spares whatever is followed again by then.
+    setTimeout(() => void this.forgetUnused().catch(() => undefined), UNFOLLOW_KEEP_MS);
     await this.reschedule();
     return { item, index };
   }
@@ -300,6 +332,55 @@ export class FollowController extends ChangeNotifier {
     });
   }
 
+  /** A session of today that has already ended (its start plus its length has passed). */
+  isOver(item: TodayItem, now: Date = TanzaniaTime.clock()): boolean {
+    const end = endOf(item);
+    return end !== undefined && end.getTime() <= now.getTime();
+  }
+
+  /**
+   * Milliseconds until the agenda reads differently without new data: the next session of today
+   * that ends, else midnight in East Africa, when today becomes yesterday.
+   */
+  msUntilChange(now: Date = TanzaniaTime.clock()): number {
+    const midnight = TanzaniaTime.today().getTime() + DAY_MS - EAT_OFFSET_MS;
+    let next = midnight;
+    for (const day of this.agenda()) {
+      for (const item of day.items) {
+        const end = endOf(item)?.getTime();
+        if (end !== undefined && end > now.getTime() && end < next) next = end;
+      }
+    }
+    return Math.max(1000, next - now.getTime());
+  }
+
+  /** The mosque and the reason of a followed item listed under "nothing in the next 7 days". */
+  idleDetail(item: FollowedItem): IdleDetail {
+    const stored = this.pages.get(pageKey(item.kind, item.id))?.page;
+    const today = TanzaniaTime.isoDate(TanzaniaTime.today());
+    if (stored?.kind === FollowKind.mosque) {
+      const lessons = stored.mosque.lessons;
+      if (lessons.length > 0 && lessons.every((l) => l.closedBy(today)))
+        return { reason: { kind: lessons.some((l) => l.isPaused) ? 'paused' : 'ended' } };
+      return {};
+    }
+    const lessons: LessonDetail[] = [];
+    if (stored?.kind === FollowKind.lesson) lessons.push(stored.lesson);
+    for (const id of this.scholarLessonIds(item.kind === FollowKind.scholar ? item.id : '')) {
+      const page = this.pages.get(pageKey(FollowKind.lesson, id))?.page;
+      if (page?.kind === FollowKind.lesson) lessons.push(page.lesson);
+    }
+    if (lessons.length === 0) return {};
+    const place = lessons.find((l) => l.mosque !== undefined)?.mosque?.name;
+    const open = lessons.filter((l) => !l.closedBy(today));
+    if (open.length === 0)
+      return { place, reason: { kind: lessons.some((l) => l.isPaused) ? 'paused' : 'ended' } };
+    const next = Session.sorted(
+      open.flatMap((l) => l.upcoming.filter((s) => !s.cancelled && s.date >= today)),
+    )[0];
+    return { place, reason: next === undefined ? { kind: 'none' } : { kind: 'next', session: next } };
+  }
+
   /** The title to show for a followed item: its page's, else the one noted when followed. */
   titleOf(item: FollowedItem): string {
     const stored = this.pages.get(pageKey(item.kind, item.id))?.page;
@@ -311,7 +392,8 @@ export class FollowController extends ChangeNotifier {
 
   /**
    * The reminders of the followed lessons with one chosen: every timed session in the next 28
-   * days that is not cancelled and not yet past its reminder time. Replaces whatever was pending.
+   * days that is not cancelled and not yet past its reminder time, the nearest 64. Replaces
+   * whatever was pending.
    */
   reminders(now: Date = TanzaniaTime.clock()): ScheduledReminder[] {
     const texts = this.texts?.();
@@ -329,7 +411,7 @@ export class FollowController extends ChangeNotifier {
         if (at.getTime() <= now.getTime()) continue;
         const mosque = lesson.mosque?.name ?? '';
         reminders.push({
-          id: reminderId(lesson.id, session.date),
+          id: reminderId(lesson.id, session.date, session.startsAt ?? ''),
           title: texts?.reminderTitle ?? lesson.title,
           body: texts?.reminderText(lesson.title, session.startsAt ?? '', mosque) ?? lesson.title,
           at,
@@ -337,7 +419,7 @@ export class FollowController extends ChangeNotifier {
         });
       }
     }
-    return reminders.sort((a, b) => a.at.getTime() - b.at.getTime());
+    return reminders.sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MAX_REMINDERS);
   }
 
   /** Hands the reminders to the phone, unless they are what it already holds. */

@@ -1,7 +1,5 @@
 import type { LessonDetail } from '../models/LessonDetail';
 import type { Session } from '../models/Session';
-import { platform } from '../platform';
-import type { ShareSheet } from '../platform/share/Share';
 import { TanzaniaTime } from './TanzaniaTime';
 
 /** One event of a calendar file. Timed events carry an instant; untimed ones a whole East Africa day. */
@@ -16,6 +14,36 @@ export interface CalendarEvent {
   readonly geo?: { readonly latitude: number; readonly longitude: number };
   /** Minutes before the start the calendar reminds; none without. */
   readonly alarmMinutes?: number;
+  /** The lesson's page. */
+  readonly url?: string;
+  /** Written as cancelled, so a calendar that had it marks it instead of keeping it. */
+  readonly cancelled?: boolean;
+  /** Raised whenever the session changes, so calendars take the new version. */
+  readonly sequence?: number;
+}
+
+/** The words a calendar file writes around the lesson's own, in the reader's language. */
+export interface CalendarTexts {
+  /** "hakuna darsa" */
+  readonly cancelled: string;
+  /** "Mbadala: {name}" */
+  substitute(name: string): string;
+}
+
+export interface CalendarEventOptions {
+  readonly now: Date;
+  readonly texts: CalendarTexts;
+  /** The user's reminder for timed sessions; no alarm without. */
+  readonly alarmMinutes?: number;
+  /** Sessions already begun are kept too (a feed shows the past week). */
+  readonly keepPast?: boolean;
+  readonly sequenceOf?: (session: Session) => number | undefined;
+}
+
+/** A subscribed feed: calendars ask again this often. */
+export interface CalendarFeedOptions {
+  readonly name?: string;
+  readonly refreshHours?: number;
 }
 
 const CRLF = '\r\n';
@@ -24,7 +52,8 @@ const EAT_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const CALENDAR_DAYS_AHEAD = 28;
 const DEFAULT_DURATION_MINUTES = 60;
-const ALARM_MINUTES = 30;
+/** Feeds are asked for again every six hours: a cancellation reaches the calendar the same day. */
+export const FEED_REFRESH_HOURS = 6;
 const encoder = new TextEncoder();
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -84,11 +113,17 @@ function eventLines(event: CalendarEvent, stamp: string): string[] {
     const end = new Date(event.start.getTime() + event.durationMinutes * 60_000);
     lines.push(`DTSTART:${utcStamp(event.start)}`, `DTEND:${utcStamp(end)}`);
   }
+  if (event.sequence !== undefined && event.sequence > 0)
+    lines.push(`SEQUENCE:${Math.floor(event.sequence)}`);
+  lines.push(`STATUS:${event.cancelled ? 'CANCELLED' : 'CONFIRMED'}`);
   lines.push(`SUMMARY:${escapeText(event.summary)}`);
   if (event.location !== undefined) lines.push(`LOCATION:${escapeText(event.location)}`);
   if (event.geo !== undefined) lines.push(`GEO:${event.geo.latitude};${event.geo.longitude}`);
   if (event.description !== undefined) lines.push(`DESCRIPTION:${escapeText(event.description)}`);
-  if (event.alarmMinutes !== undefined) {
+  if (event.url !== undefined) lines.push(`URL:${event.url}`);
+  // A whole-day event has no start to count back from (it would ring the evening before), and a
+  // cancelled one should not ring at all.
+  if (event.alarmMinutes !== undefined && typeof event.start !== 'string' && !event.cancelled) {
     lines.push(
       'BEGIN:VALARM',
       'ACTION:DISPLAY',
@@ -112,30 +147,41 @@ function durationOf(lesson: LessonDetail): number {
   return given.length === 1 && given[0] !== undefined ? given[0] : DEFAULT_DURATION_MINUTES;
 }
 
-/** iCalendar files (RFC 5545) of lessons, written by hand: a handful of properties is all they need. */
+/**
+ * iCalendar files (RFC 5545) of lessons, written by hand: a handful of properties is all they need.
+ * The app's single files and the service's feeds both write through here, so their events match.
+ */
 export const CalendarFile = {
-  /** The whole file: CRLF line ends, long lines folded, times in UTC. */
-  write(events: readonly CalendarEvent[], now: Date): string {
+  /** The whole file: CRLF line ends, long lines folded, times in UTC; a feed says how often to ask again. */
+  write(events: readonly CalendarEvent[], now: Date, feed?: CalendarFeedOptions): string {
     const stamp = utcStamp(now);
-    const lines = [
-      'BEGIN:VCALENDAR',
-      'VERSION:2.0',
-      'PRODID:-//Nuvora//Durus//SW',
-      'CALSCALE:GREGORIAN',
-      'METHOD:PUBLISH',
-      ...events.flatMap((event) => eventLines(event, stamp)),
-      'END:VCALENDAR',
-    ];
+    const head = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Nuvora//Durus//SW', 'CALSCALE:GREGORIAN'];
+    head.push('METHOD:PUBLISH');
+    if (feed !== undefined) {
+      if (feed.name !== undefined) head.push(`X-WR-CALNAME:${escapeText(feed.name)}`);
+      const hours = feed.refreshHours ?? FEED_REFRESH_HOURS;
+      head.push(`REFRESH-INTERVAL;VALUE=DURATION:PT${hours}H`, `X-PUBLISHED-TTL:PT${hours}H`);
+    }
+    const lines = [...head, ...events.flatMap((event) => eventLines(event, stamp)), 'END:VCALENDAR'];
     return lines.map(fold).join(CRLF) + CRLF;
   },
 
-  /** Stable for a lesson and a date, so adding the file again updates the events it added before. */
-  uid(lessonId: string, date: string): string {
-    return `${lessonId}-${date}@nuvora.lesson`;
+  /**
+   * Stable for a lesson, a date and a start time, so adding the file again (or the feed's next
+   * read) updates the events written before, and two sessions of one day stay two.
+   */
+  uid(lessonId: string, date: string, startsAt?: string): string {
+    const time = startsAt === undefined ? undefined : /^(\d{1,2}):(\d{2})/.exec(startsAt);
+    const at = time === undefined || time === null ? '' : `T${time[1].padStart(2, '0')}${time[2]}`;
+    return `${lessonId}-${date}${at}@nuvora.lesson`;
   },
 
-  /** One event per session still to come in the next 28 days that is not cancelled. */
-  events(lesson: LessonDetail, now: Date): CalendarEvent[] {
+  /**
+   * One event per session in the next 28 days (cancelled ones written as cancelled); sessions
+   * already begun are left out unless `keepPast`.
+   */
+  events(lesson: LessonDetail, options: CalendarEventOptions): CalendarEvent[] {
+    const { now, texts } = options;
     const last = now.getTime() + CALENDAR_DAYS_AHEAD * DAY_MS;
     const today = TanzaniaTime.isoDate(new Date(now.getTime() + EAT_OFFSET_MS));
     const mosque = lesson.mosque;
@@ -147,50 +193,42 @@ export const CalendarFile = {
       mosque?.latitude !== undefined && mosque.longitude !== undefined
         ? { latitude: mosque.latitude, longitude: mosque.longitude }
         : undefined;
-    const teacher = lesson.substituteScholar ?? lesson.scholar;
-    const description = [teacher?.name, lesson.book?.title].filter((t) => t !== undefined).join('\n');
     const duration = durationOf(lesson);
     const events: CalendarEvent[] = [];
     for (const session of lesson.upcoming) {
-      if (session.cancelled) continue;
       const start = sessionStart(session);
       if (start === undefined) continue;
-      if (typeof start === 'string' ? start < today : start.getTime() < now.getTime()) continue;
+      if (!options.keepPast && (typeof start === 'string' ? start < today : start.getTime() < now.getTime()))
+        continue;
       const startMs =
         typeof start === 'string' ? (TanzaniaTime.parseDate(start)?.getTime() ?? 0) : start.getTime();
       if (startMs > last) continue;
+      // A sheikh named for one date is that date's substitute.
+      const substitute = session.substituteScholarName ?? lesson.substituteScholar?.name;
+      const description = [
+        session.cancelled
+          ? [texts.cancelled, session.note].filter((t) => t !== undefined).join(' · ')
+          : session.note,
+        lesson.scholar?.name,
+        substitute === undefined ? undefined : texts.substitute(substitute),
+        lesson.book?.title,
+        lesson.shareUrl,
+      ].filter((t) => t !== undefined && t !== '');
       events.push({
-        uid: CalendarFile.uid(lesson.id, session.date),
+        uid: CalendarFile.uid(lesson.id, session.date, session.startsAt),
         start,
         durationMinutes: duration,
-        summary: lesson.title,
+        summary: session.cancelled ? `${lesson.title} · ${texts.cancelled}` : lesson.title,
         location: location === '' ? undefined : location,
-        description: description === '' ? undefined : description,
+        description: description.length === 0 ? undefined : description.join('\n'),
         geo,
-        alarmMinutes: ALARM_MINUTES,
+        alarmMinutes: typeof start === 'string' ? undefined : options.alarmMinutes,
+        url: lesson.shareUrl,
+        cancelled: session.cancelled,
+        sequence: options.sequenceOf?.(session),
       });
     }
     return events;
-  },
-
-  /**
-   * Writes the lesson's file and hands it on (the share sheet on Android, a download on the web).
-   * "empty" when there is no session to add; "failed" when the platform could not take it.
-   */
-  async share(lesson: LessonDetail, sheet?: ShareSheet): Promise<'shared' | 'empty' | 'failed'> {
-    const now = TanzaniaTime.clock();
-    const events = CalendarFile.events(lesson, now);
-    if (events.length === 0) return 'empty';
-    try {
-      const outcome = await (sheet ?? platform().share).shareFile({
-        fileName: CalendarFile.fileName(lesson.title),
-        mimeType: 'text/calendar',
-        text: CalendarFile.write(events, now),
-      });
-      return outcome === 'unavailable' ? 'failed' : 'shared';
-    } catch {
-      return 'failed';
-    }
   },
 
   /** "<title>.ics", without the characters file systems refuse. */

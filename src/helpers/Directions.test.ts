@@ -27,6 +27,7 @@ describe('Directions', () => {
         opened.push(url);
         return openExternal();
       },
+      subscribeCalendar: async () => false,
     };
     await expect(Directions.open(-6.8, 39.25, launcher)).resolves.toBe(expected);
     expect(opened).toEqual([Directions.googleMapsUri(-6.8, 39.25)]);

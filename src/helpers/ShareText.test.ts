@@ -77,14 +77,29 @@ describe('ShareText.mosque', () => {
 });
 
 describe('ShareText.share', () => {
-  it.each<[string, FakeShareSheet['outcome'], boolean]>([
-    ['shared', 'shared', true],
-    ['backed out of', 'cancelled', true],
-    ['no share sheet', 'unavailable', false],
-    ['a failing sheet', new Error('boom'), false],
-  ])('%s answers %s', async (_name, outcome, answer) => {
+  it.each<[string, FakeShareSheet['outcome'], boolean, string, string[]]>([
+    ['shared', 'shared', true, 'shared', []],
+    ['backed out of', 'cancelled', true, 'shared', []],
+    ['no share sheet', 'unavailable', true, 'copied', [link]],
+    ['no share sheet nor clipboard', 'unavailable', false, 'failed', []],
+    ['a failing sheet', new Error('boom'), true, 'copied', [link]],
+  ])('%s answers %s', async (_name, outcome, clipboard, answer, copied) => {
     const sheet = new FakeShareSheet();
     sheet.outcome = outcome;
-    expect(await ShareText.share('Darsa: Riyad', sheet)).toBe(answer);
+    sheet.copyResult = clipboard;
+    expect(await ShareText.share(`Darsa: Riyad\n${link}`, { link, sheet })).toBe(answer);
+    expect(sheet.copied).toEqual(copied);
+  });
+
+  it('has nothing to copy without a link', async () => {
+    const sheet = new FakeShareSheet();
+    sheet.outcome = 'unavailable';
+    expect(await ShareText.share('Darsa: Riyad', { sheet })).toBe('failed');
+  });
+
+  it('writes a sheikh page’s link from the web base', () => {
+    expect(ShareText.scholar('Sheikh Ali Juma', 's 1', 'https://nuvora.example')).toBe(
+      'Sheikh Ali Juma\nhttps://nuvora.example/scholars/s%201',
+    );
   });
 });

@@ -3,6 +3,7 @@ import type { LessonDetail } from '../models/LessonDetail';
 import type { MosqueDetail } from '../models/MosqueDetail';
 import { platform } from '../platform';
 import type { ShareSheet } from '../platform/share/Share';
+import { AppConfig } from './AppConfig';
 import { ScheduleText } from './ScheduleText';
 
 type SharedLesson = Pick<LessonDetail, 'title' | 'mosque' | 'schedules' | 'shareUrl'>;
@@ -33,13 +34,30 @@ export const ShareText = {
     ).join('\n');
   },
 
-  /** Whether the share sheet took the text; a user who backs out of it still counts as taken. */
-  async share(text: string, sheet?: ShareSheet): Promise<boolean> {
+  /** A sheikh's name and the link of his page. */
+  scholar(name: string, scholarId: string, webBaseUrl = AppConfig.webBaseUrl): string {
+    return [name, ShareText.scholarUrl(scholarId, webBaseUrl)].filter((line) => line !== '').join('\n');
+  },
+
+  scholarUrl(scholarId: string, webBaseUrl = AppConfig.webBaseUrl): string {
+    return `${webBaseUrl}/scholars/${encodeURIComponent(scholarId)}`;
+  },
+
+  /**
+   * Hands the text to the share sheet; a user who backs out of it still counts as shared. Where
+   * there is no share sheet (most desktop browsers) the link goes to the clipboard instead.
+   */
+  async share(
+    text: string,
+    { link, sheet }: { link?: string; sheet?: ShareSheet } = {},
+  ): Promise<'shared' | 'copied' | 'failed'> {
+    const target = sheet ?? platform().share;
     try {
-      const outcome = await (sheet ?? platform().share).share({ text });
-      return outcome !== 'unavailable';
+      if ((await target.share({ text })) !== 'unavailable') return 'shared';
     } catch {
-      return false;
+      // A refusing sheet is no sheet: the link may still be copied.
     }
+    if (link === undefined) return 'failed';
+    return (await target.copyText(link).catch(() => false)) ? 'copied' : 'failed';
   },
 };

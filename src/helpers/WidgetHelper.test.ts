@@ -35,7 +35,7 @@ describe('WidgetHelper.openLink', () => {
     [''],
   ])('refuses %j and says so', async (url) => {
     const shown = snackBars();
-    const launcher = { openExternal: vi.fn(async () => true) };
+    const launcher = { openExternal: vi.fn(async () => true), subscribeCalendar: async () => false };
     await WidgetHelper.openLink(en, url, { launcher });
     expect(launcher.openExternal).not.toHaveBeenCalled();
     expect(shown).toEqual([{ text: "Couldn't open the link." }]);

@@ -384,6 +384,35 @@ export interface AppLocalizations {
   offlineSavedAgo(age: string): string;
   /** The small line under a list shown from the cache while it refreshes. */
   savedAgeLine(age: string): string;
+  // My suggestions: why a suggestion was not accepted.
+  /** A refusal's reason by its code; an unknown code reads as another reason. */
+  rejectReasonLabel(code: string): string;
+  /** The reason line under a refused suggestion: "Sababu: {reason}". */
+  rejectReasonLine(reason: string): string;
+  /** The moderator's note under the reason: "Maelezo: {note}". */
+  rejectNoteLine(note: string): string;
+  /** The button of a duplicate opening the mosque it repeats. */
+  openDuplicateOf(name: string): string;
+
+  // Calendar feeds, copied links and lessons that cannot be followed
+  /** The detail pages' button that subscribes a calendar app to the page's feed. */
+  readonly subscribeCalendar: string;
+  /** Snack bar when no calendar app took the feed (its address is copied instead when it can be). */
+  readonly subscribeFailed: string;
+  /** The box under "Ninazofuata" with the address of the feed of everything followed. */
+  readonly followingFeedTitle: string;
+  readonly followingFeedHint: string;
+  readonly copyAddress: string;
+  readonly addressCopied: string;
+  /** Snack bar when there is no share sheet and the link went to the clipboard instead. */
+  readonly linkCopied: string;
+  readonly copyFailed: string;
+  /** The second line of the empty "Ninazofuata": where to tap, with the bookmark icon in `{icon}`. */
+  followingEmptyHow(icon: string): string;
+  /** A lesson whose schedule is over: its chip, and the line that says it cannot be followed. */
+  readonly lessonEnded: string;
+  readonly lessonEndedNote: string;
+  readonly lessonPausedNote: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

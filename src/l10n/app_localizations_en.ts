@@ -413,8 +413,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unfollowed = 'You stopped following.';
   readonly undo = 'Undo';
   readonly sectionFollowing = 'Following';
-  readonly followingEmpty =
-    'You are not following anything yet. Open a darsa, sheikh or mosque and tap Follow.';
+  readonly followingEmpty = 'You are not following anything yet.';
   readonly followingNothingSoon = 'No darsa in the next 7 days';
   readonly reminderTitle = 'Reminder';
   reminderText(title: string, time: string, mosque: string): string {
@@ -451,4 +450,45 @@ export class AppLocalizationsEn implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Saved ${age}`;
   }
+  // My suggestions: why a suggestion was not accepted.
+  rejectReasonLabel(code: string): string {
+    switch (code) {
+      case 'not_a_mosque':
+        return 'Not a mosque';
+      case 'wrong_place':
+        return 'The place is wrong';
+      case 'duplicate':
+        return 'This mosque is already listed';
+      case 'not_enough_information':
+        return 'Not enough information';
+      default:
+        return 'Another reason';
+    }
+  }
+  rejectReasonLine(reason: string): string {
+    return `Reason: ${reason}`;
+  }
+  rejectNoteLine(note: string): string {
+    return `Note: ${note}`;
+  }
+  openDuplicateOf(name: string): string {
+    return `Open ${name}`;
+  }
+
+  // Calendar feeds, copied links and lessons that cannot be followed
+  readonly subscribeCalendar = 'Subscribe in calendar';
+  readonly subscribeFailed = 'No calendar app opened.';
+  readonly followingFeedTitle = 'Calendar of what you follow';
+  readonly followingFeedHint = 'Add this address to a calendar app: it keeps itself up to date.';
+  readonly copyAddress = 'Copy address';
+  readonly addressCopied = 'Address copied.';
+  readonly linkCopied = 'Link copied.';
+  readonly copyFailed = "Couldn't copy.";
+  followingEmptyHow(icon: string): string {
+    return `Open a darsa, sheikh or mosque and tap ${icon} at the top of its page.`;
+  }
+  readonly lessonEnded = 'Ended';
+  readonly lessonEndedNote = 'This darsa has ended, so it cannot be followed or added to a calendar.';
+  readonly lessonPausedNote =
+    'This darsa is paused, so it cannot be followed or added to a calendar until it resumes.';
 }

@@ -415,7 +415,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly unfollowed = 'Umeacha kufuatilia.';
   readonly undo = 'Rudisha';
   readonly sectionFollowing = 'Ninazofuata';
-  readonly followingEmpty = 'Bado hufuatilii chochote. Fungua darsa, sheikh au msikiti na uguse Fuatilia.';
+  readonly followingEmpty = 'Bado hufuatilii chochote.';
   readonly followingNothingSoon = 'Hakuna darsa siku 7 zijazo';
   readonly reminderTitle = 'Kumbusho';
   reminderText(title: string, time: string, mosque: string): string {
@@ -452,4 +452,46 @@ export class AppLocalizationsSw implements AppLocalizations {
   savedAgeLine(age: string): string {
     return `Imehifadhiwa ${age}`;
   }
+  // My suggestions: why a suggestion was not accepted.
+  rejectReasonLabel(code: string): string {
+    switch (code) {
+      case 'not_a_mosque':
+        return 'Si msikiti';
+      case 'wrong_place':
+        return 'Mahali pamekosewa';
+      case 'duplicate':
+        return 'Msikiti huu tayari upo kwenye orodha';
+      case 'not_enough_information':
+        return 'Taarifa hazitoshi';
+      default:
+        return 'Sababu nyingine';
+    }
+  }
+  rejectReasonLine(reason: string): string {
+    return `Sababu: ${reason}`;
+  }
+  rejectNoteLine(note: string): string {
+    return `Maelezo: ${note}`;
+  }
+  openDuplicateOf(name: string): string {
+    return `Fungua ${name}`;
+  }
+
+  // Calendar feeds, copied links and lessons that cannot be followed
+  readonly subscribeCalendar = 'Jiunge na kalenda';
+  readonly subscribeFailed = 'Hakuna programu ya kalenda iliyofunguka.';
+  readonly followingFeedTitle = 'Kalenda ya ninazofuata';
+  readonly followingFeedHint = 'Ongeza anwani hii kwenye programu ya kalenda: inajisasisha yenyewe.';
+  readonly copyAddress = 'Nakili anwani';
+  readonly addressCopied = 'Anwani imenakiliwa.';
+  readonly linkCopied = 'Kiungo kimenakiliwa.';
+  readonly copyFailed = 'Imeshindikana kunakili.';
+  followingEmptyHow(icon: string): string {
+    return `Fungua darsa, sheikh au msikiti na uguse ${icon} juu ya ukurasa wake.`;
+  }
+  readonly lessonEnded = 'Imekwisha';
+  readonly lessonEndedNote =
+    'Darsa hii imekwisha, kwa hiyo haiwezi kufuatiliwa wala kuongezwa kwenye kalenda.';
+  readonly lessonPausedNote =
+    'Darsa hii imesimama kwa muda, kwa hiyo haiwezi kufuatiliwa wala kuongezwa kwenye kalenda hadi itakaporudi.';
 }

@@ -10,7 +10,6 @@ export enum FollowKind {
 /** Minutes before a session its reminder comes; `none` asks for no reminder. */
 export const REMINDER_CHOICES = [15, 30, 60] as const;
 export type ReminderMinutes = (typeof REMINDER_CHOICES)[number];
-export const DEFAULT_REMINDER: ReminderMinutes = 30;
 
 function kindOf(value: JsonValue | undefined): FollowKind | undefined {
   switch (value) {

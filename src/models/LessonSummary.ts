@@ -48,6 +48,24 @@ export class LessonSummary {
     return this.status === 'paused';
   }
 
+  /** Over by `today` (YYYY-MM-DD): the service says so, or every rule of its schedule has ended. */
+  endedBy(today: string): boolean {
+    if (this.status === 'ended') return true;
+    return (
+      this.schedules.length > 0 &&
+      this.schedules.every((rule) =>
+        rule.frequency === 'once'
+          ? rule.date !== undefined && rule.date < today
+          : rule.endsOn !== undefined && rule.endsOn < today,
+      )
+    );
+  }
+
+  /** Paused or ended: nothing to follow or add to a calendar. */
+  closedBy(today: string): boolean {
+    return this.isPaused || this.endedBy(today);
+  }
+
   toJson(): JsonObject {
     return {
       id: this.id,

@@ -28,6 +28,31 @@ describe('MySuggestion', () => {
     expect(suggestion.isPublished).toBe(published);
   });
 
+  it.each([
+    [
+      { reject_reason: 'wrong_place', reject_note: ' Mita 300 kaskazini ' },
+      'wrong_place',
+      'Mita 300 kaskazini',
+      undefined,
+    ],
+    [{ reject_reason: ' ', reject_note: 42 }, undefined, '42', undefined],
+    [
+      { reject_reason: 'duplicate', duplicate_of: { id: 'm-1', name: 'Msikiti Mkuu' } },
+      'duplicate',
+      undefined,
+      { id: 'm-1', name: 'Msikiti Mkuu' },
+    ],
+    [{ reject_reason: 'duplicate', duplicate_of: 'm-1' }, 'duplicate', undefined, undefined],
+    [{ duplicate_of: { name: 'No id' } }, undefined, undefined, undefined],
+  ])('reason of %j', (json, reason, note, duplicate) => {
+    const suggestion = MySuggestion.fromJson(json);
+    expect([suggestion.rejectReason, suggestion.rejectNote, suggestion.duplicateOf]).toEqual([
+      reason,
+      note,
+      duplicate,
+    ]);
+  });
+
   it('has no date when created_at does not read', () => {
     expect(MySuggestion.fromJson({ created_at: '1 March 2025' }).createdAt).toBeUndefined();
   });

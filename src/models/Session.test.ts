@@ -71,4 +71,15 @@ describe('Session', () => {
     expect(json.starts_at).toBeNull();
     expect(Session.fromJson(json)).toEqual(session);
   });
+
+  it("a date's substitute is read and written back after the other keys", () => {
+    const session = Session.fromJson({
+      lesson_id: 'l1',
+      date: '2025-03-31',
+      substitute_scholar_name: ' Ustadh Bakari ',
+    });
+    expect(session.substituteScholarName).toBe('Ustadh Bakari');
+    expect(Object.keys(session.toJson()).at(-1)).toBe('substitute_scholar_name');
+    expect(Session.fromJson(session.toJson())).toEqual(session);
+  });
 });

@@ -16,6 +16,8 @@ export class Session {
   readonly offsetMinutes: number | undefined;
   readonly cancelled: boolean;
   readonly note: string | undefined;
+  /** Who stands in for the lesson's sheikh on this date only. */
+  readonly substituteScholarName: string | undefined;
 
   private constructor(json: JsonObject) {
     this.lessonId = Json.string(json.lesson_id) ?? '';
@@ -27,6 +29,7 @@ export class Session {
     this.offsetMinutes = Json.integer(json.offset_minutes);
     this.cancelled = Json.boolean(json.cancelled);
     this.note = Json.text(json.note);
+    this.substituteScholarName = Json.text(json.substitute_scholar_name);
   }
 
   static fromJson(json: JsonObject): Session {
@@ -69,6 +72,10 @@ export class Session {
       offset_minutes: this.offsetMinutes ?? null,
       cancelled: this.cancelled,
       note: this.note ?? null,
+      // Written only where a date has one, so every other session is kept as before.
+      ...(this.substituteScholarName !== undefined
+        ? { substitute_scholar_name: this.substituteScholarName }
+        : {}),
     };
   }
 }

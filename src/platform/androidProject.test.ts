@@ -106,6 +106,16 @@ describe('the Android project', () => {
       'no app-link',
     ],
     [
+      'the exact-alarm permission merged in',
+      MANIFEST.replace(/<uses-permission[^>]*SCHEDULE_EXACT_ALARM[^>]*>/, ''),
+      'SCHEDULE_EXACT_ALARM',
+    ],
+    [
+      'the exact-alarm permission asked for',
+      MANIFEST.replace('tools:node="remove"', ''),
+      'SCHEDULE_EXACT_ALARM',
+    ],
+    [
       'no location permission',
       MANIFEST.replace(/<uses-permission[^>]*FINE_LOCATION[^>]*>/, ''),
       'ACCESS_FINE',

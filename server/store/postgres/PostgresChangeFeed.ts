@@ -60,6 +60,9 @@ export class PostgresChangeFeed implements ChangeFeed {
     return this.last;
   }
 
+  /** Nothing to look at: new rows are pushed (the wake-up, the poll) between requests. */
+  check(): void {}
+
   onChanges(listener: (rows: readonly ChangeRow[]) => void): void {
     this.listeners.push(listener);
   }

@@ -50,6 +50,12 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     expect(row).toStrictEqual({ n: 2, s: 3, a: 1.5, yes: 1, no: 0, t: 'text' });
   });
 
+  it('takes text with NUL in it, which PostgreSQL cannot store as it is', async () => {
+    const e = await engine();
+    const row = await e.one(query<{ t: string }>('test.nul', 'SELECT ? AS t'), ['a\u0000b']);
+    expect(row?.t).toBe('a\uFFFDb');
+  });
+
   it('commits a transaction whole or not at all, a nested one joining it', async () => {
     const e = await engine();
     await e.run(counter);
@@ -101,10 +107,8 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     const versions = readMigrations().map((m) => m.version);
     expect(applied.flat().sort()).toStrictEqual(versions);
     expect(await migrate(nodes[0])).toStrictEqual([]);
-    const rows = await nodes[0].all(
-      query('test.versions', 'SELECT version FROM schema_migrations ORDER BY version'),
-    );
-    expect(rows.map((r) => r.version)).toStrictEqual(versions);
+    const rows = await nodes[0].all(query('test.versions', 'SELECT id FROM schema_migrations ORDER BY id'));
+    expect(rows.map((r) => r.id)).toStrictEqual(versions);
   });
 
   it('keeps each placed mosque as a PostGIS point that a radius search finds', async () => {

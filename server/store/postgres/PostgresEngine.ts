@@ -65,6 +65,10 @@ class Statements {
 
 type Runner = Pick<pg.Pool, 'query'>;
 
+// PostgreSQL's text cannot hold NUL, which SQLite takes: kept as U+FFFD rather than failing the request.
+const withoutNul = (params: readonly SqlValue[]): unknown[] =>
+  params.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.replaceAll('\u0000', '\uFFFD') : v));
+
 async function exec(
   runner: Runner,
   statements: Statements,
@@ -73,7 +77,7 @@ async function exec(
 ) {
   const p = statements.of(q);
   try {
-    return await runner.query({ name: p.name, text: p.text, values: params as unknown[] });
+    return await runner.query({ name: p.name, text: p.text, values: withoutNul(params) });
   } catch (error) {
     // The statement's name says which one failed; the server's message alone does not.
     if (error instanceof Error) error.message = `${q.name}: ${error.message}`;

@@ -46,12 +46,10 @@ export async function migrate(engine: PostgresEngine, migrations = readMigration
     await client.query('BEGIN');
     await client.query("SELECT pg_advisory_xact_lock(hashtext('nuvora:migrate'))");
     await client.query(
-      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+      'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
     );
     const done = new Set(
-      (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
-        (r) => r.version,
-      ),
+      (await client.query<{ id: number }>('SELECT id FROM schema_migrations')).rows.map((r) => r.id),
     );
     const applied: number[] = [];
     for (const m of migrations) {
@@ -62,7 +60,7 @@ export async function migrate(engine: PostgresEngine, migrations = readMigration
         if (error instanceof Error) error.message = `migration ${m.version}_${m.name}: ${error.message}`;
         throw error;
       }
-      await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+      await client.query('INSERT INTO schema_migrations (id, name, applied_at) VALUES ($1, $2, $3)', [
         m.version,
         m.name,
         new Date().toISOString(),

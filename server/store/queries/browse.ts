@@ -80,6 +80,10 @@ export const BROWSE = {
     `SELECT b.*, (SELECT COUNT(*) FROM lessons l WHERE l.book_id = b.id) AS lesson_count FROM books b
      WHERE b.search LIKE ? ESCAPE '\\' ORDER BY b.title, b.id LIMIT 50`,
   ),
+  lastChangeOfMosque: query<{ seq: number }>(
+    'browse.lastChangeOfMosque',
+    'SELECT COALESCE(MAX(seq), 0) AS seq FROM changes WHERE mosque_id = ?',
+  ),
   bookLessonCount: query<{ n: number }>(
     'browse.bookLessonCount',
     'SELECT COUNT(*) AS n FROM lessons WHERE book_id = ?',
@@ -105,6 +109,8 @@ export const browse = {
   scholarById: (db: Engine, id: string) => db.one(BROWSE.scholarById, [id]),
   bookById: (db: Engine, id: string) => db.one(BROWSE.bookById, [id]),
   booksMatching: (db: Engine, pattern: string) => db.all(BROWSE.booksMatching, [pattern]),
+  lastChangeOfMosque: async (db: Engine, mosqueId: string) =>
+    (await db.one(BROWSE.lastChangeOfMosque, [mosqueId]))?.seq ?? 0,
   bookLessonCount: async (db: Engine, bookId: string) =>
     (await db.one(BROWSE.bookLessonCount, [bookId]))?.n ?? 0,
 };

@@ -32,7 +32,9 @@ export class SqliteEngine implements Engine {
   /** Opens the database file; several processes may have it open at once. */
   static open(file: string): SqliteEngine {
     const db = new Database(file);
-    db.pragma('busy_timeout = 5000');
+    // Another process's writer is waited for about a second; then the request is told to come
+    // back (503).
+    db.pragma('busy_timeout = 1000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     const key = resolve(file);

@@ -1,4 +1,4 @@
-import { isLaunchable, type Launcher } from './Launcher';
+import { isLaunchable, type Launcher, webcalUrl } from './Launcher';
 
 export class FakeLauncher implements Launcher {
   readonly opened: string[] = [];
@@ -9,6 +9,14 @@ export class FakeLauncher implements Launcher {
     if (!isLaunchable(url)) return false;
     if (this.result instanceof Error) throw this.result;
     this.opened.push(url);
+    return this.result;
+  }
+
+  async subscribeCalendar(feedUrl: string): Promise<boolean> {
+    const webcal = webcalUrl(feedUrl);
+    if (webcal === undefined) return false;
+    if (this.result instanceof Error) throw this.result;
+    this.opened.push(webcal);
     return this.result;
   }
 }

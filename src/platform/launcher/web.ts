@@ -1,4 +1,4 @@
-import { isLaunchable, type Launcher } from './Launcher';
+import { isLaunchable, type Launcher, webcalUrl } from './Launcher';
 
 export const webLauncher = {
   async openExternal(url: string): Promise<boolean> {
@@ -9,6 +9,15 @@ export const webLauncher = {
     }
     // With "noopener" the browser answers null even when the tab opened, so that says nothing.
     window.open(url, '_blank', 'noopener');
+    return true;
+  },
+  // The browser hands webcal: to the system's calendar; it says nothing of whether one took it.
+  // In a window of its own: navigating the app's own to it, even where the browser drops it,
+  // holds up the app's history (back stops working), and frames are shut by the page's policy.
+  async subscribeCalendar(feedUrl: string): Promise<boolean> {
+    const webcal = webcalUrl(feedUrl);
+    if (webcal === undefined) return false;
+    window.open(webcal, '_blank', 'noopener');
     return true;
   },
 } satisfies Launcher;

@@ -17,4 +17,6 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Android: the file through the share sheet; web: a download under its name. */
   shareFile(file: ShareFile): Promise<ShareOutcome>;
+  /** Puts a text on the clipboard; false when the system refused. */
+  copyText(text: string): Promise<boolean>;
 }

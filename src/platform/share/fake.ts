@@ -11,6 +11,14 @@ export class FakeShareSheet implements ShareSheet {
     return this.outcome;
   }
 
+  readonly copied: string[] = [];
+  copyResult = true;
+
+  async copyText(text: string): Promise<boolean> {
+    if (this.copyResult) this.copied.push(text);
+    return this.copyResult;
+  }
+
   async shareFile(file: ShareFile): Promise<ShareOutcome> {
     if (this.outcome instanceof Error) throw this.outcome;
     if (this.outcome === 'shared') this.files.push(file);

@@ -1,4 +1,5 @@
 import type { ShareContent, ShareFile, ShareOutcome, ShareSheet } from './Share';
+import { copyToClipboard } from './web';
 
 export const nativeShare = {
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -13,6 +14,8 @@ export const nativeShare = {
       throw e;
     }
   },
+  // The WebView's clipboard serves: the link is all that is copied.
+  copyText: copyToClipboard,
   // Written to the app's cache folder first: the share sheet hands other apps a file, not text.
   async shareFile(file: ShareFile): Promise<ShareOutcome> {
     const { shareNativeFile } = await import('./nativeFile');

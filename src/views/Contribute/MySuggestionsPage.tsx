@@ -54,6 +54,7 @@ function MySuggestionsBody({ controller }: { controller: MySuggestionsController
                 l10n={l10n}
                 locale={locale}
                 onOpen={(s) => void Routes.mosque(navigator, s.id)}
+                onOpenMosque={(id) => void Routes.mosque(navigator, id)}
               />
             )}
           />

@@ -35,3 +35,19 @@ describe('sentDate', () => {
     expect(sentDate(at, 'sw')).toBe('7 Mac 2025');
   });
 });
+
+describe('the reason of a refusal', () => {
+  const sw = lookupAppLocalizations('sw');
+  const en = lookupAppLocalizations('en');
+  it.each([
+    ['not_a_mosque', 'Si msikiti', 'Not a mosque'],
+    ['wrong_place', 'Mahali pamekosewa', 'The place is wrong'],
+    ['duplicate', 'Msikiti huu tayari upo kwenye orodha', 'This mosque is already listed'],
+    ['not_enough_information', 'Taarifa hazitoshi', 'Not enough information'],
+    ['other', 'Sababu nyingine', 'Another reason'],
+    ['Si msikiti', 'Sababu nyingine', 'Another reason'],
+  ])('%s', (code, swahili, english) => {
+    expect(sw.rejectReasonLine(sw.rejectReasonLabel(code))).toBe(`Sababu: ${swahili}`);
+    expect(en.rejectReasonLine(en.rejectReasonLabel(code))).toBe(`Reason: ${english}`);
+  });
+});

@@ -1,6 +1,7 @@
 import { Card } from '../../components/Card';
 import { Icon } from '../../components/Icon';
 import { cancel, checkCircle, hourglass } from '../../components/icons';
+import { TextButton } from '../../components/TextButton';
 import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import type { AppLocale, AppLocalizations } from '../../l10n/app_localizations';
 import type { MySuggestion } from '../../models/MySuggestion';
@@ -47,10 +48,12 @@ export interface SuggestionCardProps {
   locale: AppLocale;
   /** Only published suggestions open anything: the mosque they became. */
   onOpen?: (suggestion: MySuggestion) => void;
+  /** A duplicate opens the mosque it repeats. */
+  onOpenMosque?: (mosqueId: string) => void;
 }
 
 /** One of the contributor's suggestions: name, address, status chip and the day it was sent. */
-export function SuggestionCard({ suggestion, l10n, locale, onOpen }: SuggestionCardProps) {
+export function SuggestionCard({ suggestion, l10n, locale, onOpen, onOpenMosque }: SuggestionCardProps) {
   const look = statusLook(suggestion.status);
   const tap = suggestion.isPublished && onOpen ? () => onOpen(suggestion) : undefined;
   return (
@@ -69,6 +72,26 @@ export function SuggestionCard({ suggestion, l10n, locale, onOpen }: SuggestionC
             <span class="body-small muted">{l10n.sentOn(sentDate(suggestion.createdAt, locale))}</span>
           )}
         </div>
+        {suggestion.status === REJECTED && suggestion.rejectReason !== undefined && (
+          <div class="body-medium" data-testid="suggestion-reason">
+            {l10n.rejectReasonLine(l10n.rejectReasonLabel(suggestion.rejectReason))}
+          </div>
+        )}
+        {suggestion.status === REJECTED && suggestion.rejectNote !== undefined && (
+          <div class="suggestion-note body-medium muted" data-testid="suggestion-note">
+            {l10n.rejectNoteLine(suggestion.rejectNote)}
+          </div>
+        )}
+        {suggestion.status === REJECTED && suggestion.duplicateOf !== undefined && onOpenMosque && (
+          <div>
+            <TextButton
+              onClick={() => suggestion.duplicateOf && onOpenMosque(suggestion.duplicateOf.id)}
+              data-testid="suggestion-duplicate-of"
+            >
+              {l10n.openDuplicateOf(suggestion.duplicateOf.name)}
+            </TextButton>
+          </div>
+        )}
       </div>
     </Card>
   );

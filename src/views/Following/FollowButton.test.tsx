@@ -33,20 +33,31 @@ describe('the follow toggle', () => {
   it.each([
     ['sw' as const, sw],
     ['en' as const, en],
-  ])('follows, says so, and offers the reminders with 30 minutes picked (%s)', async (language, l10n) => {
-    const { page, snacks, button } = await openLesson(language);
-    expect(button.getAttribute('aria-pressed')).toBe('false');
-    expect(button.getAttribute('aria-label')).toBe(l10n.follow);
-    fireEvent.click(button);
-    await waitFor(() => expect(button.getAttribute('aria-pressed')).toBe('true'));
-    expect(button.getAttribute('aria-label')).toBe(l10n.followingPressed);
-    expect(snacks.map((s) => s.text)).toEqual([l10n.followedLesson]);
-    expect(page.follows.isFollowing(FollowKind.lesson, 'lesson-1')).toBe(true);
-    await waitFor(() => expect(sheet()?.textContent).toContain(l10n.reminderBefore(60)));
-    expect(choice('30').getAttribute('aria-pressed')).toBe('true');
-    // Nothing is asked of the phone until a reminder is picked.
-    expect(page.notifications.permissionRequests).toBe(0);
-  });
+  ])(
+    'follows, says so, and offers the reminders with none picked until one is (%s)',
+    async (language, l10n) => {
+      const { page, snacks, button } = await openLesson(language);
+      expect(button.getAttribute('aria-pressed')).toBe('false');
+      expect(button.getAttribute('aria-label')).toBe(l10n.follow);
+      fireEvent.click(button);
+      await waitFor(() => expect(button.getAttribute('aria-pressed')).toBe('true'));
+      expect(button.getAttribute('aria-label')).toBe(l10n.followingPressed);
+      expect(snacks.map((s) => s.text)).toEqual([l10n.followedLesson]);
+      expect(page.follows.isFollowing(FollowKind.lesson, 'lesson-1')).toBe(true);
+      await waitFor(() => expect(sheet()?.textContent).toContain(l10n.reminderBefore(60)));
+      const picked = () =>
+        [...document.querySelectorAll('[data-testid^="reminder-"][aria-pressed="true"]')].map((b) =>
+          b.getAttribute('data-testid'),
+        );
+      expect(picked()).toEqual(['reminder-none']);
+      // Nothing is asked of the phone until a reminder is picked.
+      expect(page.notifications.permissionRequests).toBe(0);
+      fireEvent.click(choice('60'));
+      await waitFor(() => expect(page.follows.find(FollowKind.lesson, 'lesson-1')?.reminderMinutes).toBe(60));
+      fireEvent.click(page.top().querySelector('[data-testid="lesson-reminder"]') as HTMLElement);
+      await waitFor(() => expect(picked()).toEqual(['reminder-60']));
+    },
+  );
 
   it('asks for the permission when a reminder is picked, and keeps the choice', async () => {
     const { page, button } = await openLesson();

@@ -13,11 +13,13 @@ export interface FollowButtonProps {
   id: string;
   /** Noted with the follow, so the list can name it before its page is read again. */
   title: string;
+  /** Nothing left to follow (a paused or ended lesson): shown only while it is still followed. */
+  onlyToUnfollow?: boolean;
   'data-testid': string;
 }
 
 /** The bookmark toggle of a detail page's top bar; following a lesson on Android offers a reminder. */
-export function FollowButton({ kind, id, title, ...rest }: FollowButtonProps) {
+export function FollowButton({ kind, id, title, onlyToUnfollow = false, ...rest }: FollowButtonProps) {
   const l10n = useL10n();
   const follows = useFollows();
   const isTop = usePageIsTop();
@@ -54,6 +56,7 @@ export function FollowButton({ kind, id, title, ...rest }: FollowButtonProps) {
     if (outcome === 'denied' && isTop()) WidgetHelper.showSnackBar(l10n.reminderDenied);
   };
 
+  if (onlyToUnfollow && !following) return null;
   return (
     <>
       <IconButton

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import '../../test/materialShim';
-import { waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, waitFor } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
 import { FOLLOWED_KEY, type FollowRepository } from '../../controllers/FollowController';
+import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
@@ -50,7 +51,92 @@ describe('FollowingSection', () => {
     ['en' as const, en],
   ])('says how to follow when nothing is followed (%s)', async (language, l10n) => {
     const page = await open(language, undefined);
-    expect((await findByTestId(page, 'following-empty')).textContent).toContain(l10n.followingEmpty);
+    const empty = await findByTestId(page, 'following-empty');
+    expect(empty.textContent).toContain(l10n.followingEmpty);
+    // The text points at the bookmark icon the pages show, named as that button is.
+    const [before, after] = l10n.followingEmptyHow('\u0000').split('\u0000');
+    expect(empty.textContent).toContain(`${before}${after}`);
+    expect(empty.querySelector(`svg[aria-label="${l10n.follow}"]`)).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'sw' as const,
+      sw,
+      [
+        'Masjid Maamur · Imesimama kwa muda',
+        'Masjid Maamur · Imekwisha',
+        'Masjid Maamur · Darsa ijayo: Ijumaa, 14 Mac 18:45',
+      ],
+    ],
+    [
+      'en' as const,
+      en,
+      ['Masjid Maamur · Paused', 'Masjid Maamur · Ended', 'Masjid Maamur · Next darsa: Friday, 14 Mar 18:45'],
+    ],
+  ])('names the mosque and why of what has nothing in the seven days (%s)', async (language, _l10n, why) => {
+    const page = await open(
+      language,
+      follows(['lesson', 'p', 'Paused'], ['lesson', 'e', 'Ended'], ['lesson', 'n', 'Later']),
+      {
+        'lesson:p': { ...lessonJson({ id: 'p', status: 'paused' }), mosque: mosqueJson(), upcoming: [] },
+        'lesson:e': {
+          ...lessonJson({
+            id: 'e',
+            schedules: [{ frequency: 'weekly', days_of_week: [1], ends_on: '2025-02-28' }],
+          }),
+          mosque: mosqueJson(),
+          upcoming: [],
+        },
+        'lesson:n': {
+          ...lessonJson({ id: 'n' }),
+          mosque: mosqueJson(),
+          upcoming: [sessionJson({ lesson_id: 'n', date: '2025-03-14', starts_at: '18:45' })],
+        },
+      },
+    );
+    await findByTestId(page, 'following-item');
+    const rows = [...page.top().querySelectorAll('[data-testid="following-item-why"]')];
+    expect(rows.map((row) => row.textContent)).toEqual(why);
+  });
+
+  it('mutes what is over today, rolls over at midnight in East Africa, and shows the feed to copy', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const page = await open('sw', follows(['lesson', 'l1', 'Fiqh']), {
+        'lesson:l1': {
+          ...lessonJson({ id: 'l1', title: 'Fiqh', schedules: [] }),
+          mosque: mosqueJson(),
+          upcoming: ['06:00', '18:45']
+            .map((starts_at) => sessionJson({ lesson_id: 'l1', date: '2025-03-07', starts_at }))
+            .concat(sessionJson({ lesson_id: 'l1', date: '2025-03-08', starts_at: '18:45' })),
+        },
+      });
+      const section = await findByTestId(page, 'following');
+      await vi.waitFor(() =>
+        expect(section.querySelectorAll('[data-testid="following-day"]')).toHaveLength(2),
+      );
+      const muted = () =>
+        [...section.querySelectorAll('[data-testid="following-day"] li')].map((li) =>
+          li.classList.contains('following-over'),
+        );
+      expect(muted()).toEqual([true, false, false]);
+      expect(section.querySelector('[data-testid="following-feed-url"]')?.textContent).toMatch(
+        /\/calendar\/follows\.ics\?lessons=l1$/,
+      );
+
+      // 00:00:01 on Saturday in Dar es Salaam: Friday is gone and Saturday is "Leo".
+      TanzaniaTime.clock = () => new Date('2025-03-07T21:00:01Z');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(16 * 3_600_000);
+      });
+      const days = [...section.querySelectorAll('[data-testid="following-day"] h2')].map(
+        (h) => h.textContent,
+      );
+      expect(days).toEqual(['Leo']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,13 +1,13 @@
 import { Icon } from '../../components/Icon';
 import { check } from '../../components/icons';
 import { useL10n } from '../../components/scope';
-import { DEFAULT_REMINDER, REMINDER_CHOICES, type ReminderMinutes } from '../../models/FollowedItem';
+import { REMINDER_CHOICES, type ReminderMinutes } from '../../models/FollowedItem';
 import { BottomSheet } from '../../shell/BottomSheet';
 import './Following.css';
 
 export interface ReminderSheetProps {
   open: boolean;
-  /** The choice shown as picked: the lesson's own, else the default. */
+  /** The lesson's reminder: shown as picked, "none" when it has none. */
   current: ReminderMinutes | undefined;
   onPick: (minutes: ReminderMinutes | 'none') => void;
   onClose: () => void;
@@ -16,7 +16,7 @@ export interface ReminderSheetProps {
 /** The reminder of a followed lesson: 15 min, 30 min, 1 hour before, or none. */
 export function ReminderSheet({ open, current, onPick, onClose }: ReminderSheetProps) {
   const l10n = useL10n();
-  const picked = current ?? DEFAULT_REMINDER;
+  const picked = current ?? 'none';
   const choices: { value: ReminderMinutes | 'none'; label: string }[] = [
     ...REMINDER_CHOICES.map((minutes) => ({ value: minutes, label: l10n.reminderBefore(minutes) })),
     { value: 'none', label: l10n.reminderNone },

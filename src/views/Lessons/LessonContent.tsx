@@ -7,6 +7,7 @@ import {
   bookmark,
   calendarToday,
   chevronRight,
+  eventBusy,
   eventRepeat,
   fiberManualRecord,
   menuBook,
@@ -23,6 +24,7 @@ import { useL10n, useLocaleCode } from '../../components/scope';
 import { WindowedList } from '../../components/WindowedList';
 import { CodeLabels } from '../../helpers/CodeLabels';
 import { ScheduleText } from '../../helpers/ScheduleText';
+import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { LessonDetail } from '../../models/LessonDetail';
 import { useNavigator } from '../../shell/PageStack';
@@ -58,13 +60,25 @@ export function LessonContent({ lesson }: { lesson: LessonDetail }) {
   const labels = chips(l10n, lesson);
   const scholar = lesson.scholar;
   const book = lesson.book;
+  const ended = lesson.endedBy(TanzaniaTime.isoDate(TanzaniaTime.today()));
   return (
     <div class="detail-list" data-testid="lesson-content">
       <h2 class="headline-small detail-name clamped-title">{lesson.title}</h2>
-      {lesson.isPaused && (
+      {lesson.isPaused ? (
         <span class="detail-paused">
           <InfoChip label={l10n.paused} icon={pause} />
         </span>
+      ) : (
+        ended && (
+          <span class="detail-paused">
+            <InfoChip label={l10n.lessonEnded} icon={eventBusy} />
+          </span>
+        )
+      )}
+      {(lesson.isPaused || ended) && (
+        <p class="body-medium muted detail-text" data-testid="lesson-closed">
+          {lesson.isPaused ? l10n.lessonPausedNote : l10n.lessonEndedNote}
+        </p>
       )}
       {labels.length > 0 && (
         <div class="chip-row detail-chips" data-testid="lesson-chips">

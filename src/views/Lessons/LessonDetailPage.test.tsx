@@ -50,6 +50,41 @@ describe('LessonDetailPage', () => {
     expect(content.querySelector('.stale-notice, .stale-box')).toBeNull();
   });
 
+  it.each([
+    ['sw' as const, 'paused', { status: 'paused' }, sw.lessonPausedNote],
+    ['en' as const, 'paused', { status: 'paused' }, en.lessonPausedNote],
+    [
+      'sw' as const,
+      'ended',
+      { schedules: [{ frequency: 'weekly', days_of_week: [5], ends_on: '2025-03-06' }], upcoming: [] },
+      sw.lessonEndedNote,
+    ],
+    [
+      'en' as const,
+      'ended',
+      { schedules: [{ frequency: 'once', date: '2025-03-01' }], upcoming: [] },
+      en.lessonEndedNote,
+    ],
+  ])(
+    'a %s lesson (%s) says so and offers neither follow nor the calendar',
+    async (language, _case, overrides, note) => {
+      const page = await openLesson(overrides, language);
+      const content = await findByTestId(page, 'lesson-content');
+      expect(content.querySelector('[data-testid="lesson-closed"]')?.textContent).toBe(note);
+      for (const action of ['follow-lesson', 'add-to-calendar', 'subscribe-calendar'])
+        expect(has(page, action), action).toBe(false);
+      expect(has(page, 'detail-share')).toBe(true);
+    },
+  );
+
+  it('an active lesson offers follow, add to calendar and the subscription', async () => {
+    const page = await openLesson();
+    await findByTestId(page, 'lesson-content');
+    for (const action of ['follow-lesson', 'add-to-calendar', 'subscribe-calendar'])
+      expect(has(page, action), action).toBe(true);
+    expect(has(page, 'lesson-closed')).toBe(false);
+  });
+
   it('without a link has no share button; without a mosque no report action and no mosque section', async () => {
     const page = await openLesson({ share_url: null, mosque: null });
     const content = await findByTestId(page, 'lesson-content');

@@ -153,11 +153,17 @@ describe('MosqueDetailPage', () => {
     await waitFor(() => expect(page.snackBars).toEqual([sw.callFailed]));
   });
 
-  it('tells the user when sharing cannot be opened', async () => {
+  it.each([
+    ['copies the link and says so', true, sw.linkCopied, 1],
+    ['says sharing failed when the link cannot be copied either', false, sw.shareFailed, 0],
+  ])('without a share sheet %s', async (_case, clipboard, snack, copies) => {
     const page = await openMosque();
     page.shareSheet.outcome = 'unavailable';
+    page.shareSheet.copyResult = clipboard;
     fireEvent.click(await findByTestId(page, 'detail-share'));
-    await waitFor(() => expect(page.snackBars).toEqual([sw.shareFailed]));
+    await waitFor(() => expect(page.snackBars).toEqual([snack]));
+    expect(page.shareSheet.copied).toHaveLength(copies);
+    if (copies > 0) expect(page.shareSheet.copied).toEqual(['https://nuvora.example/m/mosque-1']);
   });
 
   it('shows the service texts as text', async () => {

@@ -4,6 +4,7 @@ import { ShareText } from '../../helpers/ShareText';
 import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
 import { FollowButton } from '../Following/FollowButton';
+import { SubscribeCalendarButton } from '../Following/SubscribeCalendarButton';
 import { DetailActions } from '../shared/DetailActions';
 import { MosqueContent } from './MosqueContent';
 
@@ -26,7 +27,8 @@ export function MosqueDetailPage({ mosqueId }: MosqueDetailPageProps) {
             title={mosque.name}
             data-testid="follow-mosque"
           />
-          {DetailActions.build(mosque.id, ShareText.mosque(mosque))}
+          <SubscribeCalendarButton kind={FollowKind.mosque} id={mosque.id} />
+          {DetailActions.build(mosque.id, ShareText.mosque(mosque), { shareUrl: mosque.shareUrl })}
         </>
       )}
       refreshTestId="mosque-refresh"

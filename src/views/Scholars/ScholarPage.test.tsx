@@ -76,6 +76,27 @@ describe('ScholarPage', () => {
     expect(content.textContent).toContain(sw.noLessonsTaught);
   });
 
+  it.each([
+    [
+      'shares the name and the page’s link',
+      'shared' as const,
+      (page: RenderedPage) => page.shareSheet.shared.map((c) => c.text),
+      ['Sheikh Abdallah Hassan\nhttp://10.0.2.2:8000/scholars/sch-1'],
+    ],
+    [
+      'copies the link without a share sheet',
+      'unavailable' as const,
+      (page: RenderedPage) => page.shareSheet.copied,
+      ['http://10.0.2.2:8000/scholars/sch-1'],
+    ],
+  ])('has a share action that %s', async (_case, outcome, taken, expected) => {
+    const page = await openScholar();
+    page.shareSheet.outcome = outcome;
+    fireEvent.click(await findByTestId(page, 'detail-share'));
+    await waitFor(() => expect(taken(page)).toEqual(expected));
+    if (outcome === 'unavailable') await waitFor(() => expect(page.snackBars).toEqual([sw.linkCopied]));
+  });
+
   it('shows an unknown specialization as it came', async () => {
     const page = await openScholar({ specializations: ['falsafa'] });
     const content = await findByTestId(page, 'scholar-content');

@@ -1,8 +1,11 @@
 import { useL10n } from '../../components/scope';
 import { ScholarController } from '../../controllers/DetailControllers';
+import { ShareText } from '../../helpers/ShareText';
 import { FollowKind } from '../../models/FollowedItem';
 import { DetailPageFrame } from '../DetailPageFrame';
 import { FollowButton } from '../Following/FollowButton';
+import { SubscribeCalendarButton } from '../Following/SubscribeCalendarButton';
+import { DetailActions } from '../shared/DetailActions';
 import { ScholarContent } from './ScholarContent';
 
 export interface ScholarPageProps {
@@ -25,7 +28,10 @@ export function ScholarPage({ scholarId }: ScholarPageProps) {
             title={scholar.name}
             data-testid="follow-scholar"
           />
-          <span style={{ width: '4px', flex: 'none' }} />
+          <SubscribeCalendarButton kind={FollowKind.scholar} id={scholarId} />
+          {DetailActions.build(undefined, ShareText.scholar(scholar.name, scholarId), {
+            shareUrl: ShareText.scholarUrl(scholarId),
+          })}
         </>
       )}
       refreshTestId="scholar-refresh"

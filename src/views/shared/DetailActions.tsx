@@ -12,18 +12,22 @@ export interface DetailActionsProps {
   mosqueId?: string;
   /** The message to share; no share action without one. */
   shareText?: string;
+  /** The page's link, copied where there is no share sheet. */
+  shareUrl?: string;
   /** The lesson a report is about, besides its mosque. */
   lessonId?: string;
 }
 
-function ShareAction({ text }: { text: string }) {
+function ShareAction({ text, link }: { text: string; link?: string }) {
   const l10n = useL10n();
   const isShown = useIsShown();
 
   const onShare = async () => {
-    const shared = await ShareText.share(text);
+    const outcome = await ShareText.share(text, { link });
     // Only while the button is still on a page the user sees.
-    if (!shared && isShown()) WidgetHelper.showSnackBar(l10n.shareFailed);
+    if (!isShown()) return;
+    if (outcome === 'copied') WidgetHelper.showSnackBar(l10n.linkCopied);
+    else if (outcome === 'failed') WidgetHelper.showSnackBar(l10n.shareFailed);
   };
 
   return (
@@ -37,10 +41,10 @@ function ShareAction({ text }: { text: string }) {
 }
 
 /** The top-bar actions of a detail page: share, report, then a little space at the end. */
-export function DetailActions({ mosqueId, shareText, lessonId }: DetailActionsProps) {
+export function DetailActions({ mosqueId, shareText, shareUrl, lessonId }: DetailActionsProps) {
   return (
     <>
-      {shareText !== undefined && <ShareAction text={shareText} />}
+      {shareText !== undefined && <ShareAction text={shareText} link={shareUrl} />}
       {mosqueId !== undefined && <ReportButton mosqueId={mosqueId} lessonId={lessonId} iconOnly />}
       <span style={{ width: '4px', flex: 'none' }} />
     </>
@@ -51,5 +55,7 @@ export function DetailActions({ mosqueId, shareText, lessonId }: DetailActionsPr
 DetailActions.build = (
   mosqueId: string | undefined,
   shareText: string | undefined,
-  { lessonId }: { lessonId?: string } = {},
-): ComponentChild => <DetailActions mosqueId={mosqueId} shareText={shareText} lessonId={lessonId} />;
+  { lessonId, shareUrl }: { lessonId?: string; shareUrl?: string } = {},
+): ComponentChild => (
+  <DetailActions mosqueId={mosqueId} shareText={shareText} shareUrl={shareUrl} lessonId={lessonId} />
+);

@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { halfSent, refused, runService, type ServiceProcess, spawnService } from './testing/service';
+
+// The service as an operator runs it: stopped for a restart, its workers killed, a bad data folder.
+
+const started: ServiceProcess[] = [];
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((s) => s.dispose()));
+});
+async function service(env: Record<string, string>): Promise<ServiceProcess> {
+  const s = await spawnService(env);
+  started.push(s);
+  return s;
+}
+
+const REPORT = Buffer.from(
+  JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time', message: 'x'.repeat(400) }),
+);
+const JSON_HEAD = { 'content-type': 'application/json' };
+
+function report(port: number) {
+  return halfSent(port, '/api/v1/reports', JSON_HEAD, REPORT);
+}
+
+/** A connection that asked for something, had its answer, and stays open for more. */
+function idleKeepAlive(port: number): Promise<{ closed: Promise<void> }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.on('error', () => undefined);
+    socket.once('data', () => resolve({ closed }));
+    socket.write('GET /api/v1/regions HTTP/1.1\r\nhost: localhost\r\n\r\n');
+  });
+}
+
+async function untilRefused(port: number): Promise<void> {
+  await expect.poll(() => refused(port), { timeout: 10_000 }).toBe(true);
+}
+
+const MODES = [
+  ['one process', '1'],
+  ['a primary and two workers', '2'],
+] as const;
+
+describe('a stop signal', () => {
+  it.each(MODES)(
+    'lets uploads under way finish and closes idle connections (%s)',
+    async (_, workers) => {
+      const s = await service({ NUVORA_WORKERS: workers });
+      const idle = await idleKeepAlive(s.port);
+      const uploads = await Promise.all(Array.from({ length: 4 }, () => report(s.port)));
+      s.proc.kill('SIGTERM');
+      await untilRefused(s.port);
+      // The idle one goes while the uploads still wait for their last bytes.
+      await idle.closed;
+      expect(await Promise.all(uploads.map((u) => u.finish()))).toEqual([201, 201, 201, 201]);
+      expect(await s.exited).toBe(0);
+    },
+    30_000,
+  );
+
+  it.each(MODES)(
+    'ends at once on a second signal (%s)',
+    async (_, workers) => {
+      const s = await service({ NUVORA_WORKERS: workers, NUVORA_SHUTDOWN_GRACE_S: '600' });
+      const stalled = await report(s.port);
+      s.proc.kill('SIGTERM');
+      await untilRefused(s.port);
+      s.proc.kill('SIGTERM');
+      expect(await s.exited).toBe(0);
+      expect(await stalled.answer).toBeUndefined();
+    },
+    30_000,
+  );
+
+  it.each(MODES)(
+    'ends what is left when the grace is over (%s)',
+    async (_, workers) => {
+      const s = await service({ NUVORA_WORKERS: workers, NUVORA_SHUTDOWN_GRACE_S: '0.5' });
+      const stalled = await report(s.port);
+      s.proc.kill('SIGINT');
+      expect(await s.exited).toBe(0);
+      expect(await stalled.answer).toBeUndefined();
+    },
+    30_000,
+  );
+});
+
+describe('workers', () => {
+  it('answers on the same port again after every worker died at once', async () => {
+    const s = await service({ NUVORA_WORKERS: '3' });
+    const workers = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(s.proc.pid)])
+      .toString()
+      .split('\n')
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number.parseInt(line, 10));
+    expect(workers).toHaveLength(3);
+    for (const pid of workers) process.kill(pid, 'SIGKILL');
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${s.port}/api/v1/regions`, { signal: AbortSignal.timeout(2_000) }).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(200);
+  }, 30_000);
+});
+
+describe('a data folder it cannot use', () => {
+  const root = process.getuid?.() === 0;
+  const belowAFile = (base: string) => {
+    writeFileSync(join(base, 'file'), '');
+    return join(base, 'file', 'data');
+  };
+  it.each([
+    ['below a file', '1', belowAFile],
+    ['below a file, with workers', '2', belowAFile],
+    [
+      'read-only',
+      '1',
+      (base: string) => {
+        const dir = join(base, 'ro');
+        mkdirSync(dir);
+        chmodSync(dir, 0o555);
+        return dir;
+      },
+    ],
+  ])(
+    'is named in one line, and the service exits 1 (%s)',
+    async (what, workers, make) => {
+      // The owner of every file writes anywhere.
+      if (what === 'read-only' && root) return;
+      const base = mkdtempSync(join(tmpdir(), 'nuvora-folder-'));
+      try {
+        const dir = make(base);
+        const { exited, stderr } = runService({ PORT: '0', NUVORA_WORKERS: workers, NUVORA_DATA_DIR: dir });
+        expect(await exited).toBe(1);
+        const lines = stderr().trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toContain(dir);
+        expect(lines[0]).toMatch(/cannot be used: .+/);
+      } finally {
+        chmodSync(base, 0o755);
+        rmSync(base, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
+});
