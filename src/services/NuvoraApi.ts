@@ -56,9 +56,11 @@ export class NuvoraApi {
   }
 
   /** A mosque, lesson or sheikh page's record as the service sent it, to be stored whole. */
-  async pageData(kind: FollowKind, id: string): Promise<JsonObject> {
+  async pageData(kind: FollowKind, id: string, latitude?: number, longitude?: number): Promise<JsonObject> {
     // "lesson" → /lessons/{id}, "mosque" → /mosques/{id}, "scholar" → /scholars/{id}.
-    return data(await this.client.get(`/${kind}s/${pathSegment(id)}`));
+    return data(
+      await this.client.get(`/${kind}s/${pathSegment(id)}`, { query: position(latitude, longitude) }),
+    );
   }
 
   async searchBooks(query: string): Promise<BookRef[]> {

@@ -96,6 +96,17 @@ export function useIsShown(): () => boolean {
   return () => mounted.current && (navigator === null || (!navigator.disposed && navigator.isTop(key)));
 }
 
+/** Names the calling page's headline, which the document's title shows while the page is on top. */
+export function usePageTitle(headline: string | undefined): void {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(PageKeyContext);
+  // Before the paint: the title changes with the page.
+  useLayoutEffect(() => {
+    if (navigator === null || key === 0) return;
+    navigator.setTitle(key, headline);
+  }, [navigator, key, headline]);
+}
+
 /** The page stack, when there is one (sheets and dialogs also render in tests without it). */
 export function useNavigatorOrNull(): Navigator | null {
   return useContext(NavigatorContext);
