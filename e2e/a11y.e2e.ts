@@ -316,8 +316,9 @@ async function walk(page: Page, l: AppLocalizations, audit: (where: string) => P
   await audit('photo source sheet');
   await closeTop(page);
   await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
-  // Known mosques stand near the pin: sending asks first.
+  // Known mosques stand near the pin: sending a valid form asks first.
   await expect(page.getByTestId('suggest-nearby')).toBeVisible();
+  await page.getByTestId('suggest-name').locator('input').fill('Msikiti wa Jaribio');
   await page.getByTestId('suggest-submit').click();
   await expect(page.getByTestId('duplicates-dialog')).toBeVisible();
   await audit('duplicates dialog');

@@ -188,7 +188,8 @@ test.describe('each location state', () => {
   const cases: { name: string; mode: string; message: (l: Texts) => string; stall?: boolean }[] = [
     { name: 'no geolocation', mode: 'no-api', message: (l) => l.locationServiceDisabled },
     { name: 'refused at the prompt', mode: 'prompt-denied', message: (l) => l.locationDenied },
-    { name: 'blocked for the site', mode: 'blocked', message: (l) => l.locationDeniedForever },
+    // A web page opens no settings: the browser's own way is told instead.
+    { name: 'blocked for the site', mode: 'blocked', message: (l) => l.locationBlockedWeb },
     { name: 'position unavailable', mode: 'unavailable', message: (l) => l.locationError },
     { name: 'timed out, no last known', mode: 'timeout', message: (l) => l.locationError },
     {

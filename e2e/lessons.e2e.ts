@@ -54,6 +54,8 @@ test.describe('lessons of the day', () => {
     page,
     service,
   }) => {
+    // Early in the day, before the first session has begun.
+    await page.clock.setFixedTime(new Date(`${eatDay(0)}T05:00:00+03:00`));
     await openApp(page, service);
     const section = await lessonsSection(page);
     const rows = section.getByTestId('today-row');

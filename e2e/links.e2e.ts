@@ -204,3 +204,83 @@ test('without the offline app, a page whose code cannot be fetched says so and o
     await context.close();
   }
 });
+
+/** The head's tags a link preview reads, by name or property, as the service wrote them. */
+async function previewTags(
+  page: Page,
+  url: string,
+): Promise<{ status: number; tags: Record<string, string> }> {
+  const answer = await page.request.get(url);
+  const html = await answer.text();
+  const tags: Record<string, string> = {};
+  for (const [, key, value] of html.matchAll(/<meta (?:name|property)="([^"]+)" content="([^"]*)"/g))
+    tags[key] = value;
+  tags.title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
+  tags.lang = /<html lang="([^"]*)"/.exec(html)?.[1] ?? '';
+  return { status: answer.status(), tags };
+}
+
+test.describe('the preview of a shared link', () => {
+  for (const { code, l } of languages) {
+    const query = code === 'en' ? '?lang=en' : '';
+    test(`names its page, in ${code}, for each kind`, async ({ page, service }) => {
+      const mosque = await previewTags(page, `${service.url}/mosques/m-mtambani${query}`);
+      expect(mosque.status).toBe(200);
+      expect(mosque.tags).toMatchObject({
+        title: `${MOSQUE} · Nuvora`,
+        'og:title': `${MOSQUE} · Nuvora`,
+        description: expect.stringContaining('Mtaa wa Msimbazi, Kariakoo, Ilala'),
+        'og:url': `${service.url}/mosques/m-mtambani${query}`,
+        'og:image': expect.stringMatching(new RegExp(`^${service.url}/media/thumb/`)),
+        'twitter:card': 'summary_large_image',
+        lang: code,
+      });
+      expect((await page.request.get(mosque.tags['og:image'])).ok()).toBe(true);
+
+      const lesson = await previewTags(page, `${service.url}/lessons/l-tafsir${query}`);
+      expect(lesson.tags).toMatchObject({
+        title: 'Tafsiri ya Qur&#39;an · Nuvora',
+        description: `${SHEIKH} · ${MOSQUE} · ${code === 'en' ? 'Book' : 'Kitabu'}: Riyad as-Salihin`,
+        'og:image': mosque.tags['og:image'],
+        lang: code,
+      });
+
+      // The sheikh has no picture: the app's icon; his biography is written as text.
+      const sheikh = await previewTags(page, `${service.url}/scholars/s-amani${query}`);
+      expect(sheikh.tags).toMatchObject({
+        title: `${SHEIKH} · Nuvora`,
+        description: expect.stringMatching(
+          /^&lt;script&gt;window.__injected=1&lt;\/script&gt;Mwalimu wa tafsiri\./,
+        ),
+        'og:image': `${service.url}/icons/icon-512.png`,
+        'twitter:card': 'summary',
+      });
+      expect(sheikh.tags['og:description']).toBe(sheikh.tags.description);
+
+      // And the app opened at the link says the same in the tab's title.
+      await openApp(page, service, {
+        preferences: { app_locale: code },
+        path: `/mosques/m-mtambani${query}`,
+      });
+      await expect(shown(page).getByTestId('mosque-content')).toBeVisible();
+      await expect(page).toHaveTitle(`${MOSQUE} · Nuvora`);
+      expect(await page.evaluate(() => (globalThis as { __injected?: number }).__injected)).toBeUndefined();
+    });
+
+    test(`an unknown id answers 404 with the app, which says not found without "try again", in ${code}`, async ({
+      page,
+      service,
+    }) => {
+      expect((await previewTags(page, `${service.url}/lessons/l-none${query}`)).status).toBe(404);
+      await page.addInitScript((language) => {
+        localStorage.setItem('CapacitorStorage.app_locale', language);
+      }, code);
+      const answer = await page.goto(`${service.url}/lessons/l-none${query}`);
+      expect(answer?.status()).toBe(404);
+      await expect(shown(page).getByText(l.errorNotFound)).toBeVisible();
+      await expect(shown(page).getByTestId('error-retry')).toHaveCount(0);
+      await topBar(page).getByRole('button', { name: l.back }).click();
+      await expect(page.getByTestId('home-section-0')).toBeVisible();
+    });
+  }
+});

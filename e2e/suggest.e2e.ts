@@ -90,13 +90,12 @@ test('a mosque next to a known one: the notice, the dialog, and sending anyway',
   expect(nearbyQueries[0].searchParams.get('latitude')).toBe('-6.81953');
   expect(nearbyQueries[0].searchParams.get('longitude')).toBe('39.27547');
 
-  // With duplicates at the pin the dialog comes first, even before the name is checked.
+  // The fields are checked first: with the name empty nothing is asked, and the name takes the focus.
   const dialog = page.getByTestId('duplicates-dialog');
   await page.getByTestId('suggest-submit').click();
-  await expect(dialog.getByTestId('duplicate-mosque')).toContainText('Msikiti wa Mtoro');
-  await expect(dialog.getByTestId('duplicates-pending')).toHaveText(sw.pendingSuggestionsNearby(1));
-  await page.getByTestId('duplicates-send-anyway').click();
   await expect(page.getByTestId('suggest-name')).toHaveAttribute('error-text', sw.fieldRequired);
+  await expect(page.getByTestId('suggest-name').locator('input')).toBeFocused();
+  await expect(dialog.getByTestId('duplicate-mosque')).toBeHidden();
   expect(sends).toHaveLength(0);
 
   // The known mosque opens above the form, which keeps what was typed.
@@ -107,8 +106,10 @@ test('a mosque next to a known one: the notice, the dialog, and sending anyway',
   await expect(heading(page)).toHaveText(sw.suggestMosque);
   await expect(page.getByTestId('suggest-name').locator('input')).toHaveValue('Msikiti wa Jirani');
 
-  // "It's this one, don't send" sends nothing.
+  // With the fields right, the mosques at the pin are asked about; "It's this one" sends nothing.
   await page.getByTestId('suggest-submit').click();
+  await expect(dialog.getByTestId('duplicate-mosque')).toContainText('Msikiti wa Mtoro');
+  await expect(dialog.getByTestId('duplicates-pending')).toHaveText(sw.pendingSuggestionsNearby(1));
   await page.getByTestId('duplicates-this-one').click();
   await expect(dialog.getByTestId('duplicate-mosque')).toBeHidden();
   expect(sends).toHaveLength(0);

@@ -252,12 +252,14 @@ describe('contributors', () => {
     expect(body.data[0].created_at).toBe('2025-03-03T11:00:00+03:00');
   });
 
-  it('gives regions, districts and wards', async () => {
+  it('gives regions, districts (with the centre of their placed mosques) and wards', async () => {
     expect((await get('/regions')).body.data).toEqual([
       { id: 2, name: 'Arusha' },
       { id: 1, name: 'Dar es Salaam' },
     ]);
-    expect((await get('/regions/1/districts')).body.data).toEqual([{ id: 11, name: 'Ilala' }]);
+    expect((await get('/regions/1/districts')).body.data).toEqual([
+      { id: 11, name: 'Ilala', latitude: -6.8201, longitude: 39.2748 },
+    ]);
     expect((await get('/districts/11/wards')).body.data).toEqual([{ id: 111, name: 'Kariakoo' }]);
     expect((await get('/regions/99/districts')).status).toBe(404);
   });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
 import { Catalog } from './catalog/Catalog';
+import { pagePreview } from './catalog/previews';
 import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
 import { bearerOf, tokenHash } from './http/auth';
@@ -28,6 +29,7 @@ import { testControlRoutes } from './routes/testControl';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
+import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
 import { auth } from './store/queries/auth';
 
@@ -59,6 +61,11 @@ export interface ServerOptions {
   shareAnswers?: boolean;
   /** Addresses of the reverse proxies whose `X-Forwarded-For` names the client; none by default. */
   trustProxy?: readonly string[];
+  /**
+   * The database file's identity when the primary opened it: a worker opens only that file,
+   * never a new one of its own (`fileIdentity` of `store/DatabaseFile.ts`).
+   */
+  databaseIdentity?: string;
 }
 
 export interface RunningServer {
@@ -81,6 +88,12 @@ const ANSWER_CACHE_BYTES = 128 * 1024 * 1024;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const testMode = options.test === true;
   const clock = new SettableClock();
+  const dbPath = databasePath(options.dataDir);
+  if (options.databaseIdentity !== undefined && fileIdentity(dbPath) !== options.databaseIdentity) {
+    throw new Error(
+      `the database file ${dbPath} was removed or replaced since the service started; a worker does not make a new one`,
+    );
+  }
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
@@ -133,6 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     faults,
     mediaStore: store.media,
     appDir: appFolder(options.appDir),
+    previews: (kind, id, lang, origin) => pagePreview(catalog, kind, id, lang, origin),
     media: {
       access: mediaAccessOf(db),
       viewer: async (req) => {
@@ -143,6 +157,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     publicOrigin: () => publicOrigin,
     bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
+    databaseIntact: databaseWatch(dbPath, fileIdentity(dbPath)),
     trustProxy: options.trustProxy,
   });
   let stopping = false;

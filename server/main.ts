@@ -9,6 +9,7 @@ import { SharedAnswers } from './catalog/AnswerCache';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
+import { databasePath, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
 import { seedBaseDir } from './store/seeding';
 
@@ -135,6 +136,16 @@ async function concretePort(wanted: number, host: string): Promise<number> {
 }
 
 const host = env.HOST ?? '127.0.0.1';
+/** How the primary tells its workers which database file it opened (and seeded) at this start. */
+const WORKER_DATABASE = 'NUVORA_WORKER_DATABASE';
+
+// Decoding photos, each thread would grow a malloc arena of its own and glibc would keep the
+// freed pixels; large blocks mapped and returned at once keep a worker's memory where it started.
+const MALLOC_TUNING = {
+  MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX ?? '2',
+  MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+  MALLOC_TRIM_THRESHOLD_: env.MALLOC_TRIM_THRESHOLD_ ?? '131072',
+};
 
 if (workers > 1 && cluster.isPrimary) {
   checkDataDir(dataDir);
@@ -152,6 +163,8 @@ if (workers > 1 && cluster.isPrimary) {
     );
     process.exit(1);
   }
+  const dbPath = databasePath(dataDir);
+  const dbIdentity = fileIdentity(dbPath);
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
   // Listening on port 0, each worker would join the primary's socket while one is left; once the
   // last one died the socket closed and the next workers listened on a new port of their own.
@@ -160,7 +173,11 @@ if (workers > 1 && cluster.isPrimary) {
   let ready = 0;
   let stopping = false;
   const fork = () => {
-    const worker = cluster.fork({ PORT: String(workerPort) });
+    const worker = cluster.fork({
+      PORT: String(workerPort),
+      ...MALLOC_TUNING,
+      ...(dbIdentity ? { [WORKER_DATABASE]: dbIdentity } : {}),
+    });
     worker.on('message', (message: { url?: string }) => {
       // Announced once every worker listens: then one that dies leaves others holding the socket.
       if (!announced && typeof message?.url === 'string' && ++ready === workers) {
@@ -181,6 +198,14 @@ if (workers > 1 && cluster.isPrimary) {
     if (!announced) {
       console.error(`The service could not start (worker exit code ${code}).`);
       process.exit(1);
+    }
+    // A new worker would find no database, or another one: the others go on with the file they have.
+    if (dbIdentity && fileIdentity(dbPath) !== dbIdentity) {
+      console.error(
+        `Not replacing the worker: the database file ${dbPath} was removed or replaced since the start.`,
+      );
+      if (alive() === 0) process.exit(1);
+      return;
     }
     fork();
   });
@@ -222,6 +247,7 @@ if (workers > 1 && cluster.isPrimary) {
       release,
       publicUrl,
       trustProxy,
+      databaseIdentity: cluster.isWorker ? env[WORKER_DATABASE] : undefined,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);

@@ -3,6 +3,7 @@ import { AppScope, ScopeProvider } from './components/scope';
 import './components/theme/AppTheme';
 import { AuthController } from './controllers/AuthController';
 import { LocaleController } from './controllers/LocaleController';
+import { LocationController } from './controllers/LocationController';
 import { UpdateController } from './controllers/UpdateController';
 import { AppConfig } from './helpers/AppConfig';
 import { debugLog } from './helpers/DebugLog';
@@ -147,6 +148,8 @@ export async function main({
     contributorApi,
     auth,
     update,
+    // A place chosen instead of a position is kept with the preferences.
+    createLocation: () => new LocationController(undefined, p.preferences),
     followServices: { preferences: p.preferences, notifications: p.notifications },
   });
   WidgetHelper.setSnackBarSink({ show: (message) => SnackBarController.instance.show(message) });

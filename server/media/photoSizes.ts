@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { Gate } from '../http/Gate';
+import { Gate, type Pass } from '../http/Gate';
 import type { Engine, MediaStore } from '../store/Engine';
 
 // Photos as they are kept: two sizes re-encoded from what was sent, never the bytes sent.
@@ -17,13 +17,13 @@ export interface PhotoSizes {
 // Copies of decoded images are not worth keeping between uploads; without a cache the memory of
 // each decode is given back.
 sharp.cache(false);
-sharp.concurrency(2);
+sharp.concurrency(1);
 
 /**
  * Decodes at once in each process: two of the four threads of Node's pool, so password checks
- * (scrypt) always find one; a few more wait in line, the rest are asked to come back.
+ * (scrypt) always find one; two more wait in line, the rest are asked to come back.
  */
-export const decodes = new Gate(2, 6);
+export const decodes = new Gate(2, 2);
 
 /** What a phone camera takes: about 50 MP of 8-bit colour; deeper samples cost more per pixel. */
 export const MAX_PIXELS = 50_000_000;
@@ -54,22 +54,29 @@ async function refusalOf(data: Buffer): Promise<PhotoRefusal | undefined> {
 
 /**
  * The two sizes of an image, upright and without its metadata (EXIF, GPS), or why it is not
- * taken. Waits for a decoding slot; throws `GateFull` when too many wait already.
+ * taken. Waits for a decoding slot, in `pass`'s place when given; throws `GateFull` when too
+ * many wait already.
  */
-export function sizePhoto(data: Buffer): Promise<PhotoSizes | PhotoRefusal> {
-  return decodes.run(async () => {
+export function sizePhoto(data: Buffer, pass?: Pass): Promise<PhotoSizes | PhotoRefusal> {
+  const run = <T>(task: () => Promise<T>) => (pass ? pass.run(task) : decodes.run(task));
+  return run(async () => {
     const refusal = await refusalOf(data);
     if (refusal) return refusal;
     try {
-      // Decoding fails on a truncated or damaged file.
-      const image = sharp(data, { failOn: 'warning', limitInputPixels: MAX_PIXELS }).rotate();
-      const size = (px: number, quality: number) =>
-        image
-          .clone()
-          .resize(px, px, { fit: 'inside', withoutEnlargement: true })
-          .webp({ quality })
-          .toBuffer();
-      const [thumb, large] = await Promise.all([size(THUMB_PX, 70), size(LARGE_PX, 80)]);
+      // Decoded once (failing on a truncated or damaged file) to the large size's pixels; both
+      // sizes are written from those, so the full picture is held only while it is shrunk.
+      const inside = { fit: 'inside', withoutEnlargement: true } as const;
+      const { data: pixels, info } = await sharp(data, { failOn: 'warning', limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize(LARGE_PX, LARGE_PX, inside)
+        .raw({ depth: 'uchar' })
+        .toBuffer({ resolveWithObject: true });
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      const large = await sharp(pixels, raw).webp({ quality: 80 }).toBuffer();
+      const thumb = await sharp(pixels, raw)
+        .resize(THUMB_PX, THUMB_PX, inside)
+        .webp({ quality: 70 })
+        .toBuffer();
       return { thumb, large };
     } catch {
       return 'unreadable';

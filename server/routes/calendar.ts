@@ -18,6 +18,7 @@ export const FEED_DAYS_AHEAD = 28;
 export const MAX_FEED_IDS = 100;
 /** Calendars read a feed every few hours; an hour in a cache in front costs them nothing. */
 export const FEED_MAX_AGE_S = 3600;
+const HOUR_MS = 3_600_000;
 
 /** `?lang=en` wins: a calendar app asks without the phone's language. */
 function langOf(ctx: Ctx): Lang {
@@ -84,7 +85,8 @@ export function calendarRoutes({ catalog, clock }: Services): Route[] {
     const name = follows ? textOf(lang, CALENDAR_WORDS.follows) : found.names[0];
     return {
       status: 200,
-      raw: CalendarFile.write(events, now, { name }),
+      // Stamped with the hour, so the answer (and its ETag) stays the same while nothing changes.
+      raw: CalendarFile.write(events, new Date(Math.floor(now.getTime() / HOUR_MS) * HOUR_MS), { name }),
       contentType: 'text/calendar; charset=utf-8',
       feedFor: FEED_MAX_AGE_S,
     };

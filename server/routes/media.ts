@@ -1,8 +1,9 @@
 import { requireUser } from '../http/auth';
-import { fail, type Lang, notFound, ok, t, validation } from '../http/http';
-import type { Route } from '../http/router';
+import type { Pass } from '../http/Gate';
+import { fail, type Lang, notFound, ok, type Reply, t, validation } from '../http/http';
+import type { Ctx, Route } from '../http/router';
 import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
-import { removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
+import { decodes, removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { publishPhoto } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -53,32 +54,50 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
         if (!isMultipart(ctx.req)) {
           throw photoError(lang, 'required');
         }
-        const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
-        const photo = form.files.find((f) => f.field === 'photo');
-        if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
-        if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
-        if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
-        // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
-        const sizes = await sizePhoto(photo.data);
-        if (typeof sizes === 'string') throw photoError(lang, sizes);
-        const id = newId('ph');
-        const pending = !manager;
-        const file = await withStoredPhotos(db, media, [sizes], async (tx, [name]) => {
-          await photos.insert(tx, {
-            id,
-            mosqueId,
-            file: name,
-            pending,
-            contributorId: user.id,
-            createdAt: clock.now().toISOString(),
-          });
-          if (!pending) await catalog.recordChange(tx, mosqueId);
-          return name;
-        });
-        if (!pending) await catalog.catchUp();
-        const urls = catalog.photoUrls(ctx.origin, file, null, null);
-        return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
+        // A place in the decoding line before the body is read: a busy process holds no more
+        // bodies than it decodes soon, and refuses the rest before reading them.
+        const pass = decodes.enter();
+        try {
+          return await receive(ctx, user.id, mosqueId, manager, pass);
+        } finally {
+          pass.leave();
+        }
       },
     },
   ];
+
+  async function receive(
+    ctx: Ctx,
+    userId: string,
+    mosqueId: string,
+    manager: boolean,
+    pass: Pass,
+  ): Promise<Reply> {
+    const lang = ctx.lang;
+    const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
+    const photo = form.files.find((f) => f.field === 'photo');
+    if (!photo || photo.data.length === 0) throw photoError(lang, 'required');
+    if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
+    if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
+    // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
+    const sizes = await sizePhoto(photo.data, pass);
+    if (typeof sizes === 'string') throw photoError(lang, sizes);
+    const id = newId('ph');
+    const pending = !manager;
+    const file = await withStoredPhotos(db, media, [sizes], async (tx, [name]) => {
+      await photos.insert(tx, {
+        id,
+        mosqueId,
+        file: name,
+        pending,
+        contributorId: userId,
+        createdAt: clock.now().toISOString(),
+      });
+      if (!pending) await catalog.recordChange(tx, mosqueId);
+      return name;
+    });
+    if (!pending) await catalog.catchUp();
+    const urls = catalog.photoUrls(ctx.origin, file, null, null);
+    return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
+  }
 }

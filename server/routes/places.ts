@@ -22,7 +22,13 @@ export function placesRoutes({ db }: Services): Route[] {
       async handle(ctx) {
         const id = intId(ctx.params.id);
         if (id === undefined || !(await places.region(db, id))) throw notFound(ctx.lang);
-        return { ...ok({ data: await places.districts(db, id) }), publicFor: PUBLIC_FOR_S };
+        const round = (value: number) => Math.round(value * 10_000) / 10_000;
+        const data = (await places.districts(db, id)).map(({ id, name, latitude, longitude }) =>
+          latitude === null || longitude === null
+            ? { id, name }
+            : { id, name, latitude: round(latitude), longitude: round(longitude) },
+        );
+        return { ...ok({ data }), publicFor: PUBLIC_FOR_S };
       },
     },
     {

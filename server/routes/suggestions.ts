@@ -3,11 +3,12 @@ import { boundingBox, distanceM } from '../domain/geo';
 import { normalizePhone } from '../domain/logins';
 import { eatIso } from '../domain/time';
 import { requireUser } from '../http/auth';
+import type { Pass } from '../http/Gate';
 import { fail, HttpError, ok, type Reply, readJson, t, validation } from '../http/http';
 import { positionFrom } from '../http/input';
 import type { Ctx, Route } from '../http/router';
 import { isMultipart, readMultipart, type UploadedFile } from '../http/uploads';
-import { type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
+import { decodes, type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
 import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
@@ -122,6 +123,17 @@ export function suggestionRoutes({ db, media, catalog, clock, limits }: Services
   ];
 
   async function receive(ctx: Ctx, userId: string): Promise<Reply> {
+    if (!isMultipart(ctx.req)) return receiveWith(ctx, userId);
+    // As for a mosque's photo: a place in the decoding line before the body is read.
+    const pass = decodes.enter();
+    try {
+      return await receiveWith(ctx, userId, pass);
+    } finally {
+      pass.leave();
+    }
+  }
+
+  async function receiveWith(ctx: Ctx, userId: string, pass?: Pass): Promise<Reply> {
     const lang = ctx.lang;
     let input: Record<string, unknown>;
     let files: UploadedFile[] = [];
@@ -153,7 +165,7 @@ export function suggestionRoutes({ db, media, catalog, clock, limits }: Services
       invalid('ward_id');
     }
     const photos = v.photos ?? [];
-    const sized = await Promise.all(photos.map((p) => sizePhoto(p.file.data)));
+    const sized = await Promise.all(photos.map((p) => sizePhoto(p.file.data, pass)));
     sized.forEach((sizes, i) => {
       if (typeof sizes === 'string')
         errors[`photos.${i}`] = [fieldMessage(lang, SUGGESTION_TEXTS, 'photos', sizes)];

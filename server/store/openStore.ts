@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Seed } from '../seed/SeedTypes';
+import { databasePath } from './DatabaseFile';
 import type { ChangeFeed, Engine, MediaStore } from './Engine';
 import { seedIfEmpty } from './seeding';
 import { FolderMediaStore } from './sqlite/FolderMediaStore';
@@ -25,8 +26,7 @@ export interface StoreOptions {
   seed: () => { seed: Seed; baseDir?: string };
 }
 
-/** The file of the SQLite database in a data folder. */
-export const DATABASE_FILE = 'nuvora-service.db';
+export { DATABASE_FILE } from './DatabaseFile';
 
 /** Opens (and migrates, and seeds when empty) the database the options name. */
 export async function openStore(options: StoreOptions): Promise<Store> {
@@ -36,7 +36,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 
 async function openSqliteStore(options: StoreOptions): Promise<Store> {
   mkdirSync(options.dataDir, { recursive: true });
-  const file = join(options.dataDir, DATABASE_FILE);
+  const file = databasePath(options.dataDir);
   const engine = SqliteEngine.open(file);
   const media = new FolderMediaStore(join(options.dataDir, 'uploads'));
   await migrate(engine);

@@ -4,24 +4,40 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleController } from '../controllers/LocaleController';
+import { LocationController } from '../controllers/LocationController';
 import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { ApiErrorType, ApiException } from '../models/ApiException';
+import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
 import { FakePreferences } from '../platform/preferences/fake';
 import { languageOnlyScope } from '../test/testScope';
+import { PlaceChoiceContext } from './placeChoice';
 import { ErrorView, LocationProblemView, OfflineBanner, SavedAgeLine, StaleNotice } from './StateViews';
 import { ScopeProvider } from './scope';
 
 afterEach(cleanup);
 
-async function renderInEnglish(view: ComponentChild) {
+/** In English, on a phone (whose settings the app opens) unless `web`. */
+async function renderInEnglish(view: ComponentChild, { web = false, choosePlace }: RenderOptions = {}) {
   const locale = new LocaleController(new FakePreferences({ app_locale: 'en' }));
   await locale.load();
-  return render(<ScopeProvider scope={languageOnlyScope(locale)}>{view}</ScopeProvider>);
+  const location = () =>
+    new LocationController({ getCurrentLocation: async () => LocationResult.denied, opensSettings: !web });
+  const scope = languageOnlyScope(locale, location);
+  return render(
+    <ScopeProvider scope={scope}>
+      <PlaceChoiceContext.Provider value={choosePlace}>{view}</PlaceChoiceContext.Provider>
+    </ScopeProvider>,
+  );
+}
+
+interface RenderOptions {
+  web?: boolean;
+  choosePlace?: () => Promise<boolean>;
 }
 
 const buttonTexts = () =>
-  [...document.querySelectorAll('.filled-button, .outlined-button')].map((b) => b.textContent);
+  [...document.querySelectorAll('.filled-button, .tonal-button, .outlined-button')].map((b) => b.textContent);
 
 describe('LocationProblemView', () => {
   it.each<[LocationStatus | undefined, string, string[]]>([
@@ -34,6 +50,27 @@ describe('LocationProblemView', () => {
     await renderInEnglish(<LocationProblemView status={status} onRetry={() => {}} />);
     expect(screen.getByTestId('location-problem').textContent).toContain(message);
     expect(buttonTexts()).toEqual(buttons);
+  });
+
+  const blocked = 'Your browser blocks location for this site. To allow it:';
+  it.each<[LocationStatus, string, string[]]>([
+    [
+      LocationStatus.serviceDisabled,
+      'Location services (GPS) are turned off.',
+      ['Choose a place', 'Try again'],
+    ],
+    [LocationStatus.denied, 'Location permission was denied.', ['Choose a place', 'Try again']],
+    [LocationStatus.deniedForever, blocked, ['Choose a place', 'Try again']],
+  ])('on the web, %s explains the browser and offers a place', async (status, message, buttons) => {
+    const choosePlace = vi.fn(async () => true);
+    await renderInEnglish(<LocationProblemView status={status} onRetry={() => {}} />, {
+      web: true,
+      choosePlace,
+    });
+    expect(screen.getByTestId('location-problem').textContent).toContain(message);
+    expect(buttonTexts()).toEqual(buttons);
+    fireEvent.click(screen.getByTestId('location-choose-place'));
+    expect(choosePlace).toHaveBeenCalledOnce();
   });
 
   it('opens the right settings and retries', async () => {

@@ -9,7 +9,9 @@ import { FilledButton } from './FilledButton';
 import { Icon } from './Icon';
 import { cloudOff, history, locationOff, refresh } from './icons';
 import { OutlinedButton } from './OutlinedButton';
+import { PlaceChoiceContext } from './placeChoice';
 import { ScopeContext, useL10n } from './scope';
+import { TonalButton } from './TonalButton';
 import './StateViews.css';
 
 /** A centred spinner, with a line below it when given one. */
@@ -89,13 +91,17 @@ export function LocationProblemView({
 }: LocationProblemViewProps) {
   const l = useL10n();
   const scope = useContext(ScopeContext);
+  const choosePlace = useContext(PlaceChoiceContext);
   openLocationSettings ??= () => scope?.location.openLocationSettings();
   openAppSettings ??= () => scope?.location.openAppSettings();
+  // A web page can open no settings: say how the browser allows this site instead.
+  const opensSettings = scope?.location.opensSettings ?? true;
   let message: string;
   let action: ComponentChild | undefined;
   switch (status) {
     case LocationStatus.serviceDisabled:
       message = l.locationServiceDisabled;
+      if (!opensSettings) break;
       action = (
         <FilledButton
           key="settings"
@@ -107,10 +113,12 @@ export function LocationProblemView({
       );
       break;
     case LocationStatus.denied:
+      // Refused this time: trying again asks again, in the browser as on the phone.
       message = l.locationDenied;
       break;
     case LocationStatus.deniedForever:
-      message = l.locationDeniedForever;
+      message = opensSettings ? l.locationDeniedForever : l.locationBlockedWeb;
+      if (!opensSettings) break;
       action = (
         <FilledButton key="settings" onClick={() => void openAppSettings()} data-testid="location-settings">
           {l.openSettings}
@@ -125,7 +133,13 @@ export function LocationProblemView({
       {l.tryAgain}
     </OutlinedButton>
   );
-  const actions = action === undefined ? [retry] : [action, retry];
+  // The retry of the view that asked reloads its list; the other lists reload on the new place.
+  const place = choosePlace && (
+    <TonalButton key="place" onClick={() => void choosePlace()} data-testid="location-choose-place">
+      {l.choosePlace}
+    </TonalButton>
+  );
+  const actions = [action, place, retry].filter((button) => button);
   if (!compact) {
     return (
       <MessageView

@@ -4,7 +4,7 @@ import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
 import type { TodayResult } from '../models/TodayResult';
 import { Cached } from '../repositories/CacheStore';
-import { aNearbyMosquesResult, aTodayResult, todayItemJson } from '../test/factories';
+import { aNearbyMosquesResult, aTodayResult, sessionJson, todayItemJson } from '../test/factories';
 import { LessonsTodayController } from './LessonsTodayController';
 import { LocationController } from './LocationController';
 import { NearbyMosquesController } from './NearbyMosquesController';
@@ -376,5 +376,51 @@ describe('LessonsTodayController', () => {
     expect(requests).toBe(1);
     expect(mosques.locationStatus).toBe(LocationStatus.denied);
     expect(lessons.locationStatus).toBe(LocationStatus.denied);
+  });
+});
+
+describe('LessonsTodayController.ordered', () => {
+  const at = (starts: string | null) => todayItemJson({ session: sessionJson({ starts_at: starts }) });
+  const result = aTodayResult([at('05:16'), at('08:00'), at('12:00'), at('18:45'), at(null)]);
+  const shown = async (date: Date) => {
+    const { scripted, controller } = setup();
+    void (TanzaniaTime.isoDate(date) === controller.isoDate ? controller.load() : controller.setDate(date));
+    await scripted.cached(undefined);
+    await scripted.fix();
+    await scripted.answer(result);
+    return controller;
+  };
+  const realClock = TanzaniaTime.clock;
+  beforeEach(() => {
+    TanzaniaTime.clock = () => now;
+  });
+  afterEach(() => {
+    TanzaniaTime.clock = realClock;
+  });
+
+  it.each([
+    // East Africa wall clocks. At 08:40 the two begun sessions follow the coming ones; the untimed one stays.
+    ['2025-03-07T08:40:00Z', ['12:00', '18:45', undefined, '05:16', '08:00'], 3],
+    // A session starting this minute has begun.
+    ['2025-03-07T12:00:00Z', ['18:45', undefined, '05:16', '08:00', '12:00'], 2],
+    ['2025-03-07T04:00:00Z', ['05:16', '08:00', '12:00', '18:45', undefined], undefined],
+  ])('today at %s', async (clock, order, firstEarlier) => {
+    const controller = await shown(day('2025-03-07'));
+    const { items, firstEarlier: first } = controller.ordered(new Date(clock));
+    expect(items.map((item) => item.session.startsAt)).toEqual(order);
+    expect(first).toBe(firstEarlier);
+  });
+
+  it('another day keeps the order of the answer', async () => {
+    const controller = await shown(day('2025-03-08'));
+    const { items, firstEarlier } = controller.ordered(new Date('2025-03-07T20:00:00Z'));
+    expect(items.map((item) => item.session.startsAt)).toEqual([
+      '05:16',
+      '08:00',
+      '12:00',
+      '18:45',
+      undefined,
+    ]);
+    expect(firstEarlier).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { TanzaniaTime } from '../helpers/TanzaniaTime';
+import type { TodayItem } from '../models/TodayItem';
 import type { TodayResult } from '../models/TodayResult';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import { type LocationController, positionOrProblem } from './LocationController';
@@ -9,6 +10,12 @@ export const LESSONS_INITIAL_RADIUS_M = 10_000;
 export const LESSONS_WIDE_RADIUS_M = 50_000;
 /** The furthest day ahead that can be shown. */
 export const LESSONS_MAX_DAYS_AHEAD = 6;
+
+/** The day's rows in the order shown: the coming ones, then from `firstEarlier` on those already begun. */
+export interface OrderedItems {
+  readonly items: readonly TodayItem[];
+  readonly firstEarlier: number | undefined;
+}
 
 /** The sessions held near the user on one day, today to six days ahead. */
 export class LessonsTodayController extends ScreenController<TodayResult> {
@@ -41,6 +48,20 @@ export class LessonsTodayController extends ScreenController<TodayResult> {
   /** 0 for today, 1 for tomorrow. */
   get dayOffset(): number {
     return TanzaniaTime.daysBetween(TanzaniaTime.today(), this.day);
+  }
+
+  /**
+   * Today, the sessions whose start time has passed move after the coming ones, which are what a
+   * user looks for; untimed sessions and other days keep the service's order.
+   */
+  ordered(now: Date = TanzaniaTime.now()): OrderedItems {
+    const items = this.data?.items ?? [];
+    if (TanzaniaTime.isoDate(now) !== this.isoDate) return { items, firstEarlier: undefined };
+    const clock = `${String(now.getUTCHours()).padStart(2, '0')}:${String(now.getUTCMinutes()).padStart(2, '0')}`;
+    const begun = (item: TodayItem) => item.session.startsAt !== undefined && item.session.startsAt <= clock;
+    const coming = items.filter((item) => !begun(item));
+    if (coming.length === items.length) return { items, firstEarlier: undefined };
+    return { items: [...coming, ...items.filter(begun)], firstEarlier: coming.length };
   }
 
   isEmpty(result: TodayResult): boolean {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ChosenPlace } from '../models/ChosenPlace';
 import { LocationResult } from '../models/LocationResult';
 import { LocationStatus } from '../models/LocationStatus';
-import { LocationController } from './LocationController';
+import { FakePreferences } from '../platform/preferences/fake';
+import { CHOSEN_PLACE_KEY, LocationController } from './LocationController';
 
 const good = LocationResult.available({ latitude: -6.79, longitude: 39.2, accuracy: 10 });
 const better = LocationResult.available({ latitude: -6.8, longitude: 39.3, accuracy: 5 });
@@ -138,5 +140,78 @@ describe('LocationController', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('LocationController with a chosen place', () => {
+  const ilala = ChosenPlace.fromJsonOrNull({
+    region_id: 1,
+    region_name: 'Dar es Salaam',
+    town_id: 11,
+    town_name: 'Ilala',
+    latitude: -6.82,
+    longitude: 39.27,
+  }) as ChosenPlace;
+  const fromService = async (
+    controller: LocationController,
+    service: ScriptedService,
+    result: LocationResult,
+  ) => {
+    const located = controller.locate(true);
+    await Promise.resolve();
+    service.answer(result);
+    return located;
+  };
+
+  it.each([
+    LocationResult.denied,
+    LocationResult.deniedForever,
+    LocationResult.serviceDisabled,
+    LocationResult.error,
+  ])('a stored place stands in for %o, and a fix takes over once allowed', async (problem) => {
+    const service = new ScriptedService();
+    const preferences = new FakePreferences({ [CHOSEN_PLACE_KEY]: JSON.stringify(ilala.toJson()) });
+    const controller = new LocationController(service, preferences);
+    const stood = await fromService(controller, service, problem);
+    expect([stood.status, stood.latitude, stood.longitude]).toEqual([LocationStatus.available, -6.82, 39.27]);
+    expect(controller.usingPlace).toBe(true);
+    expect(controller.chosenPlace?.townName).toBe('Ilala');
+    // Reused like a fix until a refresh asks the phone again.
+    expect(await controller.locate()).toBe(stood);
+    expect(await fromService(controller, service, good)).toBe(good);
+    expect(controller.usingPlace).toBe(false);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['a broken value', { [CHOSEN_PLACE_KEY]: '{"town_name":' }],
+    ['a place without a position', { [CHOSEN_PLACE_KEY]: '{"town_name":"Ilala"}' }],
+  ])('%s leaves the problem as it is', async (_, stored) => {
+    const service = new ScriptedService();
+    const controller = new LocationController(service, new FakePreferences(stored));
+    expect(await fromService(controller, service, LocationResult.denied)).toBe(LocationResult.denied);
+    expect(controller.usingPlace).toBe(false);
+  });
+
+  it('choosing a place uses it at once and keeps it for the next start', async () => {
+    const service = new ScriptedService();
+    const preferences = new FakePreferences();
+    const controller = new LocationController(service, preferences);
+    await controller.choosePlace(ilala);
+    const now = await controller.locate();
+    expect([now.latitude, now.longitude]).toEqual([-6.82, 39.27]);
+    expect(service.calls).toBe(0);
+    const next = new LocationController(service, preferences);
+    const later = await fromService(next, service, LocationResult.deniedForever);
+    expect(later.latitude).toBe(-6.82);
+    expect(next.chosenPlace?.townId).toBe(11);
+  });
+
+  it('a place that cannot be stored is still used', async () => {
+    const preferences = new FakePreferences();
+    preferences.failWrites = true;
+    const controller = new LocationController(new ScriptedService(), preferences);
+    await controller.choosePlace(ilala);
+    expect(controller.usingPlace).toBe(true);
   });
 });

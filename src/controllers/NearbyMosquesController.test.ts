@@ -198,8 +198,9 @@ describe('NearbyMosquesController', () => {
     [5000, 10000],
     [10000, 25000],
     [3000, 5000],
-    [25000, undefined],
+    [25000, 50000],
     [50000, undefined],
+    [60000, undefined],
   ])('from %d m the wider radius is %s', async (radius, wider) => {
     const { controller } = setup();
     void controller.setRadius(radius);

@@ -6,7 +6,7 @@ import { ScreenController } from './ScreenController';
 import { ViewStatus } from './ViewStatus';
 
 /** The radii offered, in metres, in the order shown. */
-export const radiusChoices: readonly number[] = [2000, 5000, 10000, 25000];
+export const radiusChoices: readonly number[] = [2000, 5000, 10000, 25000, 50000];
 export const MOSQUES_INITIAL_RADIUS_M = 5000;
 
 /** The registered mosques near the user, as a list or on a map, within a chosen radius. */
@@ -41,7 +41,7 @@ export class NearbyMosquesController extends ScreenController<NearbyMosquesResul
     return this.cacheLookedUp;
   }
 
-  /** The next radius choice above the current one; none from 25 km up. */
+  /** The next radius choice above the current one; none from 50 km up, the widest the lessons reach too. */
   get widerRadius(): number | undefined {
     return radiusChoices.find((choice) => choice > this.radiusM);
   }

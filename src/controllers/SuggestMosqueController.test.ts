@@ -604,11 +604,20 @@ describe('SuggestMosqueController', () => {
       expect(api.suggestMosque).toHaveBeenCalledTimes(3);
     });
 
-    it('a form the controller refuses says so, and the fields tell why', async () => {
-      const { controller } = await withPin();
-      expect(await controller.send({ ...typed, name: ' ' }, vi.fn())).toEqual({ kind: 'refused' });
-      expect(controller.fieldErrors).toHaveProperty('name');
-    });
+    it.each([
+      ['nothing near', undefined],
+      ['mosques near the pin', near],
+    ])(
+      'a form the controller refuses says so, and the fields tell why, asking nothing (%s)',
+      async (_, nearby) => {
+        const { controller, api } = await withPin({}, nearby);
+        const ask = vi.fn(async () => DuplicateChoice.SendAnyway);
+        expect(await controller.send({ ...typed, name: ' ' }, ask)).toEqual({ kind: 'refused' });
+        expect(controller.fieldErrors).toHaveProperty('name');
+        expect(ask).not.toHaveBeenCalled();
+        expect(api.suggestMosque).not.toHaveBeenCalled();
+      },
+    );
 
     it('a page gone while the question is open sends nothing', async () => {
       const { controller, api } = await withPin({}, near);

@@ -323,6 +323,9 @@ export class SuggestMosqueController extends ChangeNotifier {
     input: Omit<SubmitInput, 'confirmNotDuplicate'>,
     ask: AskAboutDuplicates,
   ): Promise<SendOutcome | undefined> {
+    // The fields are checked before any question about duplicates: a form that cannot be sent
+    // gains nothing from the question, and the errors would hide behind the dialog.
+    if (!this.check(input)) return { kind: 'refused' };
     const here = this.nearbyHere;
     if (here !== undefined && !here.isEmpty) return this.askThenSend(input, here, ask);
     return this.sendOnce(input, false, ask);
@@ -357,17 +360,14 @@ export class SuggestMosqueController extends ChangeNotifier {
     return result === undefined ? { kind: 'refused' } : { kind: 'sent', result };
   }
 
-  /** One send as it stands; a 409 is thrown as `PossibleDuplicatesException` for `send` to ask about. */
-  async submit(input: SubmitInput): Promise<SuggestionResult | undefined> {
-    const address = input.address ?? '';
-    const description = input.description ?? '';
+  /** Checks the fields here, as the service would; false (with the errors shown) when one fails. */
+  private check(input: Omit<SubmitInput, 'confirmNotDuplicate'>): boolean {
     const contactName = input.contactName ?? '';
     const contactPhone = input.contactPhone ?? '';
     this.serverErrors = {};
     this.serverMessage = undefined;
     this.failure = undefined;
     this.lastError = undefined;
-
     const errors: Record<string, string> = {};
     if (input.name.trim() === '') errors.name = MISSING;
     const role = this.contactRole;
@@ -379,13 +379,23 @@ export class SuggestMosqueController extends ChangeNotifier {
       if (!this.contactConsent) errors.contact_consent = MISSING;
     }
     this.fieldErrors = errors;
+    if (this.latitude === undefined || this.longitude === undefined) this.failure = SuggestFailure.noPin;
+    if (Object.keys(errors).length === 0 && this.failure === undefined) return true;
+    this.notifyListeners();
+    return false;
+  }
+
+  /** One send as it stands; a 409 is thrown as `PossibleDuplicatesException` for `send` to ask about. */
+  async submit(input: SubmitInput): Promise<SuggestionResult | undefined> {
+    const address = input.address ?? '';
+    const description = input.description ?? '';
+    const contactName = input.contactName ?? '';
+    const contactPhone = input.contactPhone ?? '';
+    if (!this.check(input)) return undefined;
+    const role = this.contactRole;
+    const hasContact = contactName.trim() !== '' || contactPhone.trim() !== '' || role !== undefined;
     const latitude = this.latitude;
     const longitude = this.longitude;
-    if (latitude === undefined || longitude === undefined) this.failure = SuggestFailure.noPin;
-    if (Object.keys(errors).length > 0 || this.failure !== undefined) {
-      this.notifyListeners();
-      return undefined;
-    }
 
     this.submitting = true;
     this.notifyListeners();

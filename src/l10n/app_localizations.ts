@@ -413,6 +413,28 @@ export interface AppLocalizations {
   readonly lessonEnded: string;
   readonly lessonEndedNote: string;
   readonly lessonPausedNote: string;
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  /** The date picker's column heads, Monday first. */
+  readonly weekdayInitials: readonly string[];
+  /** The lessons' top bar title for tomorrow. */
+  readonly lessonsTomorrowTitle: string;
+  /** Heading of today's sessions that have already begun, after the coming ones. */
+  readonly earlierToday: string;
+  /** The location problem's button that picks a town instead of a position. */
+  readonly choosePlace: string;
+  /** Heading of the place chooser. */
+  readonly choosePlaceTitle: string;
+  /** Under the heading of the place chooser. */
+  readonly choosePlaceIntro: string;
+  /** The town picker of the place chooser. */
+  readonly townLabel: string;
+  /** The place chooser's lists could not be loaded. */
+  readonly choosePlaceFailed: string;
+  /** Location refused in a browser, which the app cannot open the settings of. */
+  readonly locationBlockedWeb: string;
+  /** The top bar's button naming the chosen place, read out in full. */
+  placeButtonLabel(town: string): string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

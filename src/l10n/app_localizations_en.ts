@@ -491,4 +491,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly lessonEndedNote = 'This darsa has ended, so it cannot be followed or added to a calendar.';
   readonly lessonPausedNote =
     'This darsa is paused, so it cannot be followed or added to a calendar until it resumes.';
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  readonly weekdayInitials = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+  readonly lessonsTomorrowTitle = 'Durus tomorrow';
+  readonly earlierToday = 'Earlier today';
+  readonly choosePlace = 'Choose a place';
+  readonly choosePlaceTitle = 'Choose where to look';
+  readonly choosePlaceIntro =
+    'Durus and mosques are shown near the town you choose until you allow location.';
+  readonly townLabel = 'Town';
+  readonly choosePlaceFailed = 'Could not load the list of places.';
+  readonly locationBlockedWeb =
+    'Your browser blocks location for this site. To allow it: tap the icon beside the site address, open Permissions, allow Location, then try again. Or choose a place.';
+  placeButtonLabel(town: string): string {
+    return `Place: ${town}. Change the place`;
+  }
 }

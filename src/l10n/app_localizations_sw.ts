@@ -494,4 +494,20 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Darsa hii imekwisha, kwa hiyo haiwezi kufuatiliwa wala kuongezwa kwenye kalenda.';
   readonly lessonPausedNote =
     'Darsa hii imesimama kwa muda, kwa hiyo haiwezi kufuatiliwa wala kuongezwa kwenye kalenda hadi itakaporudi.';
+
+  // First use on a small phone: the date picker, finished sessions, a chosen place.
+  readonly weekdayInitials = ['Jtt', 'Jnn', 'Jtn', 'Alh', 'Iju', 'Jms', 'Jpl'];
+  readonly lessonsTomorrowTitle = 'Durus Kesho';
+  readonly earlierToday = 'Zimeshapita';
+  readonly choosePlace = 'Chagua mahali';
+  readonly choosePlaceTitle = 'Chagua mahali pa kutafuta';
+  readonly choosePlaceIntro =
+    'Durus na misikiti itaonyeshwa karibu na mji utakaochagua, hadi utakaporuhusu mahali.';
+  readonly townLabel = 'Mji';
+  readonly choosePlaceFailed = 'Imeshindikana kupakia orodha ya mahali.';
+  readonly locationBlockedWeb =
+    'Kivinjari kimezuia mahali kwa tovuti hii. Kuruhusu: gusa alama iliyo kando ya anwani ya tovuti, fungua Ruhusa, ruhusu Mahali, kisha jaribu tena. Au chagua mahali.';
+  placeButtonLabel(town: string): string {
+    return `Mahali: ${town}. Badilisha mahali`;
+  }
 }

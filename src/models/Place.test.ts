@@ -19,6 +19,17 @@ describe('Place', () => {
     expect(Place.fromJson({ id: 3 }).hashCode).toBe(three.hashCode);
   });
 
+  it.each([
+    [{ id: 11, name: 'Ilala', latitude: -6.82, longitude: 39.27 }, -6.82, 39.27],
+    // Half a position is none.
+    [{ id: 11, name: 'Ilala', latitude: -6.82 }, undefined, undefined],
+    [{ id: 11, name: 'Ilala', latitude: 'x', longitude: 39.27 }, undefined, undefined],
+  ])('reads a centre from %j', (json, latitude, longitude) => {
+    const place = Place.fromJson(json);
+    expect([place.latitude, place.longitude]).toEqual([latitude, longitude]);
+    expect(Place.fromJson(place.toJson())).toEqual(place);
+  });
+
   it('defaults and writes id and name', () => {
     expect(Place.fromJson({ name: 7 })).toMatchObject({ id: 0, name: '7' });
     expect(three.toJson()).toEqual({ id: 3, name: 'Ilala' });

@@ -4,10 +4,18 @@ import { Json, type JsonObject, type JsonValue } from './Json';
 export class Place {
   readonly id: number;
   readonly name: string;
+  /** A town's centre, where the service knows one. */
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
 
   private constructor(json: JsonObject) {
     this.id = Json.integer(json.id) ?? 0;
     this.name = Json.string(json.name) ?? '';
+    const latitude = Json.decimal(json.latitude);
+    const longitude = Json.decimal(json.longitude);
+    const both = latitude !== undefined && longitude !== undefined;
+    this.latitude = both ? latitude : undefined;
+    this.longitude = both ? longitude : undefined;
   }
 
   static fromJson(json: JsonObject): Place {
@@ -28,6 +36,11 @@ export class Place {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name };
+    const json: JsonObject = { id: this.id, name: this.name };
+    if (this.latitude !== undefined && this.longitude !== undefined) {
+      json.latitude = this.latitude;
+      json.longitude = this.longitude;
+    }
+    return json;
   }
 }

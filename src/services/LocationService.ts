@@ -121,6 +121,10 @@ export class LocationService {
     }
   }
 
+  get opensSettings(): boolean {
+    return this.locationPlatform.opensSettings;
+  }
+
   /** Where a blocked permission can be allowed again. Failures are of no use to the button. */
   async openAppSettings(): Promise<void> {
     try {

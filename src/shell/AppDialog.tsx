@@ -13,6 +13,7 @@ export interface AppDialogProps {
   formId?: string;
   /** Not closable by Escape, the scrim or back (e.g. while an answer is awaited). */
   modal?: boolean;
+  class?: string;
   'data-testid'?: string;
 }
 

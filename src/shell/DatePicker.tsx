@@ -53,6 +53,8 @@ export interface DatePickerCalendarProps {
   previousMonthLabel: string;
   nextMonthLabel: string;
   today?: IsoDay;
+  /** Column heads from Monday; CLDR's narrow Swahili forms are the English letters. */
+  weekdayLabels?: readonly string[];
 }
 
 /** The month grid: weeks from Monday, days outside the first and last date disabled. */
@@ -65,6 +67,7 @@ export function DatePickerCalendar({
   previousMonthLabel,
   nextMonthLabel,
   today,
+  weekdayLabels,
 }: DatePickerCalendarProps) {
   const first = parseDay(firstDate);
   const last = parseDay(lastDate);
@@ -144,9 +147,9 @@ export function DatePickerCalendar({
       <table class="date-picker-grid" ref={grid} onKeyDown={onKeyDown}>
         <thead>
           <tr>
-            {weekdays.map((day) => (
+            {weekdays.map((day, i) => (
               <th key={day.getTime()} class="date-picker-weekday" abbr={formats.weekdayLong.format(day)}>
-                {formats.weekday.format(day)}
+                {weekdayLabels?.[i] ?? formats.weekday.format(day)}
               </th>
             ))}
           </tr>
@@ -201,6 +204,7 @@ export interface DatePickerDialogProps {
   previousMonthLabel: string;
   nextMonthLabel: string;
   today?: IsoDay;
+  weekdayLabels?: readonly string[];
   /** The chosen day on OK, nothing on cancel, Escape or back. */
   onClosed: (day: IsoDay | undefined) => void;
 }
@@ -226,6 +230,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
     <AppDialog
       open={open}
       formId={FORM_ID}
+      class="date-picker-dialog"
       data-testid="date-picker"
       onClosed={(value) => onClosed(value === 'ok' ? selected : undefined)}
       headline={
@@ -256,6 +261,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
           previousMonthLabel={props.previousMonthLabel}
           nextMonthLabel={props.nextMonthLabel}
           today={props.today}
+          weekdayLabels={props.weekdayLabels}
         />
       )}
     </AppDialog>

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useCallback, useRef, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
 import {
@@ -14,7 +15,8 @@ import {
 import { LanguageMenu } from '../components/LanguageMenu';
 import { lazyView } from '../components/lazyView';
 import { NavigationBar } from '../components/NavigationBar';
-import { useL10n } from '../components/scope';
+import { PlaceChoiceContext } from '../components/placeChoice';
+import { useL10n, useScope } from '../components/scope';
 import { InBackground } from '../components/useListenable';
 import { useWhenIdle } from '../components/useWhenIdle';
 import type { Navigator } from '../shell/Navigator';
@@ -23,6 +25,8 @@ import { TopAppBar } from '../shell/TopAppBar';
 import { LessonsToday } from './Lessons/LessonsToday';
 import { NearbyMosques } from './Mosques/NearbyMosques';
 import { Routes } from './Routes';
+import { PlaceButton } from './shared/PlaceButton';
+import type { PlaceChooserProps } from './shared/PlaceChooser';
 import { UpdateBanner } from './shared/UpdateBanner';
 import './Shell.css';
 
@@ -38,7 +42,12 @@ const LazyFollowing = lazyView(() =>
 
 const SECTIONS = [
   { key: 'mosques', icon: mosque, selectedIcon: mosqueFill, view: () => <NearbyMosques /> },
-  { key: 'lessons', icon: eventNote, selectedIcon: eventNoteFill, view: () => <LessonsToday /> },
+  {
+    key: 'lessons',
+    icon: eventNote,
+    selectedIcon: eventNoteFill,
+    view: (onTitle: (title: string) => void) => <LessonsToday onTitle={onTitle} />,
+  },
   { key: 'books', icon: menuBook, selectedIcon: menuBookFill, view: () => <LazyBooks /> },
   { key: 'following', icon: bookmark, selectedIcon: bookmarkFill, view: () => <LazyFollowing /> },
 ] as const;
@@ -58,13 +67,17 @@ export function Home() {
   const l = useL10n();
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
+  const choosePlace = usePlaceChooser();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   useWhenIdle(() => setBuilt((before) => new Set([...before, ...EARLY_SECTIONS])));
   const select = useCallback((index: number) => {
     setBuilt((before) => (before.has(index) ? before : new Set([...before, index])));
     setSelected(index);
   }, []);
+  // The lessons' title follows the day they show ("Durus Kesho"); the tab keeps its name.
+  const [lessonsTitle, setLessonsTitle] = useState<string>();
   const labels = [l.sectionMosques, l.sectionLessonsToday, l.sectionBooks, l.sectionFollowing];
+  const titles = [labels[0], lessonsTitle ?? labels[1], labels[2], labels[3]];
   const destinations = SECTIONS.map((section, index) => ({
     label: labels[index],
     icon: section.icon,
@@ -73,34 +86,68 @@ export function Home() {
   return (
     <>
       <TopAppBar
-        title={labels[selected]}
+        title={titles[selected]}
         actions={
           <>
+            <PlaceButton onChange={() => void choosePlace.open()} />
             <LanguageMenu />
             <AccountButton onOpen={() => void Routes.account(nav)} />
             <AboutButton onOpen={() => void openAbout(nav)} />
           </>
         }
       />
-      <div class="home-body">
-        <UpdateBanner />
-        <div class="home-sections">
-          {SECTIONS.map((section, index) => (
-            <div
-              key={section.key}
-              class="home-section"
-              data-testid={`home-section-${index}`}
-              hidden={index !== selected}
-              inert={index !== selected}
-            >
-              <InBackground.Provider value={index !== selected}>
-                {built.has(index) && section.view()}
-              </InBackground.Provider>
-            </div>
-          ))}
+      <PlaceChoiceContext.Provider value={choosePlace.open}>
+        <div class="home-body">
+          <UpdateBanner />
+          <div class="home-sections">
+            {SECTIONS.map((section, index) => (
+              <div
+                key={section.key}
+                class="home-section"
+                data-testid={`home-section-${index}`}
+                hidden={index !== selected}
+                inert={index !== selected}
+              >
+                <InBackground.Provider value={index !== selected}>
+                  {built.has(index) && section.view(setLessonsTitle)}
+                </InBackground.Provider>
+              </div>
+            ))}
+          </div>
         </div>
-      </div>
+      </PlaceChoiceContext.Provider>
       <NavigationBar destinations={destinations} selected={selected} onSelect={select} />
+      {choosePlace.element}
     </>
   );
+}
+
+/** The place chooser, loaded when first opened; `open` settles with whether a place was chosen. */
+function usePlaceChooser() {
+  const scope = useScope();
+  const [Chooser, setChooser] = useState<ComponentType<PlaceChooserProps>>();
+  const [openings, setOpenings] = useState(0);
+  const settle = useRef<((chosen: boolean) => void) | undefined>(undefined);
+  const open = useCallback(async (): Promise<boolean> => {
+    settle.current?.(false);
+    const { PlaceChooser } = await import('./shared/PlaceChooser');
+    setChooser(() => PlaceChooser);
+    setOpenings((n) => n + 1);
+    return new Promise<boolean>((resolve) => {
+      settle.current = resolve;
+    });
+  }, []);
+  const element =
+    Chooser && settle.current ? (
+      <Chooser
+        key={openings}
+        onClosed={(place) => {
+          if (place !== undefined) void scope.location.choosePlace(place);
+          settle.current?.(place !== undefined);
+          settle.current = undefined;
+          setOpenings((n) => n + 1);
+        }}
+      />
+    ) : undefined;
+  return { open, element };
 }

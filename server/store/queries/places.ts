@@ -16,9 +16,13 @@ const PLACES = {
     'places.ward',
     'SELECT id, district_id FROM wards WHERE id = ?',
   ),
-  districts: query<{ id: number; name: string }>(
+  // A town's centre is the middle of its placed mosques: where the app looks when a user picks the
+  // town instead of sharing a position.
+  districts: query<{ id: number; name: string; latitude: number | null; longitude: number | null }>(
     'places.districts',
-    'SELECT id, name FROM districts WHERE region_id = ? ORDER BY name, id',
+    `SELECT d.id, d.name, AVG(m.latitude) AS latitude, AVG(m.longitude) AS longitude
+     FROM districts d LEFT JOIN mosques m ON m.district = d.name AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+     WHERE d.region_id = ? GROUP BY d.id, d.name ORDER BY d.name, d.id`,
   ),
   wards: query<{ id: number; name: string }>(
     'places.wards',

@@ -52,9 +52,13 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 /** The colour variables of one brightness, as CSS declarations. */
 export function schemeDeclarations(seedHex: string, dark: boolean): string {
   const scheme = new SchemeFidelity(Hct.fromInt(argbFromHex(seedHex)), dark, 0);
+  // Text on the light secondary container at tone 10 (90 in the dark), as M3's own tables have it:
+  // the library's tone 30 makes selected chips and tonal buttons read as disabled.
+  const onSecondaryContainer = scheme.secondaryPalette.tone(dark ? 90 : 10);
   return ROLES.map((role) => {
-    const color = MaterialDynamicColors[role];
-    return `  --md-sys-color-${kebab(role)}: ${hexFromArgb(color.getArgb(scheme))};`;
+    const argb =
+      role === 'onSecondaryContainer' ? onSecondaryContainer : MaterialDynamicColors[role].getArgb(scheme);
+    return `  --md-sys-color-${kebab(role)}: ${hexFromArgb(argb)};`;
   }).join('\n');
 }
 

@@ -37,4 +37,6 @@ export interface LocationPlatform {
   getLastKnownPosition(): Promise<PlatformPosition | undefined>;
   openAppSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
+  /** False where the two above can open nothing (a web page): the app then explains the browser's way. */
+  readonly opensSettings: boolean;
 }

@@ -18,6 +18,7 @@ async function answer<T>(value: Answer<T>): Promise<T> {
  * an `Error` to throw, or a function for anything slower (a never-settling promise, a counter).
  */
 export class FakeLocationPlatform implements LocationPlatform {
+  opensSettings = true;
   serviceEnabled: Answer<boolean> = true;
   permission: Answer<LocationPermission> = 'whileInUse';
   /** Answers of successive requests; the last one repeats. */

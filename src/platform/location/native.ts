@@ -72,6 +72,8 @@ function toPosition(p: {
 }
 
 export class NativeLocationPlatform implements LocationPlatform {
+  readonly opensSettings = true;
+
   // The plugin has no service check of its own, but its permission calls throw
   // OS-PLUG-GLOC-0007 when location services are off.
   async isLocationServiceEnabled(): Promise<boolean> {

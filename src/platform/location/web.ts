@@ -37,6 +37,8 @@ function position(options: PositionOptions): Promise<GeolocationPosition> {
 }
 
 export class WebLocationPlatform implements LocationPlatform {
+  readonly opensSettings = false;
+
   // The browser cannot tell whether the phone's GPS is on; only whether the API exists.
   async isLocationServiceEnabled(): Promise<boolean> {
     return geolocation() !== undefined;

@@ -1,4 +1,5 @@
 import type { Place } from '../../models/Place';
+import './PlacePicker.css';
 
 export interface DropDownChoice {
   /** "" stands for no choice. */

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CircularProgress } from '../../components/CircularProgress';
 import { FilledButton } from '../../components/FilledButton';
 import { login, mosque as mosqueIcon, send } from '../../components/icons';
@@ -42,6 +42,33 @@ export function sendMessage(
   }
 }
 
+// The form's fields in the order they are shown, by the key of their errors ('pin' for a missing
+// pin, whose remedy is the location button).
+const FIELDS_IN_ORDER: readonly (readonly [string, string])[] = [
+  ['name', 'suggest-name'],
+  ['pin', 'suggest-use-location'],
+  ['address', 'suggest-address'],
+  ['region_id', 'suggest-region'],
+  ['district_id', 'suggest-district'],
+  ['ward_id', 'suggest-ward'],
+  ['description', 'suggest-description'],
+  ['contact_name', 'suggest-contact-name'],
+  ['contact_role', 'suggest-contact-role'],
+  ['contact_phone', 'suggest-contact-phone'],
+  ['contact_consent', 'suggest-contact-consent'],
+];
+
+/** The test id of the first field the last send found wrong, if any. */
+export function firstErrorField(
+  controller: Pick<SuggestMosqueController, 'fieldErrors' | 'failure' | 'serverErrorFor'>,
+): string | undefined {
+  const wrong = (key: string) =>
+    key === 'pin'
+      ? controller.failure === SuggestFailure.noPin
+      : key in controller.fieldErrors || controller.serverErrorFor(key) !== undefined;
+  return FIELDS_IN_ORDER.find(([key]) => wrong(key))?.[1];
+}
+
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
@@ -60,6 +87,9 @@ export function SuggestMosquePage() {
   const [contactName, setContactName] = useState('');
   const [contactPhone, setContactPhone] = useState('');
   const [contactExpanded, setContactExpanded] = useState(false);
+  // Each refused send asks once for the first wrong field to be brought into view and focused.
+  const [errorsShown, setErrorsShown] = useState(0);
+  const form = useRef<HTMLDivElement>(null);
   const photoSource = usePhotoSourceSheet();
   const duplicatesDialog = useDuplicatesDialog();
 
@@ -98,6 +128,7 @@ export function SuggestMosquePage() {
     if (Object.keys(controller.fieldErrors).some((key) => key.startsWith('contact'))) {
       setContactExpanded(true);
     }
+    if (outcome.kind === 'refused') setErrorsShown((n) => n + 1);
     if (outcome.kind !== 'sent' || !isTop()) return;
     navigator.pop();
     WidgetHelper.showSnackBar(outcome.result.message ?? l10n.suggestThanks);
@@ -109,6 +140,18 @@ export function SuggestMosquePage() {
     if (source !== undefined && !controller.disposed) await controller.addPhoto(source);
   };
 
+  // After the render that shows the errors (and opens the contact part when it holds one).
+  useEffect(() => {
+    if (errorsShown === 0) return;
+    const id = firstErrorField(controller);
+    const field =
+      id === undefined ? undefined : form.current?.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (field === undefined || field === null) return;
+    field.scrollIntoView({ block: 'center' });
+    const target = field.matches('label') ? field.querySelector<HTMLElement>('input, md-checkbox') : field;
+    target?.focus({ preventScroll: true });
+  }, [errorsShown]);
+
   const nearby = controller.nearbyHere;
   const message = sendMessage(l10n, controller);
   const nameError = 'name' in controller.fieldErrors ? l10n.fieldRequired : controller.serverErrorFor('name');
@@ -117,7 +160,7 @@ export function SuggestMosquePage() {
     <>
       <TopAppBar title={l10n.suggestMosque} onBack={() => navigator.pop()} backLabel={l10n.back} />
       <div class="page-body">
-        <div class="suggest-form">
+        <div class="suggest-form" ref={form}>
           <p class="body-medium muted suggest-intro">{l10n.suggestIntro}</p>
           <TextField
             label={l10n.mosqueNameLabel}

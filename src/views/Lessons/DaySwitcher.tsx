@@ -70,6 +70,7 @@ export function DaySwitcher({ controller }: DaySwitcherProps) {
           okLabel={l10n.ok}
           previousMonthLabel={l10n.previousMonth}
           nextMonthLabel={l10n.nextMonth}
+          weekdayLabels={l10n.weekdayInitials}
           onClosed={(day) => {
             setPicking(false);
             const picked = TanzaniaTime.parseDate(day);

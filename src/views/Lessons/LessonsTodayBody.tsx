@@ -1,3 +1,4 @@
+import { useEffect, useMemo } from 'preact/hooks';
 import { eventBusy } from '../../components/icons';
 import { LinearProgress } from '../../components/LinearProgress';
 import {
@@ -8,14 +9,14 @@ import {
   OfflineBanner,
   SavedAgeLine,
 } from '../../components/StateViews';
-import { useL10n } from '../../components/scope';
+import { useL10n, useLocaleCode } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
 import { useListenable } from '../../components/useListenable';
 import { WindowedList } from '../../components/WindowedList';
 import { LESSONS_WIDE_RADIUS_M, type LessonsTodayController } from '../../controllers/LessonsTodayController';
 import { ViewStatus } from '../../controllers/ViewStatus';
+import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
-import type { TodayItem } from '../../models/TodayItem';
 import { useNavigator } from '../../shell/PageStack';
 import { PullToRefresh } from '../../shell/PullToRefresh';
 import { Routes } from '../Routes';
@@ -25,15 +26,28 @@ import { TodayRow } from './TodayRow';
 
 // A row of one line each for title, place and sheikh.
 const ROW_ESTIMATE_PX = 96;
-const NO_ITEMS: readonly TodayItem[] = [];
+// The first begun row carries the "Earlier today" heading above its card.
+const HEADING_PX = 40;
 
 export interface LessonsTodayBodyProps {
   controller: LessonsTodayController;
+  /** The top bar's title for the day shown: "Durus Leo", "Durus Kesho" or the date. */
+  onTitle?: (title: string) => void;
 }
 
 /** The day switcher, the progress line and banner, and the state of the day's list. */
-export function LessonsTodayBody({ controller }: LessonsTodayBodyProps) {
+export function LessonsTodayBody({ controller, onTitle }: LessonsTodayBodyProps) {
   useListenable(controller);
+  const l10n = useL10n();
+  const locale = useLocaleCode();
+  const offset = controller.dayOffset;
+  const title =
+    offset === 0
+      ? l10n.sectionLessonsToday
+      : offset === 1
+        ? l10n.lessonsTomorrowTitle
+        : TanzaniaTime.formatDate(controller.date, locale, 'MMMEd');
+  useEffect(() => onTitle?.(title), [title, onTitle]);
   return (
     <div class="section-body" data-testid="lessons-today">
       <DaySwitcher controller={controller} />
@@ -49,7 +63,6 @@ export function LessonsTodayBody({ controller }: LessonsTodayBodyProps) {
 
 function Main({ controller }: LessonsTodayBodyProps) {
   const l10n = useL10n();
-  const navigator = useNavigator();
   const refresh = () => controller.refresh();
   switch (controller.status) {
     case ViewStatus.loading:
@@ -83,24 +96,42 @@ function Main({ controller }: LessonsTodayBodyProps) {
         </PullToRefresh>
       );
     }
-    default: {
-      const items = controller.data?.items ?? NO_ITEMS;
-      return (
-        <PullToRefresh onRefresh={refresh} label={l10n.refresh} data-testid="lessons-list">
-          <WindowedList
-            class="today-list"
-            count={items.length}
-            estimate={ROW_ESTIMATE_PX}
-            gap={8}
-            padTop={8}
-            padBottom={16}
-            items={items}
-            renderItem={(i) => (
-              <TodayRow item={items[i]} onTap={() => void Routes.lesson(navigator, items[i].lesson.id)} />
-            )}
-          />
-        </PullToRefresh>
-      );
-    }
+    default:
+      return <DayList controller={controller} />;
   }
+}
+
+function DayList({ controller }: LessonsTodayBodyProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const refresh = () => controller.refresh();
+  const minute = Math.floor(TanzaniaTime.now().getTime() / 60_000);
+  const data = controller.data;
+  // A new answer or a new minute may move rows into the begun group.
+  const { items, firstEarlier } = useMemo(() => controller.ordered(), [controller, data, minute]);
+  return (
+    <PullToRefresh onRefresh={refresh} label={l10n.refresh} data-testid="lessons-list">
+      <WindowedList
+        class="today-list"
+        count={items.length}
+        estimate={(i) => (i === firstEarlier ? ROW_ESTIMATE_PX + HEADING_PX : ROW_ESTIMATE_PX)}
+        gap={8}
+        padTop={8}
+        padBottom={16}
+        items={items}
+        renderItem={(i) => (
+          <>
+            {i === firstEarlier && (
+              <h3 class="today-earlier-heading title-small muted">{l10n.earlierToday}</h3>
+            )}
+            <TodayRow
+              item={items[i]}
+              begun={firstEarlier !== undefined && i >= firstEarlier}
+              onTap={() => void Routes.lesson(navigator, items[i].lesson.id)}
+            />
+          </>
+        )}
+      />
+    </PullToRefresh>
+  );
 }

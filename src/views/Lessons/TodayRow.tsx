@@ -6,11 +6,13 @@ import './LessonsToday.css';
 
 export interface TodayRowProps {
   item: TodayItem;
+  /** Today's session that has already begun: shown muted, after the coming ones. */
+  begun?: boolean;
   onTap: () => void;
 }
 
 /** One session of the day: its time, the lesson, the mosque and who teaches. */
-export function TodayRow({ item, onTap }: TodayRowProps) {
+export function TodayRow({ item, begun = false, onTap }: TodayRowProps) {
   const l10n = useL10n();
   const { session, lesson, mosque } = item;
   const teacher = lesson.substituteScholar ?? lesson.scholar;
@@ -19,7 +21,7 @@ export function TodayRow({ item, onTap }: TodayRowProps) {
     <button
       type="button"
       onClick={onTap}
-      class={session.cancelled ? 'list-card today-row cancelled' : 'list-card today-row'}
+      class={`list-card today-row${session.cancelled ? ' cancelled' : ''}${begun ? ' begun' : ''}`}
       data-testid="today-row"
     >
       <div class="today-row-body">

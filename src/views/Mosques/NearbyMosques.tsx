@@ -23,6 +23,7 @@ import { WidgetHelper } from '../../helpers/WidgetHelper';
 import { useNavigator } from '../../shell/PageStack';
 import { PullToRefresh } from '../../shell/PullToRefresh';
 import { Routes } from '../Routes';
+import { useOnNewPlace } from '../shared/useOnNewPlace';
 import { MosqueList } from './MosqueList';
 import type { NearbyMosquesMapProps } from './NearbyMosquesMap';
 import './NearbyMosques.css';
@@ -35,6 +36,7 @@ export function NearbyMosques() {
     () => new NearbyMosquesController(scope.repository, scope.location),
     (owned) => owned.load(),
   );
+  useOnNewPlace(() => void controller.refresh());
   const l10n = useL10n();
   // The first answer's cards then cost a clone each, with nothing to render first.
   useWhenIdle(() => prepareMosqueCards(scope, l10n));

@@ -1,0 +1,235 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import type { Seed } from '../server/seed/SeedTypes';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
+import { expect, openApp, setLocation, storedPreference, test } from './support/app';
+
+const sw = new AppLocalizationsSw();
+const en = new AppLocalizationsEn();
+const LANGUAGES = [
+  ['sw', sw],
+  ['en', en],
+] as const;
+
+/** The basic lists, with a title that ends in the honorific. */
+function seed(): Seed {
+  const fixture = JSON.parse(
+    readFileSync(fileURLToPath(new URL('./fixtures/lists-basic.json', import.meta.url)), 'utf8'),
+  ) as Seed;
+  fixture.lessons = fixture.lessons.map((lesson) =>
+    lesson.id === 'l-fiqh' ? { ...lesson, title: 'Maisha ya Mtume ﷺ' } : lesson,
+  );
+  return fixture;
+}
+
+// A small phone, as most of the app's users hold.
+test.use({
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  serviceOptions: { fixture: seed() },
+});
+
+async function home(page: Page, l: AppLocalizationsSw | AppLocalizationsEn, section = 0): Promise<Locator> {
+  await page.getByRole('button', { name: l.getStarted }).click();
+  if (section !== 0) await page.getByRole('tab').nth(section).click();
+  const shown = page.getByTestId(`home-section-${section}`);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The box of an element, which must have one. */
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('no box');
+  return found;
+}
+
+for (const [code, l] of LANGUAGES) {
+  test.describe(`at 360 px in ${code}`, () => {
+    test('the honorific is drawn by a font that has it', async ({ page, service }) => {
+      await openApp(page, service, { preferences: { app_locale: code } });
+      const section = await home(page, l, 1);
+      const title = section.getByText('Maisha ya Mtume ﷺ');
+      await expect(title).toBeVisible();
+      const drawn = await title.evaluate(async (element) => {
+        await document.fonts.ready;
+        const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Nuvora Arabic');
+        // The honorific and a character no font has, side by side in the title's own font.
+        const width = (text: string) => {
+          const span = document.createElement('span');
+          span.textContent = text;
+          span.style.font = getComputedStyle(element).font;
+          document.body.append(span);
+          const measured = span.getBoundingClientRect().width;
+          span.remove();
+          return measured;
+        };
+        return {
+          loaded: faces.some((face) => face.status === 'loaded'),
+          check: document.fonts.check(`16px "Nuvora Arabic"`, '\uFDFA'),
+          ratio: width('\uFDFA') / width('\uE000'),
+        };
+      });
+      expect(drawn.loaded).toBe(true);
+      expect(drawn.check).toBe(true);
+      // The missing-glyph box is about half an em; the honorific's ligature is far wider.
+      expect(drawn.ratio).toBeGreaterThan(1.5);
+      await snapshot(page, `honorific-${code}`);
+    });
+
+    for (const width of [360, 320]) {
+      test(`the date picker fits ${width} px with today's column in view`, async ({ page, service }) => {
+        await page.setViewportSize({ width, height: 740 });
+        await openApp(page, service, { preferences: { app_locale: code } });
+        const section = await home(page, l, 1);
+        await section.getByTestId('day-pick').click();
+        const picker = page.getByTestId('date-picker');
+        const grid = picker.locator('.date-picker-grid');
+        await expect(grid).toBeVisible();
+        const heads = await picker.locator('.date-picker-weekday').allTextContents();
+        expect(heads).toEqual(l.weekdayInitials);
+        const overflow = await grid.evaluate((table) => {
+          let element: HTMLElement | null = table.parentElement;
+          const wider: string[] = [];
+          while (element !== null && element !== document.body) {
+            if (element.scrollWidth > element.clientWidth + 1) wider.push(element.className);
+            element = element.parentElement;
+          }
+          return wider;
+        });
+        expect(overflow).toEqual([]);
+        const today = await box(picker.locator('.date-picker-day.today'));
+        const table = await box(grid);
+        expect(today.x).toBeGreaterThanOrEqual(table.x - 1);
+        expect(today.x + today.width).toBeLessThanOrEqual(Math.min(table.x + table.width, width) + 1);
+        expect(today.width).toBeGreaterThanOrEqual(40);
+        await snapshot(page, `date-picker-${width}-${code}`);
+      });
+    }
+
+    test('every radius is reachable and the chosen one stays in view', async ({ page, service }) => {
+      await openApp(page, service, { preferences: { app_locale: code } });
+      const section = await home(page, l);
+      const row = section.getByTestId('radius-row');
+      await expect(section.getByTestId('mosque-card').first()).toBeVisible();
+      // Chips past the edge fade there, so the row shows it scrolls.
+      await expect(row).toHaveClass(/fade-right/);
+      for (const radius of [50000, 2000, 25000, 5000, 10000]) {
+        const chip = section.getByTestId(`radius-${radius}`);
+        await chip.click();
+        await expect(chip).toHaveAttribute('aria-pressed', 'true');
+        const [inside, outside] = [await box(chip), await box(row)];
+        expect(inside.x).toBeGreaterThanOrEqual(outside.x - 1);
+        expect(inside.x + inside.width).toBeLessThanOrEqual(outside.x + outside.width + 1);
+      }
+      await snapshot(page, `radius-${code}`);
+    });
+
+    test('with location refused, a chosen town lists what is near it', async ({ page, service, context }) => {
+      await setLocation(context, 'denied');
+      // Blocked for the site, as the browser reports once the user has said no for good.
+      await page.addInitScript(() => {
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (descriptor) =>
+          descriptor.name === 'geolocation'
+            ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+            : query(descriptor);
+      });
+      await openApp(page, service, { preferences: { app_locale: code } });
+      const section = await home(page, l);
+      const problem = section.getByTestId('location-problem');
+      await expect(problem).toContainText(l.locationBlockedWeb);
+      await expect(problem.getByTestId('location-settings')).toHaveCount(0);
+      await snapshot(page, `location-refused-${code}`);
+      await problem.getByTestId('location-choose-place').click();
+      const chooser = page.getByTestId('place-chooser');
+      await expect(chooser.getByTestId('place-chooser-ok')).toBeDisabled();
+      await chooser.getByTestId('place-chooser-region').selectOption({ label: 'Dar es Salaam' });
+      await chooser.getByTestId('place-chooser-town').selectOption({ label: 'Ilala' });
+      await snapshot(page, `place-chooser-${code}`);
+      await chooser.getByTestId('place-chooser-ok').click();
+      await expect(section.getByTestId('mosque-card')).toHaveCount(2);
+      const place = page.getByTestId('place-button');
+      await expect(place).toHaveText('Ilala');
+      await expect(place).toHaveAttribute('aria-label', l.placeButtonLabel('Ilala'));
+      // The lessons look from there too, and the place is kept for the next start.
+      await page.getByRole('tab').nth(1).click();
+      await expect(page.getByTestId('home-section-1').getByTestId('today-row').first()).toBeVisible();
+      expect(JSON.parse((await storedPreference(page, 'chosen_place')) ?? '{}')).toMatchObject({
+        region_name: 'Dar es Salaam',
+        town_name: 'Ilala',
+      });
+      await snapshot(page, `place-chosen-${code}`);
+      await page.reload();
+      await home(page, l);
+      await expect(page.getByTestId('place-button')).toHaveText('Ilala');
+    });
+
+    test('at 200 % text nothing overlaps in the home sections or the navigation bar', async ({
+      page,
+      service,
+    }) => {
+      await openApp(page, service, { preferences: { app_locale: code } });
+      // As the browser's text size at 200 %: the root's size, which every rem follows.
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await home(page, l);
+      for (const [section, row] of [
+        [0, 'mosque-card'],
+        [1, 'today-row'],
+      ] as const) {
+        await page.getByRole('tab').nth(section).click();
+        await expect(page.getByTestId(`home-section-${section}`).getByTestId(row).first()).toBeVisible();
+        const found = await page.evaluate((index) => {
+          const problems: string[] = [];
+          const boxOf = (element: Element) => element.getBoundingClientRect();
+          const overlap = (a: DOMRect, b: DOMRect) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+          const visible = (element: Element) => {
+            const rect = boxOf(element);
+            return rect.width > 1 && rect.height > 1 && getComputedStyle(element).visibility !== 'hidden';
+          };
+          // Siblings of each group must not sit on one another, and text must not be cut.
+          const groups = [
+            ...document.querySelectorAll(
+              `.top-app-bar, .top-app-bar-actions, .navigation-bar, [data-testid="home-section-${index}"] .mosques-toolbar, [data-testid="home-section-${index}"] .mosque-card-head, [data-testid="home-section-${index}"] .today-row-body, [data-testid="home-section-${index}"] .today-row-main, [data-testid="home-section-${index}"] .day-switcher .chip-set`,
+            ),
+          ];
+          for (const group of groups) {
+            const children = [...group.children].filter(visible);
+            for (let i = 0; i < children.length; i++) {
+              for (let j = i + 1; j < children.length; j++) {
+                if (overlap(boxOf(children[i]), boxOf(children[j]))) {
+                  problems.push(`${group.className}: ${children[i].className} / ${children[j].className}`);
+                }
+              }
+            }
+          }
+          for (const text of document.querySelectorAll(
+            '.navigation-tab-label, .filter-chip span, .top-app-bar-title',
+          )) {
+            if (!visible(text)) continue;
+            const element = text as HTMLElement;
+            if (
+              element.scrollWidth > element.clientWidth + 1 &&
+              getComputedStyle(element).textOverflow !== 'ellipsis'
+            ) {
+              problems.push(`cut: ${element.textContent}`);
+            }
+          }
+          return problems;
+        }, section);
+        expect(found).toEqual([]);
+        await snapshot(page, `large-text-section-${section}-${code}`);
+      }
+    });
+  });
+}
