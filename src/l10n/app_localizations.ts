@@ -435,6 +435,10 @@ export interface AppLocalizations {
   readonly locationBlockedWeb: string;
   /** The top bar's button naming the chosen place, read out in full. */
   placeButtonLabel(town: string): string;
+  /** A schedule held on all seven days. */
+  readonly everyDay: string;
+  /** A mosque confirmed more than a month ago: "Imethibitishwa 12 Feb 2025". */
+  confirmedOn(date: string): string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -212,7 +212,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `after ${prayer}`;
   }
   afterPrayerPlus(prayer: string, minutes: number): string {
-    return `after ${prayer} (+${minutes} min)`;
+    // No-break spaces: "(+20 min)" never splits over two lines.
+    return `after ${prayer} (+${minutes}\u00a0min)`;
   }
   readonly today = 'today';
   readonly tomorrow = 'tomorrow';
@@ -506,5 +507,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your browser blocks location for this site. To allow it: tap the icon beside the site address, open Permissions, allow Location, then try again. Or choose a place.';
   placeButtonLabel(town: string): string {
     return `Place: ${town}. Change the place`;
+  }
+  readonly everyDay = 'Every day';
+  confirmedOn(date: string): string {
+    return `Confirmed ${date}`;
   }
 }

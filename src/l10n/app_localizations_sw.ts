@@ -214,7 +214,8 @@ export class AppLocalizationsSw implements AppLocalizations {
     return `baada ya ${prayer}`;
   }
   afterPrayerPlus(prayer: string, minutes: number): string {
-    return `baada ya ${prayer} (+dk ${minutes})`;
+    // No-break spaces: "(+dk 20)" never splits over two lines.
+    return `baada ya ${prayer} (+dk\u00a0${minutes})`;
   }
   readonly today = 'leo';
   readonly tomorrow = 'kesho';
@@ -509,5 +510,9 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Kivinjari kimezuia mahali kwa tovuti hii. Kuruhusu: gusa alama iliyo kando ya anwani ya tovuti, fungua Ruhusa, ruhusu Mahali, kisha jaribu tena. Au chagua mahali.';
   placeButtonLabel(town: string): string {
     return `Mahali: ${town}. Badilisha mahali`;
+  }
+  readonly everyDay = 'Kila siku';
+  confirmedOn(date: string): string {
+    return `Imethibitishwa ${date}`;
   }
 }
