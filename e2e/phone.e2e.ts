@@ -157,7 +157,11 @@ for (const [code, l] of LANGUAGES) {
         await chooser.evaluate((element) => element.shadowRoot?.querySelector('dialog')?.matches(':modal')),
       ).toBe(true);
       await chooser.evaluate((element) =>
-        Promise.all((element.shadowRoot?.getAnimations({ subtree: true }) ?? []).map((a) => a.finished)),
+        Promise.all(
+          (element.shadowRoot?.querySelector('dialog')?.getAnimations({ subtree: true }) ?? []).map(
+            (a) => a.finished,
+          ),
+        ),
       );
       await snapshot(page, `place-chooser-${code}`);
       await chooser.getByTestId('place-chooser-ok').click();

@@ -3,12 +3,8 @@ import { Icon } from './Icon';
 import './List.css';
 
 /** A column of action rows (a menu of a page or a sheet). */
-export function List({ children, label }: { children: ComponentChildren; label?: string }) {
-  return (
-    <div class="action-list" role="group" aria-label={label}>
-      {children}
-    </div>
-  );
+export function List({ children }: { children: ComponentChildren }) {
+  return <div class="action-list">{children}</div>;
 }
 
 export interface ListItemProps {
