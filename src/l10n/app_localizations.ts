@@ -439,6 +439,8 @@ export interface AppLocalizations {
   readonly everyDay: string;
   /** A mosque confirmed more than a month ago: "Imethibitishwa 12 Feb 2025". */
   confirmedOn(date: string): string;
+  /** Read out over the placeholder cards while a list is on its way. */
+  readonly loadingList: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

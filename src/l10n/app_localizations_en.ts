@@ -512,4 +512,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   confirmedOn(date: string): string {
     return `Confirmed ${date}`;
   }
+  readonly loadingList = 'Loading the list…';
 }

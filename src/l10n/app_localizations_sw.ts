@@ -515,4 +515,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   confirmedOn(date: string): string {
     return `Imethibitishwa ${date}`;
   }
+  readonly loadingList = 'Inapakia orodha…';
 }
