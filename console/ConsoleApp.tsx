@@ -12,6 +12,9 @@ import { EN, SW } from './texts';
 
 type Tab = 'suggestions' | 'reports' | 'photos' | 'audit' | 'mosques';
 
+const tabsOf = (moderator: boolean): Tab[] =>
+  moderator ? ['suggestions', 'reports', 'photos', 'mosques', 'audit'] : ['mosques'];
+
 interface Me {
   name: string;
   moderator: boolean;
@@ -131,10 +134,9 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
           return;
         }
         setMe({ name: String(data.name ?? ''), moderator: data.moderator === true, managed });
-        // After signing in again the operator stays where they were.
-        setTab(
-          (current: Tab | undefined) => current ?? (data.moderator === true ? 'suggestions' : 'mosques'),
-        );
+        // After signing in again the operator stays where they were, if this account may see it.
+        const allowed = tabsOf(data.moderator === true);
+        setTab((current: Tab | undefined) => (current && allowed.includes(current) ? current : allowed[0]));
       },
       (error) => {
         if (!(error instanceof ApiError && error.status === 401)) setProblem(problemText(t, error));
@@ -142,12 +144,7 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
     );
   }, [signedIn, expired]);
 
-  const tabs: Tab[] =
-    me && me !== 'refused'
-      ? me.moderator
-        ? ['suggestions', 'reports', 'photos', 'mosques', 'audit']
-        : ['mosques']
-      : [];
+  const tabs: Tab[] = me && me !== 'refused' ? tabsOf(me.moderator) : [];
   const label: Record<Tab, string> = {
     suggestions: t.suggestions,
     reports: t.reports,
@@ -197,29 +194,26 @@ export function ConsoleApp({ api, initialLang }: { api: ConsoleApi; initialLang:
         </nav>
       )}
       <main class="console-main">
-        {(!signedIn || expired) && (
-          <>
-            {me === 'refused' && !expired ? (
-              <div class="console-card console-refused">
-                <p role="alert" data-testid="console-refused">
-                  {t.notAllowed}
-                </p>
-                <TextButton onClick={() => setMe(undefined)}>{t.signInTitle}</TextButton>
-              </div>
-            ) : (
-              <SignIn
-                api={api}
-                t={t}
-                notice={expired ? t.sessionEnded : undefined}
-                onSignedIn={() => {
-                  if (!expired) setMe(undefined);
-                  setExpired(false);
-                  setSignedIn(true);
-                }}
-              />
-            )}
-          </>
-        )}
+        {(!signedIn || expired) &&
+          (me === 'refused' && !expired ? (
+            <div class="console-card console-refused">
+              <p role="alert" data-testid="console-refused">
+                {t.notAllowed}
+              </p>
+              <TextButton onClick={() => setMe(undefined)}>{t.signInTitle}</TextButton>
+            </div>
+          ) : (
+            <SignIn
+              api={api}
+              t={t}
+              notice={expired ? t.sessionEnded : undefined}
+              onSignedIn={() => {
+                if (!expired) setMe(undefined);
+                setExpired(false);
+                setSignedIn(true);
+              }}
+            />
+          ))}
         {shown && problem && (
           <p class="console-error" role="alert">
             {problem}

@@ -14,6 +14,7 @@ export function Field({
   min,
   max,
   inputMode,
+  maxLength,
   testId,
 }: {
   label: string;
@@ -25,6 +26,7 @@ export function Field({
   min?: string;
   max?: string;
   inputMode?: 'decimal' | 'numeric' | 'text';
+  maxLength?: number;
   testId?: string;
 }) {
   const id = useId();
@@ -40,6 +42,7 @@ export function Field({
         min={min}
         max={max}
         inputMode={inputMode}
+        maxLength={maxLength}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? `${id}-error` : undefined}
         onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}

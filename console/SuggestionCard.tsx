@@ -1,9 +1,8 @@
 import { useState } from 'preact/hooks';
 import { FilledButton } from '../src/components/FilledButton';
-import { TextField } from '../src/components/TextField';
 import { TonalButton } from '../src/components/TonalButton';
 import { ApiError, type Json } from './api';
-import { Choice } from './Field';
+import { Choice, Field } from './Field';
 import { eatText, ownUrl } from './format';
 import { History } from './History';
 import { PinEditor, spotOf } from './PinEditor';
@@ -179,13 +178,13 @@ export function SuggestionCard({
               empty={t.none}
               testId="reject-reason"
             />
-            <TextField
+            <Field
               label={t.rejectNote}
               value={note}
               onInput={setNote}
               maxLength={500}
               error={fieldError(errors, 'note')}
-              data-testid="reject-note"
+              testId="reject-note"
             />
             <TonalButton
               disabled={busy}
@@ -196,7 +195,7 @@ export function SuggestionCard({
             </TonalButton>
           </div>
           <div class="console-decision">
-            <TextField label={t.searchMosques} value={search} onInput={(v) => void find(v)} type="search" />
+            <Field label={t.searchMosques} value={search} onInput={(v) => void find(v)} type="search" />
             <Choice
               label={t.duplicateOf}
               value={duplicateOf}

@@ -110,14 +110,16 @@ test.describe("the browser's back closes what is open before the page", () => {
   });
 });
 
-test('after a reload on a page, the next back goes back one page', async ({ page, service }) => {
+test('a reload on a page opens it again above home; the next back goes home, the one after leaves', async ({
+  page,
+  service,
+}) => {
   await page.goto('about:blank');
   await openApp(page, service);
   await getStarted(page);
   await openMosque(page);
   await page.reload();
-  await getStarted(page);
-  await openMosque(page);
+  await expect(shown(page).locator('.top-app-bar-title')).toHaveText(MOSQUE);
   await page.goBack();
   await expect(page.getByTestId('home-section-0')).toBeVisible();
   await expect(shown(page).locator('.top-app-bar-title')).not.toHaveText(MOSQUE);

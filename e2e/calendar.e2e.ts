@@ -53,6 +53,9 @@ for (const [language, l10n] of [
     const bar = shown(page).locator('.top-app-bar');
     await expect(shown(page).getByTestId('lesson-content')).toBeVisible();
     await expect(bar.getByTestId('subscribe-calendar')).toHaveAccessibleName(l10n.subscribeCalendar);
+    // The browser hands webcal: to the system; the page stays as it is.
+    await bar.getByTestId('subscribe-calendar').click();
+    await expect(shown(page).getByTestId('lesson-content')).toBeVisible();
 
     // The single file first: its events are the ones the feed will hold.
     const download = page.waitForEvent('download');

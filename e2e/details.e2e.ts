@@ -229,7 +229,10 @@ test('a removed mosque shows the not-found message with "Try again"', async ({ p
   await expect(body.getByText(sw.mosqueNoDurus)).toBeHidden();
 });
 
-test('a failed reload keeps the mosque on screen under the offline banner', async ({ page, service }) => {
+test('a failed reload keeps the mosque on screen under the offline banner, which says how old it is', async ({
+  page,
+  service,
+}) => {
   await openApp(page, service);
   await openMosque(page, MOSQUE, sw.getStarted);
   const body = shown(page);
@@ -239,9 +242,9 @@ test('a failed reload keeps the mosque on screen under the offline banner', asyn
   const refresh = body.getByTestId('mosque-refresh').getByRole('button', { name: sw.refresh });
   await refresh.focus();
   await page.keyboard.press('Enter');
-  await expect(body.getByText(sw.offlineBanner)).toBeVisible();
+  await expect(body.getByTestId('offline-banner')).toHaveText(sw.offlineSavedAgo(sw.savedAgo(0)));
   await expect(body.getByTestId('mosque-content')).toBeVisible();
   await refresh.focus();
   await page.keyboard.press('Enter');
-  await expect(body.getByText(sw.offlineBanner)).toBeHidden();
+  await expect(body.getByTestId('offline-banner')).toBeHidden();
 });

@@ -56,6 +56,11 @@ describe('the calendar feed of a lesson', () => {
     const { res, events, calendar } = await feed('lessons/l-weekly.ics');
     expect(res.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
     expect(res.headers.get('cache-control')).toBe('public, max-age=3600');
+    // The same answer while nothing changes: a calendar asking again with its ETag gets a 304.
+    const again = await fetch(`${server.api}/calendar/lessons/l-weekly.ics`, {
+      headers: { 'if-none-match': res.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
     expect(calendar?.getFirstPropertyValue('refresh-interval')?.toString()).toBe('PT6H');
     expect(calendar?.getFirstPropertyValue('x-published-ttl')).toBe('PT6H');
     expect(calendar?.getFirstPropertyValue('x-wr-calname')).toBe('Fiqhi ya ibada');

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedSuggestion } from './seed/SeedTypes';
-import { applyConsoleColumns } from './store/consoleSchema';
+import { applyConsoleColumns } from './store/migrations/sqlite/020_console';
 import { apiClient, type Body } from './testing/client';
 import { consoleSeed } from './testing/consoleSeed';
 import { PNG, startTestServer, type TestServer } from './testing/fixture';
@@ -164,6 +164,20 @@ describe('undo, history and reasons', () => {
     ]);
     // Values, not JSON text inside the JSON.
     expect(rows[0].after.schedules[0]).toMatchObject({ endsOn: '2025-03-24' });
+  });
+});
+
+describe('publishing', () => {
+  it('puts the mosque at the pin as the moderator moved it; half a position is refused', async () => {
+    const half = await asModerator('POST', '/console/suggestions/sg-m05/publish', { latitude: -6.8 });
+    expect(Object.keys(half.body.errors)).toEqual(['longitude']);
+    const done = await asModerator('POST', '/console/suggestions/sg-m05/publish', {
+      latitude: -6.8001,
+      longitude: 39.2801,
+    });
+    expect(done.status).toBe(200);
+    const mosque = (await send('GET', `/mosques/${done.body.data.mosque_id}`)).body.data;
+    expect([mosque.latitude, mosque.longitude]).toEqual([-6.8001, 39.2801]);
   });
 });
 

@@ -166,19 +166,20 @@ describe('hosts and headers', () => {
   });
 
   it.each([
-    ['/', true],
-    ['/mosques/m-a', true],
-    ['/lessons/l-unknown.1', true],
-    ['/scholars/s-1', true],
-    ['/assets/app.js', false],
-    ['/api/v1/regions', false],
-    ['/api/v1/nothing-here', false],
-  ])('answers %s with nosniff (the page with its policy: %s)', async (path, page) => {
+    ['/', 200],
+    ['/mosques/m-a', 200],
+    // An unknown page is still the app (which says so), with its policy.
+    ['/lessons/l-unknown.1', 404],
+    ['/scholars/s-1', 200],
+    ['/assets/app.js', undefined],
+    ['/api/v1/regions', undefined],
+    ['/api/v1/nothing-here', undefined],
+  ])('answers %s with nosniff (the page with its policy, status: %s)', async (path, status) => {
     const res = await fetch(`${server.url}${path}`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    if (!page) return;
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('<title>Nuvora</title>');
+    if (status === undefined) return;
+    expect(res.status).toBe(status);
+    expect(await res.text()).toMatch(/<title>([^<]* · )?Nuvora<\/title>/);
     expect(res.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSeed } from './seed/generate';
 import { startTestServer, type TestServer } from './testing/fixture';
@@ -74,22 +74,39 @@ describe('the built app', () => {
   );
 
   it.each([
-    // accept-encoding, path, compressed
-    ['gzip, deflate, br', '/assets/big.js', true],
-    ['deflate, gzip;q=0.5', '/assets/big.js', true],
-    ['gzip;q=0', '/assets/big.js', false],
-    [undefined, '/assets/big.js', false],
+    // accept-encoding, path, coding sent
+    ['gzip, deflate, br', '/assets/big.js', 'br'],
+    ['br;q=0, gzip', '/assets/big.js', 'gzip'],
+    ['deflate, gzip;q=0.5', '/assets/big.js', 'gzip'],
+    ['*', '/assets/big.js', 'gzip'],
+    ['gzip;q=0', '/assets/big.js', undefined],
+    [undefined, '/assets/big.js', undefined],
     // Small files and pictures go as they are.
-    ['gzip', '/assets/app.js', false],
-    ['gzip', '/assets/big.png', false],
-  ])('with accept-encoding %s, sends %s compressed: %s', async (encoding, path, zipped) => {
+    ['gzip, br', '/assets/app.js', undefined],
+    ['gzip, br', '/assets/big.png', undefined],
+  ])('with accept-encoding %s, sends %s coded as %s', async (encoding, path, coding) => {
     const res = await rawGet(`${server.url}${path}`, encoding);
-    expect(res.headers['content-encoding']).toBe(zipped ? 'gzip' : undefined);
-    const body = zipped ? gunzipSync(res.body) : res.body;
+    expect(res.headers['content-encoding']).toBe(coding);
+    const body =
+      coding === 'br' ? brotliDecompressSync(res.body) : coding === 'gzip' ? gunzipSync(res.body) : res.body;
     expect(body.toString('utf8')).toBe(path === '/assets/app.js' ? 'console.log(1)' : BIG_SCRIPT);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     if (path === '/assets/big.js') expect(res.headers.vary).toBe('accept-encoding');
   });
+
+  it.each(['/', '/assets/big.js'])(
+    'answers a revalidation of %s that still holds with 304 and no body',
+    async (path) => {
+      const first = await fetch(`${server.url}${path}`);
+      const etag = first.headers.get('etag') ?? '';
+      expect(etag).toMatch(/^W\/"/);
+      const again = await fetch(`${server.url}${path}`, { headers: { 'if-none-match': etag } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      const other = await fetch(`${server.url}${path}`, { headers: { 'if-none-match': 'W/"0-0"' } });
+      expect(other.status).toBe(200);
+    },
+  );
 
   it('answers unknown API paths with a JSON 404', async () => {
     const res = await fetch(`${server.api}/nothing/here`);

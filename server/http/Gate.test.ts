@@ -52,3 +52,20 @@ describe('Gate', () => {
     await expect(gate.run(async () => 'next')).resolves.toBe('next');
   });
 });
+
+describe('Gate places taken ahead', () => {
+  it('counts a place taken before its work arrives, and frees it on leave', async () => {
+    const gate = new Gate(1, 1);
+    const first = gate.enter();
+    const second = gate.enter();
+    expect(() => gate.enter()).toThrow(GateFull);
+    second.leave();
+    second.leave();
+    const third = gate.enter();
+    expect(() => gate.enter()).toThrow(GateFull);
+    await expect(first.run(async () => 'decoded')).resolves.toBe('decoded');
+    first.leave();
+    third.leave();
+    await expect(gate.run(async () => 'next')).resolves.toBe('next');
+  });
+});

@@ -5,11 +5,19 @@ export class GateFull extends Error {
   }
 }
 
+/** A place taken at a gate: its tasks wait there for a slot; `leave` gives the place back. */
+export interface Pass {
+  run<T>(task: () => Promise<T>): Promise<T>;
+  leave(): void;
+}
+
 /**
- * At most `slots` tasks at once, `waiting` more in line in arrival order; past that a task is
- * refused at once with `GateFull` rather than held in memory.
+ * At most `slots` tasks at once and `slots + waiting` places in all, taken in arrival order; past
+ * that a newcomer is refused at once with `GateFull` rather than held in memory. A place can be
+ * taken before the work it is for arrives (a photo's body), so what waits is bounded too.
  */
 export class Gate {
+  private held = 0;
   private running = 0;
   private readonly queue: (() => void)[] = [];
 
@@ -19,11 +27,32 @@ export class Gate {
     private readonly retryAfterS = 5,
   ) {}
 
+  enter(): Pass {
+    if (this.held >= this.slots + this.waiting) throw new GateFull(this.retryAfterS);
+    this.held++;
+    let left = false;
+    return {
+      run: (task) => this.inSlot(task),
+      leave: () => {
+        if (left) return;
+        left = true;
+        this.held--;
+      },
+    };
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.slots) {
-      if (this.queue.length >= this.waiting) throw new GateFull(this.retryAfterS);
-      await new Promise<void>((go) => this.queue.push(go));
-    } else this.running++;
+    const pass = this.enter();
+    try {
+      return await pass.run(task);
+    } finally {
+      pass.leave();
+    }
+  }
+
+  private async inSlot<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.slots) await new Promise<void>((go) => this.queue.push(go));
+    else this.running++;
     try {
       return await task();
     } finally {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MediaStore } from '../store/Engine';
 import type { FaultRule, FaultTable } from './faults';
 import { GateFull } from './Gate';
 import {
@@ -13,6 +14,7 @@ import {
   type Reply,
   t,
 } from './http';
+import type { PagePreviews } from './pagePreview';
 import type { Ctx, Router } from './router';
 import { acceptsGzip, faultReply, send, sleep } from './send';
 import { type MediaPolicy, serveApp, serveMedia } from './static';
@@ -22,12 +24,16 @@ export interface HandlerOptions {
   /** The `/__test` routes; absent outside test mode. */
   test?: Router;
   faults?: FaultTable;
-  uploadsDir: string;
+  mediaStore: MediaStore;
   appDir?: string;
+  /** The title and preview tags written into the page a shared link opens. */
+  previews?: PagePreviews;
   media: MediaPolicy;
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
   bodyTimes?: BodyTimes;
+  /** Whether the database file is still the one opened; checked before anything but a read. */
+  databaseIntact?: () => boolean;
   /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
   trustProxy?: readonly string[];
 }
@@ -110,6 +116,15 @@ export function createHandler(o: HandlerOptions) {
     try {
       const found = router.match(ctx.method, ctx.segments);
       if (!found) throw unknown();
+      if (ctx.method !== 'GET' && ctx.method !== 'HEAD' && o.databaseIntact && !o.databaseIntact()) {
+        throw new HttpError(503, {
+          message: t(
+            ctx.lang,
+            'Seva haiwezi kuhifadhi kwa sasa. Jaribu tena baadaye.',
+            'The service cannot store anything right now. Try again later.',
+          ),
+        });
+      }
       reply = await found.route.handle({ ...ctx, params: found.params });
     } catch (error) {
       const known = error instanceof HttpError ? error : operationalFault(error, ctx.lang);
@@ -123,9 +138,11 @@ export function createHandler(o: HandlerOptions) {
         );
         reply = { status: 500, json: { message: t(ctx.lang, 'Kuna tatizo kwenye seva.', 'Server error.') } };
       }
-      // Whatever the client still sends is not needed any more; past the size limit it is not read
-      // at all, and the connection goes with the answer.
-      if (reply.status === 413 || reply.status === 408)
+      // Whatever the client still sends is not needed any more; past the size limit, too slow, or
+      // refused before it was read because decoding is full, it is not read at all (reading the
+      // photos of every client told to come back would cost the service what refusing saves), and
+      // the connection goes with the answer.
+      if (reply.status === 413 || reply.status === 408 || error instanceof GateFull)
         reply.headers = { ...reply.headers, connection: 'close' };
       else ctx.req.resume();
     }
@@ -173,13 +190,13 @@ export function createHandler(o: HandlerOptions) {
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
+      (await serveMedia(o.mediaStore, req, res, segments, url.searchParams.get('review'), cors, o.media))
     )
       return;
 
     const isApi = segments[0] === 'api' && segments[1] === 'v1';
     if (!isApi) {
-      if (serveApp(o.appDir, req, res, pathname)) return;
+      if (serveApp(o.appDir, req, res, pathname, { previews: o.previews, origin })) return;
       await send(res, { status: 404, json: notFound(lang).body }, cors);
       return;
     }

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { Gate } from '../http/Gate';
+import { Gate, type Pass } from '../http/Gate';
+import type { Engine, MediaStore } from '../store/Engine';
 
 // Photos as they are kept: two sizes re-encoded from what was sent, never the bytes sent.
 
@@ -18,13 +17,13 @@ export interface PhotoSizes {
 // Copies of decoded images are not worth keeping between uploads; without a cache the memory of
 // each decode is given back.
 sharp.cache(false);
-sharp.concurrency(2);
+sharp.concurrency(1);
 
 /**
  * Decodes at once in each process: two of the four threads of Node's pool, so password checks
- * (scrypt) always find one; a few more wait in line, the rest are asked to come back.
+ * (scrypt) always find one; two more wait in line, the rest are asked to come back.
  */
-export const decodes = new Gate(2, 6);
+export const decodes = new Gate(2, 2);
 
 /** What a phone camera takes: about 50 MP of 8-bit colour; deeper samples cost more per pixel. */
 export const MAX_PIXELS = 50_000_000;
@@ -55,22 +54,29 @@ async function refusalOf(data: Buffer): Promise<PhotoRefusal | undefined> {
 
 /**
  * The two sizes of an image, upright and without its metadata (EXIF, GPS), or why it is not
- * taken. Waits for a decoding slot; throws `GateFull` when too many wait already.
+ * taken. Waits for a decoding slot, in `pass`'s place when given; throws `GateFull` when too
+ * many wait already.
  */
-export function sizePhoto(data: Buffer): Promise<PhotoSizes | PhotoRefusal> {
-  return decodes.run(async () => {
+export function sizePhoto(data: Buffer, pass?: Pass): Promise<PhotoSizes | PhotoRefusal> {
+  const run = <T>(task: () => Promise<T>) => (pass ? pass.run(task) : decodes.run(task));
+  return run(async () => {
     const refusal = await refusalOf(data);
     if (refusal) return refusal;
     try {
-      // Decoding fails on a truncated or damaged file.
-      const image = sharp(data, { failOn: 'warning', limitInputPixels: MAX_PIXELS }).rotate();
-      const size = (px: number, quality: number) =>
-        image
-          .clone()
-          .resize(px, px, { fit: 'inside', withoutEnlargement: true })
-          .webp({ quality })
-          .toBuffer();
-      const [thumb, large] = await Promise.all([size(THUMB_PX, 70), size(LARGE_PX, 80)]);
+      // Decoded once (failing on a truncated or damaged file) to the large size's pixels; both
+      // sizes are written from those, so the full picture is held only while it is shrunk.
+      const inside = { fit: 'inside', withoutEnlargement: true } as const;
+      const { data: pixels, info } = await sharp(data, { failOn: 'warning', limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize(LARGE_PX, LARGE_PX, inside)
+        .raw({ depth: 'uchar' })
+        .toBuffer({ resolveWithObject: true });
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      const large = await sharp(pixels, raw).webp({ quality: 80 }).toBuffer();
+      const thumb = await sharp(pixels, raw)
+        .resize(THUMB_PX, THUMB_PX, inside)
+        .webp({ quality: 70 })
+        .toBuffer();
       return { thumb, large };
     } catch {
       return 'unreadable';
@@ -85,37 +91,43 @@ export async function photoSizes(data: Buffer): Promise<PhotoSizes | undefined> 
 }
 
 /** Writes both sizes under a new name (`<name>` large, `thumb/<name>`) and gives the name. */
-export function storePhoto(uploadsDir: string, sizes: PhotoSizes): string {
+export async function storePhoto(media: MediaStore, sizes: PhotoSizes, tx?: Engine): Promise<string> {
   const name = `${randomBytes(12).toString('hex')}.webp`;
   try {
-    mkdirSync(join(uploadsDir, 'thumb'), { recursive: true });
-    writeFileSync(join(uploadsDir, 'thumb', name), sizes.thumb);
-    writeFileSync(join(uploadsDir, name), sizes.large);
+    await media.put(`thumb/${name}`, sizes.thumb, tx);
+    await media.put(name, sizes.large, tx);
   } catch (error) {
     // A full disk leaves a file cut short, or empty: nothing refers to it.
-    removePhoto(uploadsDir, name);
+    await removePhoto(media, name).catch(() => {});
     throw error;
   }
   return name;
 }
 
-/** Removes both sizes of a photo, whichever exist. */
-export function removePhoto(uploadsDir: string, name: string): void {
-  for (const path of [join(uploadsDir, name), join(uploadsDir, 'thumb', name)]) rmSync(path, { force: true });
+/** Both sizes of a kept photo gone. */
+export async function removePhoto(media: MediaStore, name: string, tx?: Engine): Promise<void> {
+  await media.remove(`thumb/${name}`, tx);
+  await media.remove(name, tx);
 }
 
-/** Writes the photos, then `write` their rows; when the rows are not written, neither are the files. */
-export function withStoredPhotos<T>(
-  uploadsDir: string,
-  all: readonly PhotoSizes[],
-  write: (names: string[]) => T,
-): T {
+/**
+ * Photos and the rows that name them, written together: inside the transaction where the media
+ * store takes part in it, and otherwise removed again when the rows are not written.
+ */
+export async function withStoredPhotos<T>(
+  db: Engine,
+  media: MediaStore,
+  sizes: readonly PhotoSizes[],
+  write: (tx: Engine, names: string[]) => Promise<T>,
+): Promise<T> {
   const names: string[] = [];
   try {
-    for (const sizes of all) names.push(storePhoto(uploadsDir, sizes));
-    return write(names);
+    return await db.tx(async (tx) => {
+      for (const s of sizes) names.push(await storePhoto(media, s, tx));
+      return write(tx, names);
+    });
   } catch (error) {
-    for (const name of names) removePhoto(uploadsDir, name);
+    for (const name of names) await removePhoto(media, name).catch(() => {});
     throw error;
   }
 }

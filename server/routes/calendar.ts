@@ -18,6 +18,7 @@ export const FEED_DAYS_AHEAD = 28;
 export const MAX_FEED_IDS = 100;
 /** Calendars read a feed every few hours; an hour in a cache in front costs them nothing. */
 export const FEED_MAX_AGE_S = 3600;
+const HOUR_MS = 3_600_000;
 
 /** `?lang=en` wins: a calendar app asks without the phone's language. */
 function langOf(ctx: Ctx): Lang {
@@ -61,11 +62,11 @@ function idsOf(ctx: Ctx, lang: Lang): CalendarIds {
 }
 
 export function calendarRoutes({ catalog, clock }: Services): Route[] {
-  function feed(ctx: Ctx, ids: CalendarIds, follows: boolean): Reply {
+  async function feed(ctx: Ctx, ids: CalendarIds, follows: boolean): Promise<Reply> {
     const lang = langOf(ctx);
-    catalog.refreshIfChanged();
+    await catalog.fresh();
     const from = addDays(catalog.today(), -FEED_DAYS_BACK);
-    const found = catalog.calendarLessons(ctx.origin, ids, from, FEED_DAYS_BACK + FEED_DAYS_AHEAD);
+    const found = await catalog.calendarLessons(ctx.origin, ids, from, FEED_DAYS_BACK + FEED_DAYS_AHEAD);
     if (found.names.length === 0) throw notFound(lang);
     const now = clock.now();
     const texts: CalendarTexts = {
@@ -73,21 +74,10 @@ export function calendarRoutes({ catalog, clock }: Services): Route[] {
       substitute: (name) => textOf(lang, CALENDAR_WORDS.substitute(name)),
     };
     const events = found.lessons.flatMap(({ detail, sequence }) => {
-      // Read back as the app reads a lesson page, so both write the same events.
+      // Read back as the app reads a lesson page (a date's substitute included), so both write the
+      // same events.
       const lesson = LessonDetail.fromJson(JSON.parse(JSON.stringify(detail)));
-      const substitutes = new Map<string, string>();
-      for (const session of Array.isArray(detail.upcoming) ? detail.upcoming : []) {
-        const name = session?.substitute_scholar_name;
-        if (typeof name === 'string' && name !== '')
-          substitutes.set(`${session.date} ${session.starts_at ?? ''}`, name);
-      }
-      return CalendarFile.events(lesson, {
-        now,
-        texts,
-        keepPast: true,
-        sequenceOf: () => sequence,
-        substituteOf: (session) => substitutes.get(`${session.date} ${session.startsAt ?? ''}`),
-      });
+      return CalendarFile.events(lesson, { now, texts, keepPast: true, sequenceOf: () => sequence });
     });
     const start = (e: (typeof events)[number]) =>
       typeof e.start === 'string' ? e.start : e.start.toISOString();
@@ -95,7 +85,8 @@ export function calendarRoutes({ catalog, clock }: Services): Route[] {
     const name = follows ? textOf(lang, CALENDAR_WORDS.follows) : found.names[0];
     return {
       status: 200,
-      raw: CalendarFile.write(events, now, { name }),
+      // Stamped with the hour, so the answer (and its ETag) stays the same while nothing changes.
+      raw: CalendarFile.write(events, new Date(Math.floor(now.getTime() / HOUR_MS) * HOUR_MS), { name }),
       contentType: 'text/calendar; charset=utf-8',
       feedFor: FEED_MAX_AGE_S,
     };

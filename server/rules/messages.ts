@@ -181,3 +181,16 @@ export const CALENDAR_WORDS: { cancelled: Texts; substitute: (name: string) => T
   substitute: (name) => [`Mbadala: ${name}`, `Substitute: ${name}`],
   follows: ['Nuvora · Ninazofuata', 'Nuvora · Following'],
 };
+
+/** The lines of a shared page's preview card, around the page's own names. */
+export const PREVIEW_WORDS: {
+  lessons: (n: number) => Texts;
+  book: (title: string) => Texts;
+  mosque: Texts;
+  sheikh: Texts;
+} = {
+  lessons: (n) => [n === 1 ? 'Darsa 1' : `Durus ${n}`, n === 1 ? '1 darsa' : `${n} durus`],
+  book: (title) => [`Kitabu: ${title}`, `Book: ${title}`],
+  mosque: ['Msikiti', 'Mosque'],
+  sheikh: ['Sheikh', 'Sheikh'],
+};

@@ -64,8 +64,8 @@ export function MessageView({ icon, title, message, actions, isError = false, ..
   );
 }
 
-/** The user's message for a failure, with "Try again". */
-export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** A failure with its message; with `onRetry`, "try again" (none where trying again cannot help). */
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const l = useL10n();
   return (
     <MessageView
@@ -73,11 +73,15 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
       icon={cloudOff}
       isError
       title={ErrorText.of(l, error)}
-      actions={[
-        <FilledButton key="retry" icon={refresh} onClick={() => onRetry()} data-testid="error-retry">
-          {l.tryAgain}
-        </FilledButton>,
-      ]}
+      actions={
+        onRetry === undefined
+          ? []
+          : [
+              <FilledButton key="retry" icon={refresh} onClick={() => onRetry()} data-testid="error-retry">
+                {l.tryAgain}
+              </FilledButton>,
+            ]
+      }
     />
   );
 }

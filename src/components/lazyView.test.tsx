@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleController } from '../controllers/LocaleController';
-import { ApiErrorType, ApiException } from '../models/ApiException';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { FakePreferences } from '../platform/preferences/fake';
 import { languageOnlyScope } from '../test/testScope';
 import { lazyView } from './lazyView';
@@ -40,13 +40,16 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('says so when its code cannot be had, and loads it again on "Try again"', async () => {
+  it('says "no connection" when its code cannot be had, and loads it again on "Try again"', async () => {
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
-      .mockRejectedValueOnce(new ApiException({ type: ApiErrorType.network }))
+      .mockRejectedValueOnce(new TypeError('Unable to preload CSS for /assets/Books.css'))
       .mockResolvedValue(Greeting);
     const Lazy = lazyView(load);
     await renderInEnglish(<Lazy name="Amina" />);
+    expect((await screen.findByTestId('error-view')).textContent).toContain(
+      new AppLocalizationsEn().errorNetwork,
+    );
     fireEvent.click(await screen.findByTestId('error-retry'));
     expect((await screen.findByTestId('greeting')).textContent).toBe('Karibu Amina');
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,6 +1,13 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { ErrorView, LoadingView } from './StateViews';
+
+/**
+ * What a failed load of the app's code is shown as: whatever the loader threw ("Unable to preload
+ * CSS", a failed fetch), the files could not be had from the network.
+ */
+export const codeUnavailable = (): ApiException => new ApiException({ type: ApiErrorType.network });
 
 /**
  * A view whose code loads the first time it is shown, so its module (and what only it uses) stays
@@ -23,7 +30,7 @@ export function lazyView<P extends object>(load: () => Promise<FunctionComponent
       let live = true;
       loadOnce().then(
         (View) => live && setLoaded({ View }),
-        (error: unknown) => live && setLoaded({ error }),
+        () => live && setLoaded({ error: codeUnavailable() }),
       );
       return () => {
         live = false;

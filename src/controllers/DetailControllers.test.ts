@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiErrorType, ApiException } from '../models/ApiException';
+import type { FollowKind } from '../models/FollowedItem';
 import { LocationResult } from '../models/LocationResult';
+import { Cached } from '../repositories/CacheStore';
 import { aLessonDetail, aMosqueDetail, aScholarProfile } from '../test/factories';
 import { LessonDetailController, MosqueDetailController, ScholarController } from './DetailControllers';
 import { LocationController } from './LocationController';
@@ -25,6 +27,9 @@ function deferred<T>(): Deferred<T> {
 /** A repository whose answers the test hands out one call at a time. */
 class ScriptedRepository {
   readonly calls: { id: string; latitude?: number; longitude?: number }[] = [];
+  readonly forgotten: string[] = [];
+  /** The kept copy of every page, when the test puts one. */
+  stored: Cached<unknown> | undefined = undefined;
   private readonly pending: Deferred<unknown>[] = [];
 
   private next<T>(id: string, latitude?: number, longitude?: number): Promise<T> {
@@ -34,9 +39,12 @@ class ScriptedRepository {
     return answer.promise as Promise<T>;
   }
 
-  mosque = (id: string, latitude?: number, longitude?: number) => this.next<never>(id, latitude, longitude);
-  lesson = (id: string, latitude?: number, longitude?: number) => this.next<never>(id, latitude, longitude);
-  scholar = (id: string) => this.next<never>(id);
+  openedPage = (_kind: FollowKind, id: string, _read: unknown, latitude?: number, longitude?: number) =>
+    this.next<never>(id, latitude, longitude);
+  storedPage = async () => this.stored as never;
+  forgetOpenedPage = async (_kind: FollowKind, id: string) => {
+    this.forgotten.push(id);
+  };
 
   answer(index: number, value: unknown): Promise<void> {
     this.pending[index].resolve(value);
@@ -160,6 +168,50 @@ describe.each(cases)('$name', ({ create, value, usesPosition }) => {
     expect(controller.error).toBeUndefined();
     expect(notified).toBe(0);
     expect(controller.version).toBe(version);
+  });
+
+  it('shows its kept copy at once, under the offline banner with its age when the service fails', async () => {
+    const repo = new ScriptedRepository();
+    const kept = value();
+    const savedAt = new Date('2025-03-07T09:00:00Z');
+    repo.stored = new Cached(kept, savedAt);
+    const controller = create(repo);
+    void controller.load();
+    await flush();
+    expect(controller.status).toBe(ViewStatus.ready);
+    expect(controller.data).toBe(kept);
+    expect(controller.fromCache).toBe(true);
+    await repo.fail(0, offline());
+    expect(controller.data).toBe(kept);
+    expect(controller.refreshFailed).toBe(true);
+    expect(controller.savedAt).toBe(savedAt);
+  });
+
+  it('puts the fresh answer over its kept copy, and reads the copy only while nothing is shown', async () => {
+    const repo = new ScriptedRepository();
+    repo.stored = new Cached(value(), new Date());
+    const controller = create(repo);
+    void controller.load();
+    const fresh = value();
+    await repo.answer(0, fresh);
+    expect(controller.data).toBe(fresh);
+    expect(controller.fromCache).toBe(false);
+    repo.stored = new Cached(value(), new Date());
+    void controller.load();
+    await repo.fail(1, offline());
+    expect(controller.data).toBe(fresh);
+  });
+
+  it('drops its kept copy when the service says the page is gone', async () => {
+    const repo = new ScriptedRepository();
+    repo.stored = new Cached(value(), new Date());
+    const controller = create(repo);
+    void controller.load();
+    await repo.fail(0, new ApiException({ type: ApiErrorType.notFound, statusCode: 404 }));
+    expect(controller.status).toBe(ViewStatus.error);
+    expect(controller.data).toBeUndefined();
+    expect(controller.refreshFailed).toBe(false);
+    expect(repo.forgotten).toEqual([expect.stringMatching(/^[mls]-1$/)]);
   });
 
   it('asks for its own id', async () => {

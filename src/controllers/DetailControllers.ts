@@ -1,6 +1,9 @@
-import type { LessonDetail } from '../models/LessonDetail';
-import type { MosqueDetail } from '../models/MosqueDetail';
-import type { ScholarProfile } from '../models/ScholarProfile';
+import { ApiErrorType, ApiException } from '../models/ApiException';
+import { FollowKind } from '../models/FollowedItem';
+import type { JsonObject } from '../models/Json';
+import { LessonDetail } from '../models/LessonDetail';
+import { MosqueDetail } from '../models/MosqueDetail';
+import { ScholarProfile } from '../models/ScholarProfile';
 import type { NuvoraRepository } from '../repositories/NuvoraRepository';
 import type { LocationController } from './LocationController';
 import { ScreenController } from './ScreenController';
@@ -9,88 +12,98 @@ import { ViewStatus } from './ViewStatus';
 /** The last known position, if any: detail pages never ask for a new fix. */
 export type KnownPosition = Pick<LocationController, 'latitude' | 'longitude'>;
 
-/** One mosque's details, with its distance when a position is already known. */
-export class MosqueDetailController extends ScreenController<MosqueDetail> {
+/** What a detail page needs of the repository: the page afresh, and its kept copy. */
+export type PageRepository = Pick<NuvoraRepository, 'openedPage' | 'storedPage'> &
+  Partial<Pick<NuvoraRepository, 'forgetOpenedPage'>>;
+
+/**
+ * A mosque, lesson or sheikh page. Its kept copy (followed, or opened in the last week) is shown at
+ * once while the service is asked, so offline it opens from that copy under the offline banner.
+ */
+abstract class PageController<T> extends ScreenController<T> {
   constructor(
-    readonly repository: Pick<NuvoraRepository, 'mosque'>,
-    readonly location: KnownPosition,
-    readonly mosqueId: string,
+    readonly repository: PageRepository,
+    private readonly kind: FollowKind,
+    private readonly id: string,
+    private readonly fromJson: (json: JsonObject) => T,
   ) {
     super(ViewStatus);
   }
 
+  protected abstract position(): { latitude?: number; longitude?: number };
+
   async load(): Promise<void> {
     const current = this.beginRequest();
     this.showLoading();
+    const { latitude, longitude } = this.position();
+    const fresh = this.repository.openedPage(this.kind, this.id, this.fromJson, latitude, longitude);
+    // Settled below; a failure before then is not unhandled.
+    fresh.catch(() => undefined);
+    if (this.data === undefined) {
+      const kept = await this.repository.storedPage(this.kind, this.id, this.fromJson);
+      if (kept !== undefined && current() && this.data === undefined)
+        this.showData(kept.value, { fromCache: true, savedAt: kept.savedAt });
+    }
     try {
-      const detail = await this.repository.mosque(
-        this.mosqueId,
-        this.location.latitude,
-        this.location.longitude,
-      );
-      if (current()) this.showData(detail);
+      const value = await fresh;
+      if (current()) this.showData(value);
     } catch (error) {
-      if (current()) this.showError(error);
+      if (!current()) return;
+      // Gone from the service: a kept copy would show a page that no longer exists.
+      if (error instanceof ApiException && error.type === ApiErrorType.notFound) {
+        this.data = undefined;
+        void this.repository.forgetOpenedPage?.(this.kind, this.id);
+      }
+      this.showError(error);
     }
   }
 
   // The page has no empty state.
-  isEmpty(_data: MosqueDetail): boolean {
+  isEmpty(_data: T): boolean {
     return false;
+  }
+}
+
+/** One mosque's details, with its distance when a position is already known. */
+export class MosqueDetailController extends PageController<MosqueDetail> {
+  constructor(
+    repository: PageRepository,
+    readonly location: KnownPosition,
+    readonly mosqueId: string,
+  ) {
+    super(repository, FollowKind.mosque, mosqueId, MosqueDetail.fromJson);
+  }
+
+  protected position() {
+    return { latitude: this.location.latitude, longitude: this.location.longitude };
   }
 }
 
 /** One lesson's details and its coming sessions. */
-export class LessonDetailController extends ScreenController<LessonDetail> {
+export class LessonDetailController extends PageController<LessonDetail> {
   constructor(
-    readonly repository: Pick<NuvoraRepository, 'lesson'>,
+    repository: PageRepository,
     readonly location: KnownPosition,
     readonly lessonId: string,
   ) {
-    super(ViewStatus);
+    super(repository, FollowKind.lesson, lessonId, LessonDetail.fromJson);
   }
 
-  async load(): Promise<void> {
-    const current = this.beginRequest();
-    this.showLoading();
-    try {
-      const lesson = await this.repository.lesson(
-        this.lessonId,
-        this.location.latitude,
-        this.location.longitude,
-      );
-      if (current()) this.showData(lesson);
-    } catch (error) {
-      if (current()) this.showError(error);
-    }
-  }
-
-  isEmpty(_data: LessonDetail): boolean {
-    return false;
+  protected position() {
+    return { latitude: this.location.latitude, longitude: this.location.longitude };
   }
 }
 
 /** A sheikh's profile and the lessons he teaches. */
-export class ScholarController extends ScreenController<ScholarProfile> {
+export class ScholarController extends PageController<ScholarProfile> {
   constructor(
-    readonly repository: Pick<NuvoraRepository, 'scholar'>,
+    repository: PageRepository,
     readonly scholarId: string,
   ) {
-    super(ViewStatus);
+    super(repository, FollowKind.scholar, scholarId, ScholarProfile.fromJson);
   }
 
-  async load(): Promise<void> {
-    const current = this.beginRequest();
-    this.showLoading();
-    try {
-      const profile = await this.repository.scholar(this.scholarId);
-      if (current()) this.showData(profile);
-    } catch (error) {
-      if (current()) this.showError(error);
-    }
-  }
-
-  isEmpty(_data: ScholarProfile): boolean {
-    return false;
+  protected position() {
+    return {};
   }
 }

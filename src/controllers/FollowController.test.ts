@@ -228,6 +228,32 @@ describe('the agenda of the coming seven days', () => {
     expect(follows.titleOf(follows.follows[1])).toBe('Darsa l9');
   });
 
+  it.each([
+    ['a lesson later than the week', 'lesson:l9', { place: 'Masjid Maamur', reason: { kind: 'next' } }],
+    ['a paused lesson', 'lesson:lp', { place: 'Masjid Maamur', reason: { kind: 'paused' } }],
+    ['a lesson with nothing planned', 'lesson:l0', { place: 'Masjid Maamur', reason: { kind: 'none' } }],
+    ['a mosque whose lessons are all paused', 'mosque:mp', { reason: { kind: 'paused' } }],
+    [
+      'a sheikh whose one lesson is later',
+      'scholar:s9',
+      { place: 'Masjid Maamur', reason: { kind: 'next' } },
+    ],
+  ])('says where and why of %s', async (_case, key, detail) => {
+    service.pages.set('lesson:lp', lessonPage('lp', [], { status: 'paused' }));
+    service.pages.set('lesson:l0', lessonPage('l0', []));
+    service.pages.set(
+      'mosque:mp',
+      mosqueDetailJson({ id: 'mp', lessons: [lessonJson({ id: 'lp', status: 'paused' })], week: [] }),
+    );
+    service.pages.set('scholar:s9', {
+      name: 'Sheikh Nuhu',
+      lessons: [{ lesson: lessonJson({ id: 'l9' }), mosque: mosqueJson() }],
+    });
+    const follows = await following(key);
+    expect(follows.withoutSessions().map((f) => f.key)).toEqual([key]);
+    expect(follows.idleDetail(follows.follows[0])).toMatchObject(detail);
+  });
+
   it('works offline from the stored pages, telling their age, and refreshes every six hours', async () => {
     await following('lesson:l1', 'mosque:m2');
     TanzaniaTime.clock = () => new Date(NOW.getTime() + 3 * HOUR);

@@ -204,15 +204,9 @@ describe('CalendarFile.events, read back by a calendar parser', () => {
     expect(event.url).toBe(url);
   });
 
-  it('names the substitute of a session and carries its sequence; keeps the past week for a feed', () => {
-    const events = parsed({
-      keepPast: true,
-      substituteOf: (session) => (session.date === '2025-03-08' ? 'Ustadh Juma' : undefined),
-      sequenceOf: (session) => (session.cancelled ? 4 : 0),
-    });
+  it('carries each session’s sequence and keeps the past week for a feed', () => {
+    const events = parsed({ keepPast: true, sequenceOf: (session) => (session.cancelled ? 4 : 0) });
     expect(events[0].uid).toBe('lesson-1-2025-03-07T0800@nuvora.lesson');
-    expect(events[2].description).toContain('Mbadala: Ustadh Juma');
-    expect(events[1].description).not.toContain('Mbadala');
     expect(events.map((e) => e.sequence ?? 0)).toEqual([0, 0, 0, 0, 4, 0, 0]);
   });
 

@@ -37,8 +37,6 @@ export interface CalendarEventOptions {
   readonly alarmMinutes?: number;
   /** Sessions already begun are kept too (a feed shows the past week). */
   readonly keepPast?: boolean;
-  /** Who stands in on that session, where the session's data says. */
-  readonly substituteOf?: (session: Session) => string | undefined;
   readonly sequenceOf?: (session: Session) => number | undefined;
 }
 
@@ -206,8 +204,7 @@ export const CalendarFile = {
         typeof start === 'string' ? (TanzaniaTime.parseDate(start)?.getTime() ?? 0) : start.getTime();
       if (startMs > last) continue;
       // A sheikh named for one date is that date's substitute.
-      const substitute =
-        options.substituteOf?.(session) ?? session.substituteScholarName ?? lesson.substituteScholar?.name;
+      const substitute = session.substituteScholarName ?? lesson.substituteScholar?.name;
       const description = [
         session.cancelled
           ? [texts.cancelled, session.note].filter((t) => t !== undefined).join(' · ')

@@ -12,13 +12,15 @@ describe('registerServiceWorker', () => {
     vi.restoreAllMocks();
   });
 
-  it('registers the worker of the build beside the page in a release build', async () => {
-    const c = container();
-    expect(await registerServiceWorker({ devBuild: false, container: c })).toBe(true);
-    const [url, options] = c.register.mock.calls[0] as unknown as [URL, RegistrationOptions];
-    expect(url.pathname).toBe('/sw.js');
-    expect(options).toEqual({ scope: './' });
-  });
+  it.each(['/', '/lessons/l-1', '/mosques/m%201/', '/account/suggestions'])(
+    "registers the worker of the app's root in a release build, started at %s",
+    async (path) => {
+      window.history.replaceState(null, '', path);
+      const c = container();
+      expect(await registerServiceWorker({ devBuild: false, container: c })).toBe(true);
+      expect(c.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    },
+  );
 
   it.each([
     ['a dev build keeps it off', undefined, false],

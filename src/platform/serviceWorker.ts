@@ -8,6 +8,10 @@ interface ServiceWorkerOptions {
   container?: Pick<ServiceWorkerContainer, 'register'>;
 }
 
+const BASE_URL: string = import.meta.env?.BASE_URL ?? '/';
+/** The app's root path; a relative base (an Android build's) means the origin's root. */
+const APP_ROOT = BASE_URL.startsWith('/') ? BASE_URL.replace(/\/?$/, '/') : '/';
+
 function testAsksForWorker(): boolean {
   const overrides = (globalThis as { nuvoraTestOverrides?: { serviceWorker?: boolean } }).nuvoraTestOverrides;
   return overrides?.serviceWorker === true;
@@ -24,7 +28,8 @@ export async function registerServiceWorker({
   if (!container || isNativePlatform()) return false;
   if (devBuild && !testAsksForWorker()) return false;
   try {
-    await container.register(new URL('sw.js', document.baseURI), { scope: './' });
+    // From the app's root whatever the first address: relative to `/lessons/l1` it would be a page.
+    await container.register(`${APP_ROOT}sw.js`, { scope: APP_ROOT });
     return true;
   } catch (error) {
     debugLog(`Offline app unavailable: ${error}`);

@@ -43,6 +43,7 @@ function fakeApi(overrides: Partial<NuvoraReadApi> = {}): NuvoraReadApi {
     latestApp: vi.fn(unused),
     submitReport: vi.fn(unused),
     pageData: vi.fn(unused),
+    search: vi.fn(unused),
     ...overrides,
   };
 }
@@ -225,6 +226,74 @@ describe('the followed pages', () => {
     await repo.followedPage(FollowKind.scholar, 's1');
     await repo.forgetFollowedPage(FollowKind.scholar, 's1');
     expect(await storedRow('nuvora.followed.scholar.s1')).toBeUndefined();
+  });
+});
+
+describe('the pages opened, kept for opening offline', () => {
+  const json = (id: string) => ({ id, title: `Page ${id}` });
+  const api = () => fakeApi({ pageData: vi.fn(async (_kind, id: string) => json(id)) });
+  const asIs = (value: object) => value;
+
+  it('stores a page before handing it over, sending the position, and reads it back for seven days', async () => {
+    const source = api();
+    const repo = repository(source);
+    expect(await repo.openedPage(FollowKind.mosque, 'm1', asIs, -6.8, 39.28)).toEqual(json('m1'));
+    expect(source.pageData).toHaveBeenCalledWith(FollowKind.mosque, 'm1', -6.8, 39.28);
+    time += CACHE_TTL_MS - 1;
+    const kept = await repo.storedPage(FollowKind.mosque, 'm1', asIs);
+    expect(kept?.value).toEqual(json('m1'));
+    expect(kept?.savedAt).toEqual(new Date(T0));
+    expect(await repo.storedPage(FollowKind.lesson, 'm1', asIs)).toBeUndefined();
+    time += 1;
+    expect(await repo.storedPage(FollowKind.mosque, 'm1', asIs)).toBeUndefined();
+  });
+
+  it('keeps the last 30 opened: opening one again moves it up, the 31st pushes the oldest out', async () => {
+    const repo = repository(api());
+    for (let i = 1; i <= 30; i++) await repo.openedPage(FollowKind.lesson, `l${i}`, asIs);
+    await repo.openedPage(FollowKind.lesson, 'l1', asIs);
+    await repo.openedPage(FollowKind.scholar, 's1', asIs);
+    expect(await repo.storedPage(FollowKind.lesson, 'l1', asIs)).toBeDefined();
+    expect(await repo.storedPage(FollowKind.scholar, 's1', asIs)).toBeDefined();
+    expect(await repo.storedPage(FollowKind.lesson, 'l2', asIs)).toBeUndefined();
+    expect(await storedRow('nuvora.opened.lesson.l2')).toBeUndefined();
+    expect(await repo.storedPage(FollowKind.lesson, 'l3', asIs)).toBeDefined();
+  });
+
+  it('pages opened at once all keep their place in the list', async () => {
+    const repo = repository(api());
+    await Promise.all(['a', 'b', 'c'].map((id) => repo.openedPage(FollowKind.mosque, id, asIs)));
+    const index = JSON.parse(String((await storedRow('nuvora.opened'))?.value));
+    expect([...index.pages].sort()).toEqual(['mosque.a', 'mosque.b', 'mosque.c']);
+  });
+
+  it.each([
+    ['followed', 'opened'],
+    ['opened', 'followed'],
+  ] as const)('offers the newer copy: %s first, then %s', async (first, second) => {
+    let fetched = 0;
+    const repo = repository(fakeApi({ pageData: vi.fn(async () => ({ fetch: ++fetched })) }));
+    const store = {
+      followed: () => repo.followedPage(FollowKind.lesson, 'l1'),
+      opened: () => repo.openedPage(FollowKind.lesson, 'l1', asIs),
+    };
+    await store[first]();
+    time += 2 * 3_600_000;
+    await store[second]();
+    expect((await repo.storedPage(FollowKind.lesson, 'l1', asIs))?.value).toEqual({ fetch: 2 });
+  });
+
+  it('never fails on a broken cache: the page still arrives and nothing is offered', async () => {
+    const broken = {
+      get: async () => Promise.reject(new Error('disk')),
+      put: async () => Promise.reject(new Error('disk')),
+    };
+    const repo = repository(api(), broken);
+    expect(await repo.openedPage(FollowKind.mosque, 'm1', asIs)).toEqual(json('m1'));
+    expect(await repo.storedPage(FollowKind.mosque, 'm1', asIs)).toBeUndefined();
+    expect(logLines().filter((line) => line.startsWith('Cache write failed for nuvora.opened'))).toHaveLength(
+      2,
+    );
   });
 });
 

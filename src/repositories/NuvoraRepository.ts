@@ -10,6 +10,7 @@ import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
 import type { ReportRequest } from '../models/ReportRequest';
 import type { ReportResult } from '../models/ReportResult';
 import type { ScholarProfile } from '../models/ScholarProfile';
+import type { SearchResult } from '../models/SearchResult';
 import { TodayResult } from '../models/TodayResult';
 import type { NuvoraApi } from '../services/NuvoraApi';
 import type { CacheRepository } from './CacheRepository';
@@ -24,6 +25,11 @@ export const CACHE_WRITE_MARK = 'nuvora-cache-write';
 export const FOLLOWED_KEY_PREFIX = 'nuvora.followed.';
 // Kept while followed: unfollowing forgets the row, and a phone left alone for weeks still has it.
 export const FOLLOWED_TTL_MS = 366 * 24 * 60 * 60 * 1000;
+export const OPENED_KEY_PREFIX = 'nuvora.opened.';
+/** The order of the pages last opened, newest first, as "kind.id". */
+export const OPENED_INDEX_KEY = 'nuvora.opened';
+/** Pages kept for opening offline besides the followed ones; older ones make room. */
+export const OPENED_LIMIT = 30;
 
 /** The operations of the service this repository passes on. */
 export type NuvoraReadApi = Pick<
@@ -38,6 +44,7 @@ export type NuvoraReadApi = Pick<
   | 'latestApp'
   | 'submitReport'
   | 'pageData'
+  | 'search'
 >;
 
 /** The type of the cache this repository needs (the real one in the app and in tests). */
@@ -53,6 +60,8 @@ export class NuvoraRepository {
   private readAheadMosques: Promise<Cached<NearbyMosquesResult> | undefined> | undefined;
   // Requests asked per key: only the latest one's answer is stored, whatever order answers arrive in.
   private readonly asked = new Map<string, number>();
+  // The list of opened pages is read and written again for every page: one update at a time.
+  private openedUpdates: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: NuvoraReadApi,
@@ -119,6 +128,66 @@ export class NuvoraRepository {
     return this.api.scholar(id);
   }
 
+  static openedKey(kind: FollowKind, id: string): string {
+    return `${OPENED_KEY_PREFIX}${kind}.${id}`;
+  }
+
+  /**
+   * A mosque, lesson or sheikh page fetched afresh and kept among the last opened, so it opens
+   * offline for a week; stored before it is handed over, like the lists.
+   */
+  async openedPage<T>(
+    kind: FollowKind,
+    id: string,
+    fromJson: (json: JsonObject) => T,
+    latitude?: number,
+    longitude?: number,
+  ): Promise<T> {
+    const key = NuvoraRepository.openedKey(kind, id);
+    const latest = this.ask(key);
+    const json = await this.api.pageData(kind, id, latitude, longitude);
+    if (latest()) {
+      await this.write(key, json);
+      await this.noteOpened(`${kind}.${id}`);
+    }
+    return fromJson(json);
+  }
+
+  /** The kept copy of a page, the newer of its followed and last-opened ones; never throws. */
+  async storedPage<T>(
+    kind: FollowKind,
+    id: string,
+    fromJson: (json: JsonObject) => T,
+  ): Promise<Cached<T> | undefined> {
+    const [opened, followed] = await Promise.all([
+      this.read(NuvoraRepository.openedKey(kind, id), fromJson),
+      this.read(NuvoraRepository.followedKey(kind, id), fromJson),
+    ]);
+    if (opened === undefined || followed === undefined) return opened ?? followed;
+    return (followed.savedAt?.getTime() ?? 0) > (opened.savedAt?.getTime() ?? 0) ? followed : opened;
+  }
+
+  /** A page no longer there (the service said so): its kept copy goes. */
+  async forgetOpenedPage(kind: FollowKind, id: string): Promise<void> {
+    await this.forget(NuvoraRepository.openedKey(kind, id));
+  }
+
+  private noteOpened(entry: string): Promise<void> {
+    const update = this.openedUpdates.then(async () => {
+      try {
+        const stored = Json.mapOrNull(await this.cache.get(OPENED_INDEX_KEY));
+        const before = Json.strings(stored?.pages);
+        const pages = [entry, ...before.filter((item) => item !== entry)];
+        await this.cache.put(OPENED_INDEX_KEY, { pages: pages.slice(0, OPENED_LIMIT) }, CACHE_TTL_MS);
+        for (const dropped of pages.slice(OPENED_LIMIT)) await this.forget(OPENED_KEY_PREFIX + dropped);
+      } catch (error) {
+        debugLog(`Cache write failed for ${OPENED_INDEX_KEY}: ${describe(error)}`);
+      }
+    });
+    this.openedUpdates = update;
+    return update;
+  }
+
   static followedKey(kind: FollowKind, id: string): string {
     return `${FOLLOWED_KEY_PREFIX}${kind}.${id}`;
   }
@@ -136,7 +205,10 @@ export class NuvoraRepository {
 
   /** Drops a page no longer followed; a failure only leaves a row that expires on its own. */
   async forgetFollowedPage(kind: FollowKind, id: string): Promise<void> {
-    const key = NuvoraRepository.followedKey(kind, id);
+    await this.forget(NuvoraRepository.followedKey(kind, id));
+  }
+
+  private async forget(key: string): Promise<void> {
     try {
       await this.cache.forget?.(key);
     } catch (error) {
@@ -146,6 +218,10 @@ export class NuvoraRepository {
 
   searchBooks(query: string): Promise<BookRef[]> {
     return this.api.searchBooks(query);
+  }
+
+  search(query: string, latitude?: number, longitude?: number): Promise<SearchResult> {
+    return this.api.search(query, latitude, longitude);
   }
 
   bookLessons(id: string, radiusM: number, latitude: number, longitude: number): Promise<BookLessons> {

@@ -8,6 +8,8 @@ export type PageBuilder = () => ComponentChild;
 export interface PageEntry {
   readonly key: number;
   readonly build: PageBuilder;
+  /** The page's own address, written into the history entry (so it can be copied and reloaded). */
+  readonly path: string | undefined;
   /** Settles the `push` that opened the page. */
   readonly settle: (result: unknown) => void;
 }
@@ -15,8 +17,8 @@ export interface PageEntry {
 /** The slice of `window.history` the stack uses, so tests can hand in their own. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
   go?(delta: number): void;
 }
@@ -31,6 +33,19 @@ export interface NavigatorOptions {
   listen?: (onPopState: (state: unknown) => void) => () => void;
   /** Called by `back()` on the root page: leave the app (`App.exitApp` on Android). */
   onExit?: () => void;
+  /** The headline of the page on top whenever it changes (the document's title); none on the root. */
+  onTitle?: (headline: string | undefined) => void;
+  /**
+   * The browser's forward moved onto the entry of a page no longer in the stack: opens it again
+   * from its address through `push`, whose entry is then this one. False when it cannot.
+   */
+  reopen?: () => boolean;
+}
+
+/** How a page is opened. */
+export interface PushOptions {
+  /** The page's own address (`/lessons/l1`); the address stays as it is without one. */
+  path?: string;
 }
 
 const STATE_KEY = 'nuvoraDepth';
@@ -67,11 +82,19 @@ export class Navigator extends ChangeNotifier {
   // Entries to write once those steps have arrived: written before, a step would land past them.
   private deferred: (() => void)[] = [];
   private readonly unlisten: (() => void) | undefined;
+  private readonly onTitle: ((headline: string | undefined) => void) | undefined;
+  private readonly reopen: (() => boolean) | undefined;
+  private readonly titles = new Map<number, string>();
+  private shownTitle: string | undefined;
+  // Forward landed on a page's own entry: the push reopening it takes that entry instead of a new one.
+  private adoptEntry = false;
 
   constructor(root: PageBuilder, options: NavigatorOptions = {}) {
     super();
     this.history = options.history;
     this.onExit = options.onExit;
+    this.onTitle = options.onTitle;
+    this.reopen = options.reopen;
     this.entries = [this.entry(root, () => {})];
     this.unlisten = options.listen?.((state) => this.onPopState(state));
     const reloadedAt = depthOf(this.history?.state) ?? 0;
@@ -98,22 +121,40 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Opens a page above the current one; resolves with the value it is popped with. */
-  push<T = unknown>(build: PageBuilder): Promise<T | undefined> {
+  push<T = unknown>(build: PageBuilder, { path }: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, this.entry(build, resolve as (result: unknown) => void)];
-      this.pushEntry(this.historyDepth);
+      this.entries = [...this.entries, this.entry(build, resolve as (result: unknown) => void, path)];
+      if (this.adoptEntry) {
+        this.adoptEntry = false;
+        this.history?.replaceState({ [STATE_KEY]: this.historyDepth }, '', path);
+      } else this.pushEntry(this.historyDepth, path);
       this.notifyListeners();
+      this.titleLater();
     });
   }
 
   /** Puts a page in the current one's place (the replaced page's `push` resolves empty). */
-  replace<T = unknown>(build: PageBuilder): Promise<T | undefined> {
+  replace<T = unknown>(build: PageBuilder, { path }: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const top = this.entries[this.entries.length - 1];
-      this.entries = [...this.entries.slice(0, -1), this.entry(build, resolve as (result: unknown) => void)];
+      this.entries = [
+        ...this.entries.slice(0, -1),
+        this.entry(build, resolve as (result: unknown) => void, path ?? top.path),
+      ];
+      this.titles.delete(top.key);
+      if (path !== undefined && path !== top.path && this.pendingBacks === 0)
+        this.history?.replaceState(this.history.state, '', path);
       top.settle(undefined);
       this.notifyListeners();
+      this.titleLater();
     });
+  }
+
+  /** Names the page's headline; the document's title follows the page on top. */
+  setTitle(key: number, headline: string | undefined): void {
+    if (headline === undefined || headline === '') this.titles.delete(key);
+    else this.titles.set(key, headline);
+    this.showTitle();
   }
 
   /** Closes the top page; the root page is never popped. */
@@ -184,10 +225,13 @@ export class Navigator extends ChangeNotifier {
       popped = true;
     }
     if (popped) this.notifyListeners();
-    else if (depth > this.historyDepth) {
+    else if (depth === this.historyDepth + 1 && this.topLayer() === undefined && this.reopenHere()) {
+      // Forward onto a page's own entry: it opens again from its address.
+    } else if (depth > this.historyDepth) {
       // Forward into a page that is gone: stay where we are.
       this.history?.back();
     }
+    if (popped) this.titleLater();
   }
 
   isTop(key: number): boolean {
@@ -213,10 +257,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Writes the history entry of that depth; false without a history. */
-  private pushEntry(depth: number): boolean {
+  private pushEntry(depth: number, path?: string): boolean {
     const history = this.history;
     if (!history) return false;
-    const write = () => history.pushState({ [STATE_KEY]: depth }, '');
+    const write = () => history.pushState({ [STATE_KEY]: depth }, '', path);
     if (this.pendingBacks > 0) this.deferred.push(write);
     else write();
     return true;
@@ -237,11 +281,37 @@ export class Navigator extends ChangeNotifier {
   private popEntry(result: unknown, notify = true): void {
     const top = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
+    this.titles.delete(top.key);
     top.settle(result);
-    if (notify) this.notifyListeners();
+    if (notify) {
+      this.notifyListeners();
+      this.titleLater();
+    }
   }
 
-  private entry(build: PageBuilder, settle: (result: unknown) => void): PageEntry {
-    return { key: this.nextKey++, build, settle };
+  /** Asks for the page of this entry again; its push will take the entry rather than add one. */
+  private reopenHere(): boolean {
+    if (this.reopen === undefined) return false;
+    this.adoptEntry = true;
+    const reopened = this.reopen();
+    if (!reopened) this.adoptEntry = false;
+    return reopened;
+  }
+
+  // After the new top page has rendered and named its headline, so the title does not flicker.
+  private titleLater(): void {
+    queueMicrotask(() => this.showTitle());
+  }
+
+  private showTitle(): void {
+    const top = this.entries[this.entries.length - 1];
+    const headline = top === undefined ? undefined : this.titles.get(top.key);
+    if (headline === this.shownTitle) return;
+    this.shownTitle = headline;
+    this.onTitle?.(headline);
+  }
+
+  private entry(build: PageBuilder, settle: (result: unknown) => void, path?: string): PageEntry {
+    return { key: this.nextKey++, build, settle, path };
   }
 }

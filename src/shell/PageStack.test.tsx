@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HistoryPort, Navigator } from './Navigator';
-import { PageStack, useIsShown } from './PageStack';
+import { PageStack, useIsShown, usePageTitle } from './PageStack';
 
 afterEach(cleanup);
 
@@ -313,5 +313,56 @@ describe('useIsShown', () => {
     expect(check()).toBe(true);
     view.unmount();
     expect(check()).toBe(false);
+  });
+});
+
+describe('Navigator: each page’s address and headline', () => {
+  function Titled({ headline }: { headline?: string }) {
+    usePageTitle(headline);
+    return <p>{headline ?? 'untitled'}</p>;
+  }
+
+  it('the document title follows the page on top, the root and untitled pages giving none', async () => {
+    const titles: (string | undefined)[] = [];
+    const navigator = new Navigator(() => <Titled />, { onTitle: (headline) => titles.push(headline) });
+    render(<PageStack navigator={navigator} />);
+    await act(() => void navigator.push(() => <Titled headline="Msikiti wa Ijumaa" />));
+    await act(() => void navigator.push(() => <Titled headline="Fiqh" />));
+    await act(() => void navigator.push(() => <Titled />));
+    for (let i = 0; i < 3; i++) await act(async () => navigator.pop());
+    expect(titles).toEqual(['Msikiti wa Ijumaa', 'Fiqh', undefined, 'Fiqh', 'Msikiti wa Ijumaa', undefined]);
+  });
+
+  it('forward onto a page no longer open opens it again on that same entry', async () => {
+    const history = new FakeHistory();
+    const reopen = vi.fn(() => {
+      void navigator.push(() => <Counter name="again" />, { path: '/lessons/l1' });
+      return true;
+    });
+    const navigator = setup({ history, listen: history.listen, reopen });
+    await act(() => void navigator.push(() => <Counter name="lesson" />, { path: '/lessons/l1' }));
+    history.userBack();
+    expect(visible()).toBe('root:0');
+    // The browser's forward: history moves onto the page's entry, then popstate arrives.
+    history.go(1);
+    history.deliver();
+    await act(() => undefined);
+    expect(reopen).toHaveBeenCalledOnce();
+    expect(visible()).toBe('again:0');
+    expect(history.entries).toHaveLength(2);
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(visible()).toBe('root:0');
+  });
+
+  it('forward with nothing to open again stays where it is', async () => {
+    const history = new FakeHistory();
+    const navigator = setup({ history, listen: history.listen, reopen: () => false });
+    await act(() => void navigator.push(() => <Counter name="sheet-like" />));
+    history.userBack();
+    history.go(1);
+    history.deliver();
+    expect(visible()).toBe('root:0');
+    expect(history.index).toBe(0);
   });
 });

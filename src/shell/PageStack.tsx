@@ -34,9 +34,11 @@ export function PageStack({ navigator, app }: PageStackProps) {
   const stack = useRef<HTMLDivElement>(null);
   const firstTop = useRef(topKey);
   useEffect(() => {
-    // A page that comes to the top takes focus, so screen readers and keyboards start there.
+    // A page that comes to the top takes focus, so screen readers and keyboards start there,
+    // unless it has put the focus in place itself (a search field with the keyboard up).
     if (topKey === firstTop.current) return;
-    stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`)?.focus({ preventScroll: true });
+    const top = stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`);
+    if (top && !top.contains(document.activeElement)) top.focus({ preventScroll: true });
   }, [topKey]);
   const register = useMemo(() => navigator.addBackHandler.bind(navigator), [navigator]);
   return (
@@ -94,6 +96,17 @@ export function useIsShown(): () => boolean {
     };
   }, []);
   return () => mounted.current && (navigator === null || (!navigator.disposed && navigator.isTop(key)));
+}
+
+/** Names the calling page's headline, which the document's title shows while the page is on top. */
+export function usePageTitle(headline: string | undefined): void {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(PageKeyContext);
+  // Before the paint: the title changes with the page.
+  useLayoutEffect(() => {
+    if (navigator === null || key === 0) return;
+    navigator.setTitle(key, headline);
+  }, [navigator, key, headline]);
 }
 
 /** The page stack, when there is one (sheets and dialogs also render in tests without it). */

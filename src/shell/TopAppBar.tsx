@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { IconButton } from '../components/IconButton';
 import { arrowBack } from '../components/icons';
+import { usePageTitle } from './PageStack';
 
 export interface TopAppBarProps {
   title: ComponentChildren;
@@ -9,10 +10,13 @@ export interface TopAppBarProps {
   backLabel?: string;
   /** Icon buttons at the end, in order. */
   actions?: ComponentChildren;
+  /** The page's headline for the document's title, where it is not the bar's own text title. */
+  headline?: string;
 }
 
 /** The M3 small top app bar: surface colour, start-aligned title. */
-export function TopAppBar({ title, onBack, backLabel = '', actions }: TopAppBarProps) {
+export function TopAppBar({ title, onBack, backLabel = '', actions, headline }: TopAppBarProps) {
+  usePageTitle(headline ?? (typeof title === 'string' ? title : undefined));
   return (
     <header class="top-app-bar">
       {onBack && (

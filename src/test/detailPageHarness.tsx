@@ -11,6 +11,7 @@ import { LocationController } from '../controllers/LocationController';
 import type { UpdateController } from '../controllers/UpdateController';
 import { TanzaniaTime } from '../helpers/TanzaniaTime';
 import { WidgetHelper } from '../helpers/WidgetHelper';
+import { FollowKind } from '../models/FollowedItem';
 import type { LessonDetail } from '../models/LessonDetail';
 import { LocationResult } from '../models/LocationResult';
 import type { MosqueDetail } from '../models/MosqueDetail';
@@ -55,6 +56,22 @@ export class FakeDetailRepository {
   scholar(id: string): Promise<ScholarProfile> {
     this.calls.push(`scholar ${id}`);
     return answer(this.scholars.get(id), `scholar ${id}`);
+  }
+
+  // The pages' controllers ask through these: the records above, and no kept copies.
+  openedPage(kind: FollowKind, id: string): Promise<unknown> {
+    switch (kind) {
+      case FollowKind.mosque:
+        return this.mosque(id);
+      case FollowKind.lesson:
+        return this.lesson(id);
+      default:
+        return this.scholar(id);
+    }
+  }
+
+  async storedPage(): Promise<undefined> {
+    return undefined;
   }
 }
 

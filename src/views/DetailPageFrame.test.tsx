@@ -29,7 +29,7 @@ const pages: [string, () => ComponentChild, (repo: FakeDetailRepository) => Answ
 
 describe('DetailPageFrame', () => {
   it.each(pages)(
-    '%s page: the record stays through a failed refresh under the offline banner, until a good one',
+    '%s page: the record stays through a failed refresh under the offline banner with its age, until a good one',
     async (name, page, answers, record) => {
       let attempts = 0;
       const rendered = await renderPage(
@@ -44,10 +44,10 @@ describe('DetailPageFrame', () => {
       void rendered.navigator.push(page);
       await findByTestId(rendered, `${name}-content`);
       await rendered.refresh(`${name}-refresh`);
-      await waitFor(() => expect(rendered.top().textContent).toContain(sw.offlineBanner));
+      await waitFor(() => expect(rendered.top().textContent).toContain(sw.offlineSavedAgo(sw.savedAgo(0))));
       expect(rendered.top().querySelector(`[data-testid="${name}-content"]`)).not.toBeNull();
       await rendered.refresh(`${name}-refresh`);
-      await waitFor(() => expect(rendered.top().textContent).not.toContain(sw.offlineBanner));
+      await waitFor(() => expect(rendered.top().querySelector('[data-testid="offline-banner"]')).toBeNull());
       expect(attempts).toBe(3);
       rendered.back();
       await waitFor(() => expect(rendered.navigator.depth).toBe(1));

@@ -4,6 +4,7 @@ import { type AppScope, useL10n, useScope } from '../components/scope';
 import { useListenable, useOwned } from '../components/useListenable';
 import type { ScreenController } from '../controllers/ScreenController';
 import { ViewStatus } from '../controllers/ViewStatus';
+import { ApiErrorType, ApiException } from '../models/ApiException';
 import { useNavigator } from '../shell/PageStack';
 import { PullToRefresh } from '../shell/PullToRefresh';
 import { TopAppBar } from '../shell/TopAppBar';
@@ -17,12 +18,16 @@ export interface DetailPageFrameProps<T> {
   create: (scope: AppScope) => DetailController<T>;
   /** The top bar title, before and after the record is here. */
   title: (data: T | undefined) => ComponentChildren;
+  /** The page's headline for the document's title (the mosque's name, the lesson's title). */
+  headline?: (data: T | undefined) => string | undefined;
   /** Top bar actions, once the record is here. */
   actions?: (data: T) => ComponentChildren;
   /** Test id of the pull-to-refresh area. */
   refreshTestId: string;
   /** The record itself; `reload` fetches it again. */
   content: (data: T, reload: () => Promise<void>) => ComponentChild;
+  /** Opened from a shared link: an id the service does not know is final, with nothing to retry. */
+  fromLink?: boolean;
 }
 
 /**
@@ -32,9 +37,11 @@ export interface DetailPageFrameProps<T> {
 export function DetailPageFrame<T>({
   create,
   title,
+  headline,
   actions,
   refreshTestId,
   content,
+  fromLink = false,
 }: DetailPageFrameProps<T>) {
   const scope = useScope();
   const l10n = useL10n();
@@ -61,20 +68,30 @@ export function DetailPageFrame<T>({
       );
       break;
     default:
-      main = <ErrorView error={controller.error} onRetry={() => void reload()} />;
+      main = (
+        <ErrorView
+          error={controller.error}
+          onRetry={fromLink && isNotFound(controller.error) ? undefined : () => void reload()}
+        />
+      );
   }
   return (
     <>
       <TopAppBar
         title={title(data)}
+        headline={headline?.(data)}
         onBack={() => navigator.pop()}
         backLabel={l10n.back}
         actions={data === undefined ? undefined : actions?.(data)}
       />
       <div class="detail-body">
-        {controller.refreshFailed && <OfflineBanner />}
+        {controller.refreshFailed && <OfflineBanner savedAt={controller.savedAt} />}
         {main}
       </div>
     </>
   );
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.type === ApiErrorType.notFound;
 }

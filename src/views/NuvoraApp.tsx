@@ -7,6 +7,9 @@ import { Navigator } from '../shell/Navigator';
 import { PageStack } from '../shell/PageStack';
 import { SnackBarHost } from '../shell/SnackBar';
 import { Landing } from './Landing';
+import { parseLink } from './PageLinks';
+
+const APP_NAME = 'Nuvora';
 
 export interface NuvoraAppProps {
   /** The system back button, leaving the app and the links that open it. */
@@ -33,12 +36,21 @@ export function NuvoraApp({ app, notifications }: NuvoraAppProps) {
           return () => window.removeEventListener('popstate', handle);
         },
         onExit: () => void app.exitApp(),
+        onTitle: (headline) => {
+          document.title = headline === undefined ? APP_NAME : `${headline} · ${APP_NAME}`;
+        },
+        // Forward onto a page's own address: the page the address names opens again.
+        reopen: () => {
+          const link = parseLink(window.location.href);
+          if (link === undefined) return false;
+          void import('./Routes').then(({ Routes }) => Routes.page(navigator, link));
+          return true;
+        },
       }),
   );
   const code = locale.languageCode;
   useEffect(() => {
     document.documentElement.lang = code;
-    document.title = 'Nuvora';
   }, [code]);
   useEffect(() => {
     let live = true;

@@ -38,12 +38,12 @@ function start(launched?: string, notifications = new FakeNotifications()) {
 }
 
 describe('pages opened from outside the app', () => {
-  it('a shared link at start opens its page above home, and the address goes back to the app’s own', async () => {
+  it('a shared link at start opens its page above home, keeping its address', async () => {
     start('https://nuvora.example/lessons/l-1');
     await vi.waitFor(() =>
       expect(Routes.linkAtStart).toHaveBeenCalledWith(expect.any(Navigator), { kind: 'lesson', id: 'l-1' }),
     );
-    expect(history.replaceState).toHaveBeenCalledWith(null, '', '/');
+    expect(history.replaceState).not.toHaveBeenCalled();
   });
 
   it('a plain start opens nothing and leaves the address alone', async () => {

@@ -29,8 +29,6 @@ export function listenForOpenedPages({ navigator, app, notifications, scope }: O
   void app.launchUrl().then((url) => {
     const link = url === undefined ? undefined : Routes.parseLink(url);
     if (link === undefined || !live) return;
-    // The address goes back to the app's own, so a reload starts afresh at the landing page.
-    window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL ?? '/');
     void open(link);
   });
   const stopLinks = app.onUrlOpen((url) => void open(Routes.parseLink(url)));

@@ -12,10 +12,12 @@ export const webLauncher = {
     return true;
   },
   // The browser hands webcal: to the system's calendar; it says nothing of whether one took it.
+  // In a window of its own: navigating the app's own to it, even where the browser drops it,
+  // holds up the app's history (back stops working), and frames are shut by the page's policy.
   async subscribeCalendar(feedUrl: string): Promise<boolean> {
     const webcal = webcalUrl(feedUrl);
     if (webcal === undefined) return false;
-    window.location.href = webcal;
+    window.open(webcal, '_blank', 'noopener');
     return true;
   },
 } satisfies Launcher;

@@ -13,6 +13,7 @@ import type { Navigator } from '../../shell/Navigator';
 import { useIsShown, useNavigator } from '../../shell/PageStack';
 import { TopAppBar } from '../../shell/TopAppBar';
 import '../Shell.css';
+import { Routes } from '../Routes';
 
 export interface AboutPageProps {
   /** Reads the running build; the update check's reader by default. */
@@ -87,4 +88,5 @@ export function AboutPage({ readInstalledApp }: AboutPageProps = {}) {
 }
 
 /** Pushes the about page above the current one. */
-AboutPage.open = (nav: Navigator): Promise<unknown> => nav.push(() => <AboutPage />);
+AboutPage.open = (nav: Navigator): Promise<unknown> =>
+  nav.push(() => <AboutPage />, { path: Routes.pathOf({ kind: 'about' }) });

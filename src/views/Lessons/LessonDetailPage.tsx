@@ -12,16 +12,20 @@ import { LessonContent } from './LessonContent';
 
 export interface LessonDetailPageProps {
   lessonId: string;
+  /** Opened from a shared link (see `DetailPageFrame`). */
+  fromLink?: boolean;
 }
 
 /** One lesson: its codes, book, sheikh, schedule, coming sessions and mosque. */
-export function LessonDetailPage({ lessonId }: LessonDetailPageProps) {
+export function LessonDetailPage({ lessonId, fromLink }: LessonDetailPageProps) {
   const l10n = useL10n();
   const locale = useLocaleCode();
   return (
     <DetailPageFrame
+      fromLink={fromLink}
       create={(scope) => new LessonDetailController(scope.repository, scope.location, lessonId)}
       title={() => l10n.lessonTitle}
+      headline={(lesson) => lesson?.title}
       actions={(lesson) => {
         // A paused or ended lesson has nothing coming: only an existing follow can still be undone.
         const closed = lesson.closedBy(TanzaniaTime.isoDate(TanzaniaTime.today()));

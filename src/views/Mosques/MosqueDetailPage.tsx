@@ -10,13 +10,16 @@ import { MosqueContent } from './MosqueContent';
 
 export interface MosqueDetailPageProps {
   mosqueId: string;
+  /** Opened from a shared link (see `DetailPageFrame`). */
+  fromLink?: boolean;
 }
 
 /** One mosque: photos, place, prayer times, its lessons and the week. */
-export function MosqueDetailPage({ mosqueId }: MosqueDetailPageProps) {
+export function MosqueDetailPage({ mosqueId, fromLink }: MosqueDetailPageProps) {
   const l10n = useL10n();
   return (
     <DetailPageFrame
+      fromLink={fromLink}
       create={(scope) => new MosqueDetailController(scope.repository, scope.location, mosqueId)}
       title={(mosque) => mosque?.name ?? l10n.mosqueTitle}
       actions={(mosque) => (

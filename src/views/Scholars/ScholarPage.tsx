@@ -10,13 +10,16 @@ import { ScholarContent } from './ScholarContent';
 
 export interface ScholarPageProps {
   scholarId: string;
+  /** Opened from a shared link (see `DetailPageFrame`). */
+  fromLink?: boolean;
 }
 
 /** A sheikh's page. */
-export function ScholarPage({ scholarId }: ScholarPageProps) {
+export function ScholarPage({ scholarId, fromLink }: ScholarPageProps) {
   const l10n = useL10n();
   return (
     <DetailPageFrame
+      fromLink={fromLink}
       create={(scope) => new ScholarController(scope.repository, scholarId)}
       // The name once a profile is here, even an empty one.
       title={(scholar) => (scholar === undefined ? l10n.sheikhTitle : scholar.name)}
