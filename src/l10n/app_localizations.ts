@@ -435,6 +435,14 @@ export interface AppLocalizations {
   readonly locationBlockedWeb: string;
   /** The top bar's button naming the chosen place, read out in full. */
   placeButtonLabel(town: string): string;
+
+  // Sessions: signing out on every device (account page)
+  /** The account page's item that ends every session of the contributor. */
+  readonly signOutEverywhere: string;
+  /** Snack bar once every session has ended. */
+  readonly signedOutEverywhere: string;
+  /** Snack bar when the service could not be reached; the session here stays. */
+  readonly signOutEverywhereFailed: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

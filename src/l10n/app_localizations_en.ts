@@ -507,4 +507,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   placeButtonLabel(town: string): string {
     return `Place: ${town}. Change the place`;
   }
+
+  // Sessions: signing out on every device
+  readonly signOutEverywhere = 'Sign out on every device';
+  readonly signedOutEverywhere = 'You are signed out on every device.';
+  readonly signOutEverywhereFailed =
+    'Could not sign out on every device. Check your connection and try again.';
 }

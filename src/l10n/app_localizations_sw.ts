@@ -510,4 +510,10 @@ export class AppLocalizationsSw implements AppLocalizations {
   placeButtonLabel(town: string): string {
     return `Mahali: ${town}. Badilisha mahali`;
   }
+
+  // Sessions: signing out on every device
+  readonly signOutEverywhere = 'Toka kwenye vifaa vyote';
+  readonly signedOutEverywhere = 'Umetoka kwenye vifaa vyote.';
+  readonly signOutEverywhereFailed =
+    'Haikuwezekana kutoka kwenye vifaa vyote. Angalia mtandao kisha ujaribu tena.';
 }
