@@ -30,9 +30,8 @@ import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
 import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
-import { openDatabase } from './store/db';
-import { prepareQueries } from './store/queries';
-import { applySearchSchema, stopgapEngine } from './store/sqlite/stopgapEngine';
+import { openStore } from './store/openStore';
+import { auth } from './store/queries/auth';
 
 export type { Limits } from './services';
 
@@ -41,6 +40,8 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the database and uploads; a fresh folder gives a fresh database. */
   dataDir: string;
+  /** `postgres://…`: the database is there, shared with other nodes; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
   /** The fixture for a fresh database; the demo data when absent. */
   seed?: Seed;
   /** Folder that relative photo files of the seed are read from. */
@@ -93,14 +94,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       `the database file ${dbPath} was removed or replaced since the service started; a worker does not make a new one`,
     );
   }
-  const db = await openDatabase(options.dataDir, () => ({
-    seed: options.seed ?? demoSeed(),
-    baseDir: options.seedBaseDir,
-  }));
-  const catalog = new Catalog(db, () => clock.now());
-  catalog.warm();
-  applySearchSchema(db);
-  const search = new SearchIndex(stopgapEngine(db), () => clock.now());
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+  });
+  const db = store.engine;
+  const catalog = new Catalog(db, store.feed, () => clock.now());
+  await catalog.load();
+  const search = new SearchIndex(db, () => clock.now());
   // Indexed before the first request, by whichever process starts first.
   await search.refresh();
   // The primary removes the file of shared answers before it starts the workers.
@@ -110,14 +112,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : undefined;
   const services: Services = {
     db,
-    q: prepareQueries(db),
+    media: store.media,
     catalog,
     clock,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    uploadsDir: join(options.dataDir, 'uploads'),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
     shared,
-    reviewLinks: reviewLinks(db),
+    reviewLinks: await reviewLinks(db),
     release: options.release,
   };
   const api = createRouter([
@@ -143,14 +144,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     api,
     test: faults ? createRouter(testControlRoutes(faults, clock)) : undefined,
     faults,
-    uploadsDir: services.uploadsDir,
+    mediaStore: store.media,
     appDir: appFolder(options.appDir),
     previews: (kind, id, lang, origin) => pagePreview(catalog, kind, id, lang, origin),
     media: {
       access: mediaAccessOf(db),
-      viewer: (req) => {
+      viewer: async (req) => {
         const token = bearerOf(req);
-        return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
+        return token ? (await auth.contributorByToken(db, tokenHash(token)))?.id : undefined;
       },
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
@@ -191,8 +192,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       server.close(() => {
         clearTimeout(timer);
         shared?.close();
-        db.close();
-        resolvePromise();
+        store.close().then(resolvePromise, resolvePromise);
       });
       server.closeIdleConnections();
     });

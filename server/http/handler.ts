@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MediaStore } from '../store/Engine';
 import type { FaultRule, FaultTable } from './faults';
 import { GateFull } from './Gate';
 import {
@@ -23,7 +24,7 @@ export interface HandlerOptions {
   /** The `/__test` routes; absent outside test mode. */
   test?: Router;
   faults?: FaultTable;
-  uploadsDir: string;
+  mediaStore: MediaStore;
   appDir?: string;
   /** The title and preview tags written into the page a shared link opens. */
   previews?: PagePreviews;
@@ -189,7 +190,7 @@ export function createHandler(o: HandlerOptions) {
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
+      (await serveMedia(o.mediaStore, req, res, segments, url.searchParams.get('review'), cors, o.media))
     )
       return;
 

@@ -511,6 +511,28 @@ export class AppLocalizationsSw implements AppLocalizations {
     return `Mahali: ${town}. Badilisha mahali`;
   }
 
+  // Search
+  readonly searchOpen = 'Tafuta';
+  readonly searchHint = 'Tafuta msikiti, sheikh, darsa au kitabu';
+  readonly searchGroupMosques = 'Misikiti';
+  readonly searchGroupScholars = 'Masheikh';
+  readonly searchGroupLessons = 'Durus';
+  readonly searchGroupBooks = 'Vitabu';
+  readonly searchIdleTitle = 'Tafuta kwa jina';
+  readonly searchIdleMessage = 'Andika jina la msikiti, sheikh, darsa au kitabu. Tahajia yoyote inafaa.';
+  readonly searchRecentTitle = 'Ulivyotafuta karibuni';
+  readonly searchClearRecent = 'Futa historia';
+  searchNoResults(query: string): string {
+    return `Hakuna kilichopatikana kwa "${query}". Jaribu tahajia nyingine.`;
+  }
+  readonly searchSavedOnly = 'Hakuna mtandao: tunatafuta kwenye taarifa zilizohifadhiwa kwenye simu tu.';
+  searchSavedOnlyEmpty(query: string): string {
+    return `Hakuna kilichopatikana kwa "${query}" kwenye taarifa zilizohifadhiwa.`;
+  }
+  searchResultCount(count: number): string {
+    return `Matokeo ${count}`;
+  }
+
   // Sessions: signing out on every device
   readonly signOutEverywhere = 'Toka kwenye vifaa vyote';
   readonly signedOutEverywhere = 'Umetoka kwenye vifaa vyote.';
