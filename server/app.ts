@@ -158,6 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicOrigin: () => publicOrigin,
     bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
     databaseIntact: databaseWatch(dbPath, fileIdentity(dbPath)),
+    now: () => clock.now(),
     trustProxy: options.trustProxy,
   });
   let stopping = false;
