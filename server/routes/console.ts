@@ -5,6 +5,7 @@ import { requireModerator, requireUser, rolesJson, userJson } from '../http/auth
 import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http/http';
 import { itemOf, listQuery } from '../http/listQuery';
 import type { Ctx, Route } from '../http/router';
+import { removePhoto } from '../media/photoSizes';
 import {
   CONSOLE_TEXTS,
   DUPLICATE_RULES,
@@ -27,7 +28,7 @@ import {
   type SuggestionDecision,
 } from '../store/queries/console';
 import { keep } from '../store/queries/consoleMosques';
-import { approvePendingPhoto, rejectPendingPhoto } from './media';
+import { decidePendingPhoto } from './media';
 
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
 // and the record of every decision.
@@ -251,18 +252,24 @@ export function consoleRoutes(s: Services): Route[] {
       const gone = await decidedOf(db, 'photo', ctx.params.id, 'deleted');
       throw gone ? alreadyDecided(ctx.lang, gone) : notFound(ctx.lang);
     }
-    const done = approve ? await approvePendingPhoto(s, before.id) : await rejectPendingPhoto(s, before.id);
+    const done = await db.tx(async (tx) => {
+      const decided = await decidePendingPhoto(tx, s.catalog, before.id, approve);
+      if (decided)
+        await recordDecision(
+          tx,
+          user,
+          clock.now(),
+          approve ? 'photo.approve' : 'photo.reject',
+          { type: 'photo', id: before.id },
+          { pending: true, mosque_id: before.mosque_id },
+          approve ? { pending: false } : null,
+        );
+      return decided;
+    });
     if (!done) throw alreadyDecided(ctx.lang, await decidedOf(db, 'photo', before.id, 'approved'));
-    const at = clock.now();
-    await recordDecision(
-      db,
-      user,
-      at,
-      approve ? 'photo.approve' : 'photo.reject',
-      { type: 'photo', id: before.id },
-      { pending: true, mosque_id: before.mosque_id },
-      approve ? { pending: false } : null,
-    );
+    if (approve) await s.catalog.catchUp();
+    // Its files only once nothing can take the decision back.
+    if (done.file) await removePhoto(s.media, done.file).catch(() => undefined);
     return ok({ data: approve ? photoJson(ctx.origin, { ...before, pending: 0 }) : { id: before.id } });
   }
 
