@@ -1,6 +1,7 @@
 import { requireModerator } from '../http/auth';
 import { notFound, ok } from '../http/http';
 import type { Ctx } from '../http/router';
+import { removePhoto } from '../media/photoSizes';
 import type { Services } from '../services';
 import { recordDecision } from '../store/audit';
 import { consoleLists } from '../store/consoleLists';
@@ -13,7 +14,7 @@ import {
   type SuggestionDecision,
 } from '../store/queries/console';
 import { alreadyDecided, type ConsoleJson, type Decided, iso } from './consoleJson';
-import { approvePendingPhoto, rejectPendingPhoto } from './media';
+import { decidePendingPhoto } from './media';
 
 // The moderators' decisions, each in one write transaction: the conditional update lets exactly
 // one of two decisions at once through; the other finds it decided and gets a 409 naming the first.
@@ -108,18 +109,24 @@ export function consoleDecisions(s: Services, json: ConsoleJson) {
       const gone = await decidedOf(db, 'photo', ctx.params.id, 'deleted');
       throw gone ? alreadyDecided(ctx.lang, gone) : notFound(ctx.lang);
     }
-    const done = approve ? await approvePendingPhoto(s, before.id) : await rejectPendingPhoto(s, before.id);
+    const done = await db.tx(async (tx) => {
+      const decided = await decidePendingPhoto(tx, s.catalog, before.id, approve);
+      if (decided)
+        await recordDecision(
+          tx,
+          user,
+          clock.now(),
+          approve ? 'photo.approve' : 'photo.reject',
+          { type: 'photo', id: before.id },
+          { pending: true, mosque_id: before.mosque_id },
+          approve ? { pending: false } : null,
+        );
+      return decided;
+    });
     if (!done) throw alreadyDecided(ctx.lang, await decidedOf(db, 'photo', before.id, 'approved'));
-    const at = clock.now();
-    await recordDecision(
-      db,
-      user,
-      at,
-      approve ? 'photo.approve' : 'photo.reject',
-      { type: 'photo', id: before.id },
-      { pending: true, mosque_id: before.mosque_id },
-      approve ? { pending: false } : null,
-    );
+    if (approve) await s.catalog.catchUp();
+    // Its files only once nothing can take the decision back.
+    if (done.file) await removePhoto(s.media, done.file).catch(() => undefined);
     return ok({ data: approve ? photoJson(ctx.origin, { ...before, pending: 0 }) : { id: before.id } });
   }
 
