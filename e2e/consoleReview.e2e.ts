@@ -229,6 +229,10 @@ test.describe('the console, a day of review', () => {
           .click();
         await expect(page.getByTestId('lesson-form')).toBeVisible();
         await check('lesson form');
+        // The snack bar with its undo, over the page.
+        await page.getByTestId('lesson-end').first().click();
+        await expect(page.getByTestId('console-undo')).toBeVisible();
+        await check('snack bar');
         expect(found).toEqual([]);
       });
 });

@@ -65,9 +65,10 @@ test('the worker precaches every file of the build and leaves the API to the net
     expect(cached.some((path) => path.startsWith('/api/'))).toBe(false);
 
     // Controlled now: the page comes from the cache, an API answer still fresh from the service.
-    const api = page.waitForResponse((response) => response.url().includes('/api/v1/app/latest'));
+    const api = page.waitForResponse((response) => response.url().includes('/api/v1/mosques/nearby'));
     const start = await page.reload();
     expect(start?.fromServiceWorker()).toBe(true);
+    await page.getByRole('button', { name: sw.getStarted }).click();
     expect((await api).fromServiceWorker()).toBe(false);
   } finally {
     await service.close();

@@ -7,7 +7,7 @@ import { Catalog } from './catalog/Catalog';
 import { pagePreview } from './catalog/previews';
 import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
-import { bearerOf, tokenHash } from './http/auth';
+import { bearerOf, contributorOfToken } from './http/auth';
 import { type FaultRule, FaultTable } from './http/faults';
 import { createHandler } from './http/handler';
 import { createRouter } from './http/router';
@@ -30,9 +30,7 @@ import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
 import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
-import { openDatabase } from './store/db';
-import { prepareQueries } from './store/queries';
-import { applySearchSchema, stopgapEngine } from './store/sqlite/stopgapEngine';
+import { openStore } from './store/openStore';
 
 export type { Limits } from './services';
 
@@ -41,6 +39,10 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the database and uploads; a fresh folder gives a fresh database. */
   dataDir: string;
+  /** `postgres://…`: the database is there, shared with other nodes; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL. */
+  databasePool?: number;
   /** The fixture for a fresh database; the demo data when absent. */
   seed?: Seed;
   /** Folder that relative photo files of the seed are read from. */
@@ -93,31 +95,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       `the database file ${dbPath} was removed or replaced since the service started; a worker does not make a new one`,
     );
   }
-  const db = await openDatabase(options.dataDir, () => ({
-    seed: options.seed ?? demoSeed(),
-    baseDir: options.seedBaseDir,
-  }));
-  const catalog = new Catalog(db, () => clock.now());
-  catalog.warm();
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePool,
+    seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+  });
+  const db = store.engine;
+  const catalog = new Catalog(db, store.feed, () => clock.now());
+  await catalog.load();
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
       ? SharedAnswers.open(join(options.dataDir, SHARED_ANSWERS_FILE))
       : undefined;
-  applySearchSchema(db);
-  const search = new SearchIndex(stopgapEngine(db), () => clock.now(), { shared });
+  const search = new SearchIndex(db, () => clock.now(), { shared });
   // Indexed before the first request, by whichever process starts first.
   await search.refresh();
   const services: Services = {
     db,
-    q: prepareQueries(db),
+    media: store.media,
     catalog,
     clock,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    uploadsDir: join(options.dataDir, 'uploads'),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
     shared,
-    reviewLinks: reviewLinks(db),
+    reviewLinks: await reviewLinks(db),
     release: options.release,
   };
   const api = createRouter([
@@ -143,20 +146,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     api,
     test: faults ? createRouter(testControlRoutes(faults, clock)) : undefined,
     faults,
-    uploadsDir: services.uploadsDir,
+    mediaStore: store.media,
     appDir: appFolder(options.appDir),
     previews: (kind, id, lang, origin) => pagePreview(catalog, kind, id, lang, origin),
     media: {
       access: mediaAccessOf(db),
-      viewer: (req) => {
+      viewer: async (req) => {
         const token = bearerOf(req);
-        return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
+        return token ? (await contributorOfToken(db, token, clock.now()))?.id : undefined;
       },
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
     bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
     databaseIntact: databaseWatch(dbPath, fileIdentity(dbPath)),
+    now: () => clock.now(),
     trustProxy: options.trustProxy,
   });
   let stopping = false;
@@ -191,8 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       server.close(() => {
         clearTimeout(timer);
         shared?.close();
-        db.close();
-        resolvePromise();
+        store.close().then(resolvePromise, resolvePromise);
       });
       server.closeIdleConnections();
     });

@@ -11,7 +11,8 @@ import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { databasePath, fileIdentity } from './store/DatabaseFile';
-import { openDatabase, seedBaseDir } from './store/db';
+import { openStore } from './store/openStore';
+import { seedBaseDir } from './store/seeding';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -68,6 +69,10 @@ const trustProxy = (env.NUVORA_TRUST_PROXY ?? '')
   .filter((a) => a !== '');
 
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
+const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
+// Per process: workers × pool × nodes must stay under the server's max_connections (100 by default).
+const poolText = env.NUVORA_DATABASE_POOL ?? '4';
+const databasePool = /^\d{1,3}$/.test(poolText) && Number(poolText) > 0 ? Number(poolText) : 4;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
 const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
 const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(workersText) : 1);
@@ -149,21 +154,22 @@ const MALLOC_TUNING = {
 if (workers > 1 && cluster.isPrimary) {
   checkDataDir(dataDir);
   // Seeded once here, so every worker opens a ready database.
-  let db: Awaited<ReturnType<typeof openDatabase>>;
   try {
-    db = await openDatabase(dataDir, () => ({
-      seed: seed ?? demoSeed(),
-      baseDir: seedPath ? seedBaseDir(seedPath) : undefined,
-    }));
+    const store = await openStore({
+      dataDir,
+      databaseUrl,
+      poolSize: 1,
+      seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+    });
+    // The search index is built here too, once, rather than by the first worker while the others wait.
+    await buildSearchIndex(store.engine);
+    await store.close();
   } catch (error) {
     console.error(
       `The database in ${dataDir} cannot be opened: ${error instanceof Error ? error.message : error}`,
     );
     process.exit(1);
   }
-  // The search index is built here too, once, rather than by the first worker while the others wait.
-  await buildSearchIndex(db);
-  db.close();
   const dbPath = databasePath(dataDir);
   const dbIdentity = fileIdentity(dbPath);
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
@@ -235,6 +241,8 @@ if (workers > 1 && cluster.isPrimary) {
       port,
       host,
       dataDir,
+      databaseUrl,
+      databasePool,
       seed,
       seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
       test,

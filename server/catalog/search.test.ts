@@ -4,33 +4,31 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Random } from '../seed/data/random';
 import { generateSeed } from '../seed/generate';
-import { type Db, openDatabase } from '../store/db';
-import { applySearchSchema, stopgapEngine } from '../store/sqlite/stopgapEngine';
+import { openStore, type Store } from '../store/openStore';
 import { SearchIndex } from './search';
 
 // A word most names share is read ring by ring around the point; the answer must be the one
 // reading every matching row gives.
 
 let dir: string;
-let db: Db;
+let store: Store;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'nuvora-search-'));
   const seed = generateSeed({ mosques: 600, lessons: 1500, seed: 5, today: '2026-12-19' });
-  db = await openDatabase(dir, () => ({ seed }));
-  applySearchSchema(db);
+  store = await openStore({ dataDir: dir, seed: () => ({ seed }) });
 });
 
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await store.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 describe('SearchIndex', () => {
   it('reads dense words ring by ring and still answers as if it read every row', async () => {
     const now = () => new Date('2026-12-19T09:00:00Z');
-    const whole = new SearchIndex(stopgapEngine(db), now, { matchCap: 1_000_000 });
-    const rings = new SearchIndex(stopgapEngine(db), now, { matchCap: 5 });
+    const whole = new SearchIndex(store.engine, now, { matchCap: 1_000_000 });
+    const rings = new SearchIndex(store.engine, now, { matchCap: 5 });
     const random = new Random(9);
     const queries = ['masjid', 'darsa', 'sheikh', 'masjid nuur', 'ustadh hamisi', 'riyad', 'kathr', 'masj'];
     let compared = 0;

@@ -6,10 +6,8 @@ import {
   withinOneEdit,
 } from '../../src/helpers/SearchText';
 import { eatDate } from '../domain/time';
-import type { Db } from '../store/db';
 import type { Engine } from '../store/Engine';
 import { type SearchKind, searchQueries as sq, type WordMatch } from '../store/queries/search';
-import { applySearchSchema, stopgapEngine } from '../store/sqlite/stopgapEngine';
 import type { SharedAnswers } from './AnswerCache';
 import { bookJson, type Json, list } from './rows';
 import { lessonSummary, mosqueSummary, type Position } from './shapes';
@@ -502,7 +500,6 @@ export class SearchIndex {
 }
 
 /** Makes the index of a database whose index is missing or behind its change log. */
-export async function buildSearchIndex(db: Db): Promise<void> {
-  applySearchSchema(db);
-  await new SearchIndex(stopgapEngine(db), () => new Date()).refresh();
+export async function buildSearchIndex(db: Engine): Promise<void> {
+  await new SearchIndex(db, () => new Date()).refresh();
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MediaStore } from '../store/Engine';
 import type { FaultRule, FaultTable } from './faults';
 import { GateFull } from './Gate';
 import {
@@ -23,7 +24,7 @@ export interface HandlerOptions {
   /** The `/__test` routes; absent outside test mode. */
   test?: Router;
   faults?: FaultTable;
-  uploadsDir: string;
+  mediaStore: MediaStore;
   appDir?: string;
   /** The title and preview tags written into the page a shared link opens. */
   previews?: PagePreviews;
@@ -31,6 +32,8 @@ export interface HandlerOptions {
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
   bodyTimes?: BodyTimes;
+  /** The service's clock, handed to the routes. */
+  now?: () => Date;
   /** Whether the database file is still the one opened; checked before anything but a read. */
   databaseIntact?: () => boolean;
   /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
@@ -182,14 +185,14 @@ export function createHandler(o: HandlerOptions) {
     if (o.bodyTimes) giveBodyTimes(req, o.bodyTimes);
 
     if (o.test && segments[0] === '__test') {
-      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin };
+      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin, now: o.now };
       await answer(ctx, res, cors, o.test, () => fail(404, 'Not found.'));
       return;
     }
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
+      (await serveMedia(o.mediaStore, req, res, segments, url.searchParams.get('review'), cors, o.media))
     )
       return;
 
@@ -212,7 +215,7 @@ export function createHandler(o: HandlerOptions) {
       await send(res, injected, cors, fault);
       return;
     }
-    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin };
+    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin, now: o.now };
     await answer(ctx, res, cors, o.api, () => notFound(lang), fault);
   };
 }

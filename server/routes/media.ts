@@ -1,49 +1,53 @@
+import type { Catalog } from '../catalog/Catalog';
 import { requireUser } from '../http/auth';
 import type { Pass } from '../http/Gate';
 import { fail, type Lang, notFound, ok, type Reply, t, validation } from '../http/http';
 import type { Ctx, Route } from '../http/router';
 import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
-import { decodes, removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
-import { publishPhoto } from '../media/photos';
+import { decodes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
+import { publishIn } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
+import type { Engine } from '../store/Engine';
+import { auth } from '../store/queries/auth';
+import { photos } from '../store/queries/photos';
 
 // Photos added to a published mosque, and the review of those that wait.
 
 /**
- * Makes a waiting photo public. Only the one call that still finds it waiting does: the others
- * get false. The lists and pages of its mosque see it at once.
+ * A decision on a waiting photo inside the caller's transaction, so its audit row commits with
+ * it or neither does: approving makes it public (the caller catches the catalogue up after the
+ * commit); rejecting deletes its row and gives its file, to be removed once the commit is done (a
+ * file removed before a rollback would leave a photo without one). `undefined` when it no longer
+ * waits: only one decision wins.
  */
-export function approvePendingPhoto({ db, catalog }: Services, id: string): boolean {
-  return publishPhoto(db, catalog, id);
-}
-
-/** Deletes a waiting photo and its file; false when it is no longer waiting. */
-export function rejectPendingPhoto({ db, uploadsDir }: Services, id: string): boolean {
-  const row = db
-    .prepare<[string], { file: string | null }>('SELECT file FROM photos WHERE id = ? AND pending = 1')
-    .get(id);
-  const changed = db.prepare('DELETE FROM photos WHERE id = ? AND pending = 1').run(id).changes;
-  if (changed === 0) return false;
-  if (row?.file && MEDIA_NAME.test(row.file)) removePhoto(uploadsDir, row.file);
-  return true;
+export async function decidePendingPhoto(
+  tx: Engine,
+  catalog: Catalog,
+  id: string,
+  approve: boolean,
+): Promise<{ file: string | null } | undefined> {
+  if (approve) return (await publishIn(tx, catalog, id)) ? { file: null } : undefined;
+  const file = await photos.pendingFile(tx, id);
+  if (!(await photos.removePending(tx, id))) return undefined;
+  return { file: file && MEDIA_NAME.test(file) ? file : null };
 }
 
 function photoError(lang: Lang, problem: Problem, limit?: number) {
   return validation(lang, { photo: [fieldMessage(lang, PHOTO_TEXTS, 'photo', problem, limit)] });
 }
 
-export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services): Route[] {
+export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Route[] {
   return [
     {
       method: 'POST',
       path: 'mosques/:id/photos',
       async handle(ctx) {
         const mosqueId = ctx.params.id;
-        const user = requireUser(q, ctx);
+        const user = await requireUser(db, ctx);
         const lang = ctx.lang;
-        if (!catalog.mosqueRow(mosqueId)) throw notFound(lang);
-        const manager = !!q.isManager.get(user.id, mosqueId);
+        if (!(await catalog.mosqueRow(mosqueId))) throw notFound(lang);
+        const manager = await auth.isManager(db, user.id, mosqueId);
         if (!manager && user.photo_uploads !== 'contributors') {
           throw fail(
             403,
@@ -83,11 +87,19 @@ export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services)
     if (typeof sizes === 'string') throw photoError(lang, sizes);
     const id = newId('ph');
     const pending = !manager;
-    const file = withStoredPhotos(uploadsDir, [sizes], ([name]) => {
-      q.insertPhoto.run(id, mosqueId, mosqueId, name, pending ? 1 : 0, userId, clock.now().toISOString());
+    const file = await withStoredPhotos(db, media, [sizes], async (tx, [name]) => {
+      await photos.insert(tx, {
+        id,
+        mosqueId,
+        file: name,
+        pending,
+        contributorId: userId,
+        createdAt: clock.now().toISOString(),
+      });
+      if (!pending) await catalog.recordChange(tx, mosqueId);
       return name;
     });
-    if (!pending) catalog.mosqueChanged(mosqueId);
+    if (!pending) await catalog.catchUp();
     const urls = catalog.photoUrls(ctx.origin, file, null, null);
     return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
   }
