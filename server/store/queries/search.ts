@@ -9,9 +9,13 @@ export const SEARCH_KINDS: readonly SearchKind[] = ['mosque', 'lesson', 'scholar
 
 const IDS = 'SELECT value FROM json_each(?)';
 const PG_IDS = 'SELECT jsonb_array_elements_text(?::jsonb)';
+const PG_NUMS = 'SELECT (jsonb_array_elements_text(?::jsonb))::bigint';
 
 function inIds(sql: string): [string, string] {
-  return [sql.replaceAll('$IDS', IDS), sql.replaceAll('$IDS', PG_IDS)];
+  return [
+    sql.replaceAll('$IDS', IDS).replaceAll('$NUMS', IDS),
+    sql.replaceAll('$IDS', PG_IDS).replaceAll('$NUMS', PG_NUMS),
+  ];
 }
 
 function withIds<R>(name: string, sql: string) {
@@ -39,6 +43,13 @@ function fts5(words: WordMatch, cells?: readonly string[]): string {
   return cells === undefined
     ? text
     : `${text} AND cells : (${cells.map((c) => `"${bare(c)}"`).join(' OR ')})`;
+}
+
+/** PostgreSQL's tsquery of the same words: `(a:* | b) & c`. */
+function tsWords(words: WordMatch): string {
+  return words
+    .map((alts) => `(${alts.map((a) => `${bare(a.word)}${a.prefix ? ':*' : ''}`).join(' | ')})`)
+    .join(' & ');
 }
 
 export interface SearchDocRow {
@@ -155,18 +166,24 @@ export const searchStatements = {
       `search.docIdsOf.${kind}`,
       `SELECT id, kind FROM search_docs WHERE kind = '${kind}' AND ref IN ($IDS)`,
     ),
-  deleteDocs: withIds('search.deleteDocs', 'DELETE FROM search_docs WHERE id IN ($IDS)'),
-  deletePlaces: withIds('search.deletePlaces', 'DELETE FROM search_places WHERE doc_id IN ($IDS)'),
-  deleteWords: perKind((kind, table) =>
-    withIds(`search.deleteWords.${kind}`, `DELETE FROM ${table} WHERE rowid IN ($IDS)`),
-  ),
+  deleteDocs: withIds('search.deleteDocs', 'DELETE FROM search_docs WHERE id IN ($NUMS)'),
+  deletePlaces: withIds('search.deletePlaces', 'DELETE FROM search_places WHERE doc_id IN ($NUMS)'),
+  deleteWords: perKind((kind, table) => {
+    const [lite, pg] = inIds(`DELETE FROM ${table} WHERE $ID IN ($NUMS)`);
+    return query(`search.deleteWords.${kind}`, lite.replace('$ID', 'rowid'), pg.replace('$ID', 'id'));
+  }),
   insertDoc: query<{ id: number }>(
     'search.insertDoc',
     `INSERT INTO search_docs (kind, ref, mosque_id, words, label, latitude, longitude)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
   insertWords: perKind((kind, table) =>
-    query(`search.insertWords.${kind}`, `INSERT INTO ${table} (rowid, words, cells) VALUES (?, ?, ?)`),
+    query(
+      `search.insertWords.${kind}`,
+      `INSERT INTO ${table} (rowid, words, cells) VALUES (?, ?, ?)`,
+      `INSERT INTO ${table} (id, words, cells)
+       VALUES (?, to_tsvector('simple', unaccent(?)), to_tsvector('simple', ?))`,
+    ),
   ),
   insertPlace: query(
     'search.insertPlace',
@@ -181,11 +198,23 @@ export const searchStatements = {
     'search.vocabOf',
     'SELECT DISTINCT word FROM search_vocab WHERE variant IN ($IDS)',
   ),
-  /** At most `?` matching rows' ids, as one JSON list. */
+  /** At most `?` matching rows' ids, as one JSON list; SQLite's expression holds the cells too. */
   matching: perKind((kind, table) =>
     query<{ ids: string }>(
       `search.matching.${kind}`,
       `SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?)`,
+      `SELECT COALESCE(json_agg(id), '[]')::text AS ids FROM
+       (SELECT id FROM ${table} WHERE words @@ to_tsquery('simple', unaccent(?)) LIMIT ?) found`,
+    ),
+  ),
+  /** The same within some map cells (PostgreSQL; SQLite puts the cells in the one expression). */
+  matchingNear: perKind((kind, table) =>
+    query<{ ids: string }>(
+      `search.matchingNear.${kind}`,
+      `SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?)`,
+      `SELECT COALESCE(json_agg(id), '[]')::text AS ids FROM
+       (SELECT id FROM ${table} WHERE words @@ to_tsquery('simple', unaccent(?))
+        AND cells @@ to_tsquery('simple', ?) LIMIT ?) found`,
     ),
   ),
   format: query<{ value: string }>('search.format', "SELECT value FROM meta WHERE key = 'search_format'"),
@@ -307,7 +336,15 @@ export const searchQueries = {
     { words, cells }: { words: WordMatch; cells?: readonly string[] },
     cap: number,
   ): Promise<number[]> {
-    const row = await db.one(searchStatements.matching[kind], [fts5(words, cells), cap]);
+    let row: { ids: string } | undefined;
+    if (db.kind === 'sqlite') row = await db.one(searchStatements.matching[kind], [fts5(words, cells), cap]);
+    else if (cells === undefined) row = await db.one(searchStatements.matching[kind], [tsWords(words), cap]);
+    else
+      row = await db.one(searchStatements.matchingNear[kind], [
+        tsWords(words),
+        cells.map(bare).join(' | '),
+        cap,
+      ]);
     return row ? (JSON.parse(row.ids) as number[]) : [];
   },
   async format(db: Engine): Promise<string | undefined> {
