@@ -7,7 +7,7 @@ import { Catalog } from './catalog/Catalog';
 import { pagePreview } from './catalog/previews';
 import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
-import { bearerOf, tokenHash } from './http/auth';
+import { bearerOf, contributorOfToken } from './http/auth';
 import { type FaultRule, FaultTable } from './http/faults';
 import { createHandler } from './http/handler';
 import { createRouter } from './http/router';
@@ -31,7 +31,6 @@ import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
 import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
-import { auth } from './store/queries/auth';
 
 export type { Limits } from './services';
 
@@ -154,13 +153,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       access: mediaAccessOf(db),
       viewer: async (req) => {
         const token = bearerOf(req);
-        return token ? (await auth.contributorByToken(db, tokenHash(token)))?.id : undefined;
+        return token ? (await contributorOfToken(db, token, clock.now()))?.id : undefined;
       },
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
     bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
     databaseIntact: databaseWatch(dbPath, fileIdentity(dbPath)),
+    now: () => clock.now(),
     trustProxy: options.trustProxy,
   });
   let stopping = false;

@@ -1,33 +1,36 @@
+import type { Catalog } from '../catalog/Catalog';
 import { requireUser } from '../http/auth';
 import type { Pass } from '../http/Gate';
 import { fail, type Lang, notFound, ok, type Reply, t, validation } from '../http/http';
 import type { Ctx, Route } from '../http/router';
 import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
-import { decodes, removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
-import { publishPhoto } from '../media/photos';
+import { decodes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
+import { publishIn } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
+import type { Engine } from '../store/Engine';
 import { auth } from '../store/queries/auth';
 import { photos } from '../store/queries/photos';
 
 // Photos added to a published mosque, and the review of those that wait.
 
 /**
- * Makes a waiting photo public. Only the one call that still finds it waiting does: the others
- * get false. The lists and pages of its mosque see it at once.
+ * A decision on a waiting photo inside the caller's transaction, so its audit row commits with
+ * it or neither does: approving makes it public (the caller catches the catalogue up after the
+ * commit); rejecting deletes its row and gives its file, to be removed once the commit is done (a
+ * file removed before a rollback would leave a photo without one). `undefined` when it no longer
+ * waits: only one decision wins.
  */
-export function approvePendingPhoto({ db, catalog }: Services, id: string): Promise<boolean> {
-  return publishPhoto(db, catalog, id);
-}
-
-/** Deletes a waiting photo and its file; false when it is no longer waiting. */
-export async function rejectPendingPhoto({ db, media }: Services, id: string): Promise<boolean> {
-  return db.tx(async (tx) => {
-    const file = await photos.pendingFile(tx, id);
-    if (!(await photos.removePending(tx, id))) return false;
-    if (file && MEDIA_NAME.test(file)) await removePhoto(media, file, tx);
-    return true;
-  });
+export async function decidePendingPhoto(
+  tx: Engine,
+  catalog: Catalog,
+  id: string,
+  approve: boolean,
+): Promise<{ file: string | null } | undefined> {
+  if (approve) return (await publishIn(tx, catalog, id)) ? { file: null } : undefined;
+  const file = await photos.pendingFile(tx, id);
+  if (!(await photos.removePending(tx, id))) return undefined;
+  return { file: file && MEDIA_NAME.test(file) ? file : null };
 }
 
 function photoError(lang: Lang, problem: Problem, limit?: number) {
