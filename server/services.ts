@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
+import type { AnswerCache } from './catalog/AnswerCache';
 import type { Catalog } from './catalog/Catalog';
 import type { Clock } from './domain/time';
 import type { ReviewLinks } from './media/photos';
 import type { SeedRelease } from './seed/SeedTypes';
 import type { Engine, MediaStore } from './store/Engine';
+import type { SharedAnswers } from './store/sqlite/SharedAnswers';
 
 export interface Limits {
   signInFailures: number;
