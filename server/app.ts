@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
+import { AnswerCache } from './catalog/AnswerCache';
 import { Catalog } from './catalog/Catalog';
 import { pagePreview } from './catalog/previews';
 import { SearchIndex } from './catalog/search';
@@ -31,6 +31,7 @@ import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
 import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
+import { SharedAnswers } from './store/sqlite/SharedAnswers';
 
 export type { Limits } from './services';
 

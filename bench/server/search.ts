@@ -167,7 +167,11 @@ try {
     true,
   );
   // A new position nearly every request: every answer searched afresh.
-  await run('searched afresh: 15 names × 2,000 positions, few asked twice', pathsFor(positions(2_000, 12), 4), false);
+  await run(
+    'searched afresh: 15 names × 2,000 positions, few asked twice',
+    pathsFor(positions(2_000, 12), 4),
+    false,
+  );
 } finally {
   child?.kill('SIGTERM');
   rmSync(dir, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import {
 import { eatDate } from '../domain/time';
 import type { Engine } from '../store/Engine';
 import { type SearchKind, searchQueries as sq, type WordMatch } from '../store/queries/search';
-import type { SharedAnswers } from './AnswerCache';
+import type { SharedAnswers } from '../store/sqlite/SharedAnswers';
 import { bookJson, type Json, list } from './rows';
 import { lessonSummary, mosqueSummary, type Position } from './shapes';
 
