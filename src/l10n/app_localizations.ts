@@ -466,6 +466,8 @@ export interface AppLocalizations {
   confirmedOn(date: string): string;
   /** Read out over the placeholder cards while a list is on its way. */
   readonly loadingList: string;
+  /** The map's button that brings the view back to the user's position. */
+  readonly recentreMap: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -535,4 +535,5 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Confirmed ${date}`;
   }
   readonly loadingList = 'Loading the list…';
+  readonly recentreMap = 'Back to where you are';
 }

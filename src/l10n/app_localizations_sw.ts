@@ -538,4 +538,5 @@ export class AppLocalizationsSw implements AppLocalizations {
     return `Imethibitishwa ${date}`;
   }
   readonly loadingList = 'Inapakia orodha…';
+  readonly recentreMap = 'Rudi ulipo';
 }
