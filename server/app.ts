@@ -42,6 +42,8 @@ export interface ServerOptions {
   dataDir: string;
   /** `postgres://…`: the database is there, shared with other nodes; SQLite in `dataDir` when absent. */
   databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL. */
+  databasePool?: number;
   /** The fixture for a fresh database; the demo data when absent. */
   seed?: Seed;
   /** Folder that relative photo files of the seed are read from. */
@@ -97,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
+    poolSize: options.databasePool,
     seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
   });
   const db = store.engine;

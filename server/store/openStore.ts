@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Seed } from '../seed/SeedTypes';
 import { databasePath } from './DatabaseFile';
 import type { ChangeFeed, Engine, MediaStore } from './Engine';
+import { openPostgresStore } from './postgres/openPostgresStore';
 import { seedIfEmpty } from './seeding';
 import { FolderMediaStore } from './sqlite/FolderMediaStore';
 import { migrate } from './sqlite/migrate';
@@ -24,13 +25,15 @@ export interface StoreOptions {
   databaseUrl?: string;
   /** The fixture for an empty database. */
   seed: () => { seed: Seed; baseDir?: string };
+  /** PostgreSQL connections this process keeps. */
+  poolSize?: number;
 }
 
 export { DATABASE_FILE } from './DatabaseFile';
 
 /** Opens (and migrates, and seeds when empty) the database the options name. */
 export async function openStore(options: StoreOptions): Promise<Store> {
-  if (options.databaseUrl) throw new Error('This build of the service has no PostgreSQL driver');
+  if (options.databaseUrl) return openPostgresStore(options.databaseUrl, options);
   return openSqliteStore(options);
 }
 

@@ -129,7 +129,7 @@ export class PostgresEngine implements Engine {
     readonly url: string,
     options: PostgresOptions = {},
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types: TYPES });
+    this.pool = new pg.Pool({ connectionString: url, max: options.max ?? 4, types: TYPES });
     // A connection dropped while idle (the server restarting) is replaced on the next query.
     this.pool.on('error', () => {});
   }
