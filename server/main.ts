@@ -5,13 +5,13 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
-import { SharedAnswers } from './catalog/AnswerCache';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { databasePath, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
 import { seedBaseDir } from './store/seeding';
+import { SharedAnswers } from './store/sqlite/SharedAnswers';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;

@@ -33,6 +33,8 @@ export interface HandlerOptions {
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
   bodyTimes?: BodyTimes;
+  /** The service's clock, handed to the routes. */
+  now?: () => Date;
   /** Whether the database file is still the one opened; checked before anything but a read. */
   databaseIntact?: () => boolean;
   /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
@@ -184,7 +186,7 @@ export function createHandler(o: HandlerOptions) {
     if (o.bodyTimes) giveBodyTimes(req, o.bodyTimes);
 
     if (o.test && segments[0] === '__test') {
-      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin };
+      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin, now: o.now };
       await answer(ctx, res, cors, o.test, () => fail(404, 'Not found.'));
       return;
     }
@@ -219,7 +221,7 @@ export function createHandler(o: HandlerOptions) {
       await send(res, injected, cors, fault);
       return;
     }
-    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin };
+    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin, now: o.now };
     await answer(ctx, res, cors, o.api, () => notFound(lang), fault);
   };
 }

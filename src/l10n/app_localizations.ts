@@ -466,6 +466,14 @@ export interface AppLocalizations {
   confirmedOn(date: string): string;
   /** Read out over the placeholder cards while a list is on its way. */
   readonly loadingList: string;
+
+  // Sessions: signing out on every device (account page)
+  /** The account page's item that ends every session of the contributor. */
+  readonly signOutEverywhere: string;
+  /** Snack bar once every session has ended. */
+  readonly signedOutEverywhere: string;
+  /** Snack bar when the service could not be reached; the session here stays. */
+  readonly signOutEverywhereFailed: string;
   /** The map's button that brings the view back to the user's position. */
   readonly recentreMap: string;
 }

@@ -535,5 +535,11 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Confirmed ${date}`;
   }
   readonly loadingList = 'Loading the list…';
+
+  // Sessions: signing out on every device
+  readonly signOutEverywhere = 'Sign out on every device';
+  readonly signedOutEverywhere = 'You are signed out on every device.';
+  readonly signOutEverywhereFailed =
+    'Could not sign out on every device. Check your connection and try again.';
   readonly recentreMap = 'Back to where you are';
 }

@@ -538,5 +538,11 @@ export class AppLocalizationsSw implements AppLocalizations {
     return `Imethibitishwa ${date}`;
   }
   readonly loadingList = 'Inapakia orodha…';
+
+  // Sessions: signing out on every device
+  readonly signOutEverywhere = 'Toka kwenye vifaa vyote';
+  readonly signedOutEverywhere = 'Umetoka kwenye vifaa vyote.';
+  readonly signOutEverywhereFailed =
+    'Haikuwezekana kutoka kwenye vifaa vyote. Angalia mtandao kisha ujaribu tena.';
   readonly recentreMap = 'Rudi ulipo';
 }

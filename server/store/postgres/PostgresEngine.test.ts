@@ -74,19 +74,19 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     expect((await e.run(write, [8])).changes).toBe(1);
   });
 
-  it('lets one holder of a lock at a time through, across pools as across nodes', async () => {
+  it('runs transactions one at a time across pools as across nodes, as SQLite does', async () => {
     const a = await engine(5);
     const b = await engine(5);
     await a.run(counter);
     await a.run(start);
-    // Read, then write one more: without the lock, holders read the same n and updates are lost.
-    const bump = (e: PostgresEngine) =>
+    // Read, then write one more: transactions that overlapped would read the same n and lose updates.
+    const bump = (e: PostgresEngine, locked: boolean) =>
       e.tx(async (tx) => {
-        await tx.lock('counter');
+        if (locked) await tx.lock('counter');
         const n = (await tx.one(read))?.n ?? 0;
         await tx.run(write, [n + 1]);
       });
-    await Promise.all(Array.from({ length: 40 }, (_, i) => bump(i % 2 ? a : b)));
+    await Promise.all(Array.from({ length: 40 }, (_, i) => bump(i % 2 ? a : b, i % 4 === 0)));
     expect((await a.one(read))?.n).toBe(40);
     await expect(a.lock('counter')).rejects.toThrow('transaction');
   });

@@ -113,6 +113,7 @@ class TxEngine implements Engine {
 }
 
 const LOCK_SQL = 'SELECT pg_advisory_xact_lock(hashtext($1))';
+const BEGIN = "BEGIN; SELECT pg_advisory_xact_lock(hashtext('nuvora:transactions'))";
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */
@@ -148,7 +149,10 @@ export class PostgresEngine implements Engine {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      // Write transactions take turns, as SQLite's BEGIN IMMEDIATE makes them: what the service
+      // reads in a transaction stays true until it commits, on every node alike. Reads outside
+      // transactions go on in parallel.
+      await client.query(BEGIN);
       const result = await fn(new TxEngine(client, this.statements));
       await client.query('COMMIT');
       return result;
