@@ -333,7 +333,8 @@ function SessionRow({
       data-testid="console-session"
     >
       <strong>
-        {session.date} {session.starts_at ?? ''}
+        {/* A session's own wall-clock time, East Africa's like every time here. */}
+        {session.starts_at ? `${session.date} ${session.starts_at} +03:00` : session.date}
       </strong>
       {session.cancelled && <span class="console-badge">{t.cancelled}</span>}
       {session.substitute_scholar_name && (

@@ -298,6 +298,7 @@ function PhotoCard({ api, t, say, p, onDone }: ViewProps & { p: Json; onDone: ()
       <p>
         {name} · {p.contributor?.name ?? ''} · {eatText(p.created_at)}
       </p>
+      <History api={api} t={t} item={`photo:${p.id}`} />
       {decided ? (
         <p class="console-notice" role="alert" data-testid="already-decided">
           {decided}

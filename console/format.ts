@@ -53,6 +53,10 @@ export function valueText(t: ConsoleTexts, field: string, value: unknown): strin
       .join('; ');
   }
   const text = String(value);
+  // Weekdays and weeks of a rule by their names, as the schedule form shows them.
+  if ((field === 'daysOfWeek' || field === 'days_of_week') && typeof value === 'number')
+    return t.weekdays[value - 1] ?? text;
+  if (field === 'weekOfMonth' || field === 'week_of_month') return t.weeks[text] ?? text;
   const codes = t.codes[field];
   if (codes?.[text]) return codes[text];
   if (field.endsWith('_at')) return eatText(text) || text;

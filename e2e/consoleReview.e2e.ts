@@ -109,8 +109,16 @@ test.describe('the console, a day of review', () => {
     service,
   }) => {
     await suggest(page, service, 'Msikiti wa Mchikichini', -6.8215, 39.2705);
+    await suggest(page, service, 'Kariakoo tena', -6.8, 39.0);
     const desk = await context.newPage();
     await consoleSignIn(desk, service.url, 'rehema@e2e.test');
+    // The second repeats Kariakoo, found by its name.
+    const twice = desk.getByTestId('suggestion-card').filter({ hasText: 'Kariakoo tena' });
+    await twice.getByLabel(SW.searchMosques).fill('Kariakoo');
+    await expect(twice.getByTestId('duplicate-of').locator('option')).toHaveCount(2);
+    await twice.getByTestId('duplicate-of').selectOption({ label: 'Msikiti wa Kariakoo' });
+    await twice.getByTestId('suggestion-duplicate').click();
+    await expect(desk.getByTestId('console-status')).toContainText(SW.duplicateDone);
     const card = desk.getByTestId('suggestion-card');
     await card.getByTestId('reject-reason').selectOption('wrong_place');
     await card.getByTestId('reject-note').fill('Uko mita 300 kaskazini');
@@ -138,6 +146,15 @@ test.describe('the console, a day of review', () => {
       await expect(mine.getByTestId('suggestion-note')).toHaveText(
         l.rejectNoteLine('Uko mita 300 kaskazini'),
       );
+      const twice = page.getByTestId('suggestion-card').filter({ hasText: 'Kariakoo tena' });
+      await expect(twice.getByTestId('suggestion-reason')).toHaveText(
+        l.rejectReasonLine(l.rejectReasonLabel('duplicate')),
+      );
+      await twice.getByTestId('suggestion-duplicate-of').click();
+      await expect(page.locator('.page:not([hidden]) .top-app-bar').getByRole('heading')).toHaveText(
+        'Msikiti wa Kariakoo',
+      );
+      await page.goBack();
     };
     await openApp(page, service);
     await mySuggestions(sw);
@@ -212,6 +229,10 @@ test.describe('the console, a day of review', () => {
           .click();
         await expect(page.getByTestId('lesson-form')).toBeVisible();
         await check('lesson form');
+        // The snack bar with its undo, over the page.
+        await page.getByTestId('lesson-end').first().click();
+        await expect(page.getByTestId('console-undo')).toBeVisible();
+        await check('snack bar');
         expect(found).toEqual([]);
       });
 });

@@ -29,9 +29,9 @@ import { testControlRoutes } from './routes/testControl';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
-import { openDatabase } from './store/db';
-import { prepareQueries } from './store/queries';
-import { applySearchSchema, stopgapEngine } from './store/sqlite/stopgapEngine';
+import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
+import { openStore } from './store/openStore';
+import { auth } from './store/queries/auth';
 
 export type { Limits } from './services';
 
@@ -40,6 +40,8 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the database and uploads; a fresh folder gives a fresh database. */
   dataDir: string;
+  /** `postgres://…`: the database is there, shared with other nodes; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
   /** The fixture for a fresh database; the demo data when absent. */
   seed?: Seed;
   /** Folder that relative photo files of the seed are read from. */
@@ -59,6 +61,11 @@ export interface ServerOptions {
   shareAnswers?: boolean;
   /** Addresses of the reverse proxies whose `X-Forwarded-For` names the client; none by default. */
   trustProxy?: readonly string[];
+  /**
+   * The database file's identity when the primary opened it: a worker opens only that file,
+   * never a new one of its own (`fileIdentity` of `store/DatabaseFile.ts`).
+   */
+  databaseIdentity?: string;
 }
 
 export interface RunningServer {
@@ -81,14 +88,21 @@ const ANSWER_CACHE_BYTES = 128 * 1024 * 1024;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const testMode = options.test === true;
   const clock = new SettableClock();
-  const db = await openDatabase(options.dataDir, () => ({
-    seed: options.seed ?? demoSeed(),
-    baseDir: options.seedBaseDir,
-  }));
-  const catalog = new Catalog(db, () => clock.now());
-  catalog.warm();
-  applySearchSchema(db);
-  const search = new SearchIndex(stopgapEngine(db), () => clock.now());
+  const dbPath = databasePath(options.dataDir);
+  if (options.databaseIdentity !== undefined && fileIdentity(dbPath) !== options.databaseIdentity) {
+    throw new Error(
+      `the database file ${dbPath} was removed or replaced since the service started; a worker does not make a new one`,
+    );
+  }
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+  });
+  const db = store.engine;
+  const catalog = new Catalog(db, store.feed, () => clock.now());
+  await catalog.load();
+  const search = new SearchIndex(db, () => clock.now());
   // Indexed before the first request, by whichever process starts first.
   await search.refresh();
   // The primary removes the file of shared answers before it starts the workers.
@@ -98,14 +112,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : undefined;
   const services: Services = {
     db,
-    q: prepareQueries(db),
+    media: store.media,
     catalog,
     clock,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    uploadsDir: join(options.dataDir, 'uploads'),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
     shared,
-    reviewLinks: reviewLinks(db),
+    reviewLinks: await reviewLinks(db),
     release: options.release,
   };
   const api = createRouter([
@@ -131,19 +144,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     api,
     test: faults ? createRouter(testControlRoutes(faults, clock)) : undefined,
     faults,
-    uploadsDir: services.uploadsDir,
+    mediaStore: store.media,
     appDir: appFolder(options.appDir),
     previews: (kind, id, lang, origin) => pagePreview(catalog, kind, id, lang, origin),
     media: {
       access: mediaAccessOf(db),
-      viewer: (req) => {
+      viewer: async (req) => {
         const token = bearerOf(req);
-        return token ? services.q.contributorByToken.get(tokenHash(token))?.id : undefined;
+        return token ? (await auth.contributorByToken(db, tokenHash(token)))?.id : undefined;
       },
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
     bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
+    databaseIntact: databaseWatch(dbPath, fileIdentity(dbPath)),
     trustProxy: options.trustProxy,
   });
   let stopping = false;
@@ -178,8 +192,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       server.close(() => {
         clearTimeout(timer);
         shared?.close();
-        db.close();
-        resolvePromise();
+        store.close().then(resolvePromise, resolvePromise);
       });
       server.closeIdleConnections();
     });

@@ -137,6 +137,7 @@ describe('suggestions', () => {
       'Chagua mojawapo ya sababu zilizopo.',
     ]);
     expect((await reject({ reason: 'duplicate' })).status).toBe(422);
+    expect((await reject({ reason: 'other', note: ' ' })).body.errors).toEqual({ note: ['Andika maelezo.'] });
     const rejected = await reject({ reason: 'wrong_place', note: 'Ni mita 300 kaskazini' });
     expect(rejected.body.data).toMatchObject({
       status: 'rejected',
@@ -177,7 +178,12 @@ describe('suggestions', () => {
   it('lets exactly one of two decisions at once through; the other gets 409', async () => {
     const [publish, reject] = await Promise.all([
       send('POST', '/console/suggestions/sg-race/publish', undefined, tokens.moderator),
-      send('POST', '/console/suggestions/sg-race/reject', { reason: 'other' }, tokens.moderator),
+      send(
+        'POST',
+        '/console/suggestions/sg-race/reject',
+        { reason: 'other', note: 'Si sahihi' },
+        tokens.moderator,
+      ),
     ]);
     expect([publish.status, reject.status].sort()).toEqual([200, 409]);
     // The one refused hears who decided first, when, and how.

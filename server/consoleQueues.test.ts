@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedSuggestion } from './seed/SeedTypes';
-import { applyConsoleColumns } from './store/consoleSchema';
+import { applyConsoleColumns } from './store/migrations/sqlite/020_console';
 import { apiClient, type Body } from './testing/client';
 import { consoleSeed } from './testing/consoleSeed';
 import { PNG, startTestServer, type TestServer } from './testing/fixture';

@@ -9,7 +9,9 @@ import { SharedAnswers } from './catalog/AnswerCache';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
-import { openDatabase, seedBaseDir } from './store/db';
+import { databasePath, fileIdentity } from './store/DatabaseFile';
+import { openStore } from './store/openStore';
+import { seedBaseDir } from './store/seeding';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -66,6 +68,7 @@ const trustProxy = (env.NUVORA_TRUST_PROXY ?? '')
   .filter((a) => a !== '');
 
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
+const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
 const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
 const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(workersText) : 1);
@@ -133,6 +136,8 @@ async function concretePort(wanted: number, host: string): Promise<number> {
 }
 
 const host = env.HOST ?? '127.0.0.1';
+/** How the primary tells its workers which database file it opened (and seeded) at this start. */
+const WORKER_DATABASE = 'NUVORA_WORKER_DATABASE';
 
 // Decoding photos, each thread would grow a malloc arena of its own and glibc would keep the
 // freed pixels; large blocks mapped and returned at once keep a worker's memory where it started.
@@ -145,19 +150,21 @@ const MALLOC_TUNING = {
 if (workers > 1 && cluster.isPrimary) {
   checkDataDir(dataDir);
   // Seeded once here, so every worker opens a ready database.
-  let db: Awaited<ReturnType<typeof openDatabase>>;
   try {
-    db = await openDatabase(dataDir, () => ({
-      seed: seed ?? demoSeed(),
-      baseDir: seedPath ? seedBaseDir(seedPath) : undefined,
-    }));
+    const store = await openStore({
+      dataDir,
+      databaseUrl,
+      seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+    });
+    await store.close();
   } catch (error) {
     console.error(
       `The database in ${dataDir} cannot be opened: ${error instanceof Error ? error.message : error}`,
     );
     process.exit(1);
   }
-  db.close();
+  const dbPath = databasePath(dataDir);
+  const dbIdentity = fileIdentity(dbPath);
   SharedAnswers.remove(join(dataDir, SHARED_ANSWERS_FILE));
   // Listening on port 0, each worker would join the primary's socket while one is left; once the
   // last one died the socket closed and the next workers listened on a new port of their own.
@@ -166,7 +173,11 @@ if (workers > 1 && cluster.isPrimary) {
   let ready = 0;
   let stopping = false;
   const fork = () => {
-    const worker = cluster.fork({ PORT: String(workerPort), ...MALLOC_TUNING });
+    const worker = cluster.fork({
+      PORT: String(workerPort),
+      ...MALLOC_TUNING,
+      ...(dbIdentity ? { [WORKER_DATABASE]: dbIdentity } : {}),
+    });
     worker.on('message', (message: { url?: string }) => {
       // Announced once every worker listens: then one that dies leaves others holding the socket.
       if (!announced && typeof message?.url === 'string' && ++ready === workers) {
@@ -187,6 +198,14 @@ if (workers > 1 && cluster.isPrimary) {
     if (!announced) {
       console.error(`The service could not start (worker exit code ${code}).`);
       process.exit(1);
+    }
+    // A new worker would find no database, or another one: the others go on with the file they have.
+    if (dbIdentity && fileIdentity(dbPath) !== dbIdentity) {
+      console.error(
+        `Not replacing the worker: the database file ${dbPath} was removed or replaced since the start.`,
+      );
+      if (alive() === 0) process.exit(1);
+      return;
     }
     fork();
   });
@@ -215,6 +234,7 @@ if (workers > 1 && cluster.isPrimary) {
       port,
       host,
       dataDir,
+      databaseUrl,
       seed,
       seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
       test,
@@ -227,6 +247,7 @@ if (workers > 1 && cluster.isPrimary) {
       release,
       publicUrl,
       trustProxy,
+      databaseIdentity: cluster.isWorker ? env[WORKER_DATABASE] : undefined,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);

@@ -42,6 +42,15 @@ async function untilRefused(port: number): Promise<void> {
   await expect.poll(() => refused(port), { timeout: 10_000 }).toBe(true);
 }
 
+/** The worker processes of a service (tsx has a child of its own besides). */
+function workersOf(s: ServiceProcess): number[] {
+  return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(s.proc.pid)])
+    .toString()
+    .split('\n')
+    .filter((line) => line.includes('main.ts'))
+    .map((line) => Number.parseInt(line, 10));
+}
+
 const MODES = [
   ['one process', '1'],
   ['a primary and two workers', '2'],
@@ -94,11 +103,7 @@ describe('a stop signal', () => {
 describe('workers', () => {
   it('answers on the same port again after every worker died at once', async () => {
     const s = await service({ NUVORA_WORKERS: '3' });
-    const workers = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(s.proc.pid)])
-      .toString()
-      .split('\n')
-      .filter((line) => line.includes('main.ts'))
-      .map((line) => Number.parseInt(line, 10));
+    const workers = workersOf(s);
     expect(workers).toHaveLength(3);
     for (const pid of workers) process.kill(pid, 'SIGKILL');
     await expect
@@ -111,6 +116,26 @@ describe('workers', () => {
         { timeout: 20_000 },
       )
       .toBe(200);
+  }, 30_000);
+});
+
+describe('the database file removed under workers', () => {
+  it('replaces no worker that dies, naming the file, and the others refuse writes', async () => {
+    const s = await service({ NUVORA_WORKERS: '2' });
+    const [first] = workersOf(s);
+    const file = join(s.dataDir, 'data', 'nuvora-service.db');
+    rmSync(file);
+    process.kill(first, 'SIGKILL');
+    await expect
+      .poll(() => s.stderr(), { timeout: 10_000 })
+      .toContain(`Not replacing the worker: the database file ${file}`);
+    expect(workersOf(s)).toHaveLength(1);
+    const res = await fetch(`http://127.0.0.1:${s.port}/api/v1/reports`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time' }),
+    });
+    expect(res.status).toBe(503);
   }, 30_000);
 });
 

@@ -1,10 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
 import { apiClient } from './testing/client';
 import { PNG, smallSeed, startTestServer, type TestServer } from './testing/fixture';
@@ -305,5 +313,54 @@ describe.skipIf(process.getuid?.() !== 0)('a full disk', () => {
     expect((await client.get('/regions')).status).toBe(200);
     rmSync(filler);
     expect((await client.multipart('/mosques/m-a/photos', photoForm(photo), token)).status).toBe(201);
+  });
+});
+
+describe('the database file removed or replaced under the service', () => {
+  it.each([
+    ['removed', (file: string) => rmSync(file)],
+    [
+      'replaced by a copy',
+      (file: string) => {
+        copyFileSync(file, `${file}.copy`);
+        renameSync(`${file}.copy`, file);
+      },
+    ],
+  ])('%s: writes are refused with 503 and one line naming the file, reads go on', async (_, change) => {
+    const s = await startTestServer();
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const file = join(s.dataDir, 'nuvora-service.db');
+      change(file);
+      const report = () =>
+        fetch(`${s.api}/reports`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'accept-language': 'en' },
+          body: JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time' }),
+        });
+      for (const res of [await report(), await report()]) {
+        expect(res.status).toBe(503);
+        expect((await res.json()).message).toBe(
+          'The service cannot store anything right now. Try again later.',
+        );
+      }
+      expect((await fetch(`${s.api}/regions`)).status).toBe(200);
+      expect(said.mock.calls.map((c) => String(c[0])).filter((m) => m.includes(file))).toHaveLength(1);
+    } finally {
+      said.mockRestore();
+      await s.close();
+    }
+  });
+
+  it('is never made anew by a worker', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvora-worker-'));
+    try {
+      await expect(
+        startServer({ port: 0, dataDir: dir, seed: smallSeed(), databaseIdentity: '1:1' }),
+      ).rejects.toThrow(join(dir, 'nuvora-service.db'));
+      expect(existsSync(join(dir, 'nuvora-service.db'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

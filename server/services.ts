@@ -4,8 +4,7 @@ import type { Catalog } from './catalog/Catalog';
 import type { Clock } from './domain/time';
 import type { ReviewLinks } from './media/photos';
 import type { SeedRelease } from './seed/SeedTypes';
-import type { Db } from './store/db';
-import type { Queries } from './store/queries';
+import type { Engine, MediaStore } from './store/Engine';
 
 export interface Limits {
   signInFailures: number;
@@ -36,12 +35,13 @@ export const DEFAULT_LIMITS: Limits = {
 
 /** What the route tables are built from: one set per running service. */
 export interface Services {
-  db: Db;
-  q: Queries;
+  /** The database; only the named queries of `store/queries/` run statements on it. */
+  db: Engine;
+  /** Where photo files are kept. */
+  media: MediaStore;
   catalog: Catalog;
   clock: Clock;
   limits: Limits;
-  uploadsDir: string;
   answers: AnswerCache;
   /** The other processes' list answers, when this one is a worker. */
   shared?: SharedAnswers;

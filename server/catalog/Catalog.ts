@@ -1,50 +1,22 @@
-import { type SessionJson, sessionsOn } from '../domain/schedule';
+import type { SessionJson } from '../domain/schedule';
 import { addDays, eatDate, eatTime } from '../domain/time';
-import type { Db } from '../store/db';
+import type { ChangeFeed, Engine } from '../store/Engine';
+import { changes } from '../store/queries/changes';
 import { type CalendarIds, CatalogDetails } from './details';
-import {
-  type DayItem,
-  forSessions,
-  type Json,
-  type LessonRow,
-  type MosqueRow,
-  type Occurrences,
-  occurrenceNote,
-  type Spot,
-} from './rows';
-import { distanceWithin, nextSession, spotsWithin, staleAfter, staleTurns, validUntil } from './rules';
+import { KeptData } from './KeptData';
+import type { DayItem, Json, MosqueRow } from './rows';
+import { distanceWithin, nextSession, spotsWithin, staleAfter, validUntil } from './rules';
 import { lessonSummary, mosqueHead, type Position, photoUrls } from './shapes';
-import { type CatalogQueries, prepareCatalogQueries } from './statements';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
 export type { Position } from './shapes';
 
-// Read side of the service: rows from SQLite turned into the JSON shapes the app reads. The two
+// Read side of the service: rows from the database turned into the JSON shapes the app reads. The two
 // lists are put together here from pieces kept in memory; the detail pages are in catalog/details.
 
 export class Catalog {
-  private readonly sq: CatalogQueries;
   private readonly details: CatalogDetails;
-  /** The last row of `changes` this process has taken in. */
-  private seenChange = 0;
-  /** The mosques of the changes taken in, oldest first, for bringing kept answers up to date. */
-  private readonly changeLog: { seq: number; mosqueId: string }[] = [];
-  /** The change before the first in the log: answers written before it are written anew. */
-  private changeLogFrom = 0;
-  /** Places of changed mosques (before and after) whose kept list answers are not void yet. */
-  private touched: Position[] = [];
-  // Lessons, schedules, cancellations and mosque rows are kept once read; a change to a mosque
-  // (its details, photos, lessons or sessions) drops what was kept of it, in every process.
-  private readonly lessonRowsByMosque = new Map<string, LessonRow[]>();
-  private readonly lessonText = new Map<string, string>();
-  private readonly occurrencesByDate = new Map<string, Map<string, Occurrences>>();
-  private readonly mosqueRows = new Map<string, MosqueRow>();
-  /** Sessions of each lesson per date, already written as text: they do not depend on the asker. */
-  private readonly sessionText = new Map<string, Map<string, { session: SessionJson; text: string }[]>>();
-  /** Mosques with a position, by latitude: they come with the fixture and never move. */
-  private spots: Spot[] | undefined;
-  /** Instants at which some mosque turns stale, ascending. */
-  private staleTurns: number[] | undefined;
+  private readonly kept: KeptData;
   /** Each kept mosque row written as JSON up to its distance. */
   private readonly mosqueHeads = new WeakMap<MosqueRow, string>();
   /** And after its distance, for the last origin asked, with the instant it turns stale. */
@@ -57,17 +29,26 @@ export class Catalog {
   private readonly nextSessionText = new Map<string, string>();
 
   constructor(
-    private readonly db: Db,
+    db: Engine,
+    feed: ChangeFeed,
     private readonly now: () => Date,
   ) {
-    this.sq = prepareCatalogQueries(db);
-    this.details = new CatalogDetails(this.sq, now);
-    this.seenChange = this.sq.lastChange.get()?.seq ?? 0;
-    this.changeLogFrom = this.seenChange;
+    this.details = new CatalogDetails(db, now);
+    this.kept = new KeptData(db, feed);
+    this.kept.onForget = (mosqueId) => {
+      for (const byMosque of this.dayItems.values()) byMosque.delete(mosqueId);
+      this.nextSessionText.delete(mosqueId);
+    };
   }
 
   today(): string {
     return eatDate(this.now());
+  }
+
+  /** The dates a mosques list reads: today and the six after. */
+  week(): string[] {
+    const today = this.today();
+    return Array.from({ length: 7 }, (_, i) => addDays(today, i));
   }
 
   photoUrls(origin: string, file: string | null, url: string | null, largeUrl: string | null) {
@@ -75,105 +56,60 @@ export class Catalog {
   }
 
   private cachedMosque(id: string): MosqueRow | undefined {
-    let row = this.mosqueRows.get(id);
-    if (!row) {
-      row = this.sq.mosqueById.get(id);
-      if (!row) return undefined;
-      if (this.mosqueRows.size > 50_000) this.mosqueRows.clear();
-      this.mosqueRows.set(id, row);
-    }
-    return row;
+    return this.kept.mosqueRows.get(id);
+  }
+
+  /** Reads everything the lists are written from, and writes the week's sessions once. */
+  async load(): Promise<void> {
+    const week = this.week();
+    await this.kept.load(week);
+    for (const date of week)
+      for (const rows of this.kept.lessonRowsByMosque.values())
+        for (const row of rows) this.kept.sessionsTextOn(row, date);
   }
 
   /**
-   * Records a change to a mosque or its lessons for every process and forgets here what was kept
-   * of it. `before`: where the mosque was before the change, when it may have moved.
+   * Takes in the changes any process has recorded since the last look: no wait when nothing
+   * changed (see `KeptData.fresh`).
    */
-  mosqueChanged(id: string, before?: Position | null): void {
-    const points: Position[] = [];
-    const old = before === undefined ? this.mosqueRows.get(id) : undefined;
-    if (before) points.push(before);
-    else if (old && old.latitude !== null && old.longitude !== null)
-      points.push({ latitude: old.latitude, longitude: old.longitude });
-    const now = this.sq.mosqueById.get(id);
-    if (now && now.latitude !== null && now.longitude !== null)
-      points.push({ latitude: now.latitude, longitude: now.longitude });
-    this.sq.insertChange.run(id, JSON.stringify(points), new Date().toISOString());
-    this.refreshIfChanged();
+  fresh(): Promise<void> | undefined {
+    return this.kept.fresh();
   }
 
-  /** Takes in the changes any process has recorded since the last look: one indexed read. */
-  refreshIfChanged(): void {
-    const rows = this.sq.changesSince.all(this.seenChange);
-    for (const row of rows) {
-      this.seenChange = row.seq;
-      this.forget(row.mosque_id);
-      this.changeLog.push({ seq: row.seq, mosqueId: row.mosque_id });
-      if (this.changeLog.length > CHANGE_LOG_ROWS)
-        this.changeLogFrom = this.changeLog.shift()?.seq ?? this.changeLogFrom;
-      try {
-        const points: unknown = JSON.parse(row.points);
-        if (Array.isArray(points)) this.touched.push(...(points as Position[]));
-      } catch {
-        // A row without places voids nothing by place; its mosque is forgotten all the same.
-      }
+  /** Takes in every change recorded so far; after this process's own write, before it answers. */
+  catchUp(): Promise<void> {
+    return this.kept.catchUp();
+  }
+
+  /** Undefined when the lists of these dates can be written at once; else a read to wait for. */
+  ready(dates: readonly string[]): Promise<void> | undefined {
+    return this.kept.ready(dates);
+  }
+
+  /**
+   * Records, inside the change's transaction, that a mosque or its lessons changed, for every
+   * process. `before`: where the mosque was before the change, when it may have moved (null: it
+   * was nowhere); by default where this process last saw it.
+   */
+  recordChange(tx: Engine, id: string, before?: Position | null): Promise<void> {
+    let from: Position | undefined;
+    if (before) from = before;
+    else if (before === undefined) {
+      const old = this.kept.mosqueRows.get(id);
+      if (old && old.latitude !== null && old.longitude !== null)
+        from = { latitude: old.latitude, longitude: old.longitude };
     }
-  }
-
-  /** The mosques changed since the change `seq`; undefined when the log does not reach so far back. */
-  private changedSince(seq: number): Set<string> | undefined {
-    if (seq < this.changeLogFrom || seq > this.seenChange) return undefined;
-    const out = new Set<string>();
-    for (let i = this.changeLog.length - 1; i >= 0 && this.changeLog[i].seq > seq; i--)
-      out.add(this.changeLog[i].mosqueId);
-    return out;
+    return changes.record(tx, id, from, new Date().toISOString());
   }
 
   /** The places changed since the last call, for voiding the list answers around them. */
   takeTouched(): Position[] {
-    const out = this.touched;
-    this.touched = [];
-    return out;
-  }
-
-  /**
-   * Drops what was kept of one mosque and its lessons. What the change cannot have touched stays:
-   * the positions unless this mosque moved (or came or went), the cancellations of other lessons,
-   * the stale turns unless this mosque's confirmation changed.
-   */
-  private forget(mosqueId: string): void {
-    const before = this.mosqueRows.get(mosqueId);
-    const lessonIds = new Set((this.lessonRowsByMosque.get(mosqueId) ?? []).map((l) => l.id));
-    this.lessonRowsByMosque.delete(mosqueId);
-    this.mosqueRows.delete(mosqueId);
-    // Lessons added since are read now, so their cancellations are read with the others.
-    for (const l of this.lessonsAt(mosqueId)) lessonIds.add(l.id);
-    for (const id of lessonIds) this.lessonText.delete(id);
-    for (const byLesson of this.sessionText.values()) for (const id of lessonIds) byLesson.delete(id);
-    this.rereadOccurrences(lessonIds);
-    for (const byMosque of this.dayItems.values()) byMosque.delete(mosqueId);
-    this.nextSessionText.delete(mosqueId);
-    const now = this.cachedMosque(mosqueId);
-    if (this.spots && !keptPlaceHolds(this.spots, mosqueId, now)) this.spots = undefined;
-    if (!before || !now || before.last_confirmed_at !== now.last_confirmed_at || before.stale !== now.stale)
-      this.staleTurns = undefined;
-  }
-
-  /** The kept cancellations of these lessons read again, for every date kept. */
-  private rereadOccurrences(lessonIds: Set<string>): void {
-    const dates = [...this.occurrencesByDate.keys()].sort();
-    if (dates.length === 0) return;
-    for (const byLesson of this.occurrencesByDate.values()) for (const id of lessonIds) byLesson.delete(id);
-    for (const id of lessonIds) {
-      for (const o of this.sq.occurrencesOfLesson.all(id, dates[0], dates[dates.length - 1])) {
-        this.occurrencesByDate.get(o.date)?.set(o.lesson_id, new Map([[o.date, occurrenceNote(o)]]));
-      }
-    }
+    return this.kept.takeTouched();
   }
 
   /** The state of the data as every process sees it: the last change taken in. */
   get dataVersion(): string {
-    return String(this.seenChange);
+    return String(this.kept.seenChange);
   }
 
   /**
@@ -181,85 +117,12 @@ export class Catalog {
    * stale, and for the mosques list (whose next sessions go by the minute) the next minute.
    */
   answerValidUntil(nowMs: number, byMinute: boolean): number {
-    this.staleTurns ??= staleTurns(this.sq.staleDates.all().map((r) => r.last_confirmed_at));
-    return validUntil(this.staleTurns, nowMs, byMinute);
-  }
-
-  private lessonsAt(mosqueId: string): LessonRow[] {
-    let rows = this.lessonRowsByMosque.get(mosqueId);
-    if (!rows) {
-      rows = this.sq.lessonsOfMosque.all(mosqueId);
-      this.lessonRowsByMosque.set(mosqueId, rows);
-    }
-    return rows;
-  }
-
-  private lessonJsonText(row: LessonRow): string {
-    let text = this.lessonText.get(row.id);
-    if (text === undefined) {
-      text = JSON.stringify(lessonSummary(row));
-      this.lessonText.set(row.id, text);
-    }
-    return text;
-  }
-
-  private occurrencesOn(date: string) {
-    let byLesson = this.occurrencesByDate.get(date);
-    if (!byLesson) {
-      byLesson = new Map();
-      for (const o of this.sq.occurrencesOnDate.all(date)) {
-        byLesson.set(o.lesson_id, new Map([[o.date, occurrenceNote(o)]]));
-      }
-      if (this.occurrencesByDate.size > 400) this.occurrencesByDate.clear();
-      this.occurrencesByDate.set(date, byLesson);
-    }
-    return byLesson;
-  }
-
-  /** Reads every lesson once, so the first askers do not pay for filling the caches. */
-  warm(): void {
-    const all = this.sq.allLessons.all();
-    for (const row of all) {
-      const list = this.lessonRowsByMosque.get(row.mosque_id);
-      if (list) list.push(row);
-      else this.lessonRowsByMosque.set(row.mosque_id, [row]);
-    }
-    for (const row of this.sq.allMosques.all()) {
-      this.mosqueRows.set(row.id, row);
-      if (!this.lessonRowsByMosque.has(row.id)) this.lessonRowsByMosque.set(row.id, []);
-    }
-    for (const row of all) this.lessonJsonText(row);
-    // The week the lists can ask for.
-    const today = this.today();
-    for (let i = 0; i < 7; i++) {
-      const date = addDays(today, i);
-      for (const row of all) this.sessionsTextOn(row, date);
-    }
-  }
-
-  private sessionsTextOn(row: LessonRow, date: string): { session: SessionJson; text: string }[] {
-    let byLesson = this.sessionText.get(date);
-    if (!byLesson) {
-      if (this.sessionText.size > 60) this.sessionText.clear();
-      byLesson = new Map();
-      this.sessionText.set(date, byLesson);
-    }
-    let list = byLesson.get(row.id);
-    if (!list) {
-      const occ = this.occurrencesOn(date).get(row.id) ?? new Map();
-      list = sessionsOn(forSessions(row, occ), date).map((session) => ({
-        session,
-        text: JSON.stringify(session),
-      }));
-      byLesson.set(row.id, list);
-    }
-    return list;
+    return validUntil(this.kept.staleTurns, nowMs, byMinute);
   }
 
   /** Mosques with a position within the radius, nearest first. */
   private within(at: Position, radiusM: number): { id: string; distance: number }[] {
-    this.spots ??= this.sq.allPositions.all();
-    return spotsWithin(this.spots, at, radiusM);
+    return spotsWithin(this.kept.spots, at, radiusM);
   }
 
   /** `mosqueSummary` as JSON text without its closing brace, from kept pieces. */
@@ -296,12 +159,12 @@ export class Catalog {
     let items = byMosque.get(mosqueId);
     if (!items) {
       items = [];
-      for (const row of this.lessonsAt(mosqueId)) {
+      for (const row of this.kept.lessonsAt(mosqueId)) {
         if (row.status === 'paused') continue;
-        const lesson = this.lessonJsonText(row);
-        for (const s of this.sessionsTextOn(row, date)) {
+        const lesson = this.kept.lessonJsonText(row);
+        for (const s of this.kept.sessionsTextOn(row, date)) {
           // The sheikh named for this date stands in for the lesson's own on that day's item.
-          const sub = this.occurrencesOn(date).get(row.id)?.get(date)?.substitute;
+          const sub = this.kept.occurrencesOn(date).get(row.id)?.get(date)?.substitute;
           const text = sub
             ? JSON.stringify({
                 ...lessonSummary(row),
@@ -328,13 +191,13 @@ export class Catalog {
     }
     let text = this.nextSessionText.get(mosqueId);
     if (text === undefined) {
-      const rows = this.lessonsAt(mosqueId).filter((l) => l.status !== 'paused');
+      const rows = this.kept.lessonsAt(mosqueId).filter((l) => l.status !== 'paused');
       let best: { session: SessionJson; text: string } | undefined;
       // Day by day, so the first day with a session to come ends the search.
       for (let i = 0; i < 7 && !best && rows.length > 0; i++) {
         const day = addDays(today, i);
         for (const lesson of rows) {
-          const list = this.sessionsTextOn(lesson, day);
+          const list = this.kept.sessionsTextOn(lesson, day);
           const s = nextSession(
             list.map((x) => x.session),
             today,
@@ -391,7 +254,7 @@ export class Catalog {
         if (distance !== undefined) fresh.push(...this.todayItems(id, distance, date));
       }
       fresh.sort(answerOrder);
-      return from.answer.patched(this.seenChange, from.changed, fresh, end, mosqueBytes);
+      return from.answer.patched(this.kept.seenChange, from.changed, fresh, end, mosqueBytes);
     }
     // The items go by start time, and within one time nearest first: as the mosques come, so
     // grouping by time is all the sorting needed.
@@ -407,7 +270,7 @@ export class Catalog {
     const items: TodayItem[] = [];
     for (const start of [...byStart.keys()].sort())
       for (const item of byStart.get(start) ?? []) items.push(item);
-    return TodayAnswer.write(this.seenChange, items, end, mosqueBytes, again || previous !== undefined);
+    return TodayAnswer.write(this.kept.seenChange, items, end, mosqueBytes, again || previous !== undefined);
   }
 
   /** The answer to start from, and the mosques changed since it was written; none to write anew. */
@@ -418,7 +281,7 @@ export class Catalog {
     date: string,
   ): { answer: TodayAnswer; changed: Set<string> } | undefined {
     if (previous instanceof TodayAnswer) {
-      const changed = this.changedSince(previous.version);
+      const changed = this.kept.changedSince(previous.version);
       return changed && { answer: previous, changed };
     }
     let layout: TodayLayout;
@@ -427,7 +290,7 @@ export class Catalog {
     } catch {
       return undefined;
     }
-    const changed = this.changedSince(layout.version);
+    const changed = this.kept.changedSince(layout.version);
     if (!changed) return undefined;
     const distances = new Map<string, number | undefined>();
     const answer = TodayAnswer.fromShared(previous.gzipped, layout, (mosque, order) => {
@@ -474,20 +337,21 @@ export class Catalog {
     return `{"data":[${parts.join(',')}],"meta":${meta}}`;
   }
 
-  mosqueRow(id: string): MosqueRow | undefined {
-    this.refreshIfChanged();
+  /** The mosque as the lists know it, up to date with the change log. */
+  async mosqueRow(id: string): Promise<MosqueRow | undefined> {
+    await this.fresh();
     return this.cachedMosque(id);
   }
 
-  mosqueDetail(origin: string, id: string, at?: Position): Json | undefined {
+  mosqueDetail(origin: string, id: string, at?: Position): Promise<Json | undefined> {
     return this.details.mosqueDetail(origin, id, at);
   }
 
-  lessonDetail(origin: string, id: string, at?: Position): Json | undefined {
+  lessonDetail(origin: string, id: string, at?: Position): Promise<Json | undefined> {
     return this.details.lessonDetail(origin, id, at);
   }
 
-  lessonExists(id: string): { mosqueId: string } | undefined {
+  lessonExists(id: string): Promise<{ mosqueId: string } | undefined> {
     return this.details.lessonExists(id);
   }
 
@@ -495,24 +359,25 @@ export class Catalog {
     return this.details.calendarLessons(origin, ids, from, days);
   }
 
-  scholar(origin: string, id: string): Json | undefined {
+  scholar(origin: string, id: string): Promise<Json | undefined> {
     return this.details.scholar(origin, id);
   }
 
-  searchBooks(query: string): Json[] {
+  searchBooks(query: string): Promise<Json[]> {
     return this.details.searchBooks(query);
   }
 
-  bookLessons(origin: string, id: string, at: Position | undefined, radiusM: number): Json | undefined {
+  bookLessons(
+    origin: string,
+    id: string,
+    at: Position | undefined,
+    radiusM: number,
+  ): Promise<Json | undefined> {
     return this.details.bookLessons(origin, id, at, radiusM);
   }
 
-  mosquesNear(origin: string, at: Position, radiusM: number): Json[] {
+  mosquesNear(origin: string, at: Position, radiusM: number): Promise<Json[]> {
     return this.details.mosquesNear(origin, at, radiusM);
-  }
-
-  get database(): Db {
-    return this.db;
   }
 }
 
@@ -520,14 +385,4 @@ export class Catalog {
 export interface SharedToday {
   gzipped: Buffer;
   layout: string;
-}
-
-/** Changes remembered for bringing kept answers up to date; past them an answer is written anew. */
-const CHANGE_LOG_ROWS = 1000;
-
-/** Whether the kept positions still hold this mosque where it is now (or still leave it out). */
-function keptPlaceHolds(spots: Spot[], id: string, row: MosqueRow | undefined): boolean {
-  const kept = spots.find((s) => s.id === id);
-  if (!row || row.latitude === null || row.longitude === null) return kept === undefined;
-  return kept !== undefined && kept.latitude === row.latitude && kept.longitude === row.longitude;
 }

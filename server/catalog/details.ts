@@ -1,6 +1,8 @@
 import { boundingBox, distanceM } from '../domain/geo';
 import { prayerTimesFor, type SessionJson, sessionsOn } from '../domain/schedule';
 import { addDays, eatDate, eatTime } from '../domain/time';
+import type { Engine } from '../store/Engine';
+import { browse } from '../store/queries/browse';
 import {
   bookJson,
   forSessions,
@@ -12,9 +14,8 @@ import {
 } from './rows';
 import { nextSession } from './rules';
 import { lessonSummary, mosqueSummary, type Position, photoUrls } from './shapes';
-import type { CatalogQueries } from './statements';
 
-// The detail pages and the book search: read from SQLite on each ask, nothing kept.
+// The detail pages and the book search: read from the database on each ask, nothing kept.
 
 /** What one calendar feed covers. */
 export interface CalendarIds {
@@ -25,15 +26,15 @@ export interface CalendarIds {
 
 export class CatalogDetails {
   constructor(
-    private readonly sq: CatalogQueries,
+    private readonly db: Engine,
     private readonly now: () => Date,
   ) {}
 
   /** Sessions of one lesson from `from` for `days` days, cancelled ones included. */
-  sessionsOfLesson(row: LessonRow, from: string, days: number): SessionJson[] {
+  async sessionsOfLesson(row: LessonRow, from: string, days: number): Promise<SessionJson[]> {
     const to = addDays(from, days - 1);
     const occ: Occurrences = new Map();
-    for (const o of this.sq.occurrencesOfLesson.all(row.id, from, to)) {
+    for (const o of await browse.occurrencesOfLesson(this.db, row.id, from, to)) {
       occ.set(o.date, occurrenceNote(o));
     }
     const lesson = forSessions(row, occ);
@@ -42,17 +43,16 @@ export class CatalogDetails {
     return out;
   }
 
-  mosqueDetail(origin: string, id: string, at?: Position): Json | undefined {
-    const row = this.sq.mosqueById.get(id);
+  async mosqueDetail(origin: string, id: string, at?: Position): Promise<Json | undefined> {
+    const row = await browse.mosqueById(this.db, id);
     if (!row) return undefined;
     const now = this.now();
     const today = eatDate(now);
-    const photos = this.sq.photosOfMosque
-      .all(id)
+    const photos = (await browse.photosOfMosque(this.db, id))
       .map((p) => photoUrls(origin, p.file, p.url, p.large_url))
       .filter((p) => p !== undefined);
-    const lessons = this.sq.lessonsOfMosque.all(id);
-    const week = lessons.flatMap((l) => this.sessionsOfLesson(l, today, 7));
+    const lessons = await browse.lessonsOfMosque(this.db, id);
+    const week = (await Promise.all(lessons.map((l) => this.sessionsOfLesson(l, today, 7)))).flat();
     week.sort((a, b) => {
       const ka = `${a.date} ${a.starts_at ?? '99:99'}`;
       const kb = `${b.date} ${b.starts_at ?? '99:99'}`;
@@ -78,17 +78,17 @@ export class CatalogDetails {
     };
   }
 
-  lessonDetail(origin: string, id: string, at?: Position): Json | undefined {
-    const row = this.sq.lessonById.get(id);
+  async lessonDetail(origin: string, id: string, at?: Position): Promise<Json | undefined> {
+    const row = await browse.lessonById(this.db, id);
     if (!row) return undefined;
-    const mosque = this.sq.mosqueById.get(row.mosque_id);
+    const mosque = await browse.mosqueById(this.db, row.mosque_id);
     const now = this.now();
     return {
       ...lessonSummary(row),
       notes: row.notes,
       mosque: mosque ? mosqueSummary(mosque, origin, now.getTime(), at) : null,
       share_url: `${origin}/lessons/${encodeURIComponent(id)}`,
-      upcoming: this.sessionsOfLesson(row, eatDate(now), 28),
+      upcoming: await this.sessionsOfLesson(row, eatDate(now), 28),
     };
   }
 
@@ -98,77 +98,79 @@ export class CatalogDetails {
    * last change of their mosque (a feed's SEQUENCE: it only grows). Unknown ids are left out;
    * `names` are those of the ids found, in order.
    */
-  calendarLessons(
+  async calendarLessons(
     origin: string,
     ids: CalendarIds,
     from: string,
     days: number,
-  ): { names: string[]; lessons: { detail: Json; sequence: number }[] } {
+  ): Promise<{ names: string[]; lessons: { detail: Json; sequence: number }[] }> {
     const names: string[] = [];
     const rows = new Map<string, LessonRow>();
     for (const id of ids.lessons) {
-      const row = this.sq.lessonById.get(id);
+      const row = await browse.lessonById(this.db, id);
       if (!row) continue;
       names.push(row.title);
       rows.set(row.id, row);
     }
     for (const id of ids.mosques) {
-      const mosque = this.sq.mosqueById.get(id);
+      const mosque = await browse.mosqueById(this.db, id);
       if (!mosque) continue;
       names.push(mosque.name);
-      for (const row of this.sq.lessonsOfMosque.all(id)) rows.set(row.id, row);
+      for (const row of await browse.lessonsOfMosque(this.db, id)) rows.set(row.id, row);
     }
     for (const id of ids.scholars) {
-      const scholar = this.sq.scholarById.get(id);
+      const scholar = await browse.scholarById(this.db, id);
       if (!scholar) continue;
       names.push(scholar.name);
-      for (const row of this.sq.lessonsOfScholar.all(id, id)) rows.set(row.id, row);
+      for (const row of await browse.lessonsOfScholar(this.db, id)) rows.set(row.id, row);
     }
     const nowMs = this.now().getTime();
     const mosques = new Map<string, { json: Json | null; sequence: number }>();
-    const lessons = [...rows.values()].map((row) => {
+    const lessons: { detail: Json; sequence: number }[] = [];
+    for (const row of rows.values()) {
       let mosque = mosques.get(row.mosque_id);
       if (!mosque) {
-        const m = this.sq.mosqueById.get(row.mosque_id);
+        const m = await browse.mosqueById(this.db, row.mosque_id);
         mosque = {
           json: m ? mosqueSummary(m, origin, nowMs) : null,
-          sequence: this.sq.lastChangeOfMosque.get(row.mosque_id)?.seq ?? 0,
+          sequence: await browse.lastChangeOfMosque(this.db, row.mosque_id),
         };
         mosques.set(row.mosque_id, mosque);
       }
-      return {
+      lessons.push({
         detail: {
           ...lessonSummary(row),
           notes: row.notes,
           mosque: mosque.json,
           share_url: `${origin}/lessons/${encodeURIComponent(row.id)}`,
-          upcoming: this.sessionsOfLesson(row, from, days),
+          upcoming: await this.sessionsOfLesson(row, from, days),
         },
         sequence: mosque.sequence,
-      };
-    });
+      });
+    }
     return { names, lessons };
   }
 
-  lessonExists(id: string): { mosqueId: string } | undefined {
-    const row = this.sq.lessonById.get(id);
+  async lessonExists(id: string): Promise<{ mosqueId: string } | undefined> {
+    const row = await browse.lessonById(this.db, id);
     return row ? { mosqueId: row.mosque_id } : undefined;
   }
 
-  scholar(origin: string, id: string): Json | undefined {
-    const s = this.sq.scholarById.get(id);
+  async scholar(origin: string, id: string): Promise<Json | undefined> {
+    const s = await browse.scholarById(this.db, id);
     if (!s) return undefined;
     const nowMs = this.now().getTime();
     const mosques = new Map<string, Json>();
-    const lessons = this.sq.lessonsOfScholar.all(id, id).map((l) => {
+    const lessons: Json[] = [];
+    for (const l of await browse.lessonsOfScholar(this.db, id)) {
       let mosque = mosques.get(l.mosque_id);
       if (!mosque) {
-        const row = this.sq.mosqueById.get(l.mosque_id);
+        const row = await browse.mosqueById(this.db, l.mosque_id);
         mosque = row ? mosqueSummary(row, origin, nowMs) : { id: l.mosque_id, name: '' };
         mosques.set(l.mosque_id, mosque);
       }
-      return { lesson: lessonSummary(l), mosque };
-    });
+      lessons.push({ lesson: lessonSummary(l), mosque });
+    }
     return {
       id: s.id,
       name: s.name,
@@ -181,27 +183,33 @@ export class CatalogDetails {
     };
   }
 
-  searchBooks(query: string): Json[] {
+  async searchBooks(query: string): Promise<Json[]> {
     const needle = query
       .normalize('NFD')
       .replace(/\p{M}/gu, '')
       .toLowerCase()
       .trim()
       .replace(/[\\%_]/g, (c) => `\\${c}`);
-    return this.sq.booksMatching
-      .all(`%${needle}%`)
-      .map((b) => ({ ...bookJson(b), lesson_count: b.lesson_count }));
+    return (await browse.booksMatching(this.db, `%${needle}%`)).map((b) => ({
+      ...bookJson(b),
+      lesson_count: b.lesson_count,
+    }));
   }
 
-  bookLessons(origin: string, id: string, at: Position | undefined, radiusM: number): Json | undefined {
-    const book = this.sq.bookById.get(id);
+  async bookLessons(
+    origin: string,
+    id: string,
+    at: Position | undefined,
+    radiusM: number,
+  ): Promise<Json | undefined> {
+    const book = await browse.bookById(this.db, id);
     if (!book) return undefined;
     const now = this.now();
     const today = eatDate(now);
     const nowTime = eatTime(now);
     const results: { json: Json; distance: number }[] = [];
-    for (const row of this.sq.lessonsOfBook.all(id)) {
-      const mosqueRow = this.sq.mosqueById.get(row.mosque_id);
+    for (const row of await browse.lessonsOfBook(this.db, id)) {
+      const mosqueRow = await browse.mosqueById(this.db, row.mosque_id);
       if (!mosqueRow) continue;
       let distance = Number.POSITIVE_INFINITY;
       if (at) {
@@ -212,7 +220,7 @@ export class CatalogDetails {
       const next =
         row.status === 'paused'
           ? undefined
-          : nextSession(this.sessionsOfLesson(row, today, 28), today, nowTime);
+          : nextSession(await this.sessionsOfLesson(row, today, 28), today, nowTime);
       results.push({
         json: {
           lesson: lessonSummary(row),
@@ -224,17 +232,16 @@ export class CatalogDetails {
     }
     results.sort((a, b) => a.distance - b.distance);
     return {
-      book: { ...bookJson(book), lesson_count: this.sq.bookLessonCount.get(id)?.n ?? 0 },
+      book: { ...bookJson(book), lesson_count: await browse.bookLessonCount(this.db, id) },
       results: results.map((r) => r.json),
     };
   }
 
   /** Published mosques within `radiusM` of a point, nearest first. */
-  mosquesNear(origin: string, at: Position, radiusM: number): Json[] {
+  async mosquesNear(origin: string, at: Position, radiusM: number): Promise<Json[]> {
     const box = boundingBox(at.latitude, at.longitude, radiusM);
     const nowMs = this.now().getTime();
-    return this.sq.mosquesInBox
-      .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
+    return (await browse.mosquesInBox(this.db, box))
       .filter((m) => m.latitude !== null && m.longitude !== null)
       .map((m) => ({
         m,

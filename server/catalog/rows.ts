@@ -1,62 +1,10 @@
 import type { LessonForSessions, OccurrenceNote, ScheduleRow } from '../domain/schedule';
 
-// The rows the catalogue reads from SQLite and the JSON columns within them.
+// The JSON columns within the rows the catalogue reads.
 
-export interface MosqueRow {
-  id: string;
-  name: string;
-  alt_names: string;
-  address: string | null;
-  ward: string | null;
-  district: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  facilities: string;
-  jumuah_time: string | null;
-  khutbah_languages: string;
-  contact_phone: string | null;
-  description: string | null;
-  last_confirmed_at: string | null;
-  stale: number | null;
-  lesson_count: number;
-  thumb_file: string | null;
-  thumb_url: string | null;
-}
+export type { BookRow, LessonRow, MosqueRow, OccurrenceRow, Spot } from '../store/rows';
 
-export interface LessonRow {
-  id: string;
-  mosque_id: string;
-  title: string;
-  book_id: string | null;
-  scholar_id: string | null;
-  substitute_scholar_id: string | null;
-  subject: string | null;
-  language: string | null;
-  audience: string | null;
-  level: string | null;
-  status: string;
-  current_position: string | null;
-  notes: string | null;
-  schedules: string;
-  b_title: string | null;
-  b_title_ar: string | null;
-  b_title_sw: string | null;
-  b_author: string | null;
-  b_subject: string | null;
-  s_name: string | null;
-  s_verified: number | null;
-  ss_name: string | null;
-  ss_verified: number | null;
-  m_lat: number | null;
-  m_lng: number | null;
-}
-
-/** A mosque with a position, for the in-memory search by latitude band. */
-export interface Spot {
-  id: string;
-  latitude: number;
-  longitude: number;
-}
+import type { BookRow, LessonRow, OccurrenceRow } from '../store/rows';
 
 /** One row of a lessons-today answer, written up to where its mosque goes. */
 export interface DayItem {
@@ -67,22 +15,6 @@ export interface DayItem {
 export const DATA_START = Buffer.from('{"data":[');
 
 export type Json = Record<string, unknown>;
-
-export const MOSQUE_SELECT = `SELECT m.*,
-  (SELECT COUNT(*) FROM lessons x WHERE x.mosque_id = m.id) AS lesson_count,
-  (SELECT p.file FROM photos p WHERE p.mosque_id = m.id AND p.pending = 0 ORDER BY p.position LIMIT 1) AS thumb_file,
-  (SELECT p.url FROM photos p WHERE p.mosque_id = m.id AND p.pending = 0 ORDER BY p.position LIMIT 1) AS thumb_url
-  FROM mosques m`;
-
-export const LESSON_SELECT = `SELECT l.*, b.title AS b_title, b.title_ar AS b_title_ar, b.title_sw AS b_title_sw,
-  b.author AS b_author, b.subject AS b_subject, s.name AS s_name, s.verified AS s_verified,
-  ss.name AS ss_name, ss.verified AS ss_verified, m.latitude AS m_lat, m.longitude AS m_lng
-  FROM lessons l JOIN mosques m ON m.id = l.mosque_id
-  LEFT JOIN books b ON b.id = l.book_id
-  LEFT JOIN scholars s ON s.id = l.scholar_id
-  LEFT JOIN scholars ss ON ss.id = l.substitute_scholar_id`;
-
-export const BOX = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
 
 export function list(text: string): string[] {
   try {
@@ -140,15 +72,6 @@ export function scheduleJson(s: ScheduleRow): Json {
   };
 }
 
-export interface BookRow {
-  id: string;
-  title: string;
-  title_ar: string | null;
-  title_sw: string | null;
-  author: string | null;
-  subject: string | null;
-}
-
 export function bookJson(b: BookRow): Json {
   return {
     id: b.id,
@@ -161,16 +84,6 @@ export function bookJson(b: BookRow): Json {
 }
 
 export type Occurrences = Map<string, OccurrenceNote>;
-
-export interface OccurrenceRow {
-  lesson_id: string;
-  date: string;
-  cancelled: number;
-  note: string | null;
-  substitute_scholar_id: string | null;
-  substitute_name: string | null;
-  substitute_verified?: number | null;
-}
 
 export function occurrenceNote(o: OccurrenceRow): OccurrenceNote {
   return {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionJson } from '../domain/schedule';
-import { type Db, openDatabase } from '../store/db';
+import { openStore, type Store } from '../store/openStore';
 import { smallSeed } from '../testing/fixture';
 import { Catalog } from './Catalog';
 import {
@@ -94,20 +94,21 @@ describe('spotsWithin', () => {
 
 describe('Catalog sessions of a week', () => {
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-catalog-'));
-  let db: Db;
+  let store: Store;
   let now = new Date('2025-03-24T10:00:00+03:00');
   let catalog: Catalog;
   beforeAll(async () => {
-    db = await openDatabase(dir, () => ({ seed: smallSeed() }));
-    catalog = new Catalog(db, () => now);
+    store = await openStore({ dataDir: dir, seed: () => ({ seed: smallSeed() }) });
+    catalog = new Catalog(store.engine, store.feed, () => now);
+    await catalog.load();
   });
-  afterAll(() => {
-    db.close();
+  afterAll(async () => {
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('a mosque shows the seven days from today in time order, cancelled ones included', () => {
-    const week = catalog.mosqueDetail('http://x', 'm-a')?.week as SessionJson[];
+  it('a mosque shows the seven days from today in time order, cancelled ones included', async () => {
+    const week = (await catalog.mosqueDetail('http://x', 'm-a'))?.week as SessionJson[];
     const weekly = week.filter((s) => s.lesson_id === 'l-weekly').map((s) => [s.date, s.cancelled]);
     // Mondays and Wednesdays: the 24th and 26th cancelled, the 31st is past the week.
     expect(weekly).toEqual([
@@ -120,8 +121,9 @@ describe('Catalog sessions of a week', () => {
     expect([...dates].sort()).toEqual(dates);
   });
 
-  it('the nearby list gives each mosque its next session not cancelled and not started', () => {
+  it('the nearby list gives each mosque its next session not cancelled and not started', async () => {
     now = new Date('2025-03-24T17:00:00+03:00');
+    await catalog.ready(catalog.week());
     const list = JSON.parse(
       catalog.nearbyMosques('http://x', { latitude: -6.8188, longitude: 39.2748 }, 500, 10),
     );

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { Contributor, Queries } from '../store/queries';
+import type { Engine } from '../store/Engine';
+import { auth, type Contributor } from '../store/queries/auth';
 import { fail, t } from './http';
 import type { Ctx } from './router';
 
@@ -19,9 +20,9 @@ export function bearerOf(req: IncomingMessage): string | undefined {
 }
 
 /** The signed-in contributor, or a 401. */
-export function requireUser(q: Queries, ctx: Ctx): Contributor {
+export async function requireUser(db: Engine, ctx: Ctx): Promise<Contributor> {
   const token = bearer(ctx);
-  const user = token ? q.contributorByToken.get(tokenHash(token)) : undefined;
+  const user = token ? await auth.contributorByToken(db, tokenHash(token)) : undefined;
   if (!user) throw fail(401, t(ctx.lang, 'Tafadhali ingia kwanza.', 'Unauthenticated.'));
   return user;
 }
@@ -36,20 +37,20 @@ export function refused(ctx: Ctx) {
 }
 
 /** A signed-in moderator, or a 401 / 403. */
-export function requireModerator(q: Queries, ctx: Ctx): Contributor {
-  const user = requireUser(q, ctx);
+export async function requireModerator(db: Engine, ctx: Ctx): Promise<Contributor> {
+  const user = await requireUser(db, ctx);
   if (user.moderator !== 1) throw refused(ctx);
   return user;
 }
 
 /** A signed-in manager of this mosque or a moderator, or a 401 / 403. */
-export function requireKeeper(q: Queries, ctx: Ctx, mosqueId: string): Contributor {
-  const user = requireUser(q, ctx);
-  if (user.moderator !== 1 && !q.isManager.get(user.id, mosqueId)) throw refused(ctx);
+export async function requireKeeper(db: Engine, ctx: Ctx, mosqueId: string): Promise<Contributor> {
+  const user = await requireUser(db, ctx);
+  if (user.moderator !== 1 && !(await auth.isManager(db, user.id, mosqueId))) throw refused(ctx);
   return user;
 }
 
 /** What the console may show this user. */
-export function rolesJson(q: Queries, c: Contributor) {
-  return { moderator: c.moderator === 1, managed_mosques: q.managed.all(c.id) };
+export async function rolesJson(db: Engine, c: Contributor) {
+  return { moderator: c.moderator === 1, managed_mosques: await auth.managed(db, c.id) };
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MediaStore } from '../store/Engine';
 import type { FaultRule, FaultTable } from './faults';
 import { GateFull } from './Gate';
 import {
@@ -23,7 +24,7 @@ export interface HandlerOptions {
   /** The `/__test` routes; absent outside test mode. */
   test?: Router;
   faults?: FaultTable;
-  uploadsDir: string;
+  mediaStore: MediaStore;
   appDir?: string;
   /** The title and preview tags written into the page a shared link opens. */
   previews?: PagePreviews;
@@ -31,6 +32,8 @@ export interface HandlerOptions {
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
   bodyTimes?: BodyTimes;
+  /** Whether the database file is still the one opened; checked before anything but a read. */
+  databaseIntact?: () => boolean;
   /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
   trustProxy?: readonly string[];
 }
@@ -113,6 +116,15 @@ export function createHandler(o: HandlerOptions) {
     try {
       const found = router.match(ctx.method, ctx.segments);
       if (!found) throw unknown();
+      if (ctx.method !== 'GET' && ctx.method !== 'HEAD' && o.databaseIntact && !o.databaseIntact()) {
+        throw new HttpError(503, {
+          message: t(
+            ctx.lang,
+            'Seva haiwezi kuhifadhi kwa sasa. Jaribu tena baadaye.',
+            'The service cannot store anything right now. Try again later.',
+          ),
+        });
+      }
       reply = await found.route.handle({ ...ctx, params: found.params });
     } catch (error) {
       const known = error instanceof HttpError ? error : operationalFault(error, ctx.lang);
@@ -178,7 +190,7 @@ export function createHandler(o: HandlerOptions) {
     if (
       segments[0] === 'media' &&
       (method === 'GET' || method === 'HEAD') &&
-      serveMedia(o.uploadsDir, req, res, segments, url.searchParams.get('review'), cors, o.media)
+      (await serveMedia(o.mediaStore, req, res, segments, url.searchParams.get('review'), cors, o.media))
     )
       return;
 

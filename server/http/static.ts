@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { MediaAccess } from '../media/photos';
+import type { MediaStore } from '../store/Engine';
 import type { Lang } from './http';
 import { type PageKind, type PagePreviews, pageWithPreview } from './pagePreview';
 import { MEDIA_NAME } from './uploads';
@@ -89,8 +90,8 @@ export function codingFor(req: IncomingMessage): Coding | undefined {
 
 /** Who may see an uploaded file, and who is asking (a contributor id, from a bearer token). */
 export interface MediaPolicy {
-  access(file: string): MediaAccess;
-  viewer(req: IncomingMessage): string | undefined;
+  access(file: string): Promise<MediaAccess>;
+  viewer(req: IncomingMessage): Promise<string | undefined>;
   /** Whether a moderator's review key (`?review=`) opens the waiting file. */
   reviewable(file: string, key: string | null): boolean;
 }
@@ -100,33 +101,36 @@ export interface MediaPolicy {
  * review and the asker is neither the one who sent it nor a moderator with a review link (the
  * same 404 either way).
  */
-export function serveMedia(
-  uploadsDir: string,
+export async function serveMedia(
+  media: MediaStore,
   req: IncomingMessage,
   res: ServerResponse,
   segments: string[],
   reviewKey: string | null,
   cors: Record<string, string>,
   policy: MediaPolicy,
-): boolean {
+): Promise<boolean> {
   const thumb = segments.length === 3 && segments[1] === 'thumb';
   const name = segments.length === 2 ? segments[1] : thumb ? segments[2] : '';
   if (!MEDIA_NAME.test(name)) return false;
-  const access = policy.access(name);
+  const access = await policy.access(name);
   if (!access) return false;
-  if (!access.public && !policy.reviewable(name, reviewKey) && policy.viewer(req) !== access.uploader) {
+  if (
+    !access.public &&
+    !policy.reviewable(name, reviewKey) &&
+    (await policy.viewer(req)) !== access.uploader
+  ) {
     return false;
   }
   // Files kept before there were two sizes have only the one.
-  const sized = join(uploadsDir, 'thumb', name);
-  const path = thumb && existsSync(sized) ? sized : join(uploadsDir, name);
-  if (!existsSync(path)) return false;
+  const bytes = (thumb ? await media.open(`thumb/${name}`) : undefined) ?? (await media.open(name));
+  if (!bytes) return false;
   res.writeHead(200, {
     ...cors,
     'content-type': MIME[extname(name)] ?? 'application/octet-stream',
     'cache-control': access.public ? 'public, max-age=31536000, immutable' : 'private, no-store',
   });
-  res.end(req.method === 'HEAD' ? undefined : readFileSync(path));
+  res.end(req.method === 'HEAD' ? undefined : bytes);
   return true;
 }
 

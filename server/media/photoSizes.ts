@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { Gate, type Pass } from '../http/Gate';
+import type { Engine, MediaStore } from '../store/Engine';
 
 // Photos as they are kept: two sizes re-encoded from what was sent, never the bytes sent.
 
@@ -92,37 +91,43 @@ export async function photoSizes(data: Buffer): Promise<PhotoSizes | undefined> 
 }
 
 /** Writes both sizes under a new name (`<name>` large, `thumb/<name>`) and gives the name. */
-export function storePhoto(uploadsDir: string, sizes: PhotoSizes): string {
+export async function storePhoto(media: MediaStore, sizes: PhotoSizes, tx?: Engine): Promise<string> {
   const name = `${randomBytes(12).toString('hex')}.webp`;
   try {
-    mkdirSync(join(uploadsDir, 'thumb'), { recursive: true });
-    writeFileSync(join(uploadsDir, 'thumb', name), sizes.thumb);
-    writeFileSync(join(uploadsDir, name), sizes.large);
+    await media.put(`thumb/${name}`, sizes.thumb, tx);
+    await media.put(name, sizes.large, tx);
   } catch (error) {
     // A full disk leaves a file cut short, or empty: nothing refers to it.
-    removePhoto(uploadsDir, name);
+    await removePhoto(media, name).catch(() => {});
     throw error;
   }
   return name;
 }
 
-/** Removes both sizes of a photo, whichever exist. */
-export function removePhoto(uploadsDir: string, name: string): void {
-  for (const path of [join(uploadsDir, name), join(uploadsDir, 'thumb', name)]) rmSync(path, { force: true });
+/** Both sizes of a kept photo gone. */
+export async function removePhoto(media: MediaStore, name: string, tx?: Engine): Promise<void> {
+  await media.remove(`thumb/${name}`, tx);
+  await media.remove(name, tx);
 }
 
-/** Writes the photos, then `write` their rows; when the rows are not written, neither are the files. */
-export function withStoredPhotos<T>(
-  uploadsDir: string,
-  all: readonly PhotoSizes[],
-  write: (names: string[]) => T,
-): T {
+/**
+ * Photos and the rows that name them, written together: inside the transaction where the media
+ * store takes part in it, and otherwise removed again when the rows are not written.
+ */
+export async function withStoredPhotos<T>(
+  db: Engine,
+  media: MediaStore,
+  sizes: readonly PhotoSizes[],
+  write: (tx: Engine, names: string[]) => Promise<T>,
+): Promise<T> {
   const names: string[] = [];
   try {
-    for (const sizes of all) names.push(storePhoto(uploadsDir, sizes));
-    return write(names);
+    return await db.tx(async (tx) => {
+      for (const s of sizes) names.push(await storePhoto(media, s, tx));
+      return write(tx, names);
+    });
   } catch (error) {
-    for (const name of names) removePhoto(uploadsDir, name);
+    for (const name of names) await removePhoto(media, name).catch(() => {});
     throw error;
   }
 }

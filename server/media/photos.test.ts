@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../catalog/Catalog';
-import { openDatabase } from '../store/db';
+import { query } from '../store/Engine';
+import { openStore } from '../store/openStore';
 import { apiClient, type Body } from '../testing/client';
 import { PNG, smallSeed, startTestServer, type TestServer } from '../testing/fixture';
 import { publishPhoto } from './photos';
@@ -107,11 +108,13 @@ describe('a photo waiting for review', () => {
       expect(own.res.status).toBe(200);
       expect(own.res.headers.get('cache-control')).toBe('private, no-store');
     }
-    const db = await openDatabase(server.dataDir, () => ({ seed: smallSeed() }));
+    const store = await openStore({ dataDir: server.dataDir, seed: () => ({ seed: smallSeed() }) });
     try {
-      expect(publishPhoto(db, new Catalog(db, () => new Date()), body.data.id)).toBe(true);
+      const catalog = new Catalog(store.engine, store.feed, () => new Date());
+      await catalog.load();
+      expect(await publishPhoto(store.engine, catalog, body.data.id)).toBe(true);
     } finally {
-      db.close();
+      await store.close();
     }
     const open = await image(body.data.large);
     expect(open.res.status).toBe(200);
@@ -142,9 +145,13 @@ describe('a photo waiting for review', () => {
     form.set('latitude', '-4.5');
     form.set('longitude', '39.5');
     expect((await multipart('/mosques/suggestions', form, other)).status).toBe(201);
-    const db = await openDatabase(server.dataDir, () => ({ seed: smallSeed() }));
-    const row = db.prepare('SELECT file FROM suggestion_photos').get() as { file: string };
-    db.close();
+    const store = await openStore({ dataDir: server.dataDir, seed: () => ({ seed: smallSeed() }) });
+    const row = (await store.engine.one(
+      query<{ file: string }>('test.file', 'SELECT file FROM suggestion_photos'),
+    )) as {
+      file: string;
+    };
+    await store.close();
     const url = `${server.url}/media/${row.file}`;
     expect((await image(url)).res.status).toBe(404);
     expect((await image(url, other)).res.status).toBe(200);

@@ -39,9 +39,12 @@ export function browseRoutes(s: Services): Route[] {
     key: string,
     area: Area,
     byMinute: boolean,
+    dates: () => readonly string[],
     write: (previous: () => TodayAnswer | SharedToday | undefined, again: boolean) => string | Buffer | Draft,
   ): Promise<Reply> {
-    catalog.refreshIfChanged();
+    // Most of the time nothing changed, and nothing is waited for.
+    const taking = catalog.fresh();
+    if (taking) await taking;
     answers.voidAround(catalog.takeTouched());
     // Kept answers are voided by place; the generation stays.
     const generation = 0;
@@ -68,7 +71,9 @@ export function browseRoutes(s: Services): Route[] {
         if (done) return done;
       }
     }
-    // The answer before: this process's own, or the last one shared.
+    for (let reading = catalog.ready(dates()); reading; reading = catalog.ready(dates())) await reading;
+    // The answer before: this process's own, or the last one shared. Written without a wait, so
+    // no change is taken in halfway through.
     const written = write(() => {
       const own = answers.draftOf(key, before, generation);
       return own instanceof TodayAnswer ? own : shared?.latest(key, before);
@@ -103,8 +108,12 @@ export function browseRoutes(s: Services): Route[] {
         const radius = radiusFrom(ctx.url, ctx.lang);
         const date = dateFrom(ctx.url, ctx.lang) ?? catalog.today();
         const key = `today ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${date}`;
-        return listAnswer(key, { ...at, radiusM: radius }, false, (previous, again) =>
-          catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
+        return listAnswer(
+          key,
+          { ...at, radiusM: radius },
+          false,
+          () => [date],
+          (previous, again) => catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
         ).then((reply) => shown(reply, false));
       },
     },
@@ -116,16 +125,24 @@ export function browseRoutes(s: Services): Route[] {
         const radius = radiusFrom(ctx.url, ctx.lang);
         const max = limitFrom(ctx.url, ctx.lang);
         const key = `nearby ${ctx.origin} ${at.latitude} ${at.longitude} ${radius} ${max}`;
-        return listAnswer(key, { ...at, radiusM: radius }, true, () =>
-          catalog.nearbyMosques(ctx.origin, at, radius, max),
+        return listAnswer(
+          key,
+          { ...at, radiusM: radius },
+          true,
+          () => catalog.week(),
+          () => catalog.nearbyMosques(ctx.origin, at, radius, max),
         ).then((reply) => shown(reply, true));
       },
     },
     {
       method: 'GET',
       path: 'mosques/:id',
-      handle(ctx) {
-        const data = catalog.mosqueDetail(ctx.origin, ctx.params.id, positionFrom(ctx.url, false, ctx.lang));
+      async handle(ctx) {
+        const data = await catalog.mosqueDetail(
+          ctx.origin,
+          ctx.params.id,
+          positionFrom(ctx.url, false, ctx.lang),
+        );
         if (!data) throw notFound(ctx.lang);
         return shown(ok({ data }), true);
       },
@@ -133,8 +150,12 @@ export function browseRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'lessons/:id',
-      handle(ctx) {
-        const data = catalog.lessonDetail(ctx.origin, ctx.params.id, positionFrom(ctx.url, false, ctx.lang));
+      async handle(ctx) {
+        const data = await catalog.lessonDetail(
+          ctx.origin,
+          ctx.params.id,
+          positionFrom(ctx.url, false, ctx.lang),
+        );
         if (!data) throw notFound(ctx.lang);
         return shown(ok({ data }), true);
       },
@@ -142,8 +163,8 @@ export function browseRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'scholars/:id',
-      handle(ctx) {
-        const data = catalog.scholar(ctx.origin, ctx.params.id);
+      async handle(ctx) {
+        const data = await catalog.scholar(ctx.origin, ctx.params.id);
         if (!data) throw notFound(ctx.lang);
         return shown(ok({ data }), true);
       },
@@ -151,17 +172,17 @@ export function browseRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'books',
-      handle(ctx) {
-        const data = catalog.searchBooks(ctx.url.searchParams.get('q') ?? '');
+      async handle(ctx) {
+        const data = await catalog.searchBooks(ctx.url.searchParams.get('q') ?? '');
         return shown(ok({ data, meta: { count: data.length } }), false);
       },
     },
     {
       method: 'GET',
       path: 'books/:id/lessons',
-      handle(ctx) {
+      async handle(ctx) {
         const at = positionFrom(ctx.url, false, ctx.lang);
-        const data = catalog.bookLessons(ctx.origin, ctx.params.id, at, radiusFrom(ctx.url, ctx.lang));
+        const data = await catalog.bookLessons(ctx.origin, ctx.params.id, at, radiusFrom(ctx.url, ctx.lang));
         if (!data) throw notFound(ctx.lang);
         return shown(ok({ data }), true);
       },

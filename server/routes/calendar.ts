@@ -62,11 +62,11 @@ function idsOf(ctx: Ctx, lang: Lang): CalendarIds {
 }
 
 export function calendarRoutes({ catalog, clock }: Services): Route[] {
-  function feed(ctx: Ctx, ids: CalendarIds, follows: boolean): Reply {
+  async function feed(ctx: Ctx, ids: CalendarIds, follows: boolean): Promise<Reply> {
     const lang = langOf(ctx);
-    catalog.refreshIfChanged();
+    await catalog.fresh();
     const from = addDays(catalog.today(), -FEED_DAYS_BACK);
-    const found = catalog.calendarLessons(ctx.origin, ids, from, FEED_DAYS_BACK + FEED_DAYS_AHEAD);
+    const found = await catalog.calendarLessons(ctx.origin, ids, from, FEED_DAYS_BACK + FEED_DAYS_AHEAD);
     if (found.names.length === 0) throw notFound(lang);
     const now = clock.now();
     const texts: CalendarTexts = {

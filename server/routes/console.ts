@@ -16,15 +16,17 @@ import { readFields } from '../rules/fields';
 import type { Services } from '../services';
 import { recordDecision } from '../store/audit';
 import { consoleLists } from '../store/consoleLists';
+import type { Engine } from '../store/Engine';
+import type { Contributor } from '../store/queries/auth';
 import {
   type AuditRow,
   type ConsolePhotoRow,
-  type ConsoleQueries,
   type ConsoleReportRow,
   type ConsoleSuggestionRow,
-  prepareConsoleQueries,
-} from '../store/consoleQueries';
-import type { Contributor } from '../store/queries';
+  consoleQueue,
+  type SuggestionDecision,
+} from '../store/queries/console';
+import { keep } from '../store/queries/consoleMosques';
 import { approvePendingPhoto, rejectPendingPhoto } from './media';
 
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
@@ -74,19 +76,24 @@ export function auditJson(a: AuditRow) {
 }
 
 export function consoleRoutes(s: Services): Route[] {
-  const { db, q, catalog, clock, limits } = s;
-  const cq: ConsoleQueries = prepareConsoleQueries(db);
-  const lists = consoleLists(db);
+  const { db, catalog, clock, limits } = s;
+  const lists = consoleLists;
 
   /** The last recorded decision about an item, as a refused second decision names it. */
-  function decidedOf(type: string, id: string, status: string): Decided | undefined {
-    const last = lists.lastDecision(type, id);
+  async function decidedOf(
+    db: Engine,
+    type: string,
+    id: string,
+    status: string,
+  ): Promise<Decided | undefined> {
+    const last = await lists.lastDecision(db, type, id);
     return last ? { by: { id: last.actor_id, name: last.actor_name }, at: iso(last.at), status } : undefined;
   }
 
-  function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
+  async function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
     const at = { latitude: r.latitude, longitude: r.longitude };
     const box = boundingBox(r.latitude, r.longitude, limits.duplicateRadiusM);
+    const photos = await consoleQueue.suggestionPhotos(db, r.id);
     return {
       id: r.id,
       name: r.name,
@@ -106,10 +113,7 @@ export function consoleRoutes(s: Services): Route[] {
               consent: r.contact_consent === 1,
             }
           : null,
-      photos: cq.suggestionPhotos
-        .all(r.id)
-        .map((p) => reviewUrls(origin, p.file))
-        .filter((p) => p !== undefined),
+      photos: photos.map((p) => reviewUrls(origin, p.file)).filter((p) => p !== undefined),
       contributor: { id: r.contributor_id, name: r.contributor_name },
       status: r.status,
       mosque_id: r.mosque_id,
@@ -120,9 +124,8 @@ export function consoleRoutes(s: Services): Route[] {
       decided_at: iso(r.decided_at),
       ...(withNearby
         ? {
-            nearby_mosques: catalog.mosquesNear(origin, at, limits.duplicateRadiusM),
-            nearby_suggestions: cq.pendingInBox
-              .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
+            nearby_mosques: await catalog.mosquesNear(origin, at, limits.duplicateRadiusM),
+            nearby_suggestions: (await consoleQueue.pendingInBox(db, box))
               .filter((o) => o.id !== r.id)
               .map((o) => ({
                 id: o.id,
@@ -182,88 +185,77 @@ export function consoleRoutes(s: Services): Route[] {
     ctx: Ctx,
     user: Contributor,
     action: 'publish' | 'reject' | 'duplicate',
-    change: {
-      status: string;
-      mosque_id: string | null;
-      reason: string | null;
-      note: string | null;
-      duplicate_of: string | null;
-    },
-    publish?: (row: ConsoleSuggestionRow, at: Date) => void,
-  ) {
+    change: SuggestionDecision,
+    publish?: (tx: Engine, row: ConsoleSuggestionRow, at: Date) => Promise<void>,
+  ): Promise<ConsoleSuggestionRow> {
     const id = ctx.params.id;
     const at = clock.now();
-    const after = db
-      .transaction(() => {
-        const before = cq.suggestion.get(id);
-        if (!before) throw notFound(ctx.lang);
-        const done = cq.decideSuggestion.run({
-          ...change,
-          id,
-          by: user.id,
-          at: at.toISOString(),
-        }).changes;
-        if (done === 0) throw alreadyDecided(ctx.lang, decidedOf('suggestion', id, before.status));
-        publish?.(before, at);
-        const row = cq.suggestion.get(id) as ConsoleSuggestionRow;
-        recordDecision(
-          cq,
-          user,
-          at,
-          `suggestion.${action}`,
-          { type: 'suggestion', id },
-          { status: before.status },
-          {
-            status: row.status,
-            mosque_id: row.mosque_id,
-            reject_reason: row.reject_reason,
-            reject_note: row.reject_note ?? null,
-            duplicate_of: row.duplicate_of,
-          },
-        );
-        return row;
-      })
-      .immediate();
-    return after;
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.suggestion(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      if (!(await consoleQueue.decideSuggestion(tx, id, change, user.id, at.toISOString())))
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'suggestion', id, before.status));
+      await publish?.(tx, before, at);
+      const row = (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
+      await recordDecision(
+        tx,
+        user,
+        at,
+        `suggestion.${action}`,
+        { type: 'suggestion', id },
+        { status: before.status },
+        {
+          status: row.status,
+          mosque_id: row.mosque_id,
+          reject_reason: row.reject_reason,
+          reject_note: row.reject_note ?? null,
+          duplicate_of: row.duplicate_of,
+        },
+      );
+      return row;
+    });
   }
 
-  function decideReport(ctx: Ctx, user: Contributor, status: 'resolved' | 'dismissed', note: string | null) {
+  function decideReport(
+    ctx: Ctx,
+    user: Contributor,
+    status: 'resolved' | 'dismissed',
+    note: string | null,
+  ): Promise<ConsoleReportRow> {
     const id = ctx.params.id;
     const at = clock.now();
-    return db
-      .transaction(() => {
-        const before = cq.report.get(id);
-        if (!before) throw notFound(ctx.lang);
-        if (cq.decideReport.run(status, note, user.id, at.toISOString(), id).changes === 0)
-          throw alreadyDecided(ctx.lang, decidedOf('report', id, before.status));
-        const row = cq.report.get(id) as ConsoleReportRow;
-        recordDecision(
-          cq,
-          user,
-          at,
-          `report.${status === 'resolved' ? 'resolve' : 'dismiss'}`,
-          { type: 'report', id },
-          { status: 'open' },
-          { status, note },
-        );
-        return row;
-      })
-      .immediate();
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.report(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      if (!(await consoleQueue.decideReport(tx, id, status, note, user.id, at.toISOString())))
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'report', id, before.status));
+      const row = (await consoleQueue.report(tx, id)) as ConsoleReportRow;
+      await recordDecision(
+        tx,
+        user,
+        at,
+        `report.${status === 'resolved' ? 'resolve' : 'dismiss'}`,
+        { type: 'report', id },
+        { status: 'open' },
+        { status, note },
+      );
+      return row;
+    });
   }
 
-  function decidePhoto(ctx: Ctx, approve: boolean) {
-    const user = requireModerator(q, ctx);
-    const before = cq.photo.get(ctx.params.id);
+  async function decidePhoto(ctx: Ctx, approve: boolean) {
+    const user = await requireModerator(db, ctx);
+    const before = await consoleQueue.photo(db, ctx.params.id);
     if (!before) {
       // A rejected photo is gone with its row; its audit row still tells who took it.
-      const gone = decidedOf('photo', ctx.params.id, 'deleted');
+      const gone = await decidedOf(db, 'photo', ctx.params.id, 'deleted');
       throw gone ? alreadyDecided(ctx.lang, gone) : notFound(ctx.lang);
     }
-    const done = approve ? approvePendingPhoto(s, before.id) : rejectPendingPhoto(s, before.id);
-    if (!done) throw alreadyDecided(ctx.lang, decidedOf('photo', before.id, 'approved'));
+    const done = approve ? await approvePendingPhoto(s, before.id) : await rejectPendingPhoto(s, before.id);
+    if (!done) throw alreadyDecided(ctx.lang, await decidedOf(db, 'photo', before.id, 'approved'));
     const at = clock.now();
-    recordDecision(
-      cq,
+    await recordDecision(
+      db,
       user,
       at,
       approve ? 'photo.approve' : 'photo.reject',
@@ -275,9 +267,13 @@ export function consoleRoutes(s: Services): Route[] {
   }
 
   /** The suggestions the duplicate points at and whose photos it hands over. */
-  function markDuplicate(ctx: Ctx, user: Contributor, target: { mosque?: string; suggestion?: string }) {
+  async function markDuplicate(
+    ctx: Ctx,
+    user: Contributor,
+    target: { mosque?: string; suggestion?: string },
+  ) {
     let moved = 0;
-    const row = decideSuggestion(
+    const row = await decideSuggestion(
       ctx,
       user,
       'duplicate',
@@ -288,70 +284,67 @@ export function consoleRoutes(s: Services): Route[] {
         note: null,
         duplicate_of: target.mosque ?? target.suggestion ?? null,
       },
-      (r, at) => {
+      async (tx, r, at) => {
         moved = target.mosque
-          ? lists.photosToMosque(r.id, target.mosque, r.contributor_id, at.toISOString())
-          : lists.photosToSuggestion(r.id, target.suggestion as string);
+          ? await lists.photosToMosque(tx, r.id, target.mosque, r.contributor_id, at.toISOString())
+          : await lists.photosToSuggestion(tx, r.id, target.suggestion as string);
+        if (moved > 0 && target.mosque) await catalog.recordChange(tx, target.mosque);
       },
     );
-    if (moved > 0 && target.mosque) catalog.mosqueChanged(target.mosque);
+    if (moved > 0 && target.mosque) await catalog.catchUp();
     return row;
   }
 
   /** Undoes a rejection or a duplicate (its photos come back); audited like the decision it takes back. */
-  function reopenSuggestion(ctx: Ctx, user: Contributor) {
+  function reopenSuggestion(ctx: Ctx, user: Contributor): Promise<ConsoleSuggestionRow> {
     const id = ctx.params.id;
     const at = clock.now();
-    return db
-      .transaction(() => {
-        const before = cq.suggestion.get(id);
-        if (!before) throw notFound(ctx.lang);
-        // A published suggestion is a mosque by now: taking it back is the mosque's own edit.
-        if (lists.reopenSuggestion(id) === 0)
-          throw alreadyDecided(ctx.lang, decidedOf('suggestion', id, before.status));
-        if (before.reject_reason === 'duplicate' && before.mosque_id)
-          lists.photosFromMosque(id, before.mosque_id);
-        else if (before.reject_reason === 'duplicate') lists.photosFromSuggestion(id);
-        recordDecision(
-          cq,
-          user,
-          at,
-          'suggestion.reopen',
-          { type: 'suggestion', id },
-          {
-            status: before.status,
-            reject_reason: before.reject_reason,
-            reject_note: before.reject_note ?? null,
-            duplicate_of: before.duplicate_of,
-          },
-          { status: 'pending_review' },
-        );
-        return cq.suggestion.get(id) as ConsoleSuggestionRow;
-      })
-      .immediate();
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.suggestion(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      // A published suggestion is a mosque by now: taking it back is the mosque's own edit.
+      if (!(await lists.reopenSuggestion(tx, id)))
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'suggestion', id, before.status));
+      if (before.reject_reason === 'duplicate' && before.mosque_id)
+        await lists.photosFromMosque(tx, id, before.mosque_id);
+      else if (before.reject_reason === 'duplicate') await lists.photosFromSuggestion(tx, id);
+      await recordDecision(
+        tx,
+        user,
+        at,
+        'suggestion.reopen',
+        { type: 'suggestion', id },
+        {
+          status: before.status,
+          reject_reason: before.reject_reason,
+          reject_note: before.reject_note ?? null,
+          duplicate_of: before.duplicate_of,
+        },
+        { status: 'pending_review' },
+      );
+      return (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
+    });
   }
 
-  function reopenReport(ctx: Ctx, user: Contributor) {
+  function reopenReport(ctx: Ctx, user: Contributor): Promise<ConsoleReportRow> {
     const id = ctx.params.id;
     const at = clock.now();
-    return db
-      .transaction(() => {
-        const before = cq.report.get(id);
-        if (!before) throw notFound(ctx.lang);
-        if (lists.reopenReport(id) === 0)
-          throw alreadyDecided(ctx.lang, decidedOf('report', id, before.status));
-        recordDecision(
-          cq,
-          user,
-          at,
-          'report.reopen',
-          { type: 'report', id },
-          { status: before.status, note: before.note },
-          { status: 'open' },
-        );
-        return cq.report.get(id) as ConsoleReportRow;
-      })
-      .immediate();
+    return db.tx(async (tx) => {
+      const before = await consoleQueue.report(tx, id);
+      if (!before) throw notFound(ctx.lang);
+      if (!(await lists.reopenReport(tx, id)))
+        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'report', id, before.status));
+      await recordDecision(
+        tx,
+        user,
+        at,
+        'report.reopen',
+        { type: 'report', id },
+        { status: before.status, note: before.note },
+        { status: 'open' },
+      );
+      return (await consoleQueue.report(tx, id)) as ConsoleReportRow;
+    });
   }
 
   const pageMeta = (page: { total: number; next?: string }) => ({
@@ -363,25 +356,22 @@ export function consoleRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'console/me',
-      handle(ctx) {
-        const user = requireUser(q, ctx);
-        return ok({ data: { ...userJson(user), ...rolesJson(q, user) } });
+      async handle(ctx) {
+        const user = await requireUser(db, ctx);
+        return ok({ data: { ...userJson(user), ...(await rolesJson(db, user)) } });
       },
     },
     {
       method: 'GET',
       path: 'console/suggestions',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const status = ctx.url.searchParams.get('status') ?? 'pending_review';
         const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
-        const page = lists.suggestions<ConsoleSuggestionRow>(
-          { sql: 's.status = ?', params: [status] },
-          filters,
-          limit,
-          cursor,
-        );
-        const data = page.rows.map((r) => suggestionJson(ctx.origin, r, status === 'pending_review'));
+        const page = await lists.suggestions<ConsoleSuggestionRow>(db, status, filters, limit, cursor);
+        const data = [];
+        for (const r of page.rows)
+          data.push(await suggestionJson(ctx.origin, r, status === 'pending_review'));
         return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
     },
@@ -389,109 +379,108 @@ export function consoleRoutes(s: Services): Route[] {
       method: 'POST',
       path: 'console/suggestions/:id/publish',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, PUBLISH_RULES, CONSOLE_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const mosqueId = `msk-${randomBytes(6).toString('hex')}`;
         let created = false;
-        const row = decideSuggestion(
+        const row = await decideSuggestion(
           ctx,
           user,
           'publish',
           { status: 'published', mosque_id: mosqueId, reason: null, note: null, duplicate_of: null },
-          (r, at) => {
-            const place = cq.placeNames.get(r.ward_id ?? -1, r.district_id ?? -1);
-            cq.insertMosque.run(
-              mosqueId,
-              r.name,
-              r.address,
-              place?.ward ?? null,
-              place?.district ?? null,
+          async (tx, r, at) => {
+            const place = await consoleQueue.placeNames(tx, r.ward_id ?? -1, r.district_id ?? -1);
+            await consoleQueue.insertMosque(tx, {
+              id: mosqueId,
+              name: r.name,
+              address: r.address,
+              ward: place?.ward ?? null,
+              district: place?.district ?? null,
               // The pin as the moderator set it, when moved before publishing.
-              values.latitude ?? r.latitude,
-              values.longitude ?? r.longitude,
-              r.contact_consent === 1 ? r.contact_phone : null,
-              r.description,
-              at.toISOString(),
-            );
-            cq.copySuggestionPhotos.run({
-              mosque: mosqueId,
-              contributor: r.contributor_id,
-              at: at.toISOString(),
-              suggestion: r.id,
+              latitude: values.latitude ?? r.latitude,
+              longitude: values.longitude ?? r.longitude,
+              contactPhone: r.contact_consent === 1 ? r.contact_phone : null,
+              description: r.description,
+              confirmedAt: at.toISOString(),
             });
+            await consoleQueue.copySuggestionPhotos(tx, r.id, mosqueId, r.contributor_id, at.toISOString());
+            await catalog.recordChange(tx, mosqueId, null);
             created = true;
           },
         );
-        if (created) catalog.mosqueChanged(mosqueId, null);
-        return ok({ data: suggestionJson(ctx.origin, row, false) });
+        if (created) await catalog.catchUp();
+        return ok({ data: await suggestionJson(ctx.origin, row, false) });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/reject',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, REJECT_RULES, CONSOLE_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
-        const row = decideSuggestion(ctx, user, 'reject', {
+        const row = await decideSuggestion(ctx, user, 'reject', {
           status: 'rejected',
           mosque_id: null,
           reason: values.reason ?? null,
           note: values.note ?? null,
           duplicate_of: null,
         });
-        return ok({ data: suggestionJson(ctx.origin, row, false) });
+        return ok({ data: await suggestionJson(ctx.origin, row, false) });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/duplicate',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, DUPLICATE_RULES, CONSOLE_TEXTS);
         const noMosque = t(ctx.lang, 'Msikiti huu haupo.', 'This mosque does not exist.');
         if (!values.mosque_id && !values.suggestion_id && !errors.mosque_id)
           errors.mosque_id = [t(ctx.lang, 'Chagua msikiti.', 'Choose a mosque.')];
-        if (values.mosque_id && !cq.mosqueExists.get(values.mosque_id)) errors.mosque_id = [noMosque];
+        if (values.mosque_id && !(await keep.mosqueExists(db, values.mosque_id)))
+          errors.mosque_id = [noMosque];
         if (
           !values.mosque_id &&
           values.suggestion_id &&
-          (values.suggestion_id === ctx.params.id || !lists.pendingSuggestion(values.suggestion_id))
+          (values.suggestion_id === ctx.params.id ||
+            !(await lists.pendingSuggestion(db, values.suggestion_id)))
         )
           errors.suggestion_id = [
             t(ctx.lang, 'Pendekezo hili halisubiri tena.', 'This suggestion is no longer waiting.'),
           ];
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         // The app knows published and rejected; a duplicate is rejected, naming what it repeats.
-        const row = markDuplicate(
+        const row = await markDuplicate(
           ctx,
           user,
           values.mosque_id ? { mosque: values.mosque_id } : { suggestion: values.suggestion_id },
         );
-        return ok({ data: suggestionJson(ctx.origin, row, false) });
+        return ok({ data: await suggestionJson(ctx.origin, row, false) });
       },
     },
     {
       method: 'POST',
       path: 'console/suggestions/:id/reopen',
-      handle(ctx) {
-        const user = requireModerator(q, ctx);
-        return ok({ data: suggestionJson(ctx.origin, reopenSuggestion(ctx, user), true) });
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
+        return ok({ data: await suggestionJson(ctx.origin, await reopenSuggestion(ctx, user), true) });
       },
     },
     {
       method: 'GET',
       path: 'console/reports',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const wanted = ctx.url.searchParams.get('status') ?? 'open';
         const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
-        const page = lists.reports<ConsoleReportRow>(
-          { sql: 'r.status = ?', params: [wanted === 'open' ? 'received' : wanted] },
+        const page = await lists.reports<ConsoleReportRow>(
+          db,
+          wanted === 'open' ? 'received' : wanted,
           filters,
           limit,
           cursor,
@@ -504,42 +493,37 @@ export function consoleRoutes(s: Services): Route[] {
       method: 'POST',
       path: 'console/reports/:id/resolve',
       async handle(ctx) {
-        const user = requireModerator(q, ctx);
+        const user = await requireModerator(db, ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, RESOLVE_RULES, CONSOLE_TEXTS);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
-        return ok({ data: reportJson(decideReport(ctx, user, 'resolved', values.note ?? null)) });
+        return ok({ data: reportJson(await decideReport(ctx, user, 'resolved', values.note ?? null)) });
       },
     },
     {
       method: 'POST',
       path: 'console/reports/:id/dismiss',
-      handle(ctx) {
-        const user = requireModerator(q, ctx);
-        return ok({ data: reportJson(decideReport(ctx, user, 'dismissed', null)) });
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
+        return ok({ data: reportJson(await decideReport(ctx, user, 'dismissed', null)) });
       },
     },
     {
       method: 'POST',
       path: 'console/reports/:id/reopen',
-      handle(ctx) {
-        const user = requireModerator(q, ctx);
-        return ok({ data: reportJson(reopenReport(ctx, user)) });
+      async handle(ctx) {
+        const user = await requireModerator(db, ctx);
+        return ok({ data: reportJson(await reopenReport(ctx, user)) });
       },
     },
     {
       method: 'GET',
       path: 'console/photos',
-      handle(ctx) {
-        requireModerator(q, ctx);
-        const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending' ? 1 : 0;
+      async handle(ctx) {
+        await requireModerator(db, ctx);
+        const pending = (ctx.url.searchParams.get('status') ?? 'pending') === 'pending';
         const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
-        const page = lists.photos<ConsolePhotoRow>(
-          { sql: 'p.pending = ?', params: [pending] },
-          filters,
-          limit,
-          cursor,
-        );
+        const page = await lists.photos<ConsolePhotoRow>(db, pending, filters, limit, cursor);
         const data = page.rows.map((p) => photoJson(ctx.origin, p));
         return ok({ data, meta: { count: data.length, ...pageMeta(page) } });
       },
@@ -549,24 +533,26 @@ export function consoleRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'console/audit',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const { limit, cursor, filters } = listQuery(ctx.url, ctx.lang);
         // `before` (a row id) still pages as it did before cursors.
         const before = Number(ctx.url.searchParams.get('before'));
-        const fixed =
-          Number.isInteger(before) && before > 0
-            ? { sql: 'a.id < ?', params: [before] }
-            : { sql: '1', params: [] };
-        const page = lists.audit<AuditRow>(fixed, filters, limit, cursor);
+        const page = await lists.audit<AuditRow>(
+          db,
+          Number.isInteger(before) && before > 0 ? before : undefined,
+          filters,
+          limit,
+          cursor,
+        );
         return ok({ data: page.rows.map(auditJson), meta: { count: page.rows.length, ...pageMeta(page) } });
       },
     },
     {
       method: 'GET',
       path: 'console/history',
-      handle(ctx) {
-        requireModerator(q, ctx);
+      async handle(ctx) {
+        await requireModerator(db, ctx);
         const item = itemOf(ctx.url.searchParams.get('item') ?? '');
         if (!item)
           throw validation(ctx.lang, {
@@ -578,7 +564,7 @@ export function consoleRoutes(s: Services): Route[] {
               ),
             ],
           });
-        const rows = lists.history(item.type, item.id) as AuditRow[];
+        const rows = (await lists.history(db, item.type, item.id)) as AuditRow[];
         return ok({ data: rows.map(auditJson), meta: { count: rows.length } });
       },
     },

@@ -5,8 +5,8 @@ import type { Ctx, Route } from '../http/router';
 import { readFields, text } from '../rules/fields';
 import type { Services } from '../services';
 import { recordDecision } from '../store/audit';
-import { prepareConsoleQueries } from '../store/consoleQueries';
-import type { Contributor } from '../store/queries';
+import { auth, type Contributor } from '../store/queries/auth';
+import { keep } from '../store/queries/consoleMosques';
 
 // Who manages a mosque: a moderator adds a contributor by login and removes them, each audited.
 
@@ -18,38 +18,28 @@ const MANAGER_TEXTS = {
 };
 
 export function consoleManagerRoutes(s: Services): Route[] {
-  const { db, q } = s;
-  const cq = prepareConsoleQueries(db);
-  const managersOf = db.prepare<[string], { id: string; name: string }>(
-    `SELECT c.id, c.name FROM managed_mosques mm JOIN contributors c ON c.id = mm.contributor_id
-     WHERE mm.mosque_id = ? ORDER BY c.name, c.id`,
-  );
-  const addManager = db.prepare(
-    'INSERT OR IGNORE INTO managed_mosques (contributor_id, mosque_id) VALUES (?, ?)',
-  );
-  const removeManager = db.prepare('DELETE FROM managed_mosques WHERE contributor_id = ? AND mosque_id = ?');
-  const contributorById = db.prepare<[string], Contributor>('SELECT * FROM contributors WHERE id = ?');
+  const { db } = s;
 
-  function mosqueOf(ctx: Ctx) {
-    const user = requireModerator(q, ctx);
-    const mosque = cq.mosqueExists.get(ctx.params.id);
+  async function mosqueOf(ctx: Ctx) {
+    const user = await requireModerator(db, ctx);
+    const mosque = (await keep.mosqueExists(db, ctx.params.id)) ? { id: ctx.params.id } : undefined;
     if (!mosque) throw notFound(ctx.lang);
     return { user, mosque };
   }
 
-  function byLogin(login: string): Contributor | undefined {
-    if (login.includes('@')) return q.contributorByEmail.get(login.toLowerCase());
+  async function byLogin(login: string): Promise<Contributor | undefined> {
+    if (login.includes('@')) return auth.contributorByEmail(db, login.toLowerCase());
     const phone = normalizePhone(login);
-    return phone ? q.contributorByPhone.get(phone) : undefined;
+    return phone ? auth.contributorByPhone(db, phone) : undefined;
   }
 
   return [
     {
       method: 'GET',
       path: 'console/mosques/:id/managers',
-      handle(ctx) {
-        const { mosque } = mosqueOf(ctx);
-        const data = managersOf.all(mosque.id);
+      async handle(ctx) {
+        const { mosque } = await mosqueOf(ctx);
+        const data = await auth.managersOf(db, mosque.id);
         return ok({ data, meta: { count: data.length } });
       },
     },
@@ -57,20 +47,20 @@ export function consoleManagerRoutes(s: Services): Route[] {
       method: 'POST',
       path: 'console/mosques/:id/managers',
       async handle(ctx) {
-        const { user, mosque } = mosqueOf(ctx);
+        const { user, mosque } = await mosqueOf(ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, MANAGER_RULES, MANAGER_TEXTS);
-        const who = values.login ? byLogin(values.login.trim()) : undefined;
+        const who = values.login ? await byLogin(values.login.trim()) : undefined;
         if (values.login && !who)
           errors.login = [
             t(ctx.lang, 'Hakuna mchangiaji mwenye kuingia huku.', 'No contributor signs in with this.'),
           ];
         if (Object.keys(errors).length > 0 || !who) throw validation(ctx.lang, errors);
         const at = s.clock.now();
-        const added = db.transaction(() => {
-          if (addManager.run(who.id, mosque.id).changes === 0) return false;
-          recordDecision(
-            cq,
+        const added = await db.tx(async (tx) => {
+          if (!(await auth.addManager(tx, who.id, mosque.id))) return false;
+          await recordDecision(
+            tx,
             user,
             at,
             'mosque.manager_add',
@@ -79,21 +69,21 @@ export function consoleManagerRoutes(s: Services): Route[] {
             { manager: who.name },
           );
           return true;
-        })();
+        });
         return ok({ data: { id: who.id, name: who.name } }, added ? 201 : 200);
       },
     },
     {
       method: 'DELETE',
       path: 'console/mosques/:id/managers/:contributor',
-      handle(ctx) {
-        const { user, mosque } = mosqueOf(ctx);
-        const who = contributorById.get(ctx.params.contributor);
+      async handle(ctx) {
+        const { user, mosque } = await mosqueOf(ctx);
+        const who = await auth.contributorById(db, ctx.params.contributor);
         const at = s.clock.now();
-        const removed = db.transaction(() => {
-          if (!who || removeManager.run(who.id, mosque.id).changes === 0) return false;
-          recordDecision(
-            cq,
+        const removed = await db.tx(async (tx) => {
+          if (!who || !(await auth.removeManager(tx, who.id, mosque.id))) return false;
+          await recordDecision(
+            tx,
             user,
             at,
             'mosque.manager_remove',
@@ -102,9 +92,9 @@ export function consoleManagerRoutes(s: Services): Route[] {
             { manager: null },
           );
           return true;
-        })();
+        });
         if (!removed) throw notFound(ctx.lang);
-        return ok({ data: managersOf.all(mosque.id) });
+        return ok({ data: await auth.managersOf(db, mosque.id) });
       },
     },
   ];

@@ -1,3 +1,4 @@
+import type { Position } from '../catalog/Catalog';
 import { refused, requireKeeper, requireUser } from '../http/auth';
 import { type Lang, notFound, ok, readJson, t, validation } from '../http/http';
 import type { Ctx, Route } from '../http/router';
@@ -5,7 +6,9 @@ import { CONSOLE_TEXTS, isDate, lessonRules, MOSQUE_RULES, OCCURRENCE_RULES } fr
 import { type FieldErrors, readFields } from '../rules/fields';
 import { newId, type Services } from '../services';
 import { recordDecision } from '../store/audit';
-import { type ConsoleQueries, prepareConsoleQueries } from '../store/consoleQueries';
+import type { Engine } from '../store/Engine';
+import { auth } from '../store/queries/auth';
+import { keep } from '../store/queries/consoleMosques';
 
 // What a mosque's managers (and moderators, for any mosque) keep true from the console: the
 // mosque's details, its lessons and their single sessions. Each change is recorded and seen by
@@ -43,39 +46,47 @@ function toColumn(value: unknown): unknown {
 }
 
 export function consoleMosqueRoutes(s: Services): Route[] {
-  const { db, q, catalog, clock } = s;
-  const cq: ConsoleQueries = prepareConsoleQueries(db);
+  const { db, catalog, clock } = s;
 
-  function mosqueOf(ctx: Ctx, id: string) {
-    const before = cq.mosqueRecord.get(id);
+  async function mosqueOf(ctx: Ctx, id: string) {
+    const before = await keep.mosqueRecord(db, id);
     if (!before) {
       // Only a moderator learns that a mosque does not exist.
-      requireUser(q, ctx);
-      requireKeeper(q, ctx, id);
+      await requireUser(db, ctx);
+      await requireKeeper(db, ctx, id);
       throw notFound(ctx.lang);
     }
-    return { user: requireKeeper(q, ctx, id), before };
+    return { user: await requireKeeper(db, ctx, id), before };
   }
 
-  function lessonOf(ctx: Ctx) {
-    const lesson = cq.lessonRecord.get(ctx.params.id);
+  async function lessonOf(ctx: Ctx) {
+    const lesson = await keep.lessonRecord(db, ctx.params.id);
     if (!lesson) {
-      const user = requireUser(q, ctx);
+      const user = await requireUser(db, ctx);
       if (user.moderator !== 1) throw refused(ctx);
       throw notFound(ctx.lang);
     }
-    return { user: requireKeeper(q, ctx, lesson.mosque_id), lesson };
+    return { user: await requireKeeper(db, ctx, lesson.mosque_id), lesson };
+  }
+
+  /** Writes a change with its audit row and its change-log row, together; then takes it in here. */
+  async function change(mosqueId: string, write: (tx: Engine) => Promise<void>, before?: Position | null) {
+    await db.tx(async (tx) => {
+      await write(tx);
+      await catalog.recordChange(tx, mosqueId, before);
+    });
+    await catalog.catchUp();
   }
 
   /** The ids a lesson body names that are not in the catalogue, as field errors. */
-  function checkRefs(lang: Lang, values: Record<string, unknown>, errors: FieldErrors) {
+  async function checkRefs(lang: Lang, values: Record<string, unknown>, errors: FieldErrors) {
     const say = (field: string) => {
       errors[field] = [t(lang, ...NOT_FOUND)];
     };
-    if (typeof values.book_id === 'string' && !cq.bookExists.get(values.book_id)) say('book_id');
+    if (typeof values.book_id === 'string' && !(await keep.bookExists(db, values.book_id))) say('book_id');
     for (const field of ['scholar_id', 'substitute_scholar_id']) {
       const v = values[field];
-      if (typeof v === 'string' && !cq.scholarExists.get(v)) say(field);
+      if (typeof v === 'string' && !(await keep.scholarExists(db, v))) say(field);
     }
   }
 
@@ -86,17 +97,8 @@ export function consoleMosqueRoutes(s: Services): Route[] {
     return out;
   }
 
-  function update(table: 'mosques' | 'lessons', id: string, columns: Record<string, unknown>) {
-    const names = Object.keys(columns);
-    if (names.length === 0) return;
-    db.prepare(`UPDATE ${table} SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({
-      ...columns,
-      id,
-    });
-  }
-
-  function sessionJson(lessonId: string, date: string) {
-    const row = cq.occurrence.get(lessonId, date);
+  async function sessionJson(db: Engine, lessonId: string, date: string) {
+    const row = await keep.occurrence(db, lessonId, date);
     return row
       ? {
           lesson_id: lessonId,
@@ -112,51 +114,45 @@ export function consoleMosqueRoutes(s: Services): Route[] {
     {
       method: 'GET',
       path: 'console/mosques',
-      handle(ctx) {
-        const user = requireUser(q, ctx);
+      async handle(ctx) {
+        const user = await requireUser(db, ctx);
         const needle = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
         const rows =
           user.moderator === 1
-            ? db
-                .prepare<[string], { id: string; name: string; address: string | null; ward: string | null }>(
-                  `SELECT id, name, address, ward FROM mosques WHERE lower(name) LIKE ? ESCAPE '\\'
-                   ORDER BY name, id LIMIT 50`,
-                )
-                .all(`%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
-            : q.managed.all(user.id).filter((m) => m.name.toLowerCase().includes(needle));
+            ? await keep.searchMosques(db, `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+            : (await auth.managed(db, user.id)).filter((m) => m.name.toLowerCase().includes(needle));
         return ok({ data: rows, meta: { count: rows.length } });
       },
     },
     {
       method: 'GET',
       path: 'console/mosques/:id',
-      handle(ctx) {
-        mosqueOf(ctx, ctx.params.id);
-        const data = catalog.mosqueDetail(ctx.origin, ctx.params.id);
+      async handle(ctx) {
+        await mosqueOf(ctx, ctx.params.id);
+        const data = await catalog.mosqueDetail(ctx.origin, ctx.params.id);
         if (!data) throw notFound(ctx.lang);
-        const record = cq.mosqueRecord.get(ctx.params.id) as Record<string, unknown>;
-        const lessons = db
-          .prepare<[string], { id: string }>('SELECT id FROM lessons WHERE mosque_id = ? ORDER BY title, id')
-          .all(ctx.params.id)
-          .map((l) => catalog.lessonDetail(ctx.origin, l.id));
+        const record = (await keep.mosqueRecord(db, ctx.params.id)) as Record<string, unknown>;
+        const lessons = [];
+        for (const id of await keep.lessonIdsOfMosque(db, ctx.params.id))
+          lessons.push(await catalog.lessonDetail(ctx.origin, id));
         return ok({ data: { ...data, contact_phone: record.contact_phone, lessons } });
       },
     },
     {
       method: 'GET',
       path: 'console/scholars',
-      handle(ctx) {
-        requireUser(q, ctx);
-        const data = db.prepare('SELECT id, name FROM scholars ORDER BY name, id').all();
+      async handle(ctx) {
+        await requireUser(db, ctx);
+        const data = await keep.scholars(db);
         return ok({ data });
       },
     },
     {
       method: 'GET',
       path: 'console/books',
-      handle(ctx) {
-        requireUser(q, ctx);
-        const data = db.prepare('SELECT id, title FROM books ORDER BY title, id').all();
+      async handle(ctx) {
+        await requireUser(db, ctx);
+        const data = await keep.books(db);
         return ok({ data });
       },
     },
@@ -164,13 +160,13 @@ export function consoleMosqueRoutes(s: Services): Route[] {
       method: 'PATCH',
       path: 'console/mosques/:id',
       async handle(ctx) {
-        const { user, before } = mosqueOf(ctx, ctx.params.id);
+        const { user, before } = await mosqueOf(ctx, ctx.params.id);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, MOSQUE_RULES, CONSOLE_TEXTS);
         const columns = sentColumns(body, values);
         delete columns.ward_id;
         if (values.ward_id !== undefined) {
-          const place = cq.wardWithDistrict.get(values.ward_id);
+          const place = await keep.wardWithDistrict(db, values.ward_id);
           if (!place) errors.ward_id = [t(ctx.lang, 'Kata hii haipo.', 'This ward does not exist.')];
           else Object.assign(columns, { ward: place.ward, district: place.district });
         }
@@ -178,38 +174,41 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         const at = clock.now();
         const changed = changedColumns(columns, before);
         if (Object.keys(changed).length === 0)
-          return ok({ data: catalog.mosqueDetail(ctx.origin, ctx.params.id) });
-        db.transaction(() => {
-          update('mosques', ctx.params.id, changed);
-          const audit = auditOf(changed, before);
-          recordDecision(
-            cq,
-            user,
-            at,
-            'mosque.edit',
-            { type: 'mosque', id: ctx.params.id },
-            audit.before,
-            audit.after,
-          );
-        })();
+          return ok({ data: await catalog.mosqueDetail(ctx.origin, ctx.params.id) });
         const from =
           typeof before.latitude === 'number' && typeof before.longitude === 'number'
             ? { latitude: before.latitude, longitude: before.longitude }
             : null;
-        catalog.mosqueChanged(ctx.params.id, from);
-        return ok({ data: catalog.mosqueDetail(ctx.origin, ctx.params.id) });
+        await change(
+          ctx.params.id,
+          async (tx) => {
+            await keep.update(tx, 'mosques', ctx.params.id, changed);
+            const audit = auditOf(changed, before);
+            await recordDecision(
+              tx,
+              user,
+              at,
+              'mosque.edit',
+              { type: 'mosque', id: ctx.params.id },
+              audit.before,
+              audit.after,
+            );
+          },
+          from,
+        );
+        return ok({ data: await catalog.mosqueDetail(ctx.origin, ctx.params.id) });
       },
     },
     {
       method: 'POST',
       path: 'console/mosques/:id/confirm',
-      handle(ctx) {
-        const { user, before } = mosqueOf(ctx, ctx.params.id);
+      async handle(ctx) {
+        const { user, before } = await mosqueOf(ctx, ctx.params.id);
         const at = clock.now();
-        db.transaction(() => {
-          cq.confirmMosque.run(at.toISOString(), ctx.params.id);
-          recordDecision(
-            cq,
+        await change(ctx.params.id, async (tx) => {
+          await keep.confirmMosque(tx, ctx.params.id, at.toISOString());
+          await recordDecision(
+            tx,
             user,
             at,
             'mosque.confirm',
@@ -217,19 +216,18 @@ export function consoleMosqueRoutes(s: Services): Route[] {
             { last_confirmed_at: before.last_confirmed_at, stale: before.stale },
             { last_confirmed_at: at.toISOString(), stale: null },
           );
-        })();
-        catalog.mosqueChanged(ctx.params.id);
-        return ok({ data: catalog.mosqueDetail(ctx.origin, ctx.params.id) });
+        });
+        return ok({ data: await catalog.mosqueDetail(ctx.origin, ctx.params.id) });
       },
     },
     {
       method: 'POST',
       path: 'console/mosques/:id/lessons',
       async handle(ctx) {
-        const { user } = mosqueOf(ctx, ctx.params.id);
+        const { user } = await mosqueOf(ctx, ctx.params.id);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, lessonRules(true), CONSOLE_TEXTS);
-        checkRefs(ctx.lang, values, errors);
+        await checkRefs(ctx.lang, values, errors);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const id = newId('l');
         const row = {
@@ -249,25 +247,24 @@ export function consoleMosqueRoutes(s: Services): Route[] {
           schedules: JSON.stringify(values.schedules ?? []),
         };
         const at = clock.now();
-        db.transaction(() => {
-          cq.insertLesson.run(row);
-          recordDecision(cq, user, at, 'lesson.create', { type: 'lesson', id }, null, {
+        await change(ctx.params.id, async (tx) => {
+          await keep.insertLesson(tx, row);
+          await recordDecision(tx, user, at, 'lesson.create', { type: 'lesson', id }, null, {
             ...row,
             schedules: values.schedules ?? [],
           });
-        })();
-        catalog.mosqueChanged(ctx.params.id);
-        return ok({ data: catalog.lessonDetail(ctx.origin, id) }, 201);
+        });
+        return ok({ data: await catalog.lessonDetail(ctx.origin, id) }, 201);
       },
     },
     {
       method: 'PATCH',
       path: 'console/lessons/:id',
       async handle(ctx) {
-        const { user, lesson } = lessonOf(ctx);
+        const { user, lesson } = await lessonOf(ctx);
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, lessonRules(false), CONSOLE_TEXTS);
-        checkRefs(ctx.lang, values, errors);
+        await checkRefs(ctx.lang, values, errors);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const columns = sentColumns(body, values);
         if ('status' in columns && columns.status === null) columns.status = 'active';
@@ -275,12 +272,12 @@ export function consoleMosqueRoutes(s: Services): Route[] {
         // Ending a lesson already ended, or saving it unchanged, is no change and no audit row.
         const changed = changedColumns(columns, lesson);
         if (Object.keys(changed).length === 0)
-          return ok({ data: catalog.lessonDetail(ctx.origin, lesson.id) });
-        db.transaction(() => {
-          update('lessons', lesson.id, changed);
+          return ok({ data: await catalog.lessonDetail(ctx.origin, lesson.id) });
+        await change(lesson.mosque_id, async (tx) => {
+          await keep.update(tx, 'lessons', lesson.id, changed);
           const audit = auditOf(changed, lesson);
-          recordDecision(
-            cq,
+          await recordDecision(
+            tx,
             user,
             at,
             'lesson.edit',
@@ -288,73 +285,70 @@ export function consoleMosqueRoutes(s: Services): Route[] {
             audit.before,
             audit.after,
           );
-        })();
-        catalog.mosqueChanged(lesson.mosque_id);
-        return ok({ data: catalog.lessonDetail(ctx.origin, lesson.id) });
+        });
+        return ok({ data: await catalog.lessonDetail(ctx.origin, lesson.id) });
       },
     },
     {
       method: 'PUT',
       path: 'console/lessons/:id/occurrences/:date',
       async handle(ctx) {
-        const { user, lesson } = lessonOf(ctx);
+        const { user, lesson } = await lessonOf(ctx);
         const date = ctx.params.date;
         const body = await readJson(ctx.req, ctx.lang);
         const { values, errors } = readFields(ctx.lang, body, OCCURRENCE_RULES, CONSOLE_TEXTS);
         if (!isDate(date))
           errors.date = [t(ctx.lang, 'Tarehe si sahihi (YYYY-MM-DD).', 'The date must be YYYY-MM-DD.')];
-        checkRefs(ctx.lang, values, errors);
+        await checkRefs(ctx.lang, values, errors);
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const at = clock.now();
-        const before = sessionJson(lesson.id, date);
-        db.transaction(() => {
-          cq.putOccurrence.run(
-            lesson.id,
+        const before = await sessionJson(db, lesson.id, date);
+        await change(lesson.mosque_id, async (tx) => {
+          await keep.putOccurrence(tx, {
+            lesson_id: lesson.id,
             date,
-            values.cancelled ? 1 : 0,
-            values.note ?? null,
-            values.substitute_scholar_id ?? null,
-          );
-          recordDecision(
-            cq,
+            cancelled: values.cancelled ? 1 : 0,
+            note: values.note ?? null,
+            substitute_scholar_id: values.substitute_scholar_id ?? null,
+          });
+          await recordDecision(
+            tx,
             user,
             at,
             values.cancelled ? 'session.cancel' : 'session.note',
             { type: 'session', id: `${lesson.id}/${date}` },
             before,
-            sessionJson(lesson.id, date),
+            await sessionJson(tx, lesson.id, date),
           );
-        })();
-        catalog.mosqueChanged(lesson.mosque_id);
-        return ok({ data: sessionJson(lesson.id, date) });
+        });
+        return ok({ data: await sessionJson(db, lesson.id, date) });
       },
     },
     {
       method: 'DELETE',
       path: 'console/lessons/:id/occurrences/:date',
-      handle(ctx) {
-        const { user, lesson } = lessonOf(ctx);
+      async handle(ctx) {
+        const { user, lesson } = await lessonOf(ctx);
         const date = ctx.params.date;
         if (!isDate(date))
           throw validation(ctx.lang, {
             date: [t(ctx.lang, 'Tarehe si sahihi (YYYY-MM-DD).', 'The date must be YYYY-MM-DD.')],
           });
-        const before = sessionJson(lesson.id, date);
+        const before = await sessionJson(db, lesson.id, date);
         const at = clock.now();
-        db.transaction(() => {
-          if (cq.deleteOccurrence.run(lesson.id, date).changes > 0)
-            recordDecision(
-              cq,
+        await change(lesson.mosque_id, async (tx) => {
+          if (await keep.deleteOccurrence(tx, lesson.id, date))
+            await recordDecision(
+              tx,
               user,
               at,
               'session.restore',
               { type: 'session', id: `${lesson.id}/${date}` },
               before,
-              sessionJson(lesson.id, date),
+              await sessionJson(tx, lesson.id, date),
             );
-        })();
-        catalog.mosqueChanged(lesson.mosque_id);
-        return ok({ data: sessionJson(lesson.id, date) });
+        });
+        return ok({ data: await sessionJson(db, lesson.id, date) });
       },
     },
   ];

@@ -6,6 +6,7 @@ import type { Route } from '../http/router';
 import { readFields, text } from '../rules/fields';
 import { fieldMessage, SIGN_IN_TEXTS } from '../rules/messages';
 import type { Services } from '../services';
+import { auth } from '../store/queries/auth';
 import { RateLimiter } from '../store/RateLimiter';
 
 // Signing in and out, and what a signed-in contributor may see of their own.
@@ -20,7 +21,7 @@ export const SIGN_IN_FIELDS = {
   device_name: text(),
 };
 
-export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
+export function contributorRoutes({ db, clock, limits }: Services): Route[] {
   const signInFailures = new RateLimiter(db, 'sign_in', limits.signInFailures, limits.signInWindowMs);
   const signInFailuresByIp = new RateLimiter(
     db,
@@ -43,7 +44,7 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
         // One account, however its number is written, has one allowance.
         const key = `${ctx.ip}|${phone ?? asLogin.toLowerCase()}`;
         // The attempt counts as a failure from here until the password is found right.
-        const attempt = RateLimiter.reserveAll(db, [
+        const attempt = await RateLimiter.reserveAll(db, [
           [signInFailures, key],
           [signInFailuresByIp, ctx.ip],
         ]);
@@ -54,17 +55,17 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
           );
         }
         const user = asLogin.includes('@')
-          ? q.contributorByEmail.get(asLogin.toLowerCase())
+          ? await auth.contributorByEmail(db, asLogin.toLowerCase())
           : phone
-            ? q.contributorByPhone.get(phone)
+            ? await auth.contributorByPhone(db, phone)
             : undefined;
         // Same work for unknown logins, so timing does not tell which accounts exist.
         const good = await verifyPassword(password as string, user?.password_hash ?? DUMMY_HASH);
         if (!user || !good) {
           throw validation(lang, { login: [fieldMessage(lang, SIGN_IN_TEXTS, 'login', 'invalid')] });
         }
-        attempt.release();
-        signInFailures.reset(key);
+        await attempt.release();
+        await signInFailures.reset(key);
         if (user.two_factor === 1) {
           throw fail(
             403,
@@ -78,24 +79,24 @@ export function contributorRoutes({ db, q, clock, limits }: Services): Route[] {
         }
         const token = randomBytes(32).toString('base64url');
         const device = (deviceName ?? 'unknown').slice(0, 100);
-        q.insertToken.run(tokenHash(token), user.id, device, clock.now().toISOString());
+        await auth.insertToken(db, tokenHash(token), user.id, device, clock.now().toISOString());
         return ok({ data: { token, user: userJson(user) } });
       },
     },
     {
       method: 'DELETE',
       path: 'auth/token',
-      handle(ctx) {
-        requireUser(q, ctx);
-        q.revokeToken.run(clock.now().toISOString(), tokenHash(bearer(ctx) as string));
+      async handle(ctx) {
+        await requireUser(db, ctx);
+        await auth.revokeToken(db, tokenHash(bearer(ctx) as string), clock.now().toISOString());
         return { status: 204 };
       },
     },
-    { method: 'GET', path: 'me', handle: (ctx) => ok({ data: userJson(requireUser(q, ctx)) }) },
+    { method: 'GET', path: 'me', handle: async (ctx) => ok({ data: userJson(await requireUser(db, ctx)) }) },
     {
       method: 'GET',
       path: 'me/mosques',
-      handle: (ctx) => ok({ data: q.managed.all(requireUser(q, ctx).id) }),
+      handle: async (ctx) => ok({ data: await auth.managed(db, (await requireUser(db, ctx)).id) }),
     },
   ];
 }

@@ -7,6 +7,8 @@ import { decodes, removePhoto, sizePhoto, withStoredPhotos } from '../media/phot
 import { publishPhoto } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
 import { newId, type Services } from '../services';
+import { auth } from '../store/queries/auth';
+import { photos } from '../store/queries/photos';
 
 // Photos added to a published mosque, and the review of those that wait.
 
@@ -14,36 +16,35 @@ import { newId, type Services } from '../services';
  * Makes a waiting photo public. Only the one call that still finds it waiting does: the others
  * get false. The lists and pages of its mosque see it at once.
  */
-export function approvePendingPhoto({ db, catalog }: Services, id: string): boolean {
+export function approvePendingPhoto({ db, catalog }: Services, id: string): Promise<boolean> {
   return publishPhoto(db, catalog, id);
 }
 
 /** Deletes a waiting photo and its file; false when it is no longer waiting. */
-export function rejectPendingPhoto({ db, uploadsDir }: Services, id: string): boolean {
-  const row = db
-    .prepare<[string], { file: string | null }>('SELECT file FROM photos WHERE id = ? AND pending = 1')
-    .get(id);
-  const changed = db.prepare('DELETE FROM photos WHERE id = ? AND pending = 1').run(id).changes;
-  if (changed === 0) return false;
-  if (row?.file && MEDIA_NAME.test(row.file)) removePhoto(uploadsDir, row.file);
-  return true;
+export async function rejectPendingPhoto({ db, media }: Services, id: string): Promise<boolean> {
+  return db.tx(async (tx) => {
+    const file = await photos.pendingFile(tx, id);
+    if (!(await photos.removePending(tx, id))) return false;
+    if (file && MEDIA_NAME.test(file)) await removePhoto(media, file, tx);
+    return true;
+  });
 }
 
 function photoError(lang: Lang, problem: Problem, limit?: number) {
   return validation(lang, { photo: [fieldMessage(lang, PHOTO_TEXTS, 'photo', problem, limit)] });
 }
 
-export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services): Route[] {
+export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Route[] {
   return [
     {
       method: 'POST',
       path: 'mosques/:id/photos',
       async handle(ctx) {
         const mosqueId = ctx.params.id;
-        const user = requireUser(q, ctx);
+        const user = await requireUser(db, ctx);
         const lang = ctx.lang;
-        if (!catalog.mosqueRow(mosqueId)) throw notFound(lang);
-        const manager = !!q.isManager.get(user.id, mosqueId);
+        if (!(await catalog.mosqueRow(mosqueId))) throw notFound(lang);
+        const manager = await auth.isManager(db, user.id, mosqueId);
         if (!manager && user.photo_uploads !== 'contributors') {
           throw fail(
             403,
@@ -83,11 +84,19 @@ export function mediaRoutes({ q, catalog, clock, limits, uploadsDir }: Services)
     if (typeof sizes === 'string') throw photoError(lang, sizes);
     const id = newId('ph');
     const pending = !manager;
-    const file = withStoredPhotos(uploadsDir, [sizes], ([name]) => {
-      q.insertPhoto.run(id, mosqueId, mosqueId, name, pending ? 1 : 0, userId, clock.now().toISOString());
+    const file = await withStoredPhotos(db, media, [sizes], async (tx, [name]) => {
+      await photos.insert(tx, {
+        id,
+        mosqueId,
+        file: name,
+        pending,
+        contributorId: userId,
+        createdAt: clock.now().toISOString(),
+      });
+      if (!pending) await catalog.recordChange(tx, mosqueId);
       return name;
     });
-    if (!pending) catalog.mosqueChanged(mosqueId);
+    if (!pending) await catalog.catchUp();
     const urls = catalog.photoUrls(ctx.origin, file, null, null);
     return ok({ data: { id, thumb: urls?.thumb, large: urls?.large, pending } }, 201);
   }

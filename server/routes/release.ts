@@ -2,19 +2,20 @@ import { ok } from '../http/http';
 import type { Route } from '../http/router';
 import type { SeedRelease } from '../seed/SeedTypes';
 import type { Services } from '../services';
+import { meta } from '../store/queries/places';
 
 // The newest release of the Android app, for the update check.
 
-export function releaseRoutes({ q, release: given }: Services): Route[] {
+export function releaseRoutes({ db, release: given }: Services): Route[] {
   return [
     {
       method: 'GET',
       path: 'app/latest',
-      handle() {
+      async handle() {
         let release = given;
         if (!release) {
-          const row = q.release.get();
-          if (row) release = JSON.parse(row.value) as SeedRelease;
+          const value = await meta.get(db, 'release');
+          if (value) release = JSON.parse(value) as SeedRelease;
         }
         if (!release) return ok({ data: null });
         return ok({

@@ -4,6 +4,7 @@ import type { Ctx, Route } from '../http/router';
 import { type Body, oneOf, readFields, text } from '../rules/fields';
 import { fieldMessage, REPORT_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
+import { suggestions } from '../store/queries/suggestions';
 import { RateLimiter } from '../store/RateLimiter';
 
 // Reports of a wrong detail, from anyone.
@@ -33,7 +34,7 @@ export const REPORT_FIELDS = {
   contact: text({ max: 100, valid: (s) => isEmail(s) || normalizePhone(s) !== undefined }),
 };
 
-export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route[] {
+export function reportRoutes({ db, catalog, clock, limits }: Services): Route[] {
   const reportLimit = new RateLimiter(db, 'reports', limits.reports, limits.reportsWindowMs);
   return [
     {
@@ -42,7 +43,7 @@ export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route
       async handle(ctx) {
         const lang = ctx.lang;
         // Taken before the body is read; only a report received keeps it.
-        const attempt = reportLimit.reserve(ctx.ip);
+        const attempt = await reportLimit.reserve(ctx.ip);
         if (!attempt) {
           throw fail(
             429,
@@ -52,7 +53,7 @@ export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route
         try {
           return await receive(ctx);
         } catch (error) {
-          attempt.release();
+          await attempt.release();
           throw error;
         }
       },
@@ -66,20 +67,20 @@ export function reportRoutes({ db, q, catalog, clock, limits }: Services): Route
     const invalid = (field: string) => {
       errors[field] = [fieldMessage(lang, REPORT_TEXTS, field, 'invalid')];
     };
-    if (mosqueId && !catalog.mosqueRow(mosqueId)) invalid('mosque_id');
-    if (lessonId && catalog.lessonExists(lessonId)?.mosqueId !== mosqueId) invalid('lesson_id');
+    if (mosqueId && !(await catalog.mosqueRow(mosqueId))) invalid('mosque_id');
+    if (lessonId && (await catalog.lessonExists(lessonId))?.mosqueId !== mosqueId) invalid('lesson_id');
     if (kind && LESSON_ONLY_KINDS.has(kind) && !lessonId) invalid('kind');
     if (Object.keys(errors).length > 0) throw validation(lang, errors);
     const id = newId('rp');
-    q.insertReport.run(
+    await suggestions.insertReport(db, {
       id,
-      mosqueId,
-      lessonId ?? null,
-      kind,
-      message ?? null,
-      contact ?? null,
-      clock.now().toISOString(),
-    );
+      mosqueId: mosqueId as string,
+      lessonId: lessonId ?? null,
+      kind: kind as string,
+      message: message ?? null,
+      contact: contact ?? null,
+      createdAt: clock.now().toISOString(),
+    });
     return ok(
       {
         data: { id, status: 'received' },

@@ -12,7 +12,8 @@ import { decodes, type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
 import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
 import { newId, type Services } from '../services';
-import type { SuggestionRow } from '../store/queries';
+import { places } from '../store/queries/places';
+import { type SuggestionRow, suggestions } from '../store/queries/suggestions';
 import { RateLimiter } from '../store/RateLimiter';
 
 // New mosques suggested by contributors, and the duplicates check before one is sent.
@@ -48,7 +49,7 @@ export function suggestionFields(maxPhotoBytes: number) {
   };
 }
 
-export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: Services): Route[] {
+export function suggestionRoutes({ db, media, catalog, clock, limits }: Services): Route[] {
   const suggestionLimit = new RateLimiter(db, 'suggestions', limits.suggestions, limits.suggestionsWindowMs);
   const fields = suggestionFields(limits.maxPhotoBytes);
 
@@ -72,14 +73,12 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     };
   }
 
-  function duplicatesNear(origin: string, at: Position) {
-    const mosques = catalog.mosquesNear(origin, at, limits.duplicateRadiusM);
+  async function duplicatesNear(origin: string, at: Position) {
+    const mosques = await catalog.mosquesNear(origin, at, limits.duplicateRadiusM);
     const box = boundingBox(at.latitude, at.longitude, limits.duplicateRadiusM);
-    const pending = q.pendingNear
-      .all(box.minLat, box.maxLat, box.minLng, box.maxLng)
-      .filter(
-        (s) => distanceM(at.latitude, at.longitude, s.latitude, s.longitude) <= limits.duplicateRadiusM,
-      ).length;
+    const pending = (await suggestions.pendingNear(db, box)).filter(
+      (s) => distanceM(at.latitude, at.longitude, s.latitude, s.longitude) <= limits.duplicateRadiusM,
+    ).length;
     return { mosques, pending_count: pending };
   }
 
@@ -87,25 +86,26 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     {
       method: 'GET',
       path: 'mosques/suggestions/nearby',
-      handle(ctx) {
-        requireUser(q, ctx);
+      async handle(ctx) {
+        await requireUser(db, ctx);
         const at = positionFrom(ctx.url, true, ctx.lang) as Position;
-        return ok(duplicatesNear(ctx.origin, at));
+        return ok(await duplicatesNear(ctx.origin, at));
       },
     },
     {
       method: 'GET',
       path: 'me/suggestions',
-      handle: (ctx) => ok({ data: q.mySuggestions.all(requireUser(q, ctx).id).map(suggestionJson) }),
+      handle: async (ctx) =>
+        ok({ data: (await suggestions.mine(db, (await requireUser(db, ctx)).id)).map(suggestionJson) }),
     },
     {
       method: 'POST',
       path: 'mosques/suggestions',
       async handle(ctx) {
-        const user = requireUser(q, ctx);
+        const user = await requireUser(db, ctx);
         const lang = ctx.lang;
         // Taken before the body is read; only a suggestion made keeps it.
-        const attempt = suggestionLimit.reserve(user.id);
+        const attempt = await suggestionLimit.reserve(user.id);
         if (!attempt) {
           throw fail(
             429,
@@ -115,7 +115,7 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
         try {
           return await receive(ctx, user.id);
         } catch (error) {
-          attempt.release();
+          await attempt.release();
           throw error;
         }
       },
@@ -155,12 +155,12 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     const regionId = v.region_id;
     const districtId = v.district_id;
     const wardId = v.ward_id;
-    if (regionId !== undefined && !q.region.get(regionId)) invalid('region_id');
-    const d = districtId === undefined ? undefined : q.district.get(districtId);
+    if (regionId !== undefined && !(await places.region(db, regionId))) invalid('region_id');
+    const d = districtId === undefined ? undefined : await places.district(db, districtId);
     if (districtId !== undefined && (!d || (regionId !== undefined && d.region_id !== regionId))) {
       invalid('district_id');
     }
-    const w = wardId === undefined ? undefined : q.ward.get(wardId);
+    const w = wardId === undefined ? undefined : await places.ward(db, wardId);
     if (wardId !== undefined && (!w || (districtId !== undefined && w.district_id !== districtId))) {
       invalid('ward_id');
     }
@@ -174,7 +174,7 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     const hasContact = withContact(body);
     const at = { latitude: v.latitude as number, longitude: v.longitude as number };
     if (!v.confirm_not_duplicate) {
-      const near = duplicatesNear(ctx.origin, at);
+      const near = await duplicatesNear(ctx.origin, at);
       if (near.mosques.length > 0 || near.pending_count > 0) {
         throw new HttpError(409, {
           message: t(lang, 'Huenda msikiti huu tayari upo.', 'This mosque may already be listed.'),
@@ -185,30 +185,32 @@ export function suggestionRoutes({ db, q, catalog, clock, limits, uploadsDir }: 
     }
     const id = newId('sg');
     const createdAt = clock.now().toISOString();
-    withStoredPhotos(uploadsDir, sized as PhotoSizes[], (names) =>
-      db.transaction(() => {
-        q.insertSuggestion.run(
+    // The photos are written only now that nothing else can refuse the suggestion.
+    await withStoredPhotos(db, media, sized as PhotoSizes[], (tx, names) =>
+      suggestions.insert(
+        tx,
+        {
           id,
-          userId,
-          v.name,
-          v.address ?? null,
-          at.latitude,
-          at.longitude,
-          regionId ?? null,
-          districtId ?? null,
-          wardId ?? null,
-          v.description ?? null,
-          hasContact ? v.contact_name : null,
-          hasContact ? v.contact_role : null,
-          hasContact ? v.contact_phone : null,
-          hasContact ? (v.contact_consent ? 1 : 0) : null,
-          v.confirm_not_duplicate ? 1 : 0,
+          contributorId: userId,
+          name: v.name as string,
+          address: v.address ?? null,
+          latitude: at.latitude,
+          longitude: at.longitude,
+          regionId: regionId ?? null,
+          districtId: districtId ?? null,
+          wardId: wardId ?? null,
+          description: v.description ?? null,
+          contactName: hasContact ? (v.contact_name ?? null) : null,
+          contactRole: hasContact ? (v.contact_role ?? null) : null,
+          contactPhone: hasContact ? (v.contact_phone ?? null) : null,
+          contactConsent: hasContact ? (v.contact_consent ? 1 : 0) : null,
+          confirmedNotDuplicate: v.confirm_not_duplicate ? 1 : 0,
           createdAt,
-        );
-        for (const [i, n] of names.entries()) q.insertSuggestionPhoto.run(id, i, n);
-      })(),
+        },
+        names,
+      ),
     );
-    const row = q.mySuggestions.all(userId).find((s) => s.id === id) as SuggestionRow;
+    const row = (await suggestions.one(db, id)) as SuggestionRow;
     return ok(
       {
         data: suggestionJson(row),

@@ -150,7 +150,8 @@ export const REJECT_RULES = {
     REASON_CODES.filter((c) => c !== 'duplicate'),
     { required: true },
   ),
-  note: text({ max: 500, lines: true }),
+  // "Another reason" says nothing to the contributor without its words.
+  note: text({ max: 500, lines: true, required: (b: Body) => b.reason === 'other' }),
 };
 /** What the duplicate repeats: a listed mosque, or another suggestion still waiting. */
 export const DUPLICATE_RULES = { mosque_id: id(), suggestion_id: id() };

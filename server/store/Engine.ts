@@ -59,6 +59,13 @@ export interface ChangeRow {
 export interface ChangeFeed {
   /** The last change id this process has applied; read without I/O. */
   readonly seen: number;
+  /**
+   * A look for new rows without an async round trip, at the start of a list request: SQLite reads
+   * its file at once; PostgreSQL has them pushed (LISTEN/NOTIFY, its poll) and does nothing here.
+   * Listeners are called before it returns when it finds rows. Optional: a feed whose rows are
+   * pushed leaves it out. (Added to the first draft.)
+   */
+  check?(): void;
   /** Catch up now (after a local write, or when woken). */
   catchUp(): Promise<void>;
   /** Called with the new change rows in commit order. */

@@ -1,78 +1,74 @@
-import type { Db } from './db';
+import type { Engine } from './Engine';
+import { limits } from './queries/limits';
 
 /** Attempts taken ahead of the work they pay for; given back when the rule says they do not count. */
 export interface Reservation {
-  release(): void;
+  release(): Promise<void>;
 }
 
 /**
- * A sliding-window counter per key, kept in the database so that every process of the service
- * counts the same attempts. An attempt is taken in the same write transaction as the check,
- * before the request does anything that waits, so a burst cannot all pass one check at once.
+ * A sliding-window counter per key, kept in the database so that every process (and node) of the
+ * service counts the same attempts. An attempt is taken in the same write transaction as the
+ * check, under a lock per key, before the request does anything that waits, so a burst cannot all
+ * pass one check at once.
  */
 export class RateLimiter {
-  private readonly count;
-  private readonly insert;
-  private readonly removeRow;
-  private readonly removeKey;
-  private readonly prune;
   private lastPrune = 0;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Engine,
     private readonly bucket: string,
     readonly limit: number,
     readonly windowMs: number,
     private readonly now: () => number = Date.now,
-  ) {
-    this.count = db.prepare<[string, string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM rate_hits WHERE bucket = ? AND key = ? AND at > ?',
-    );
-    this.insert = db.prepare('INSERT INTO rate_hits (bucket, key, at) VALUES (?, ?, ?)');
-    this.removeRow = db.prepare('DELETE FROM rate_hits WHERE rowid = ?');
-    this.removeKey = db.prepare('DELETE FROM rate_hits WHERE bucket = ? AND key = ?');
-    this.prune = db.prepare('DELETE FROM rate_hits WHERE bucket = ? AND at <= ?');
-  }
+  ) {}
 
   /** Takes one attempt for the key, or undefined when it has used up its allowance. */
-  reserve(key: string): Reservation | undefined {
+  reserve(key: string): Promise<Reservation | undefined> {
     return RateLimiter.reserveAll(this.db, [[this, key]]);
   }
 
   /** One attempt of every (limiter, key), all or none, in one transaction across processes. */
-  static reserveAll(db: Db, pairs: readonly (readonly [RateLimiter, string])[]): Reservation | undefined {
-    const taken = db
-      .transaction(() => {
-        if (pairs.some(([limiter, key]) => limiter.used(key) >= limiter.limit)) return undefined;
-        return pairs.map(([limiter, key]) => [limiter, limiter.hit(key)] as const);
-      })
-      .immediate();
+  static async reserveAll(
+    db: Engine,
+    pairs: readonly (readonly [RateLimiter, string])[],
+  ): Promise<Reservation | undefined> {
+    const taken = await db.tx(async (tx) => {
+      // Locks in one order, so two requests over the same keys cannot wait on each other.
+      const keys = [...new Set(pairs.map(([l, key]) => `limit ${l.bucket} ${key}`))].sort();
+      for (const k of keys) await tx.lock(k);
+      for (const [limiter, key] of pairs)
+        if ((await limiter.used(tx, key)) >= limiter.limit) return undefined;
+      const ids: number[] = [];
+      for (const [limiter, key] of pairs) ids.push(await limiter.hit(tx, key));
+      return ids;
+    });
     if (!taken) return undefined;
     let released = false;
     return {
-      release() {
+      async release() {
         if (released) return;
         released = true;
-        for (const [limiter, rowid] of taken) limiter.removeRow.run(rowid);
+        for (const id of taken) await limits.removeHit(db, id);
       },
     };
   }
 
   /** Forgets every attempt of the key. */
-  reset(key: string): void {
-    this.removeKey.run(this.bucket, key);
+  async reset(key: string): Promise<void> {
+    await limits.removeKey(this.db, this.bucket, key);
   }
 
-  private used(key: string): number {
-    return this.count.get(this.bucket, key, this.now() - this.windowMs)?.n ?? 0;
+  private used(tx: Engine, key: string): Promise<number> {
+    return limits.used(tx, this.bucket, key, this.now() - this.windowMs);
   }
 
-  private hit(key: string): number | bigint {
+  private async hit(tx: Engine, key: string): Promise<number> {
     const now = this.now();
     if (now - this.lastPrune > this.windowMs) {
       this.lastPrune = now;
-      this.prune.run(this.bucket, now - this.windowMs);
+      await limits.prune(tx, this.bucket, now - this.windowMs);
     }
-    return this.insert.run(this.bucket, key, now).lastInsertRowid;
+    return limits.hit(tx, this.bucket, key, now);
   }
 }

@@ -1,23 +1,24 @@
-import type { ConsoleQueries } from './consoleQueries';
-import type { Contributor } from './queries';
+import type { Engine } from './Engine';
+import type { Contributor } from './queries/auth';
+import { consoleQueue } from './queries/console';
 
 /** One decision of the console, kept with who made it, when, and the record before and after. */
 export function recordDecision(
-  cq: ConsoleQueries,
+  db: Engine,
   by: Contributor,
   at: Date,
   action: string,
   target: { type: string; id: string },
   before: unknown,
   after: unknown,
-): void {
-  cq.insertAudit.run(
-    at.toISOString(),
-    by.id,
+): Promise<unknown> {
+  return consoleQueue.insertAudit(db, {
+    at: at.toISOString(),
+    actorId: by.id,
     action,
-    target.type,
-    target.id,
-    before === undefined ? null : JSON.stringify(before),
-    after === undefined ? null : JSON.stringify(after),
-  );
+    targetType: target.type,
+    targetId: target.id,
+    before: before === undefined ? null : JSON.stringify(before),
+    after: after === undefined ? null : JSON.stringify(after),
+  });
 }

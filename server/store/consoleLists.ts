@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { type Engine, type Query, query, type SqlValue } from './Engine';
+import type { AuditRow } from './queries/console';
 
 // The console's lists a page at a time: filters, a total, and an opaque cursor that names the last
 // row shown, so rows arriving meanwhile never shift a page.
@@ -53,31 +54,51 @@ interface ListSpec {
   sort: string;
   id: string;
   desc?: boolean;
-  where: (f: ListFilters) => { sql: string[]; params: unknown[] };
+  where: (f: ListFilters) => { sql: string[]; params: SqlValue[] };
 }
 
-function pageOf<Row extends object>(
-  db: Db,
+/** A list's statements are put together from its filters: each text made once, then kept. */
+const made = new Map<string, Query<unknown>>();
+function named<Row>(name: string, sql: string): Query<Row> {
+  let q = made.get(sql);
+  if (!q) {
+    q = query(`console.list.${name}.${made.size}`, sql);
+    made.set(sql, q);
+  }
+  return q as Query<Row>;
+}
+
+async function pageOf<Row extends object>(
+  db: Engine,
+  name: string,
   spec: ListSpec,
-  fixed: { sql: string; params: unknown[] },
+  fixed: { sql: string; params: SqlValue[] },
   filters: ListFilters,
   limit: number,
   cursor: string | null,
-): Page<Row> {
+): Promise<Page<Row>> {
   const own = spec.where(filters);
   const where = [fixed.sql, ...own.sql];
   const params = [...fixed.params, ...own.params];
   const clause = `WHERE ${where.map((w) => `(${w})`).join(' AND ')}`;
-  const total = (db.prepare(`SELECT count(*) AS n ${spec.from} ${clause}`).get(...params) as { n: number }).n;
+  const total =
+    (
+      await db.one(
+        named<{ n: number }>(`${name}.total`, `SELECT count(*) AS n ${spec.from} ${clause}`),
+        params,
+      )
+    )?.n ?? 0;
   const after = readCursor(cursor);
   const op = spec.desc ? '<' : '>';
   const past = after ? ` AND (${spec.sort} ${op} ? OR (${spec.sort} = ? AND ${spec.id} ${op} ?))` : '';
   const order = spec.desc ? 'DESC' : 'ASC';
-  const rows = db
-    .prepare(
+  const rows = await db.all(
+    named<Row>(
+      name,
       `${spec.select} ${spec.from} ${clause}${past} ORDER BY ${spec.sort} ${order}, ${spec.id} ${order} LIMIT ?`,
-    )
-    .all(...params, ...(after ? [after[0], after[0], after[1]] : []), limit + 1) as Row[];
+    ),
+    [...params, ...(after ? [after[0], after[0], after[1]] : []), limit + 1],
+  );
   const more = rows.length > limit;
   const shown = more ? rows.slice(0, limit) : rows;
   const last = shown[shown.length - 1] as Record<string, unknown> | undefined;
@@ -99,7 +120,7 @@ const SUGGESTIONS: ListSpec = {
   id: 's.id',
   where(f) {
     const sql: string[] = [];
-    const params: unknown[] = [];
+    const params: SqlValue[] = [];
     if (f.q) {
       sql.push(`lower(s.name) LIKE ? ESCAPE '\\' OR lower(coalesce(s.address, '')) LIKE ? ESCAPE '\\'
         OR lower(coalesce(c.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(r.name, '')) LIKE ? ESCAPE '\\'
@@ -121,7 +142,7 @@ const REPORTS: ListSpec = {
   id: 'r.id',
   where(f) {
     const sql: string[] = [];
-    const params: unknown[] = [];
+    const params: SqlValue[] = [];
     if (f.q) {
       sql.push(`lower(coalesce(m.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(l.title, '')) LIKE ? ESCAPE '\\'
         OR lower(coalesce(r.message, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(m.district, '')) LIKE ? ESCAPE '\\'
@@ -147,7 +168,7 @@ const PHOTOS: ListSpec = {
   id: 'p.id',
   where(f) {
     const sql: string[] = [];
-    const params: unknown[] = [];
+    const params: SqlValue[] = [];
     if (f.q) {
       sql.push(`lower(coalesce(m.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(c.name, '')) LIKE ? ESCAPE '\\'
         OR lower(coalesce(m.district, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(m.ward, '')) LIKE ? ESCAPE '\\'`);
@@ -169,7 +190,7 @@ const AUDIT: ListSpec = {
   desc: true,
   where(f) {
     const sql: string[] = [];
-    const params: unknown[] = [];
+    const params: SqlValue[] = [];
     if (f.actor) {
       sql.push(`a.actor_id = ? OR lower(coalesce(c.name, '')) LIKE ? ESCAPE '\\'`);
       params.push(f.actor, like(f.actor));
@@ -195,130 +216,139 @@ const AUDIT: ListSpec = {
   },
 };
 
-export type ConsoleLists = ReturnType<typeof consoleLists>;
+const LISTS = {
+  history: query<AuditRow>(
+    'console.history',
+    `SELECT a.*, c.name AS actor_name FROM audit a LEFT JOIN contributors c ON c.id = a.actor_id
+     WHERE (a.target_type = ? AND a.target_id = ?)
+       OR (? = 'lesson' AND a.target_type = 'session' AND substr(a.target_id, 1, length(?) + 1) = ? || '/')
+     ORDER BY a.id DESC LIMIT 500`,
+  ),
+  reopenSuggestion: query(
+    'console.reopenSuggestion',
+    `UPDATE suggestions SET status = 'pending_review', mosque_id = NULL, reject_reason = NULL,
+     reject_note = NULL, duplicate_of = NULL, decided_by = NULL, decided_at = NULL
+     WHERE id = ? AND status = 'rejected'`,
+  ),
+  reopenReport: query(
+    'console.reopenReport',
+    `UPDATE reports SET status = 'received', note = NULL, decided_by = NULL, decided_at = NULL
+     WHERE id = ? AND status IN ('resolved', 'dismissed')`,
+  ),
+  lastPhotoPosition: query<{ n: number }>(
+    'console.lastPhotoPosition',
+    'SELECT coalesce(max(position), 0) AS n FROM photos WHERE mosque_id = ?',
+  ),
+  photosToMosque: query(
+    'console.photosToMosque',
+    `INSERT INTO photos (id, mosque_id, position, file, url, large_url, pending, contributor_id, created_at)
+     SELECT ? || '-p' || sp.position || '-' || ?, ?, ? + sp.position, sp.file, NULL, NULL, 1, ?, ?
+     FROM suggestion_photos sp WHERE sp.suggestion_id = ?`,
+  ),
+  dropSuggestionPhotos: query(
+    'console.dropSuggestionPhotos',
+    'DELETE FROM suggestion_photos WHERE suggestion_id = ?',
+  ),
+  handedToMosque: query<{ id: string; file: string }>(
+    'console.handedToMosque',
+    `SELECT id, file FROM photos WHERE mosque_id = ? AND pending = 1 AND file IS NOT NULL
+     AND substr(id, 1, length(?) + 2) = ? || '-p' ORDER BY position`,
+  ),
+  addSuggestionPhoto: query(
+    'console.addSuggestionPhoto',
+    'INSERT INTO suggestion_photos (suggestion_id, position, file) VALUES (?, ?, ?)',
+  ),
+  dropPhoto: query('console.dropPhoto', 'DELETE FROM photos WHERE id = ?'),
+  lastSuggestionPhotoPosition: query<{ n: number }>(
+    'console.lastSuggestionPhotoPosition',
+    'SELECT coalesce(max(position), 0) AS n FROM suggestion_photos WHERE suggestion_id = ?',
+  ),
+  photosToSuggestion: query(
+    'console.photosToSuggestion',
+    `UPDATE suggestion_photos SET suggestion_id = ?, moved_from = ?, position = ? + position
+     WHERE suggestion_id = ?`,
+  ),
+  photosFromSuggestion: query(
+    'console.photosFromSuggestion',
+    'UPDATE suggestion_photos SET suggestion_id = ?, moved_from = NULL WHERE moved_from = ?',
+  ),
+  pendingSuggestion: query<{ id: string; name: string }>(
+    'console.pendingSuggestion',
+    `SELECT id, name FROM suggestions WHERE id = ? AND status = 'pending_review'`,
+  ),
+  lastDecision: query<{ actor_id: string; actor_name: string | null; at: string; action: string }>(
+    'console.lastDecision',
+    `SELECT a.actor_id, c.name AS actor_name, a.at, a.action FROM audit a
+     LEFT JOIN contributors c ON c.id = a.actor_id
+     WHERE a.target_type = ? AND a.target_id = ? ORDER BY a.id DESC LIMIT 1`,
+  ),
+};
 
-export function consoleLists(db: Db) {
-  const list =
-    (spec: ListSpec) =>
-    <Row extends object>(
-      fixed: { sql: string; params: unknown[] },
-      filters: ListFilters,
-      limit: number,
-      cursor: string | null,
-    ) =>
-      pageOf<Row>(db, spec, fixed, filters, limit, cursor);
-  return {
-    suggestions: list(SUGGESTIONS),
-    reports: list(REPORTS),
-    photos: list(PHOTOS),
-    audit: list(AUDIT),
-    /** The rows about one item, newest first; a lesson's brings its dates' rows too. */
-    history: (type: string, id: string) =>
-      db
-        .prepare(
-          `SELECT a.*, c.name AS actor_name FROM audit a LEFT JOIN contributors c ON c.id = a.actor_id
-           WHERE (a.target_type = ? AND a.target_id = ?)
-             OR (? = 'lesson' AND a.target_type = 'session' AND substr(a.target_id, 1, length(?) + 1) = ? || '/')
-           ORDER BY a.id DESC LIMIT 500`,
-        )
-        .all(type, id, type, id, id),
-    /** A rejected suggestion back in the queue, as if never decided; 0 when it was not rejected. */
-    reopenSuggestion: (id: string) =>
-      db
-        .prepare(
-          `UPDATE suggestions SET status = 'pending_review', mosque_id = NULL, reject_reason = NULL,
-           reject_note = NULL, duplicate_of = NULL, decided_by = NULL, decided_at = NULL
-           WHERE id = ? AND status = 'rejected'`,
-        )
-        .run(id).changes,
-    reopenReport: (id: string) =>
-      db
-        .prepare(
-          `UPDATE reports SET status = 'received', note = NULL, decided_by = NULL, decided_at = NULL
-           WHERE id = ? AND status IN ('resolved', 'dismissed')`,
-        )
-        .run(id).changes,
-    /** A duplicate's photos into the mosque's queue of photos waiting for review. */
-    photosToMosque: (suggestionId: string, mosqueId: string, contributorId: string, at: string) => {
-      const base = (
-        db
-          .prepare('SELECT coalesce(max(position), 0) AS n FROM photos WHERE mosque_id = ?')
-          .get(mosqueId) as {
-          n: number;
-        }
-      ).n;
-      const moved = db
-        .prepare(
-          `INSERT INTO photos (id, mosque_id, position, file, url, large_url, pending, contributor_id, created_at)
-           SELECT ? || '-p' || sp.position || '-' || ?, ?, ? + sp.position, sp.file, NULL, NULL, 1, ?, ?
-           FROM suggestion_photos sp WHERE sp.suggestion_id = ?`,
-        )
-        // The moment in the id: marked, undone and marked again, the new rows never meet the old.
-        .run(
-          suggestionId,
-          Date.parse(at).toString(36),
-          mosqueId,
-          base,
-          contributorId,
-          at,
-          suggestionId,
-        ).changes;
-      db.prepare('DELETE FROM suggestion_photos WHERE suggestion_id = ?').run(suggestionId);
-      return moved;
-    },
-    /** Back from the mosque's queue, those still waiting there (a photo approved meanwhile stays). */
-    photosFromMosque: (suggestionId: string, mosqueId: string) => {
-      const rows = db
-        .prepare<[string, string, string], { id: string; file: string }>(
-          `SELECT id, file FROM photos WHERE mosque_id = ? AND pending = 1 AND file IS NOT NULL
-           AND substr(id, 1, length(?) + 2) = ? || '-p' ORDER BY position`,
-        )
-        .all(mosqueId, suggestionId, suggestionId);
-      rows.forEach((r, i) => {
-        db.prepare('INSERT INTO suggestion_photos (suggestion_id, position, file) VALUES (?, ?, ?)').run(
-          suggestionId,
-          i + 1,
-          r.file,
-        );
-        db.prepare('DELETE FROM photos WHERE id = ?').run(r.id);
-      });
-      return rows.length;
-    },
-    /** A duplicate's photos onto the suggestion it repeats, marked so that undoing takes them back. */
-    photosToSuggestion: (suggestionId: string, targetId: string) => {
-      const base = (
-        db
-          .prepare('SELECT coalesce(max(position), 0) AS n FROM suggestion_photos WHERE suggestion_id = ?')
-          .get(targetId) as { n: number }
-      ).n;
-      return db
-        .prepare(
-          `UPDATE suggestion_photos SET suggestion_id = ?, moved_from = ?, position = ? + position
-           WHERE suggestion_id = ?`,
-        )
-        .run(targetId, suggestionId, base, suggestionId).changes;
-    },
-    photosFromSuggestion: (suggestionId: string) =>
-      db
-        .prepare('UPDATE suggestion_photos SET suggestion_id = ?, moved_from = NULL WHERE moved_from = ?')
-        .run(suggestionId, suggestionId).changes,
-    pendingSuggestion: (id: string) =>
-      db
-        .prepare<[string], { id: string; name: string }>(
-          `SELECT id, name FROM suggestions WHERE id = ? AND status = 'pending_review'`,
-        )
-        .get(id),
-    /** The last decision recorded about an item: who made it and when, for a refused second one. */
-    lastDecision: (type: string, id: string) =>
-      db
-        .prepare<
-          [string, string],
-          { actor_id: string; actor_name: string | null; at: string; action: string }
-        >(
-          `SELECT a.actor_id, c.name AS actor_name, a.at, a.action FROM audit a
-           LEFT JOIN contributors c ON c.id = a.actor_id
-           WHERE a.target_type = ? AND a.target_id = ? ORDER BY a.id DESC LIMIT 1`,
-        )
-        .get(type, id),
-  };
-}
+type Paged = (filters: ListFilters, limit: number, cursor: string | null) => unknown;
+
+export const consoleLists = {
+  suggestions: <Row extends object>(db: Engine, status: string, ...page: Parameters<Paged>) =>
+    pageOf<Row>(db, 'suggestions', SUGGESTIONS, { sql: 's.status = ?', params: [status] }, ...page),
+  reports: <Row extends object>(db: Engine, status: string, ...page: Parameters<Paged>) =>
+    pageOf<Row>(db, 'reports', REPORTS, { sql: 'r.status = ?', params: [status] }, ...page),
+  photos: <Row extends object>(db: Engine, pending: boolean, ...page: Parameters<Paged>) =>
+    pageOf<Row>(db, 'photos', PHOTOS, { sql: 'p.pending = ?', params: [pending ? 1 : 0] }, ...page),
+  /** `before`: a row id, as the audit paged before cursors. */
+  audit: <Row extends object>(db: Engine, before: number | undefined, ...page: Parameters<Paged>) =>
+    pageOf<Row>(
+      db,
+      'audit',
+      AUDIT,
+      before === undefined ? { sql: '1 = 1', params: [] } : { sql: 'a.id < ?', params: [before] },
+      ...page,
+    ),
+  /** The rows about one item, newest first; a lesson's brings its dates' rows too. */
+  history: (db: Engine, type: string, id: string) => db.all(LISTS.history, [type, id, type, id, id]),
+  /** A rejected suggestion back in the queue, as if never decided; false when it was not rejected. */
+  reopenSuggestion: async (db: Engine, id: string) =>
+    (await db.run(LISTS.reopenSuggestion, [id])).changes > 0,
+  reopenReport: async (db: Engine, id: string) => (await db.run(LISTS.reopenReport, [id])).changes > 0,
+  /** A duplicate's photos into the mosque's queue of photos waiting for review. */
+  photosToMosque: async (
+    db: Engine,
+    suggestionId: string,
+    mosqueId: string,
+    contributorId: string,
+    at: string,
+  ) => {
+    const base = (await db.one(LISTS.lastPhotoPosition, [mosqueId]))?.n ?? 0;
+    // The moment in the id: marked, undone and marked again, the new rows never meet the old.
+    const moved = (
+      await db.run(LISTS.photosToMosque, [
+        suggestionId,
+        Date.parse(at).toString(36),
+        mosqueId,
+        base,
+        contributorId,
+        at,
+        suggestionId,
+      ])
+    ).changes;
+    await db.run(LISTS.dropSuggestionPhotos, [suggestionId]);
+    return moved;
+  },
+  /** Back from the mosque's queue, those still waiting there (a photo approved meanwhile stays). */
+  photosFromMosque: async (db: Engine, suggestionId: string, mosqueId: string) => {
+    const rows = await db.all(LISTS.handedToMosque, [mosqueId, suggestionId, suggestionId]);
+    for (const [i, r] of rows.entries()) {
+      await db.run(LISTS.addSuggestionPhoto, [suggestionId, i + 1, r.file]);
+      await db.run(LISTS.dropPhoto, [r.id]);
+    }
+    return rows.length;
+  },
+  /** A duplicate's photos onto the suggestion it repeats, marked so that undoing takes them back. */
+  photosToSuggestion: async (db: Engine, suggestionId: string, targetId: string) => {
+    const base = (await db.one(LISTS.lastSuggestionPhotoPosition, [targetId]))?.n ?? 0;
+    return (await db.run(LISTS.photosToSuggestion, [targetId, suggestionId, base, suggestionId])).changes;
+  },
+  photosFromSuggestion: async (db: Engine, suggestionId: string) =>
+    (await db.run(LISTS.photosFromSuggestion, [suggestionId, suggestionId])).changes,
+  pendingSuggestion: (db: Engine, id: string) => db.one(LISTS.pendingSuggestion, [id]),
+  /** The last decision recorded about an item: who made it and when, for a refused second one. */
+  lastDecision: (db: Engine, type: string, id: string) => db.one(LISTS.lastDecision, [type, id]),
+};

@@ -41,6 +41,8 @@ export interface TextFieldProps {
   maxLength?: number;
   required?: boolean;
   disabled?: boolean;
+  /** Focused once shown, so the keyboard comes up (a page that is only this field). */
+  autoFocus?: boolean;
   name?: string;
   class?: string;
   'data-testid'?: string;
@@ -66,9 +68,15 @@ export function TextField({
   maxLength,
   required,
   disabled,
+  autoFocus,
   ...rest
 }: TextFieldProps) {
   const ref = useRef<HTMLElement & { updateComplete?: Promise<unknown> }>(null);
+  useEffect(() => {
+    const field = ref.current;
+    if (!autoFocus || !field) return;
+    void Promise.resolve(field.updateComplete).then(() => field.focus());
+  }, [autoFocus]);
   const { inputmode, ...innerAttributes } = inputAttributes ?? {};
   const innerKey = JSON.stringify(innerAttributes);
   useEffect(() => {

@@ -435,6 +435,31 @@ export interface AppLocalizations {
   readonly locationBlockedWeb: string;
   /** The top bar's button naming the chosen place, read out in full. */
   placeButtonLabel(town: string): string;
+
+  // Search
+  /** The home page's top bar action opening the search. */
+  readonly searchOpen: string;
+  /** The search field's hint. */
+  readonly searchHint: string;
+  /** Group titles of the results. */
+  readonly searchGroupMosques: string;
+  readonly searchGroupScholars: string;
+  readonly searchGroupLessons: string;
+  readonly searchGroupBooks: string;
+  /** Before anything is typed, with no earlier searches. */
+  readonly searchIdleTitle: string;
+  readonly searchIdleMessage: string;
+  /** Title of the last searches, and the button that forgets them. */
+  readonly searchRecentTitle: string;
+  readonly searchClearRecent: string;
+  /** Nothing found. */
+  searchNoResults(query: string): string;
+  /** Over results found among what the phone keeps, the service being out of reach. */
+  readonly searchSavedOnly: string;
+  /** Nothing found among what the phone keeps. */
+  searchSavedOnlyEmpty(query: string): string;
+  /** Read out by screen readers when results arrive. */
+  searchResultCount(count: number): string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -507,4 +507,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   placeButtonLabel(town: string): string {
     return `Place: ${town}. Change the place`;
   }
+
+  // Search
+  readonly searchOpen = 'Search';
+  readonly searchHint = 'Search mosques, sheikhs, durus or books';
+  readonly searchGroupMosques = 'Mosques';
+  readonly searchGroupScholars = 'Sheikhs';
+  readonly searchGroupLessons = 'Lessons';
+  readonly searchGroupBooks = 'Books';
+  readonly searchIdleTitle = 'Search by name';
+  readonly searchIdleMessage = 'Type the name of a mosque, sheikh, darsa or book. Any spelling will do.';
+  readonly searchRecentTitle = 'Recent searches';
+  readonly searchClearRecent = 'Clear history';
+  searchNoResults(query: string): string {
+    return `Nothing found for "${query}". Try another spelling.`;
+  }
+  readonly searchSavedOnly = 'No connection: searching only the information saved on this phone.';
+  searchSavedOnlyEmpty(query: string): string {
+    return `Nothing saved on this phone matches "${query}".`;
+  }
+  searchResultCount(count: number): string {
+    return count === 1 ? '1 result' : `${count} results`;
+  }
 }

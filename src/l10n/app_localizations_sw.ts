@@ -510,4 +510,26 @@ export class AppLocalizationsSw implements AppLocalizations {
   placeButtonLabel(town: string): string {
     return `Mahali: ${town}. Badilisha mahali`;
   }
+
+  // Search
+  readonly searchOpen = 'Tafuta';
+  readonly searchHint = 'Tafuta msikiti, sheikh, darsa au kitabu';
+  readonly searchGroupMosques = 'Misikiti';
+  readonly searchGroupScholars = 'Masheikh';
+  readonly searchGroupLessons = 'Durus';
+  readonly searchGroupBooks = 'Vitabu';
+  readonly searchIdleTitle = 'Tafuta kwa jina';
+  readonly searchIdleMessage = 'Andika jina la msikiti, sheikh, darsa au kitabu. Tahajia yoyote inafaa.';
+  readonly searchRecentTitle = 'Ulivyotafuta karibuni';
+  readonly searchClearRecent = 'Futa historia';
+  searchNoResults(query: string): string {
+    return `Hakuna kilichopatikana kwa "${query}". Jaribu tahajia nyingine.`;
+  }
+  readonly searchSavedOnly = 'Hakuna mtandao: tunatafuta kwenye taarifa zilizohifadhiwa kwenye simu tu.';
+  searchSavedOnlyEmpty(query: string): string {
+    return `Hakuna kilichopatikana kwa "${query}" kwenye taarifa zilizohifadhiwa.`;
+  }
+  searchResultCount(count: number): string {
+    return `Matokeo ${count}`;
+  }
 }

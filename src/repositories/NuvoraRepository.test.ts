@@ -43,6 +43,7 @@ function fakeApi(overrides: Partial<NuvoraReadApi> = {}): NuvoraReadApi {
     latestApp: vi.fn(unused),
     submitReport: vi.fn(unused),
     pageData: vi.fn(unused),
+    search: vi.fn(unused),
     ...overrides,
   };
 }

@@ -10,6 +10,7 @@ import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
 import type { ReportRequest } from '../models/ReportRequest';
 import type { ReportResult } from '../models/ReportResult';
 import type { ScholarProfile } from '../models/ScholarProfile';
+import type { SearchResult } from '../models/SearchResult';
 import { TodayResult } from '../models/TodayResult';
 import type { NuvoraApi } from '../services/NuvoraApi';
 import type { CacheRepository } from './CacheRepository';
@@ -43,6 +44,7 @@ export type NuvoraReadApi = Pick<
   | 'latestApp'
   | 'submitReport'
   | 'pageData'
+  | 'search'
 >;
 
 /** The type of the cache this repository needs (the real one in the app and in tests). */
@@ -216,6 +218,10 @@ export class NuvoraRepository {
 
   searchBooks(query: string): Promise<BookRef[]> {
     return this.api.searchBooks(query);
+  }
+
+  search(query: string, latitude?: number, longitude?: number): Promise<SearchResult> {
+    return this.api.search(query, latitude, longitude);
   }
 
   bookLessons(id: string, radiusM: number, latitude: number, longitude: number): Promise<BookLessons> {

@@ -11,6 +11,7 @@ import { NearbyMosquesResult } from '../models/NearbyMosquesResult';
 import type { ReportRequest } from '../models/ReportRequest';
 import { ReportResult } from '../models/ReportResult';
 import { ScholarProfile } from '../models/ScholarProfile';
+import { SearchResult } from '../models/SearchResult';
 import { TodayResult } from '../models/TodayResult';
 import { type ApiClient, pathSegment } from './ApiClient';
 
@@ -66,6 +67,14 @@ export class NuvoraApi {
   async searchBooks(query: string): Promise<BookRef[]> {
     const answer = await this.client.get('/books', { query: { q: query } });
     return Json.objects(Json.map(answer).data, BookRef.fromJson);
+  }
+
+  /** One search over mosques, sheikhs, lessons and books; a position only orders them by distance. */
+  async search(query: string, latitude?: number, longitude?: number): Promise<SearchResult> {
+    const answer = await this.client.get('/search', {
+      query: { q: query, ...position(latitude, longitude) },
+    });
+    return SearchResult.fromJson(listAnswer(answer));
   }
 
   async bookLessons(id: string, radiusM: number, latitude: number, longitude: number): Promise<BookLessons> {

@@ -34,9 +34,11 @@ export function PageStack({ navigator, app }: PageStackProps) {
   const stack = useRef<HTMLDivElement>(null);
   const firstTop = useRef(topKey);
   useEffect(() => {
-    // A page that comes to the top takes focus, so screen readers and keyboards start there.
+    // A page that comes to the top takes focus, so screen readers and keyboards start there,
+    // unless it has put the focus in place itself (a search field with the keyboard up).
     if (topKey === firstTop.current) return;
-    stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`)?.focus({ preventScroll: true });
+    const top = stack.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`);
+    if (top && !top.contains(document.activeElement)) top.focus({ preventScroll: true });
   }, [topKey]);
   const register = useMemo(() => navigator.addBackHandler.bind(navigator), [navigator]);
   return (

@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { useCallback, useRef, useState } from 'preact/hooks';
 import { AboutButton } from '../components/AboutButton';
 import { AccountButton } from '../components/AccountButton';
+import { IconButton } from '../components/IconButton';
 import {
   bookmark,
   bookmarkFill,
@@ -11,6 +12,7 @@ import {
   menuBookFill,
   mosque,
   mosqueFill,
+  search,
 } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { lazyView } from '../components/lazyView';
@@ -89,6 +91,12 @@ export function Home() {
         title={titles[selected]}
         actions={
           <>
+            <IconButton
+              icon={search}
+              label={l.searchOpen}
+              onClick={() => void Routes.search(nav)}
+              data-testid="search-open"
+            />
             <PlaceButton onChange={() => void choosePlace.open()} />
             <LanguageMenu />
             <AccountButton onOpen={() => void Routes.account(nav)} />

@@ -4,7 +4,7 @@ export const BASE = (import.meta.env?.BASE_URL ?? '/').replace(/\/?$/, '/');
 /** A page an address names: a shared link, a reload, the browser's forward. */
 export type PageLink =
   | { readonly kind: 'mosque' | 'lesson' | 'scholar' | 'book'; readonly id: string }
-  | { readonly kind: 'about' | 'account' | 'mySuggestions' | 'suggestMosque' };
+  | { readonly kind: 'about' | 'account' | 'mySuggestions' | 'suggestMosque' | 'search' };
 
 const ID_PATH = /\/(mosques|lessons|scholars|books)\/([^/?#]+)\/?$/;
 const KINDS = { mosques: 'mosque', lessons: 'lesson', scholars: 'scholar', books: 'book' } as const;
@@ -13,6 +13,7 @@ const PLAIN_PATHS: readonly [RegExp, PageLink][] = [
   [/\/account\/suggestions\/?$/, { kind: 'mySuggestions' }],
   [/\/account\/?$/, { kind: 'account' }],
   [/\/suggest\/?$/, { kind: 'suggestMosque' }],
+  [/\/search\/?$/, { kind: 'search' }],
 ];
 
 /** The page an address names, or nothing for any other address. Small: the app's root reads it. */
@@ -48,6 +49,8 @@ export function pathOf(link: PageLink): string {
       return `${BASE}account/suggestions`;
     case 'suggestMosque':
       return `${BASE}suggest`;
+    case 'search':
+      return `${BASE}search`;
     default:
       return `${BASE}${link.kind}s/${encodeURIComponent(link.id)}`;
   }

@@ -27,6 +27,7 @@ vi.mock('./Contribute/MySuggestionsPage', () => ({
 vi.mock('./Contribute/SuggestMosquePage', () => ({
   SuggestMosquePage: () => <p data-testid="page">suggest</p>,
 }));
+vi.mock('./Search/SearchPage', () => ({ SearchPage: () => <p data-testid="page">search</p> }));
 vi.mock('./Mosques/MosqueDetailPage', () => ({
   MosqueDetailPage: ({ mosqueId }: { mosqueId: string }) => <p data-testid="page">mosque {mosqueId}</p>,
 }));
@@ -77,6 +78,7 @@ describe('Routes', () => {
     ['mosque', (nav: Navigator) => Routes.mosque(nav, 'm-1'), 'mosque m-1'],
     ['lesson', (nav: Navigator) => Routes.lesson(nav, 'l-1'), 'lesson l-1'],
     ['scholar', (nav: Navigator) => Routes.scholar(nav, 's-1'), 'scholar s-1'],
+    ['search', (nav: Navigator) => Routes.search(nav), 'search'],
     [
       'bookNearMe',
       (nav: Navigator) => Routes.bookNearMe(nav, BookRef.fromJson({ id: 'b-1', title: 'Safina' })),
@@ -148,6 +150,7 @@ describe('Routes', () => {
     ['/account/', { kind: 'account' }],
     ['/account/suggestions', { kind: 'mySuggestions' }],
     ['/suggest', { kind: 'suggestMosque' }],
+    ['/search', { kind: 'search' }],
     ['/privacy', undefined],
     ['https://nuvora.example/lessons/l-1/sessions', undefined],
     ['https://nuvora.example/lessons/%E0%A4%A', undefined],
@@ -164,6 +167,7 @@ describe('Routes', () => {
     [{ kind: 'account' }, '/account'],
     [{ kind: 'mySuggestions' }, '/account/suggestions'],
     [{ kind: 'suggestMosque' }, '/suggest'],
+    [{ kind: 'search' }, '/search'],
   ] as const)('%j has the address %s, which names it again', (link, path) => {
     expect(Routes.pathOf(link)).toBe(path);
     expect(Routes.parseLink(`https://nuvora.example${path}`)).toEqual(link);

@@ -124,6 +124,8 @@ export const Routes = {
         return Routes.account(nav);
       case 'mySuggestions':
         return Routes.mySuggestions(nav);
+      case 'search':
+        return Routes.search(nav);
       default:
         return Routes.suggestMosque(nav);
     }
@@ -166,6 +168,17 @@ export const Routes = {
         return () => <ScholarPage scholarId={id} fromLink={fromLink} />;
       },
       { path: Routes.pathOf({ kind: 'scholar', id }) },
+    );
+  },
+
+  async search(nav: Navigator): Promise<void> {
+    await openLoaded(
+      nav,
+      async () => {
+        const { SearchPage } = await import('./Search/SearchPage');
+        return () => <SearchPage />;
+      },
+      { path: Routes.pathOf({ kind: 'search' }) },
     );
   },
 

@@ -1,11 +1,6 @@
-import {
-  type BookRow,
-  LESSON_SELECT,
-  type LessonRow,
-  MOSQUE_SELECT,
-  type MosqueRow,
-} from '../../catalog/rows';
 import { type Engine, query, type SqlValue } from '../Engine';
+import type { BookRow, LessonRow, MosqueRow } from '../rows';
+import { LESSON_SELECT, MOSQUE_SELECT } from './browse';
 
 // The search index's statements. Lists of ids go in as one JSON array parameter.
 

@@ -117,8 +117,8 @@ describe('FollowingSection', () => {
         expect(section.querySelectorAll('[data-testid="following-day"]')).toHaveLength(2),
       );
       const muted = () =>
-        [...section.querySelectorAll('[data-testid="following-day"] li')].map((li) =>
-          li.classList.contains('following-over'),
+        [...section.querySelectorAll('[data-testid="following-day"] [data-testid="today-row"]')].map((row) =>
+          row.classList.contains('begun'),
         );
       expect(muted()).toEqual([true, false, false]);
       expect(section.querySelector('[data-testid="following-feed-url"]')?.textContent).toMatch(

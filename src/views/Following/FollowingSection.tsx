@@ -109,11 +109,13 @@ export function FollowingSection() {
             </h2>
             <ul class="today-list">
               {day.items.map((item) => (
-                <li
-                  key={`${item.lesson.id}|${item.session.sortKey}`}
-                  class={follows.isOver(item) ? 'following-over' : undefined}
-                >
-                  <TodayRow item={item} onTap={() => void Routes.lesson(nav, item.lesson.id)} />
+                <li key={`${item.lesson.id}|${item.session.sortKey}`}>
+                  {/* Muted like the day list's begun sessions, once it is over. */}
+                  <TodayRow
+                    item={item}
+                    begun={follows.isOver(item)}
+                    onTap={() => void Routes.lesson(nav, item.lesson.id)}
+                  />
                 </li>
               ))}
             </ul>

@@ -2,6 +2,7 @@
 import '../../test/materialShim';
 import { fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { FOLLOWED_KEY } from '../../controllers/FollowController';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import type { JsonObject } from '../../models/Json';
@@ -76,6 +77,23 @@ describe('LessonDetailPage', () => {
       expect(has(page, 'detail-share')).toBe(true);
     },
   );
+
+  it('a paused lesson still followed keeps its toggle, so it can be unfollowed', async () => {
+    const page = await renderPage(
+      () => <LessonDetailPage lessonId="lesson-1" />,
+      (repo) => repo.lessons.set('lesson-1', aLessonDetail({ status: 'paused' })),
+      {
+        preferences: {
+          [FOLLOWED_KEY]: JSON.stringify([
+            { kind: 'lesson', id: 'lesson-1', title: 'Darsa', reminder_minutes: null },
+          ]),
+        },
+      },
+    );
+    const toggle = await findByTestId(page, 'follow-lesson');
+    await waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe('true'));
+    expect(has(page, 'add-to-calendar')).toBe(false);
+  });
 
   it('an active lesson offers follow, add to calendar and the subscription', async () => {
     const page = await openLesson();
