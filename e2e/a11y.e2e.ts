@@ -357,7 +357,7 @@ for (const [code, l] of LANGUAGES) {
           token =
             ((await response.json().catch(() => ({}))) as { data?: { token?: string } }).data?.token ?? '';
         });
-        await openApp(page, service, { preferences: { app_locale: code } });
+        await openApp(page, service, { preferences: { app_locale: code }, android: true });
         await walk(page, l, audit);
         expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
         // Every screen also keeps to the Content Security Policy, and logs no secret.
@@ -428,7 +428,7 @@ test.describe('states', () => {
           ...(await axeFindings(p)),
           ...(await controlFindings(p)),
         ]);
-        await openApp(page, service, { preferences: { app_locale: code } });
+        await openApp(page, service, { preferences: { app_locale: code }, android: true });
         await walkStates(page, context, service, l, audit);
         expect(findings.map((f) => `${f.where}: ${f.what}`)).toEqual([]);
       });
@@ -447,7 +447,7 @@ for (const [code, l] of LANGUAGES) {
       ...(await layoutFindings(p)),
       ...(await controlFindings(p)),
     ]);
-    await openApp(page, service, { preferences: { app_locale: code } });
+    await openApp(page, service, { preferences: { app_locale: code }, android: true });
     // The walk taps its way through every screen: each tap needs its control visible and on top.
     await walk(page, l, audit);
     const bodySize = await page.evaluate(() => getComputedStyle(document.body).fontSize);

@@ -121,7 +121,9 @@ test('a lesson, then its sheikh, in English', async ({ page, service }) => {
 
   const upcoming = lesson.getByTestId('lesson-upcoming').locator('.session-row');
   await expect(upcoming.first()).toContainText('16:30');
-  await expect(upcoming.first().locator('.session-row-lead')).toHaveText(/^(Today|Tomorrow)$/);
+  await expect(upcoming.first().locator('.session-row-lead')).toHaveText(
+    /^(Today|Tomorrow), \d{1,2} [A-Z][a-z]{2}$/,
+  );
   // Rows far from the screen are not built; each row tells the size of the whole list.
   const size = await lesson.getByTestId('lesson-upcoming').locator('li').first().getAttribute('aria-setsize');
   expect(Number(size)).toBeGreaterThanOrEqual(27);

@@ -36,12 +36,15 @@ test.describe('nearby mosques', () => {
   test.use({ serviceOptions: { fixture: fixture('lists-basic.json') } });
 
   test('a first start finds the position, then lists the cards nearest first', async ({ page, service }) => {
-    await service.fault({ path: '/mosques/nearby', delayHeadMs: 400, times: 1 });
+    await service.fault({ path: '/mosques/nearby', delayHeadMs: 1500, times: 1 });
     await openApp(page, service);
     const section = await mosquesSection(page);
-    await expect(section.getByTestId('loading-view')).toContainText(sw.findingLocation);
+    // With the position known, placeholder cards stand in for the answer still on its way.
+    await expect(section.getByTestId('skeleton-list')).toBeVisible();
+    await expect(section.getByTestId('skeleton-list')).toHaveAttribute('aria-label', sw.loadingList);
     const cards = section.getByTestId('mosque-card');
     await expect(cards).toHaveCount(2);
+    await expect(section.getByTestId('skeleton-list')).toHaveCount(0);
     await expect(section.getByTestId('loading-view')).toHaveCount(0);
 
     const first = cards.nth(0);

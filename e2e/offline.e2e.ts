@@ -81,9 +81,10 @@ test('the worker precaches the files of the build, fonts only as shown, and leav
     expect(cached.some((path) => path.startsWith('/api/'))).toBe(false);
 
     // Controlled now: the page comes from the cache, an API answer still fresh from the service.
-    const api = page.waitForResponse((response) => response.url().includes('/api/v1/app/latest'));
+    const api = page.waitForResponse((response) => response.url().includes('/api/v1/mosques/nearby'));
     const start = await page.reload();
     expect(start?.fromServiceWorker()).toBe(true);
+    await page.getByRole('button', { name: sw.getStarted }).click();
     expect((await api).fromServiceWorker()).toBe(false);
   } finally {
     await context.close();

@@ -152,6 +152,17 @@ for (const [code, l] of LANGUAGES) {
       await expect(chooser.getByTestId('place-chooser-ok')).toBeDisabled();
       await chooser.getByTestId('place-chooser-region').selectOption({ label: 'Dar es Salaam' });
       await chooser.getByTestId('place-chooser-town').selectOption({ label: 'Ilala' });
+      // Above the page, as a modal dialog is.
+      expect(
+        await chooser.evaluate((element) => element.shadowRoot?.querySelector('dialog')?.matches(':modal')),
+      ).toBe(true);
+      await chooser.evaluate((element) =>
+        Promise.all(
+          (element.shadowRoot?.querySelector('dialog')?.getAnimations({ subtree: true }) ?? []).map(
+            (a) => a.finished,
+          ),
+        ),
+      );
       await snapshot(page, `place-chooser-${code}`);
       await chooser.getByTestId('place-chooser-ok').click();
       await expect(section.getByTestId('mosque-card')).toHaveCount(2);
@@ -233,3 +244,74 @@ for (const [code, l] of LANGUAGES) {
     });
   });
 }
+
+test('on the map the credit is small and clear of the card, and a button comes back to the user', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  const section = await home(page, sw);
+  await section.getByRole('button', { name: sw.mapTooltip }).click();
+  const map = section.getByTestId('mosque-map');
+  await expect(map).toHaveAttribute('data-pin-count', '2');
+  const credit = section.getByTestId('map-attribution');
+  const text = await box(credit.locator('.map-attribution-text'));
+  expect(text.height).toBeLessThanOrEqual(20);
+  // Away from the user, then back: the own dot sits in the middle again.
+  const area = await box(map);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width / 2 - 150, area.y + area.height / 2 - 200, { steps: 8 });
+  await page.mouse.up();
+  const dot = map.locator('.own-position');
+  const centre = async () => {
+    const at = await box(dot);
+    return Math.hypot(
+      at.x + at.width / 2 - (area.x + area.width / 2),
+      at.y + at.height / 2 - (area.y + area.height / 2),
+    );
+  };
+  expect(await centre()).toBeGreaterThan(100);
+  await section.getByTestId('map-recentre').click();
+  await expect.poll(centre).toBeLessThan(4);
+  // A selected mosque's card leaves the credit to be seen and tapped.
+  await section.getByTestId('map-pin-keys').getByRole('button').first().focus();
+  await page.keyboard.press('Enter');
+  const card = await box(section.getByTestId('map-selected-card'));
+  const target = await box(credit);
+  expect(text.y).toBeGreaterThanOrEqual(card.y + card.height);
+  expect(target.height).toBeGreaterThanOrEqual(48);
+  await snapshot(page, 'map');
+});
+
+test.describe('signed in at 360 px', () => {
+  test.use({ serviceOptions: { fixture: 'suggest-basic.json' } });
+
+  for (const [code, l] of LANGUAGES) {
+    test(`in ${code} the account rows are buttons, and the form's first error takes the focus`, async ({
+      page,
+      service,
+    }) => {
+      await openApp(page, service, { preferences: { app_locale: code } });
+      await page.getByRole('button', { name: l.getStarted }).click();
+      await page.locator(`[title="${l.accountTooltip}"]`).click();
+      await page.getByTestId('signin-login').locator('input').fill('contributor@nuvora.test');
+      await page.getByTestId('signin-password').locator('input').fill('nuvora-demo');
+      await page.getByTestId('signin-submit').click();
+      for (const name of [l.suggestMosque, l.mySuggestions, l.signOut]) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      await snapshot(page, `account-${code}`);
+      await page.getByRole('button', { name: l.suggestMosque, exact: true }).click();
+      // Far down the form, sending with the name empty brings the name back into view, focused.
+      await page.getByTestId('suggest-submit').scrollIntoViewIfNeeded();
+      await page.getByTestId('suggest-submit').click();
+      const name = page.getByTestId('suggest-name');
+      await expect(name).toHaveAttribute('error-text', l.fieldRequired);
+      await expect(name.locator('input')).toBeFocused();
+      await expect(name).toBeInViewport();
+      await expect(page.getByTestId('duplicates-dialog').getByTestId('duplicate-mosque')).toBeHidden();
+      await snapshot(page, `form-error-${code}`);
+    });
+  }
+});

@@ -268,7 +268,7 @@ test.describe('links from the service', () => {
             return null;
           };
         });
-        await openApp(page, service);
+        await openApp(page, service, { android: true });
         await page.getByRole('button', { name: sw.getStarted }).click();
         await page.getByTestId('update-banner').getByTestId('update-download').click();
         await expect(page.getByTestId('snack-bar')).toHaveText(sw.linkOpenFailed);

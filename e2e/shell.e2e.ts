@@ -60,7 +60,8 @@ async function visibleTitle(page: Page) {
 test.describe('landing', () => {
   test('a first start shows the landing page in Swahili and asks in Swahili', async ({ page, service }) => {
     const requests = apiRequests(page);
-    await openApp(page, service);
+    // As the Android app, which asks for the latest release at start.
+    await openApp(page, service, { android: true });
     await expect(page.getByText(SW.tagline)).toBeVisible();
     await expect(page.getByText(SW.intro)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Nuvora' })).toBeVisible();
@@ -235,7 +236,7 @@ test.describe('update banner', () => {
     test.use({ serviceOptions: { release: RELEASE } });
 
     test('"Later" hides the offer, also after a reload', async ({ page, service }) => {
-      await openApp(page, service);
+      await openApp(page, service, { android: true });
       await getStarted(page);
       const banner = page.getByTestId('update-banner');
       await expect(banner).toContainText('Toleo jipya (0.2.0) la Nuvora lipo.');
@@ -255,7 +256,7 @@ test.describe('update banner', () => {
     test.use({ serviceOptions: { release: { ...RELEASE, minSupportedCode: 2 } } });
 
     test('is demanded, without "Later"', async ({ page, service }) => {
-      await openApp(page, service);
+      await openApp(page, service, { android: true });
       await getStarted(page);
       const banner = page.getByTestId('update-banner');
       await expect(banner).toContainText('Toleo hili la Nuvora limepitwa na wakati.');
@@ -276,7 +277,7 @@ test.describe('update banner', () => {
       context.on('page', () => {
         opened = true;
       });
-      await openApp(page, service);
+      await openApp(page, service, { android: true });
       await getStarted(page);
       await page.getByTestId('update-banner').getByTestId('update-download').click();
       await expect(page.getByTestId('snack-bar')).toContainText('Imeshindikana kufungua kiungo.');
@@ -288,11 +289,24 @@ test.describe('update banner', () => {
     test.use({ serviceOptions: { release: RELEASE } });
 
     test('"Download" opens it in the browser', async ({ page, context, service }) => {
-      await openApp(page, service);
+      await openApp(page, service, { android: true });
       await getStarted(page);
       const opened = context.waitForEvent('page');
       await page.getByTestId('update-banner').getByTestId('update-download').click();
       expect((await opened).url()).toBe(RELEASE.pageUrl);
+    });
+  });
+
+  test.describe('the web build', () => {
+    test.use({ serviceOptions: { release: { ...RELEASE, versionCode: 99, minSupportedCode: 99 } } });
+
+    test('updates itself: no banner, and no Android download offered', async ({ page, service }) => {
+      const requests = apiRequests(page);
+      await openApp(page, service);
+      await getStarted(page);
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByTestId('update-banner')).toHaveCount(0);
+      expect(requests.filter((r) => r.path === '/app/latest')).toEqual([]);
     });
   });
 
@@ -314,7 +328,7 @@ test.describe('faults', () => {
   test('an unreachable service at start still shows the landing page', async ({ page, service }) => {
     const lines = debugLines(page);
     await service.fault({ path: '/*', drop: true });
-    await openApp(page, service);
+    await openApp(page, service, { android: true });
     await expect(page.getByText(SW.tagline)).toBeVisible();
     await expect.poll(() => lines.some((line) => line.startsWith('Update check failed: '))).toBe(true);
   });

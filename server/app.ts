@@ -2,12 +2,12 @@ import cluster from 'node:cluster';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { AnswerCache, SharedAnswers } from './catalog/AnswerCache';
+import { AnswerCache } from './catalog/AnswerCache';
 import { Catalog } from './catalog/Catalog';
 import { pagePreview } from './catalog/previews';
 import { SearchIndex } from './catalog/search';
 import { SettableClock } from './domain/time';
-import { bearerOf, tokenHash } from './http/auth';
+import { bearerOf, contributorOfToken } from './http/auth';
 import { type FaultRule, FaultTable } from './http/faults';
 import { createHandler } from './http/handler';
 import { createRouter } from './http/router';
@@ -31,7 +31,7 @@ import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { DEFAULT_LIMITS, type Limits, type Services } from './services';
 import { databasePath, databaseWatch, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
-import { auth } from './store/queries/auth';
+import { SharedAnswers } from './store/sqlite/SharedAnswers';
 
 export type { Limits } from './services';
 
@@ -42,6 +42,8 @@ export interface ServerOptions {
   dataDir: string;
   /** `postgres://…`: the database is there, shared with other nodes; SQLite in `dataDir` when absent. */
   databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL. */
+  databasePool?: number;
   /** The fixture for a fresh database; the demo data when absent. */
   seed?: Seed;
   /** Folder that relative photo files of the seed are read from. */
@@ -97,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
+    poolSize: options.databasePool,
     seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
   });
   const db = store.engine;
@@ -151,13 +154,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       access: mediaAccessOf(db),
       viewer: async (req) => {
         const token = bearerOf(req);
-        return token ? (await auth.contributorByToken(db, tokenHash(token)))?.id : undefined;
+        return token ? (await contributorOfToken(db, token, clock.now()))?.id : undefined;
       },
       reviewable: (file, key) => services.reviewLinks.valid(file, key),
     },
     publicOrigin: () => publicOrigin,
     bodyTimes: { idleMs: services.limits.bodyIdleMs, totalMs: services.limits.bodyTotalMs },
     databaseIntact: databaseWatch(dbPath, fileIdentity(dbPath)),
+    now: () => clock.now(),
     trustProxy: options.trustProxy,
   });
   let stopping = false;

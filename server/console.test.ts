@@ -1,9 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiClient, type Body } from './testing/client';
 import { consoleSeed } from './testing/consoleSeed';
-import { PNG, startTestServer, type TestServer } from './testing/fixture';
+import { PNG, startTestServer, storedFiles, type TestServer } from './testing/fixture';
 
 let server: TestServer;
 const { get, send, multipart, signIn } = apiClient(() => server);
@@ -253,11 +252,12 @@ describe('reports and photos', () => {
       200,
     );
     expect(await photosOfB()).toHaveLength(1);
-    const files = readdirSync(join(server.dataDir, 'uploads'));
+    const files = await storedFiles(server);
     expect(
       (await send('POST', `/console/photos/${dropped}/reject`, undefined, tokens.moderator)).status,
     ).toBe(200);
-    expect(readdirSync(join(server.dataDir, 'uploads'))).toHaveLength(files.length - 1);
+    // Both sizes of the rejected photo go.
+    expect(await storedFiles(server)).toHaveLength(files.length - 2);
     expect(await photosOfB()).toHaveLength(1);
     // Gone with its file, yet the refusal still says who deleted it.
     const late = await send('POST', `/console/photos/${dropped}/approve`, undefined, tokens.moderator);

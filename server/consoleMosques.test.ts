@@ -187,7 +187,12 @@ describe('mosque details', () => {
 
 describe('another process over the same data', () => {
   it('answers from the change as soon as one process has made it', async () => {
-    const other = await startServer({ port: 0, dataDir: server.dataDir, test: true });
+    const other = await startServer({
+      port: 0,
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+      test: true,
+    });
     try {
       const path = `/api/v1/lessons/today?${KARIAKOO}&date=2025-04-02`;
       const read = async () => {

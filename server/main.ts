@@ -5,13 +5,13 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
-import { SharedAnswers } from './catalog/AnswerCache';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
 import { databasePath, fileIdentity } from './store/DatabaseFile';
 import { openStore } from './store/openStore';
 import { seedBaseDir } from './store/seeding';
+import { SharedAnswers } from './store/sqlite/SharedAnswers';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -69,6 +69,9 @@ const trustProxy = (env.NUVORA_TRUST_PROXY ?? '')
 
 const dataDir = resolve(env.NUVORA_DATA_DIR ?? join(root, '.data'));
 const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
+// Per process: workers × pool × nodes must stay under the server's max_connections (100 by default).
+const poolText = env.NUVORA_DATABASE_POOL ?? '4';
+const databasePool = /^\d{1,3}$/.test(poolText) && Number(poolText) > 0 ? Number(poolText) : 4;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
 const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
 const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(workersText) : 1);
@@ -154,6 +157,7 @@ if (workers > 1 && cluster.isPrimary) {
     const store = await openStore({
       dataDir,
       databaseUrl,
+      poolSize: 1,
       seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
     });
     await store.close();
@@ -235,6 +239,7 @@ if (workers > 1 && cluster.isPrimary) {
       host,
       dataDir,
       databaseUrl,
+      databasePool,
       seed,
       seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
       test,

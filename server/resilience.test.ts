@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
 import { apiClient } from './testing/client';
+import { consoleSeed } from './testing/consoleSeed';
 import { PNG, smallSeed, startTestServer, type TestServer } from './testing/fixture';
 import { burst, type RawRequest } from './testing/raw';
 import { halfSent } from './testing/service';
@@ -222,15 +223,26 @@ describe('the database held by another writer', () => {
     other.pragma('busy_timeout = 0');
     other.exec('BEGIN IMMEDIATE');
     try {
-      const res = await fetch(`${server.api}/reports`, {
+      const order: string[] = [];
+      const write = fetch(`${server.api}/reports`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'accept-language': 'en' },
         body: JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time' }),
+      }).then((res) => {
+        order.push('write');
+        return res;
       });
+      // Asked while the write waits for the lock, a read is answered before it gives up.
+      const read = fetch(`${server.api}/mosques/m-a`).then((res) => {
+        order.push('read');
+        return res;
+      });
+      const [res, readRes] = await Promise.all([write, read]);
+      expect(readRes.status).toBe(200);
+      expect(order).toEqual(['read', 'write']);
       expect(res.status).toBe(503);
       expect(res.headers.get('retry-after')).toBe('1');
       expect((await res.json()).message).toBe('The service is busy. Try again shortly.');
-      expect((await fetch(`${server.api}/regions`)).status).toBe(200);
     } finally {
       other.exec('ROLLBACK');
       other.close();
@@ -361,6 +373,52 @@ describe('the database file removed or replaced under the service', () => {
       expect(existsSync(join(dir, 'nuvora-service.db'))).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a console decision whose audit row cannot be written', () => {
+  it.each([
+    ['approving', 'approve'],
+    ['rejecting', 'reject'],
+  ])('%s a photo takes no effect, keeps its files, and can be done again', async (_, decision) => {
+    const s = await startTestServer({ seed: consoleSeed() });
+    const client = apiClient(() => s);
+    try {
+      const sent = await client.multipart(
+        '/mosques/m-a/photos',
+        photoForm(PNG),
+        await client.signIn('any@test.tz'),
+      );
+      expect(sent.body.data.pending).toBe(true);
+      const id: string = sent.body.data.id;
+      const moderator = await client.signIn('mod@test.tz');
+      const files = uploads(s.dataDir);
+      const other = new Database(join(s.dataDir, 'nuvora-service.db'));
+      other.exec(
+        "CREATE TRIGGER refuse_audit BEFORE INSERT ON audit BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      try {
+        expect(
+          (await client.send('POST', `/console/photos/${id}/${decision}`, undefined, moderator)).status,
+        ).toBe(500);
+      } finally {
+        other.exec('DROP TRIGGER refuse_audit');
+        other.close();
+      }
+      const waiting = await client.send('GET', '/console/photos?status=pending', undefined, moderator);
+      expect(waiting.body.data.map((p: { id: string }) => p.id)).toContain(id);
+      expect(uploads(s.dataDir)).toEqual(files);
+      expect(
+        (await client.send('POST', `/console/photos/${id}/${decision}`, undefined, moderator)).status,
+      ).toBe(200);
+      const audit = await client.send('GET', '/console/audit', undefined, moderator);
+      expect(
+        audit.body.data.filter((a: { action: string }) => a.action === `photo.${decision}`),
+      ).toHaveLength(1);
+      if (decision === 'reject') expect(uploads(s.dataDir)).toHaveLength(files.length - 2);
+    } finally {
+      await s.close();
     }
   });
 });

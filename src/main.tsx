@@ -62,13 +62,20 @@ function releaseCheck(apiBaseUrl: string, devBuild: boolean): string | undefined
 interface TestOverrides {
   installer?: string;
   build?: string;
+  /** Behave as the Android app (which, unlike the web build, is offered new releases). */
+  android?: boolean;
 }
 
 /** End-to-end tests of a dev build may describe the installed app (the store that installed it). */
 function applyTestOverrides(devBuild: boolean): void {
   if (!devBuild) return;
   const overrides = (globalThis as { nuvoraTestOverrides?: TestOverrides }).nuvoraTestOverrides;
-  if (!overrides || (overrides.installer === undefined && overrides.build === undefined)) return;
+  if (
+    !overrides ||
+    (overrides.installer === undefined && overrides.build === undefined && overrides.android !== true)
+  ) {
+    return;
+  }
   const base: Platform = platform();
   setPlatformForTests({
     ...base,
@@ -79,6 +86,7 @@ function applyTestOverrides(devBuild: boolean): void {
           ...info,
           installer: overrides.installer ?? info.installer,
           build: overrides.build ?? info.build,
+          updatesItself: overrides.android === true ? false : info.updatesItself,
         };
       },
     },

@@ -106,6 +106,8 @@ export interface OpenOptions {
   build?: string;
   /** The path to open; "/" by default. */
   path?: string;
+  /** Run as the Android app would, which is offered new releases; the web build updates itself. */
+  android?: boolean;
 }
 
 const PREFERENCES_GROUP = 'CapacitorStorage.';
@@ -126,7 +128,7 @@ export async function openApp(page: Page, service: AppService, options: OpenOpti
     {
       group: PREFERENCES_GROUP,
       preferences: options.preferences ?? {},
-      overrides: { installer: options.installer, build: options.build },
+      overrides: { installer: options.installer, build: options.build, android: options.android },
     },
   );
   await page.goto(service.url + (options.path ?? '/'));

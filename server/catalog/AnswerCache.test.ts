@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { AnswerCache, GZIP_FROM_BYTES, SharedAnswers } from './AnswerCache';
+import { SharedAnswers } from '../store/sqlite/SharedAnswers';
+import { AnswerCache, GZIP_FROM_BYTES } from './AnswerCache';
 
 const small = Buffer.from('{"data":[]}');
 const long = Buffer.from(`{"data":[${'{"id":"m-1","name":"Msikiti"},'.repeat(2000)}1]}`);

@@ -8,6 +8,17 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+/** `hashPassword` off the main thread, for a request (a new password) that must not hold it. */
+export function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolvePromise, reject) => {
+    scryptCb(password, salt, 32, { N: SCRYPT_N }, (err, hash) => {
+      if (err) reject(err);
+      else resolvePromise(`scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`);
+    });
+  });
+}
+
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return Promise.resolve(false);

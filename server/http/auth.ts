@@ -19,10 +19,35 @@ export function bearerOf(req: IncomingMessage): string | undefined {
   return m ? m[1] : undefined;
 }
 
+const DAY_MS = 86_400_000;
+/** A token ends this long after it was made, however often it is used. */
+export const TOKEN_LIFETIME_MS = 180 * DAY_MS;
+/** And this long after it was last used. */
+export const TOKEN_IDLE_MS = 60 * DAY_MS;
+
+/** The contributor of a token that still lives at `now`, by the service's clock. */
+export async function contributorOfToken(
+  db: Engine,
+  token: string,
+  now: Date,
+): Promise<Contributor | undefined> {
+  const hash = tokenHash(token);
+  const at = now.getTime();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const row = await auth.contributorByToken(db, hash, iso(at - TOKEN_LIFETIME_MS), iso(at - TOKEN_IDLE_MS));
+  if (!row) return undefined;
+  // Its last use is written at most once a day, so reading a signed-in page is seldom a write;
+  // a write that cannot be made now (a busy database) costs the request nothing.
+  if (Date.parse(row.token_used_at ?? row.token_created_at) < at - DAY_MS) {
+    await auth.touchToken(db, hash, now.toISOString()).catch(() => undefined);
+  }
+  return row;
+}
+
 /** The signed-in contributor, or a 401. */
 export async function requireUser(db: Engine, ctx: Ctx): Promise<Contributor> {
   const token = bearer(ctx);
-  const user = token ? await auth.contributorByToken(db, tokenHash(token)) : undefined;
+  const user = token ? await contributorOfToken(db, token, ctx.now?.() ?? new Date()) : undefined;
   if (!user) throw fail(401, t(ctx.lang, 'Tafadhali ingia kwanza.', 'Unauthenticated.'));
   return user;
 }

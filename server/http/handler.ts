@@ -14,6 +14,7 @@ import {
   type Reply,
   t,
 } from './http';
+import { infoPageOf, sendInfoPage } from './infoPages';
 import type { PagePreviews } from './pagePreview';
 import type { Ctx, Router } from './router';
 import { acceptsGzip, faultReply, send, sleep } from './send';
@@ -32,6 +33,8 @@ export interface HandlerOptions {
   /** Origin of every absolute link (`share_url`, photos); never taken from a request. */
   publicOrigin: () => string;
   bodyTimes?: BodyTimes;
+  /** The service's clock, handed to the routes. */
+  now?: () => Date;
   /** Whether the database file is still the one opened; checked before anything but a read. */
   databaseIntact?: () => boolean;
   /** Addresses of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
@@ -183,7 +186,7 @@ export function createHandler(o: HandlerOptions) {
     if (o.bodyTimes) giveBodyTimes(req, o.bodyTimes);
 
     if (o.test && segments[0] === '__test') {
-      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin };
+      const ctx = { req, url, method, segments: segments.slice(1), lang, ip, origin, now: o.now };
       await answer(ctx, res, cors, o.test, () => fail(404, 'Not found.'));
       return;
     }
@@ -196,6 +199,11 @@ export function createHandler(o: HandlerOptions) {
 
     const isApi = segments[0] === 'api' && segments[1] === 'v1';
     if (!isApi) {
+      const info = infoPageOf(pathname);
+      if (info !== undefined && (method === 'GET' || method === 'HEAD')) {
+        sendInfoPage(res, info, lang, url.searchParams, method === 'HEAD');
+        return;
+      }
       if (serveApp(o.appDir, req, res, pathname, { previews: o.previews, origin })) return;
       await send(res, { status: 404, json: notFound(lang).body }, cors);
       return;
@@ -213,7 +221,7 @@ export function createHandler(o: HandlerOptions) {
       await send(res, injected, cors, fault);
       return;
     }
-    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin };
+    const ctx = { req, url, method, segments: segments.slice(2), lang, ip, origin, now: o.now };
     await answer(ctx, res, cors, o.api, () => notFound(lang), fault);
   };
 }

@@ -14,6 +14,8 @@ export interface Ctx {
   ip: string;
   /** `http://host[:port]` the request was sent to, for absolute links. */
   origin: string;
+  /** The service's clock (settable in test mode); the real time when absent. */
+  now?: () => Date;
 }
 
 export interface Route {

@@ -108,7 +108,11 @@ describe('a photo waiting for review', () => {
       expect(own.res.status).toBe(200);
       expect(own.res.headers.get('cache-control')).toBe('private, no-store');
     }
-    const store = await openStore({ dataDir: server.dataDir, seed: () => ({ seed: smallSeed() }) });
+    const store = await openStore({
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+      seed: () => ({ seed: smallSeed() }),
+    });
     try {
       const catalog = new Catalog(store.engine, store.feed, () => new Date());
       await catalog.load();
@@ -145,7 +149,11 @@ describe('a photo waiting for review', () => {
     form.set('latitude', '-4.5');
     form.set('longitude', '39.5');
     expect((await multipart('/mosques/suggestions', form, other)).status).toBe(201);
-    const store = await openStore({ dataDir: server.dataDir, seed: () => ({ seed: smallSeed() }) });
+    const store = await openStore({
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+      seed: () => ({ seed: smallSeed() }),
+    });
     const row = (await store.engine.one(
       query<{ file: string }>('test.file', 'SELECT file FROM suggestion_photos'),
     )) as {

@@ -23,14 +23,17 @@ export function mediaAccessOf(db: Engine): (file: string) => Promise<MediaAccess
  * get false.
  */
 export async function publishPhoto(db: Engine, catalog: Catalog, photoId: string): Promise<boolean> {
-  const done = await db.tx(async (tx) => {
-    const mosqueId = await photos.mosqueOf(tx, photoId);
-    if (!mosqueId || !(await photos.publish(tx, photoId))) return false;
-    await catalog.recordChange(tx, mosqueId);
-    return true;
-  });
+  const done = await db.tx((tx) => publishIn(tx, catalog, photoId));
   if (done) await catalog.catchUp();
   return done;
+}
+
+/** `publishPhoto` inside the caller's transaction; the caller catches the catalogue up after it. */
+export async function publishIn(tx: Engine, catalog: Catalog, photoId: string): Promise<boolean> {
+  const mosqueId = await photos.mosqueOf(tx, photoId);
+  if (!mosqueId || !(await photos.publish(tx, photoId))) return false;
+  await catalog.recordChange(tx, mosqueId);
+  return true;
 }
 
 /** How long a moderator's link to a waiting photo opens it. */

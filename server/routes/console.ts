@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { boundingBox, distanceM } from '../domain/geo';
-import { eatIso } from '../domain/time';
 import { requireModerator, requireUser, rolesJson, userJson } from '../http/auth';
-import { fail, type Lang, notFound, ok, readJson, t, validation } from '../http/http';
+import { ok, readJson, t, validation } from '../http/http';
 import { itemOf, listQuery } from '../http/listQuery';
-import type { Ctx, Route } from '../http/router';
+import type { Route } from '../http/router';
 import {
   CONSOLE_TEXTS,
   DUPLICATE_RULES,
@@ -14,338 +12,30 @@ import {
 } from '../rules/consoleFields';
 import { readFields } from '../rules/fields';
 import type { Services } from '../services';
-import { recordDecision } from '../store/audit';
 import { consoleLists } from '../store/consoleLists';
-import type { Engine } from '../store/Engine';
-import type { Contributor } from '../store/queries/auth';
 import {
   type AuditRow,
   type ConsolePhotoRow,
   type ConsoleReportRow,
   type ConsoleSuggestionRow,
   consoleQueue,
-  type SuggestionDecision,
 } from '../store/queries/console';
 import { keep } from '../store/queries/consoleMosques';
-import { approvePendingPhoto, rejectPendingPhoto } from './media';
+import { consoleDecisions } from './consoleDecisions';
+import { auditJson, consoleJson } from './consoleJson';
 
 // The moderators' queues under /console: suggestions, reports and photos waiting for a decision,
 // and the record of every decision.
 
-/** Who decided first, when, and the outcome, so the console can say so. */
-export interface Decided {
-  by: { id: string; name: string | null };
-  at: string | null;
-  status: string;
-}
-
-export function alreadyDecided(lang: Lang, decided?: Decided) {
-  return fail(
-    409,
-    t(lang, 'Uamuzi huu umeshafanywa na mtu mwingine.', 'Someone else has already decided this.'),
-    { code: 'already_decided', ...(decided ? { decided } : {}) },
-  );
-}
-
-function iso(text: string | null): string | null {
-  if (!text) return null;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? text : eatIso(d);
-}
-
-function parsed(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-export function auditJson(a: AuditRow) {
-  return {
-    id: a.id,
-    at: iso(a.at),
-    actor: { id: a.actor_id, name: a.actor_name },
-    action: a.action,
-    target_type: a.target_type,
-    target_id: a.target_id,
-    before: parsed(a.before),
-    after: parsed(a.after),
-  };
-}
+export { alreadyDecided, auditJson, type Decided } from './consoleJson';
 
 export function consoleRoutes(s: Services): Route[] {
-  const { db, catalog, clock, limits } = s;
+  const { db, catalog } = s;
   const lists = consoleLists;
-
-  /** The last recorded decision about an item, as a refused second decision names it. */
-  async function decidedOf(
-    db: Engine,
-    type: string,
-    id: string,
-    status: string,
-  ): Promise<Decided | undefined> {
-    const last = await lists.lastDecision(db, type, id);
-    return last ? { by: { id: last.actor_id, name: last.actor_name }, at: iso(last.at), status } : undefined;
-  }
-
-  async function suggestionJson(origin: string, r: ConsoleSuggestionRow, withNearby: boolean) {
-    const at = { latitude: r.latitude, longitude: r.longitude };
-    const box = boundingBox(r.latitude, r.longitude, limits.duplicateRadiusM);
-    const photos = await consoleQueue.suggestionPhotos(db, r.id);
-    return {
-      id: r.id,
-      name: r.name,
-      address: r.address,
-      latitude: r.latitude,
-      longitude: r.longitude,
-      region_id: r.region_id,
-      district_id: r.district_id,
-      ward_id: r.ward_id,
-      description: r.description,
-      contact:
-        r.contact_name || r.contact_phone
-          ? {
-              name: r.contact_name,
-              role: r.contact_role,
-              phone: r.contact_phone,
-              consent: r.contact_consent === 1,
-            }
-          : null,
-      photos: photos.map((p) => reviewUrls(origin, p.file)).filter((p) => p !== undefined),
-      contributor: { id: r.contributor_id, name: r.contributor_name },
-      status: r.status,
-      mosque_id: r.mosque_id,
-      reject_reason: r.reject_reason,
-      reject_note: r.reject_note ?? null,
-      duplicate_of: r.duplicate_of,
-      created_at: iso(r.created_at),
-      decided_at: iso(r.decided_at),
-      ...(withNearby
-        ? {
-            nearby_mosques: await catalog.mosquesNear(origin, at, limits.duplicateRadiusM),
-            nearby_suggestions: (await consoleQueue.pendingInBox(db, box))
-              .filter((o) => o.id !== r.id)
-              .map((o) => ({
-                id: o.id,
-                name: o.name,
-                latitude: o.latitude,
-                longitude: o.longitude,
-                distance_m: Math.round(distanceM(r.latitude, r.longitude, o.latitude, o.longitude)),
-              }))
-              .filter((o) => o.distance_m <= limits.duplicateRadiusM),
-          }
-        : {}),
-    };
-  }
-
-  function reportJson(r: ConsoleReportRow) {
-    return {
-      id: r.id,
-      kind: r.kind,
-      message: r.message,
-      contact: r.contact,
-      status: r.status === 'received' ? 'open' : r.status,
-      note: r.note,
-      created_at: iso(r.created_at),
-      mosque: { id: r.mosque_id, name: r.mosque_name },
-      lesson: r.lesson_id ? { id: r.lesson_id, title: r.lesson_title } : null,
-    };
-  }
-
-  /** A waiting photo's addresses, with the key that opens them to a moderator for an hour. */
-  function reviewUrls(origin: string, file: string | null) {
-    const urls = catalog.photoUrls(origin, file, null, null);
-    if (!urls || !file) return urls;
-    return { thumb: s.reviewLinks.sign(urls.thumb, file), large: s.reviewLinks.sign(urls.large, file) };
-  }
-
-  function photoJson(origin: string, p: ConsolePhotoRow) {
-    const urls =
-      p.pending === 1 && p.file
-        ? reviewUrls(origin, p.file)
-        : catalog.photoUrls(origin, p.file, p.url, p.large_url);
-    return {
-      id: p.id,
-      mosque: { id: p.mosque_id, name: p.mosque_name },
-      thumb: urls?.thumb ?? null,
-      large: urls?.large ?? null,
-      pending: p.pending === 1,
-      contributor: p.contributor_id ? { id: p.contributor_id, name: p.contributor_name } : null,
-      created_at: iso(p.created_at),
-    };
-  }
-
-  /**
-   * Decides a waiting suggestion in one write transaction: the conditional update lets exactly one
-   * of two decisions at once through; the other finds it decided and gets a 409.
-   */
-  function decideSuggestion(
-    ctx: Ctx,
-    user: Contributor,
-    action: 'publish' | 'reject' | 'duplicate',
-    change: SuggestionDecision,
-    publish?: (tx: Engine, row: ConsoleSuggestionRow, at: Date) => Promise<void>,
-  ): Promise<ConsoleSuggestionRow> {
-    const id = ctx.params.id;
-    const at = clock.now();
-    return db.tx(async (tx) => {
-      const before = await consoleQueue.suggestion(tx, id);
-      if (!before) throw notFound(ctx.lang);
-      if (!(await consoleQueue.decideSuggestion(tx, id, change, user.id, at.toISOString())))
-        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'suggestion', id, before.status));
-      await publish?.(tx, before, at);
-      const row = (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
-      await recordDecision(
-        tx,
-        user,
-        at,
-        `suggestion.${action}`,
-        { type: 'suggestion', id },
-        { status: before.status },
-        {
-          status: row.status,
-          mosque_id: row.mosque_id,
-          reject_reason: row.reject_reason,
-          reject_note: row.reject_note ?? null,
-          duplicate_of: row.duplicate_of,
-        },
-      );
-      return row;
-    });
-  }
-
-  function decideReport(
-    ctx: Ctx,
-    user: Contributor,
-    status: 'resolved' | 'dismissed',
-    note: string | null,
-  ): Promise<ConsoleReportRow> {
-    const id = ctx.params.id;
-    const at = clock.now();
-    return db.tx(async (tx) => {
-      const before = await consoleQueue.report(tx, id);
-      if (!before) throw notFound(ctx.lang);
-      if (!(await consoleQueue.decideReport(tx, id, status, note, user.id, at.toISOString())))
-        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'report', id, before.status));
-      const row = (await consoleQueue.report(tx, id)) as ConsoleReportRow;
-      await recordDecision(
-        tx,
-        user,
-        at,
-        `report.${status === 'resolved' ? 'resolve' : 'dismiss'}`,
-        { type: 'report', id },
-        { status: 'open' },
-        { status, note },
-      );
-      return row;
-    });
-  }
-
-  async function decidePhoto(ctx: Ctx, approve: boolean) {
-    const user = await requireModerator(db, ctx);
-    const before = await consoleQueue.photo(db, ctx.params.id);
-    if (!before) {
-      // A rejected photo is gone with its row; its audit row still tells who took it.
-      const gone = await decidedOf(db, 'photo', ctx.params.id, 'deleted');
-      throw gone ? alreadyDecided(ctx.lang, gone) : notFound(ctx.lang);
-    }
-    const done = approve ? await approvePendingPhoto(s, before.id) : await rejectPendingPhoto(s, before.id);
-    if (!done) throw alreadyDecided(ctx.lang, await decidedOf(db, 'photo', before.id, 'approved'));
-    const at = clock.now();
-    await recordDecision(
-      db,
-      user,
-      at,
-      approve ? 'photo.approve' : 'photo.reject',
-      { type: 'photo', id: before.id },
-      { pending: true, mosque_id: before.mosque_id },
-      approve ? { pending: false } : null,
-    );
-    return ok({ data: approve ? photoJson(ctx.origin, { ...before, pending: 0 }) : { id: before.id } });
-  }
-
-  /** The suggestions the duplicate points at and whose photos it hands over. */
-  async function markDuplicate(
-    ctx: Ctx,
-    user: Contributor,
-    target: { mosque?: string; suggestion?: string },
-  ) {
-    let moved = 0;
-    const row = await decideSuggestion(
-      ctx,
-      user,
-      'duplicate',
-      {
-        status: 'rejected',
-        mosque_id: target.mosque ?? null,
-        reason: 'duplicate',
-        note: null,
-        duplicate_of: target.mosque ?? target.suggestion ?? null,
-      },
-      async (tx, r, at) => {
-        moved = target.mosque
-          ? await lists.photosToMosque(tx, r.id, target.mosque, r.contributor_id, at.toISOString())
-          : await lists.photosToSuggestion(tx, r.id, target.suggestion as string);
-        if (moved > 0 && target.mosque) await catalog.recordChange(tx, target.mosque);
-      },
-    );
-    if (moved > 0 && target.mosque) await catalog.catchUp();
-    return row;
-  }
-
-  /** Undoes a rejection or a duplicate (its photos come back); audited like the decision it takes back. */
-  function reopenSuggestion(ctx: Ctx, user: Contributor): Promise<ConsoleSuggestionRow> {
-    const id = ctx.params.id;
-    const at = clock.now();
-    return db.tx(async (tx) => {
-      const before = await consoleQueue.suggestion(tx, id);
-      if (!before) throw notFound(ctx.lang);
-      // A published suggestion is a mosque by now: taking it back is the mosque's own edit.
-      if (!(await lists.reopenSuggestion(tx, id)))
-        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'suggestion', id, before.status));
-      if (before.reject_reason === 'duplicate' && before.mosque_id)
-        await lists.photosFromMosque(tx, id, before.mosque_id);
-      else if (before.reject_reason === 'duplicate') await lists.photosFromSuggestion(tx, id);
-      await recordDecision(
-        tx,
-        user,
-        at,
-        'suggestion.reopen',
-        { type: 'suggestion', id },
-        {
-          status: before.status,
-          reject_reason: before.reject_reason,
-          reject_note: before.reject_note ?? null,
-          duplicate_of: before.duplicate_of,
-        },
-        { status: 'pending_review' },
-      );
-      return (await consoleQueue.suggestion(tx, id)) as ConsoleSuggestionRow;
-    });
-  }
-
-  function reopenReport(ctx: Ctx, user: Contributor): Promise<ConsoleReportRow> {
-    const id = ctx.params.id;
-    const at = clock.now();
-    return db.tx(async (tx) => {
-      const before = await consoleQueue.report(tx, id);
-      if (!before) throw notFound(ctx.lang);
-      if (!(await lists.reopenReport(tx, id)))
-        throw alreadyDecided(ctx.lang, await decidedOf(tx, 'report', id, before.status));
-      await recordDecision(
-        tx,
-        user,
-        at,
-        'report.reopen',
-        { type: 'report', id },
-        { status: before.status, note: before.note },
-        { status: 'open' },
-      );
-      return (await consoleQueue.report(tx, id)) as ConsoleReportRow;
-    });
-  }
+  const json = consoleJson(s);
+  const { suggestionJson, reportJson, photoJson } = json;
+  const { decideSuggestion, decideReport, decidePhoto, markDuplicate, reopenSuggestion, reopenReport } =
+    consoleDecisions(s, json);
 
   const pageMeta = (page: { total: number; next?: string }) => ({
     total: page.total,

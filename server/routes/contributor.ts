@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword, normalizePhone, verifyPassword } from '../domain/logins';
+import { hashPassword, hashPasswordAsync, normalizePhone, verifyPassword } from '../domain/logins';
 import { bearer, requireUser, tokenHash, userJson } from '../http/auth';
 import { fail, ok, readJson, t, validation } from '../http/http';
 import type { Route } from '../http/router';
 import { readFields, text } from '../rules/fields';
-import { fieldMessage, SIGN_IN_TEXTS } from '../rules/messages';
+import { fieldMessage, PASSWORD_TEXTS, SIGN_IN_TEXTS } from '../rules/messages';
 import type { Services } from '../services';
 import { auth } from '../store/queries/auth';
 import { RateLimiter } from '../store/RateLimiter';
@@ -19,6 +19,18 @@ export const SIGN_IN_FIELDS = {
   password: text({ required: true, trim: false, anyCharacter: true }),
   // Longer names are cut, not refused: the device picks it, not the user.
   device_name: text(),
+};
+
+/** Passwords as the sign-in form takes them; a new one of 8 characters at least. */
+export const PASSWORD_FIELDS = {
+  current_password: text({ required: true, trim: false, anyCharacter: true }),
+  new_password: text({
+    required: true,
+    trim: false,
+    anyCharacter: true,
+    max: 200,
+    valid: (v) => v.length >= 8,
+  }),
 };
 
 export function contributorRoutes({ db, clock, limits }: Services): Route[] {
@@ -97,6 +109,60 @@ export function contributorRoutes({ db, clock, limits }: Services): Route[] {
       method: 'GET',
       path: 'me/mosques',
       handle: async (ctx) => ok({ data: await auth.managed(db, (await requireUser(db, ctx)).id) }),
+    },
+    {
+      // Signing out everywhere: every token of the caller, this one too.
+      method: 'DELETE',
+      path: 'auth/tokens',
+      async handle(ctx) {
+        const user = await requireUser(db, ctx);
+        await auth.revokeTokensOf(db, user.id, clock.now().toISOString());
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'me/password',
+      async handle(ctx) {
+        const user = await requireUser(db, ctx);
+        const lang = ctx.lang;
+        const body = await readJson(ctx.req, lang);
+        const { values, errors } = readFields(lang, body, PASSWORD_FIELDS, PASSWORD_TEXTS);
+        if (Object.keys(errors).length > 0) throw validation(lang, errors);
+        // Guessing the current password with a token is held to the sign-in limit too.
+        const key = `${ctx.ip}|${user.id}`;
+        const attempt = await RateLimiter.reserveAll(db, [[signInFailures, key]]);
+        if (!attempt) {
+          throw fail(
+            429,
+            t(lang, 'Umejaribu mara nyingi. Subiri dakika moja.', 'Too many attempts. Wait a minute.'),
+          );
+        }
+        const was = (await auth.passwordOf(db, user.id)) ?? DUMMY_HASH;
+        if (!(await verifyPassword(values.current_password as string, was))) {
+          throw validation(lang, {
+            current_password: [fieldMessage(lang, PASSWORD_TEXTS, 'current_password', 'invalid')],
+          });
+        }
+        await attempt.release();
+        const hash = await hashPasswordAsync(values.new_password as string);
+        const token = randomBytes(32).toString('base64url');
+        const at = clock.now().toISOString();
+        // The new password, the end of every token made with the old one, and the caller's new
+        // token: together, or none of them.
+        const changed = await db.tx(async (tx) => {
+          if (!(await auth.setPassword(tx, user.id, hash, was))) return false;
+          await auth.revokeTokensOf(tx, user.id, at);
+          await auth.insertToken(tx, tokenHash(token), user.id, 'password change', at);
+          return true;
+        });
+        if (!changed) {
+          throw validation(lang, {
+            current_password: [fieldMessage(lang, PASSWORD_TEXTS, 'current_password', 'invalid')],
+          });
+        }
+        return ok({ data: { token, user: userJson(user) } });
+      },
     },
   ];
 }

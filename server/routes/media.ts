@@ -1,33 +1,37 @@
+import type { Catalog } from '../catalog/Catalog';
 import { requireUser } from '../http/auth';
 import type { Pass } from '../http/Gate';
 import { fail, type Lang, notFound, ok, type Reply, t, validation } from '../http/http';
 import type { Ctx, Route } from '../http/router';
 import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploads';
-import { decodes, removePhoto, sizePhoto, withStoredPhotos } from '../media/photoSizes';
-import { publishPhoto } from '../media/photos';
+import { decodes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
+import { publishIn } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
-import { newId, type Services } from '../services';
+import { newId, PHOTO_UPLOADS_BUCKET, type Services, tooManyPhotos } from '../services';
+import type { Engine } from '../store/Engine';
 import { auth } from '../store/queries/auth';
 import { photos } from '../store/queries/photos';
+import { RateLimiter } from '../store/RateLimiter';
 
 // Photos added to a published mosque, and the review of those that wait.
 
 /**
- * Makes a waiting photo public. Only the one call that still finds it waiting does: the others
- * get false. The lists and pages of its mosque see it at once.
+ * A decision on a waiting photo inside the caller's transaction, so its audit row commits with
+ * it or neither does: approving makes it public (the caller catches the catalogue up after the
+ * commit); rejecting deletes its row and gives its file, to be removed once the commit is done (a
+ * file removed before a rollback would leave a photo without one). `undefined` when it no longer
+ * waits: only one decision wins.
  */
-export function approvePendingPhoto({ db, catalog }: Services, id: string): Promise<boolean> {
-  return publishPhoto(db, catalog, id);
-}
-
-/** Deletes a waiting photo and its file; false when it is no longer waiting. */
-export async function rejectPendingPhoto({ db, media }: Services, id: string): Promise<boolean> {
-  return db.tx(async (tx) => {
-    const file = await photos.pendingFile(tx, id);
-    if (!(await photos.removePending(tx, id))) return false;
-    if (file && MEDIA_NAME.test(file)) await removePhoto(media, file, tx);
-    return true;
-  });
+export async function decidePendingPhoto(
+  tx: Engine,
+  catalog: Catalog,
+  id: string,
+  approve: boolean,
+): Promise<{ file: string | null } | undefined> {
+  if (approve) return (await publishIn(tx, catalog, id)) ? { file: null } : undefined;
+  const file = await photos.pendingFile(tx, id);
+  if (!(await photos.removePending(tx, id))) return undefined;
+  return { file: file && MEDIA_NAME.test(file) ? file : null };
 }
 
 function photoError(lang: Lang, problem: Problem, limit?: number) {
@@ -35,6 +39,12 @@ function photoError(lang: Lang, problem: Problem, limit?: number) {
 }
 
 export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Route[] {
+  const photoLimit = new RateLimiter(
+    db,
+    PHOTO_UPLOADS_BUCKET,
+    limits.photoUploads,
+    limits.photoUploadsWindowMs,
+  );
   return [
     {
       method: 'POST',
@@ -54,13 +64,22 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
         if (!isMultipart(ctx.req)) {
           throw photoError(lang, 'required');
         }
-        // A place in the decoding line before the body is read: a busy process holds no more
-        // bodies than it decodes soon, and refuses the rest before reading them.
-        const pass = decodes.enter();
+        // Taken before the body is read, and given back unless the photo was decoded.
+        const attempt = await photoLimit.reserve(user.id);
+        if (!attempt) throw tooManyPhotos(lang);
+        const decoding = { tried: false };
         try {
-          return await receive(ctx, user.id, mosqueId, manager, pass);
-        } finally {
-          pass.leave();
+          // A place in the decoding line before the body is read: a busy process holds no more
+          // bodies than it decodes soon, and refuses the rest before reading them.
+          const pass = decodes.enter();
+          try {
+            return await receive(ctx, user.id, mosqueId, manager, pass, decoding);
+          } finally {
+            pass.leave();
+          }
+        } catch (error) {
+          if (!decoding.tried) await attempt.release();
+          throw error;
         }
       },
     },
@@ -72,6 +91,7 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
     mosqueId: string,
     manager: boolean,
     pass: Pass,
+    decoding: { tried: boolean },
   ): Promise<Reply> {
     const lang = ctx.lang;
     const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
@@ -80,6 +100,7 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
     if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
     if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
     // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
+    decoding.tried = true;
     const sizes = await sizePhoto(photo.data, pass);
     if (typeof sizes === 'string') throw photoError(lang, sizes);
     const id = newId('ph');

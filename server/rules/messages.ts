@@ -119,6 +119,24 @@ export const SIGN_IN_TEXTS: BodyTexts = {
   password: { required: ['Jaza nenosiri.', 'The password is required.'] },
 };
 
+export const PASSWORD_TEXTS: BodyTexts = {
+  current_password: {
+    required: ['Jaza nenosiri lako la sasa.', 'The current password is required.'],
+    invalid: ['Nenosiri la sasa si sahihi.', 'The current password is not right.'],
+  },
+  new_password: {
+    required: ['Jaza nenosiri jipya.', 'The new password is required.'],
+    invalid: [
+      'Nenosiri jipya liwe na herufi 8 au zaidi.',
+      'The new password must have at least 8 characters.',
+    ],
+    tooLong: (n) => [
+      `Nenosiri jipya lisizidi herufi ${n}.`,
+      `The new password may not be longer than ${n} characters.`,
+    ],
+  },
+};
+
 const NO_POSITION: Texts = ['Mahali pa msikiti panahitajika.', 'The position is required.'];
 
 export const SUGGESTION_TEXTS: BodyTexts = {

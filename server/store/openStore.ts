@@ -1,36 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Seed } from '../seed/SeedTypes';
 import { databasePath } from './DatabaseFile';
-import type { ChangeFeed, Engine, MediaStore } from './Engine';
+import type { Store, StoreOptions } from './Store';
 import { seedIfEmpty } from './seeding';
 import { FolderMediaStore } from './sqlite/FolderMediaStore';
 import { migrate } from './sqlite/migrate';
 import { SqliteChangeFeed } from './sqlite/SqliteChangeFeed';
 import { SqliteEngine } from './sqlite/SqliteEngine';
 
-/** The database as the rest of the service sees it: statements, photo files, the change log. */
-export interface Store {
-  readonly engine: Engine;
-  readonly media: MediaStore;
-  readonly feed: ChangeFeed;
-  close(): Promise<void>;
-}
-
-export interface StoreOptions {
-  /** Folder of the SQLite file and the photos. */
-  dataDir: string;
-  /** `postgres://…` to run on PostgreSQL instead. */
-  databaseUrl?: string;
-  /** The fixture for an empty database. */
-  seed: () => { seed: Seed; baseDir?: string };
-}
-
 export { DATABASE_FILE } from './DatabaseFile';
+export type { Store, StoreOptions } from './Store';
 
 /** Opens (and migrates, and seeds when empty) the database the options name. */
 export async function openStore(options: StoreOptions): Promise<Store> {
-  if (options.databaseUrl) throw new Error('This build of the service has no PostgreSQL driver');
+  if (options.databaseUrl) {
+    // Loaded only for PostgreSQL: a SQLite service never loads its client.
+    const { openPostgresStore } = await import('./postgres/openPostgresStore');
+    return openPostgresStore(options.databaseUrl, options);
+  }
   return openSqliteStore(options);
 }
 

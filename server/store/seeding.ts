@@ -80,7 +80,8 @@ async function loadSeed(db: Engine, seed: Seed, photoFiles: ReadonlyMap<string, 
   }
 
   return db.tx(async (tx) => {
-    // Another process starting on the same fresh folder may have seeded it meanwhile.
+    // Another process (or node) starting on the same fresh database may have seeded it meanwhile.
+    await tx.lock('seed');
     if (await tx.one(SEED.seeded)) return false;
     for (const r of seed.regions) await tx.run(SEED.region, [r.id, r.name]);
     for (const d of seed.districts) await tx.run(SEED.district, [d.id, d.regionId, d.name]);

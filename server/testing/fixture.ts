@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, type ServerOptions, startServer } from '../app';
 import type { Seed } from '../seed/SeedTypes';
+import { freshDatabase, mediaNames } from './postgres';
 
 // Two mosques in Kariakoo about 300 m apart, one in Arusha, one without a position.
 export function smallSeed(): Seed {
@@ -152,29 +153,57 @@ export function smallSeed(): Seed {
 export interface TestServer extends RunningServer {
   api: string;
   dataDir: string;
+  /** Its PostgreSQL database, when the run puts test servers on PostgreSQL. */
+  databaseUrl?: string;
   /** Fixes the service's clock. */
   setNow(iso: string): Promise<void>;
 }
 
-/** Starts the service on a free port over a fresh data folder; close removes the folder. */
+/** Whether this test run puts its test servers on PostgreSQL (the service's tests run on both). */
+export const onPostgres = process.env.NUVORA_TEST_ENGINE === 'postgres';
+
+/**
+ * Starts the service on a free port over a fresh data folder (and a fresh PostgreSQL database in
+ * the run on PostgreSQL); close removes them.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvora-service-'));
-  const server = await startServer({ port: 0, seed: smallSeed(), test: true, ...options, dataDir });
+  const database = onPostgres && !options.databaseUrl ? await freshDatabase() : undefined;
+  const databaseUrl = options.databaseUrl ?? database?.url;
+  const server = await startServer({
+    port: 0,
+    seed: smallSeed(),
+    test: true,
+    ...options,
+    dataDir,
+    databaseUrl,
+  });
   const base = `http://127.0.0.1:${server.port}`;
   return {
     ...server,
     url: base,
     api: `${base}/api/v1`,
     dataDir,
+    databaseUrl,
     async setNow(iso: string) {
       const res = await fetch(`${base}/__test/clock`, { method: 'POST', body: JSON.stringify({ now: iso }) });
       if (!res.ok) throw new Error(`clock: ${res.status}`);
     },
     async close() {
       await server.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The names of the photo files the server keeps: its uploads folder, or its table on PostgreSQL. */
+export async function storedFiles(server: TestServer): Promise<string[]> {
+  if (server.databaseUrl) return mediaNames(server.databaseUrl);
+  return readdirSync(join(server.dataDir, 'uploads'), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(join(server.dataDir, 'uploads').length + 1))
+    .sort();
 }
 
 /** A 2 × 2 PNG that decodes. */

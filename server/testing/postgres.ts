@@ -29,3 +29,16 @@ async function admin(sql: string): Promise<void> {
     await client.end();
   }
 }
+
+/** The names in a database's table of photo files. */
+export async function mediaNames(url: string): Promise<string[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query<{ name: string }>('SELECT name FROM media_files ORDER BY name')).rows.map(
+      (r) => r.name,
+    );
+  } finally {
+    await client.end();
+  }
+}

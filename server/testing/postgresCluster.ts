@@ -99,7 +99,7 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
         '-c shared_buffers=128MB',
       ].join(' ');
       try {
-        asOwner('pg_ctl', ['-D', data, '-l', log, '-o', settings, '-w', '-t', '30', 'start']);
+        asOwner('pg_ctl', ['-D', data, '-l', log, '-o', settings, '-w', '-t', '120', 'start']);
         break;
       } catch (error) {
         // Someone else took the port between the probe and the start.
@@ -112,7 +112,8 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
   } catch (error) {
     const tail = existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : '';
     stop();
-    const detail = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);
+    const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
+    const detail = stderr || (error instanceof Error ? error.message : String(error));
     throw new Error(`Could not start a test PostgreSQL cluster: ${detail}\n${tail}`);
   }
 }

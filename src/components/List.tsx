@@ -1,10 +1,10 @@
-import '@material/web/list/list.js';
-import '@material/web/list/list-item.js';
 import type { ComponentChildren } from 'preact';
 import { Icon } from './Icon';
+import './List.css';
 
-export function List({ children, label }: { children: ComponentChildren; label?: string }) {
-  return <md-list aria-label={label}>{children}</md-list>;
+/** A column of action rows (a menu of a page or a sheet). */
+export function List({ children }: { children: ComponentChildren }) {
+  return <div class="action-list">{children}</div>;
 }
 
 export interface ListItemProps {
@@ -12,18 +12,33 @@ export interface ListItemProps {
   supporting?: ComponentChildren;
   icon?: string;
   trailing?: ComponentChildren;
-  /** Given `onClick`, the item is a button. */
+  /** Given `onClick`, the row is a button, and is announced as one. */
   onClick?: () => void;
   'data-testid'?: string;
 }
 
+/** One M3 list row: 56 px, a leading icon, a headline and an optional line below it. */
 export function ListItem({ headline, supporting, icon, trailing, onClick, ...rest }: ListItemProps) {
+  const content = (
+    <>
+      {icon && <Icon svg={icon} class="action-list-icon" />}
+      <span class="action-list-text">
+        <span class="body-large">{headline}</span>
+        {supporting !== undefined && <span class="body-medium action-list-supporting">{supporting}</span>}
+      </span>
+      {trailing !== undefined && <span class="action-list-trailing">{trailing}</span>}
+    </>
+  );
+  if (onClick === undefined) {
+    return (
+      <div {...rest} class="action-list-item">
+        {content}
+      </div>
+    );
+  }
   return (
-    <md-list-item {...rest} type={onClick ? 'button' : 'text'} onClick={onClick}>
-      {icon && <Icon svg={icon} slot="start" />}
-      <div slot="headline">{headline}</div>
-      {supporting !== undefined && <div slot="supporting-text">{supporting}</div>}
-      {trailing !== undefined && <div slot="end">{trailing}</div>}
-    </md-list-item>
+    <button {...rest} type="button" class="action-list-item" onClick={onClick}>
+      {content}
+    </button>
   );
 }

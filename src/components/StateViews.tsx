@@ -14,6 +14,22 @@ import { ScopeContext, useL10n } from './scope';
 import { TonalButton } from './TonalButton';
 import './StateViews.css';
 
+/** Grey cards in the shape of the list to come, once only the answer is awaited. */
+export function SkeletonList({ count = 4 }: { count?: number }) {
+  const l = useL10n();
+  return (
+    <div class="skeleton-list" role="status" aria-label={l.loadingList} data-testid="skeleton-list">
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} class="skeleton-card" aria-hidden="true">
+          <span class="skeleton-line skeleton-title" />
+          <span class="skeleton-line" />
+          <span class="skeleton-line skeleton-short" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** A centred spinner, with a line below it when given one. */
 export function LoadingView({ message }: { message?: string }) {
   return (

@@ -20,6 +20,7 @@ function fakeApi(): AuthApi & { [K in keyof AuthApi]: MockInstance } {
       }),
     ),
     signOut: vi.fn(async () => {}),
+    signOutEverywhere: vi.fn(async () => {}),
     me: vi.fn(async () => anAuthUser({ name: 'Amina J.' })),
     myMosques: vi.fn(async () => [ManagedMosque.fromJson({ id: 'm-1', name: 'Msikiti wa Ijumaa' })]),
   } as AuthApi & { [K in keyof AuthApi]: MockInstance };
@@ -233,6 +234,24 @@ describe('AuthController.signOut and forget', () => {
     expect(auth.user).toBeUndefined();
     expect(notified).toHaveBeenCalledTimes(2);
     expect(String(log.mock.calls[0][0])).toMatch(/^Could not clear the session: /);
+  });
+});
+
+describe('AuthController.signOutEverywhere', () => {
+  it.each([
+    // what the service answers, whether the session here ends
+    ['done', undefined, true],
+    ['the session was over already', apiError(ApiErrorType.unauthorized), true],
+    ['no connection', apiError(ApiErrorType.network), false],
+    ['a server error', apiError(ApiErrorType.server), false],
+  ])('%s: ends the session here %s', async (_, failure, ends) => {
+    const { auth, api, tokens } = setup({ token: 'tok', user: storedUser });
+    await auth.load();
+    if (failure) api.signOutEverywhere.mockRejectedValueOnce(failure);
+    expect(await auth.signOutEverywhere()).toBe(ends);
+    expect(auth.user === undefined).toBe(ends);
+    expect(tokens.token === undefined).toBe(ends);
+    if (!ends) expect(String(log.mock.calls[0][0])).toMatch(/^Sign-out everywhere failed: /);
   });
 });
 

@@ -14,7 +14,7 @@ export { SignInFailure } from './SignInFailure';
 /** Preference key of the signed-in contributor's JSON. */
 export const AUTH_USER_KEY = 'auth_user';
 
-export type AuthApi = Pick<ContributorApi, 'signIn' | 'signOut' | 'me' | 'myMosques'>;
+export type AuthApi = Pick<ContributorApi, 'signIn' | 'signOut' | 'signOutEverywhere' | 'me' | 'myMosques'>;
 
 /** The failure kind of a sign-in error. */
 export function signInFailureOf(error: unknown): SignInFailure {
@@ -145,6 +145,24 @@ export class AuthController extends ChangeNotifier {
       debugLog(`Sign-out request failed: ${error}`);
     }
     await this.forget();
+  }
+
+  /**
+   * Ends the contributor's sessions on every device. Only the service can end the others, so
+   * without its answer the session here stays (false) and the contributor may try again; a 401
+   * means this one was over already.
+   */
+  async signOutEverywhere(): Promise<boolean> {
+    try {
+      await this.api.signOutEverywhere();
+    } catch (error) {
+      if (!(error instanceof ApiException && error.type === ApiErrorType.unauthorized)) {
+        debugLog(`Sign-out everywhere failed: ${error}`);
+        return false;
+      }
+    }
+    await this.forget();
+    return true;
   }
 
   /**

@@ -351,6 +351,7 @@ describe('SuggestMosqueController', () => {
           signIn: async () =>
             SignInResult.fromJson({ data: { token: 'tok-new', user: { id: 'user-1', name: 'Amina' } } }),
           signOut: async () => {},
+          signOutEverywhere: async () => {},
           me: async () => anAuthUser(),
           myMosques: async () => [] as ManagedMosque[],
         },

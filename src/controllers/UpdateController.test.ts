@@ -15,10 +15,12 @@ afterEach(() => vi.restoreAllMocks());
 function setup({
   installed = 41,
   installer,
+  updatesItself,
   release = aRelease({ version_code: 42, min_supported_code: 40 }),
   prefs = new FakePreferences(),
   failure,
 }: {
+  updatesItself?: boolean;
   /** null: the platform gave nothing. */
   installed?: number | null;
   installer?: string;
@@ -34,7 +36,7 @@ function setup({
   const reader = async () =>
     installed === null
       ? undefined
-      : new InstalledApp({ versionCode: installed, installer, versionName: 'x' });
+      : new InstalledApp({ versionCode: installed, installer, versionName: 'x', updatesItself });
   const update = new UpdateController({ latestApp }, reader, prefs);
   const notified = vi.fn();
   update.addListener(notified);
@@ -64,9 +66,12 @@ describe('UpdateController.check', () => {
     expect(latestApp).toHaveBeenCalledOnce();
   });
 
-  it('a build from Google Play never asks the service', async () => {
+  it.each([
+    ['a build from Google Play', { installer: GOOGLE_PLAY_INSTALLER }],
+    ['a web build, which updates itself', { updatesItself: true }],
+  ])('%s never asks the service', async (_, build) => {
     const { update, latestApp, notified } = setup({
-      installer: GOOGLE_PLAY_INSTALLER,
+      ...build,
       release: aRelease({ version_code: 99, min_supported_code: 99 }),
     });
     await update.check();

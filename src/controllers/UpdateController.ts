@@ -8,7 +8,7 @@ import { InstalledApp } from '../services/InstalledApp';
 /** Preference key of the release code whose offer the user put off. */
 export const UPDATE_DISMISSED_CODE_KEY = 'update_dismissed_code';
 
-/** Asks once per start whether a newer release exists; builds from Google Play never ask. */
+/** Asks once per start whether a newer release exists; builds from Google Play and the web never ask. */
 export class UpdateController extends ChangeNotifier {
   release: AppRelease | undefined = undefined;
   installed: InstalledApp | undefined = undefined;
@@ -62,7 +62,8 @@ export class UpdateController extends ChangeNotifier {
   private async run(): Promise<void> {
     try {
       this.installed = await this.installedAppReader();
-      if (this.installed === undefined || this.installed.fromPlay) return;
+      // Play updates its own installs, and a web build updates itself: only sideloaded apps ask.
+      if (this.installed === undefined || this.installed.fromPlay || this.installed.updatesItself) return;
       this.dismissedCode = await this.preferences.getInt(UPDATE_DISMISSED_CODE_KEY);
       this.release = await this.repository.latestApp();
       this.notifyListeners();

@@ -39,6 +39,13 @@ describe('ScheduleText.describe', () => {
       'Every Monday, Wednesday and Friday',
     ],
     ['weekly without days', { frequency: 'weekly' }, 'Kila wiki', 'Every week'],
+    ['all seven days', { days_of_week: [7, 1, 2, 3, 4, 5, 6, 1] }, 'Kila siku', 'Every day'],
+    [
+      'six days',
+      { days_of_week: [1, 2, 3, 4, 5, 6] },
+      'Kila Jumatatu, Jumanne, Jumatano, Alhamisi, Ijumaa na Jumamosi',
+      'Every Monday, Tuesday, Wednesday, Thursday, Friday and Saturday',
+    ],
     ['an empty frequency', { frequency: '', days_of_week: [6] }, 'Kila Jumamosi', 'Every Saturday'],
     ['an unknown frequency', { frequency: 'Monthly', days_of_week: [6] }, 'Kila Jumamosi', 'Every Saturday'],
     ['weekday 0 and 8', { days_of_week: [8, 0] }, 'Kila 0 na 8', 'Every 0 and 8'],
@@ -90,8 +97,8 @@ describe('ScheduleText.describe', () => {
     [
       'after a prayer with an offset',
       { days_of_week: [1], anchor: 'prayer', prayer: 'maghrib', offset_minutes: 15 },
-      'Kila Jumatatu · baada ya Magharibi (+dk 15)',
-      'Every Monday · after Maghrib (+15 min)',
+      'Kila Jumatatu · baada ya Magharibi (+dk\u00a015)',
+      'Every Monday · after Maghrib (+15\u00a0min)',
     ],
     [
       'after a prayer, offset 0',
@@ -143,6 +150,16 @@ describe('ScheduleText.dayLabel', () => {
   ])('%s', (date, swText, enText) => {
     expect(ScheduleText.dayLabel(date, sw, 'sw')).toBe(swText);
     expect(ScheduleText.dayLabel(date, en, 'en')).toBe(enText);
+  });
+
+  it.each([
+    ['2025-03-07', 'leo, 7 Mac', 'today, 7 Mar'],
+    ['2025-03-10', 'Jumatatu, 10 Mac', 'Monday, 10 Mar'],
+    ['2025-03-14', 'Ijumaa, 14 Mac', 'Friday, 14 Mar'],
+    ['2025-3-7', '2025-3-7', '2025-3-7'],
+  ])('with its date: %s', (date, swText, enText) => {
+    expect(ScheduleText.datedDayLabel(date, sw, 'sw')).toBe(swText);
+    expect(ScheduleText.datedDayLabel(date, en, 'en')).toBe(enText);
   });
 
   it('follows the East Africa date, not the UTC one', () => {

@@ -37,7 +37,10 @@ export const ScheduleText = {
       }
       return l10n.everyMonth;
     }
-    return days === '' ? l10n.everyWeek : l10n.everyDays(days);
+    if (days === '') return l10n.everyWeek;
+    // Seven names in a row say less than two words.
+    const weekdays = new Set(schedule.daysOfWeek.filter((day) => day >= 1 && day <= 7));
+    return weekdays.size === 7 ? l10n.everyDay : l10n.everyDays(days);
   },
 
   /** The start of a rule: after a prayer, or its fixed time; empty when it has neither. */
@@ -73,6 +76,14 @@ export const ScheduleText = {
     const weekday = CodeLabels.weekday(l10n, TanzaniaTime.weekday(date));
     if (days >= 2 && days <= 6) return weekday;
     return `${weekday}, ${TanzaniaTime.formatDate(date, locale, 'd MMM')}`;
+  },
+
+  /** The day with its date in every case ("kesho, 8 Mac", "Ijumaa, 14 Mac"), for lists of weeks. */
+  datedDayLabel(dateText: string, l10n: AppLocalizations, locale: string): string {
+    const date = TanzaniaTime.parseDate(dateText);
+    const label = ScheduleText.dayLabel(dateText, l10n, locale);
+    if (date === undefined || label.includes(',')) return label;
+    return `${label}, ${TanzaniaTime.formatDate(date, locale, 'd MMM')}`;
   },
 
   /** "kesho 16:30" / "tomorrow 16:30". */

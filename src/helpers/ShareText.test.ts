@@ -46,8 +46,8 @@ describe('ShareText.lesson', () => {
           { frequency: 'monthly', days_of_week: [5], week_of_month: -1, start_time: '16:30' },
         ],
       },
-      `Darsa: Riyad\nKila Jumatatu na Alhamisi · baada ya Magharibi (+dk 15); Ijumaa ya mwisho ya kila mwezi · 16:30\n${link}`,
-      `Darsa: Riyad\nEvery Monday and Thursday · after Maghrib (+15 min); Last Friday of the month · 16:30\n${link}`,
+      `Darsa: Riyad\nKila Jumatatu na Alhamisi · baada ya Magharibi (+dk\u00a015); Ijumaa ya mwisho ya kila mwezi · 16:30\n${link}`,
+      `Darsa: Riyad\nEvery Monday and Thursday · after Maghrib (+15\u00a0min); Last Friday of the month · 16:30\n${link}`,
     ],
   ])('%s', (_name, json, swText, enText) => {
     const lesson = LessonDetail.fromJson(json);

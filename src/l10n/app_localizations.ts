@@ -460,6 +460,22 @@ export interface AppLocalizations {
   searchSavedOnlyEmpty(query: string): string;
   /** Read out by screen readers when results arrive. */
   searchResultCount(count: number): string;
+  /** A schedule held on all seven days. */
+  readonly everyDay: string;
+  /** A mosque confirmed more than a month ago: "Imethibitishwa 12 Feb 2025". */
+  confirmedOn(date: string): string;
+  /** Read out over the placeholder cards while a list is on its way. */
+  readonly loadingList: string;
+
+  // Sessions: signing out on every device (account page)
+  /** The account page's item that ends every session of the contributor. */
+  readonly signOutEverywhere: string;
+  /** Snack bar once every session has ended. */
+  readonly signedOutEverywhere: string;
+  /** Snack bar when the service could not be reached; the session here stays. */
+  readonly signOutEverywhereFailed: string;
+  /** The map's button that brings the view back to the user's position. */
+  readonly recentreMap: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -212,7 +212,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `after ${prayer}`;
   }
   afterPrayerPlus(prayer: string, minutes: number): string {
-    return `after ${prayer} (+${minutes} min)`;
+    // No-break spaces: "(+20 min)" never splits over two lines.
+    return `after ${prayer} (+${minutes}\u00a0min)`;
   }
   readonly today = 'today';
   readonly tomorrow = 'tomorrow';
@@ -529,4 +530,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   searchResultCount(count: number): string {
     return count === 1 ? '1 result' : `${count} results`;
   }
+  readonly everyDay = 'Every day';
+  confirmedOn(date: string): string {
+    return `Confirmed ${date}`;
+  }
+  readonly loadingList = 'Loading the list…';
+
+  // Sessions: signing out on every device
+  readonly signOutEverywhere = 'Sign out on every device';
+  readonly signedOutEverywhere = 'You are signed out on every device.';
+  readonly signOutEverywhereFailed =
+    'Could not sign out on every device. Check your connection and try again.';
+  readonly recentreMap = 'Back to where you are';
 }

@@ -214,7 +214,8 @@ export class AppLocalizationsSw implements AppLocalizations {
     return `baada ya ${prayer}`;
   }
   afterPrayerPlus(prayer: string, minutes: number): string {
-    return `baada ya ${prayer} (+dk ${minutes})`;
+    // No-break spaces: "(+dk 20)" never splits over two lines.
+    return `baada ya ${prayer} (+dk\u00a0${minutes})`;
   }
   readonly today = 'leo';
   readonly tomorrow = 'kesho';
@@ -532,4 +533,16 @@ export class AppLocalizationsSw implements AppLocalizations {
   searchResultCount(count: number): string {
     return `Matokeo ${count}`;
   }
+  readonly everyDay = 'Kila siku';
+  confirmedOn(date: string): string {
+    return `Imethibitishwa ${date}`;
+  }
+  readonly loadingList = 'Inapakia orodha…';
+
+  // Sessions: signing out on every device
+  readonly signOutEverywhere = 'Toka kwenye vifaa vyote';
+  readonly signedOutEverywhere = 'Umetoka kwenye vifaa vyote.';
+  readonly signOutEverywhereFailed =
+    'Haikuwezekana kutoka kwenye vifaa vyote. Angalia mtandao kisha ujaribu tena.';
+  readonly recentreMap = 'Rudi ulipo';
 }

@@ -30,6 +30,11 @@ export class ContributorApi {
     await this.client.delete('/auth/token', { authenticated: true });
   }
 
+  /** Ends every token of the signed-in contributor, on every device. */
+  async signOutEverywhere(): Promise<void> {
+    await this.client.delete('/auth/tokens', { authenticated: true });
+  }
+
   async me(): Promise<AuthUser> {
     return AuthUser.fromJson(Json.map(dataOf(await this.client.get('/me', { authenticated: true }))));
   }

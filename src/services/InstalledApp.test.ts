@@ -14,7 +14,7 @@ describe('InstalledApp.current', () => {
     ],
     [
       { version: '1.4.2', build: '41', installer: 'org.fdroid.fdroid' },
-      { versionCode: 41, installer: 'org.fdroid.fdroid', fromPlay: false },
+      { versionCode: 41, installer: 'org.fdroid.fdroid', fromPlay: false, updatesItself: false },
     ],
     [
       { version: '0.1.0', build: ' 7 ' },
@@ -74,6 +74,7 @@ describe('InstalledApp.current', () => {
       versionCode: Number(__APP_BUILD__),
       versionName: __APP_VERSION__,
       installer: undefined,
+      updatesItself: true,
     });
   });
 });

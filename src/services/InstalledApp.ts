@@ -14,15 +14,19 @@ export class InstalledApp {
   readonly installer?: string;
   /** The version name, "1.4.2"; empty when the platform gave none. */
   readonly versionName: string;
+  /** A web build, kept up to date by its offline worker: nothing to download. */
+  readonly updatesItself: boolean;
 
   constructor({
     versionCode,
     installer,
     versionName = '',
-  }: { versionCode: number; installer?: string; versionName?: string }) {
+    updatesItself = false,
+  }: { versionCode: number; installer?: string; versionName?: string; updatesItself?: boolean }) {
     this.versionCode = versionCode;
     this.installer = installer;
     this.versionName = versionName;
+    this.updatesItself = updatesItself;
   }
 
   get fromPlay(): boolean {
@@ -63,6 +67,7 @@ export class InstalledApp {
       versionCode,
       installer,
       versionName: typeof info.version === 'string' ? info.version : '',
+      updatesItself: info.updatesItself === true,
     });
   }
 }

@@ -101,6 +101,22 @@ describe.skipIf(!testPgUrl)('PostgresChangeFeed', () => {
     expect(f.seen).toBe(rows[0].seq);
   });
 
+  it('listens again after its connection is cut, and reads what came meanwhile', async () => {
+    const { rows } = await feed(nodeB, { pollMs: 60_000 });
+    const listening = query<{ pid: number }>(
+      'test.listening',
+      "SELECT pid FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()",
+    );
+    const [first] = await nodeA.all(listening);
+    await nodeA.one(query('test.cut', 'SELECT pg_terminate_backend(?)'), [first.pid]);
+    await record(nodeA, 'm-while-away');
+    await until(async () => (await nodeA.all(listening)).some((r) => r.pid !== first.pid), 5000);
+    await until(() => rows.length === 1);
+    await record(nodeA, 'm-after');
+    await until(() => rows.length === 2);
+    expect(rows.map((r) => r.mosque_id)).toStrictEqual(['m-while-away', 'm-after']);
+  });
+
   it('reads once more after a read under way, so no call misses a commit', async () => {
     const { f, rows } = await feed(nodeB, { listen: false, pollMs: 60_000 });
     const first = f.catchUp();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase, testPgUrl } from '../../testing/postgres';
-import { query } from '../Engine';
+import { type Engine, query } from '../Engine';
 import { migrate, readMigrations } from './migrate';
 import { numberPlaceholders, PostgresEngine } from './PostgresEngine';
 import { PostgresMediaStore } from './PostgresMediaStore';
@@ -74,21 +74,36 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     expect((await e.run(write, [8])).changes).toBe(1);
   });
 
-  it('lets one holder of a lock at a time through, across pools as across nodes', async () => {
+  it('runs transactions one at a time across pools as across nodes, as SQLite does', async () => {
     const a = await engine(5);
     const b = await engine(5);
     await a.run(counter);
     await a.run(start);
-    // Read, then write one more: without the lock, holders read the same n and updates are lost.
-    const bump = (e: PostgresEngine) =>
+    // Read, then write one more: transactions that overlapped would read the same n and lose updates.
+    const bump = (e: PostgresEngine, locked: boolean) =>
       e.tx(async (tx) => {
-        await tx.lock('counter');
+        if (locked) await tx.lock('counter');
         const n = (await tx.one(read))?.n ?? 0;
         await tx.run(write, [n + 1]);
       });
-    await Promise.all(Array.from({ length: 40 }, (_, i) => bump(i % 2 ? a : b)));
+    await Promise.all(Array.from({ length: 40 }, (_, i) => bump(i % 2 ? a : b, i % 4 === 0)));
     expect((await a.one(read))?.n).toBe(40);
     await expect(a.lock('counter')).rejects.toThrow('transaction');
+  });
+
+  it('takes statements started at once in a transaction one after another, and none after it ended', async () => {
+    const e = await engine(1);
+    await e.run(counter);
+    let kept: Engine | undefined;
+    const rows = await e.tx(async (tx) => {
+      kept = tx;
+      return Promise.all(
+        [1, 2, 3].map((n) => tx.one(query<{ n: number }>('test.n', 'SELECT ?::int AS n'), [n])),
+      );
+    });
+    expect(rows.map((r) => r?.n)).toStrictEqual([1, 2, 3]);
+    await expect(kept?.run(start) ?? Promise.resolve()).rejects.toThrow('ended');
+    expect(await e.one(read)).toBeUndefined();
   });
 
   it('names the statement that failed and gives its connection back', async () => {

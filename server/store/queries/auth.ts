@@ -13,6 +13,12 @@ export interface Contributor {
   moderator: number;
 }
 
+/** When a token was made and last used (NULL: not since it was made), ISO times. */
+export interface TokenTimes {
+  token_created_at: string;
+  token_used_at: string | null;
+}
+
 const AUTH = {
   contributorByEmail: query<Contributor>(
     'auth.contributorByEmail',
@@ -22,10 +28,25 @@ const AUTH = {
     'auth.contributorByPhone',
     'SELECT * FROM contributors WHERE phone = ?',
   ),
-  contributorByToken: query<Contributor>(
+  contributorByToken: query<Contributor & TokenTimes>(
     'auth.contributorByToken',
-    `SELECT c.* FROM tokens t JOIN contributors c ON c.id = t.contributor_id
-     WHERE t.hash = ? AND t.revoked_at IS NULL`,
+    `SELECT c.*, t.created_at AS token_created_at, t.last_used_at AS token_used_at
+     FROM tokens t JOIN contributors c ON c.id = t.contributor_id
+     WHERE t.hash = ? AND t.revoked_at IS NULL AND t.created_at >= ?
+       AND COALESCE(t.last_used_at, t.created_at) >= ?`,
+  ),
+  touchToken: query('auth.touchToken', 'UPDATE tokens SET last_used_at = ? WHERE hash = ?'),
+  revokeTokensOf: query(
+    'auth.revokeTokensOf',
+    'UPDATE tokens SET revoked_at = ? WHERE contributor_id = ? AND revoked_at IS NULL',
+  ),
+  passwordOf: query<{ password_hash: string }>(
+    'auth.passwordOf',
+    'SELECT password_hash FROM contributors WHERE id = ?',
+  ),
+  setPassword: query(
+    'auth.setPassword',
+    'UPDATE contributors SET password_hash = ? WHERE id = ? AND password_hash = ?',
   ),
   insertToken: query(
     'auth.insertToken',
@@ -64,7 +85,18 @@ const AUTH = {
 export const auth = {
   contributorByEmail: (db: Engine, email: string) => db.one(AUTH.contributorByEmail, [email]),
   contributorByPhone: (db: Engine, phone: string) => db.one(AUTH.contributorByPhone, [phone]),
-  contributorByToken: (db: Engine, hash: string) => db.one(AUTH.contributorByToken, [hash]),
+  /** The token's contributor while the token lives: made after `madeSince`, last used after `usedSince`. */
+  contributorByToken: (db: Engine, hash: string, madeSince: string, usedSince: string) =>
+    db.one(AUTH.contributorByToken, [hash, madeSince, usedSince]),
+  touchToken: (db: Engine, hash: string, at: string) => db.run(AUTH.touchToken, [at, hash]),
+  /** Ends every token of the contributor; gives how many were still alive or not. */
+  revokeTokensOf: async (db: Engine, contributorId: string, at: string) =>
+    (await db.run(AUTH.revokeTokensOf, [at, contributorId])).changes,
+  passwordOf: async (db: Engine, contributorId: string) =>
+    (await db.one(AUTH.passwordOf, [contributorId]))?.password_hash,
+  /** Whether the password was still `was` (no other change came between) and is now `hash`. */
+  setPassword: async (db: Engine, contributorId: string, hash: string, was: string) =>
+    (await db.run(AUTH.setPassword, [hash, contributorId, was])).changes > 0,
   insertToken: (db: Engine, hash: string, contributorId: string, device: string, at: string) =>
     db.run(AUTH.insertToken, [hash, contributorId, device, at]),
   revokeToken: (db: Engine, hash: string, at: string) => db.run(AUTH.revokeToken, [at, hash]),

@@ -6,6 +6,8 @@ export interface InstalledAppInfo {
   readonly build: string;
   /** Package name of the store that installed the app, if any. */
   readonly installer?: string;
+  /** A web build, which its offline worker keeps up to date: no release is ever offered to it. */
+  readonly updatesItself?: boolean;
 }
 
 export interface InstalledAppPlatform {

@@ -12,7 +12,7 @@ import { Routes } from '../Routes';
 import './Account.css';
 import { MessageWith } from '../../components/Isolated';
 
-/** The contributor's menu: suggest a mosque, their suggestions, sign out. */
+/** The contributor's menu: suggest a mosque, their suggestions, sign out here or on every device. */
 export function AccountPage() {
   const { auth } = useScope();
   useListenable(auth);
@@ -30,6 +30,20 @@ export function AccountPage() {
     if (!isTop()) return;
     navigator.pop();
     WidgetHelper.showSnackBar(l10n.signedOut);
+  };
+
+  const signOutEverywhere = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    const done = await auth.signOutEverywhere();
+    signingOut.current = false;
+    if (!isTop()) return;
+    if (!done) {
+      WidgetHelper.showSnackBar(l10n.signOutEverywhereFailed);
+      return;
+    }
+    navigator.pop();
+    WidgetHelper.showSnackBar(l10n.signedOutEverywhere);
   };
 
   return (
@@ -70,6 +84,12 @@ export function AccountPage() {
                 headline={l10n.signOut}
                 onClick={() => void signOut()}
                 data-testid="account-sign-out"
+              />
+              <ListItem
+                icon={logout}
+                headline={l10n.signOutEverywhere}
+                onClick={() => void signOutEverywhere()}
+                data-testid="account-sign-out-everywhere"
               />
             </div>
           </List>

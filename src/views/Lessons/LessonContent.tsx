@@ -161,7 +161,7 @@ export function LessonContent({ lesson }: { lesson: LessonDetail }) {
             return (
               <SessionRow
                 session={session}
-                leadingText={capitalized(ScheduleText.dayLabel(session.date, l10n, locale), locale)}
+                leadingText={capitalized(ScheduleText.datedDayLabel(session.date, l10n, locale), locale)}
                 mainText={session.startsAt ?? '—'}
               />
             );

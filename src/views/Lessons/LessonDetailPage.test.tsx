@@ -119,7 +119,7 @@ describe('LessonDetailPage', () => {
     expect(content.textContent).toContain(sw.staleHint);
   });
 
-  it('labels the coming sessions by day, with the time beside it', async () => {
+  it('labels the coming sessions by day and date, with the time beside it', async () => {
     const page = await openLesson({
       upcoming: [
         sessionJson({ date: '2025-03-08', starts_at: '16:30' }),
@@ -127,7 +127,7 @@ describe('LessonDetailPage', () => {
       ],
     });
     const upcoming = await findByTestId(page, 'lesson-upcoming');
-    expect(texts(upcoming, '.session-row-lead')).toEqual(['Kesho', 'Jumatatu']);
+    expect(texts(upcoming, '.session-row-lead')).toEqual(['Kesho, 8 Mac', 'Jumatatu, 10 Mac']);
     expect(texts(upcoming, '.session-row-text')).toEqual(['16:30', '—']);
     expect(upcoming.textContent).toContain(`${sw.noDarsa} · Safari`);
     // These rows open nothing.

@@ -8,8 +8,9 @@ import {
   MessageView,
   OfflineBanner,
   SavedAgeLine,
+  SkeletonList,
 } from '../../components/StateViews';
-import { useL10n, useLocaleCode } from '../../components/scope';
+import { useL10n, useLocaleCode, useScope } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
 import { useListenable } from '../../components/useListenable';
 import { WindowedList } from '../../components/WindowedList';
@@ -63,10 +64,13 @@ export function LessonsTodayBody({ controller, onTitle }: LessonsTodayBodyProps)
 
 function Main({ controller }: LessonsTodayBodyProps) {
   const l10n = useL10n();
+  const location = useListenable(useScope().location);
+  const positionKnown = location.latitude !== undefined && location.pending === undefined;
   const refresh = () => controller.refresh();
   switch (controller.status) {
     case ViewStatus.loading:
-      return <LoadingView message={l10n.findingLocation} />;
+      // Once the position is known only the answer is awaited: the list's shape says so.
+      return positionKnown ? <SkeletonList /> : <LoadingView message={l10n.findingLocation} />;
     case ViewStatus.error:
       return <ErrorView error={controller.error} onRetry={refresh} />;
     case ViewStatus.noLocation:

@@ -30,7 +30,12 @@ export function TodayRow({ item, begun = false, onTap }: TodayRowProps) {
           <span class="today-row-title title-small clamped-title">{lesson.title}</span>
           <span class="body-medium">
             <bdi>{mosque.name}</bdi>
-            {mosque.distanceM !== undefined && ` · ${WidgetHelper.formatDistance(l10n, mosque.distanceM)}`}
+            {mosque.distanceM !== undefined && (
+              <>
+                {' · '}
+                <span class="nowrap">{WidgetHelper.formatDistance(l10n, mosque.distanceM)}</span>
+              </>
+            )}
           </span>
           {teacher !== undefined && <bdi class="body-small muted">{teacher.name}</bdi>}
           {session.cancelled && (

@@ -23,6 +23,7 @@ import { CodeLabels } from '../../helpers/CodeLabels';
 import { DistanceText } from '../../helpers/DistanceText';
 import { TanzaniaTime } from '../../helpers/TanzaniaTime';
 import { WidgetHelper } from '../../helpers/WidgetHelper';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { MosqueDetail } from '../../models/MosqueDetail';
 import { useNavigator, usePageIsTop } from '../../shell/PageStack';
 import { Routes } from '../Routes';
@@ -57,6 +58,16 @@ export function telUri(phone: string): string {
 /** Whole calendar days since the confirmation, a future date counting as today. */
 function confirmedDays(at: Date): number {
   return Math.min(MAX_DAYS, Math.max(0, TanzaniaTime.daysAgo(at)));
+}
+
+// Past a month a count of days is hard to read ("622 days ago"): the date says it better.
+const DAYS_COUNTED = 30;
+
+function confirmedText(l10n: AppLocalizations, locale: string, at: Date): string {
+  const days = confirmedDays(at);
+  if (days <= DAYS_COUNTED) return l10n.confirmedDaysAgo(days);
+  const day = TanzaniaTime.addDays(TanzaniaTime.today(), -days);
+  return l10n.confirmedOn(TanzaniaTime.formatDate(day, locale, 'yMMMd'));
 }
 
 export interface MosqueContentProps {
@@ -111,7 +122,7 @@ export function MosqueContent({ mosque, onReload }: MosqueContentProps) {
         {mosque.lastConfirmedAt !== undefined && (
           <IconLine
             icon={verified}
-            text={l10n.confirmedDaysAgo(confirmedDays(mosque.lastConfirmedAt))}
+            text={confirmedText(l10n, locale, mosque.lastConfirmedAt)}
             data-testid="mosque-confirmed"
           />
         )}

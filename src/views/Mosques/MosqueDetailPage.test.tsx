@@ -98,6 +98,8 @@ describe('MosqueDetailPage', () => {
     ['2025-03-07T00:30:00+03:00', 'Imethibitishwa leo'],
     ['2025-03-06T23:59:00+03:00', 'Imethibitishwa jana'],
     ['2025-04-01T10:00:00+03:00', 'Imethibitishwa leo'],
+    ['2025-02-05T10:00:00+03:00', 'Imethibitishwa siku 30 zilizopita'],
+    ['2023-06-14T23:30:00+03:00', 'Imethibitishwa 14 Jun 2023'],
   ])('confirmed at %s reads "%s"', async (at, text) => {
     const page = await openMosque({ last_confirmed_at: at });
     expect((await findByTestId(page, 'mosque-confirmed')).textContent).toBe(text);

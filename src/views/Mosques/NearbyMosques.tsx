@@ -11,6 +11,7 @@ import {
   MessageView,
   OfflineBanner,
   SavedAgeLine,
+  SkeletonList,
 } from '../../components/StateViews';
 import { useL10n, useScope } from '../../components/scope';
 import { TonalButton } from '../../components/TonalButton';
@@ -51,6 +52,8 @@ interface BodyProps {
 /** The toolbar, the progress line and banner, and the list, the map or the state of the answer. */
 function NearbyMosquesBody({ controller, location }: BodyProps) {
   useListenable(controller);
+  useListenable(location);
+  const positionKnown = location.latitude !== undefined && location.pending === undefined;
   const l10n = useL10n();
   const navigator = useNavigator();
   const onOpen = useCallback((id: string) => void Routes.mosque(navigator, id), [navigator]);
@@ -60,7 +63,8 @@ function NearbyMosquesBody({ controller, location }: BodyProps) {
   let main: preact.ComponentChild;
   switch (controller.status) {
     case ViewStatus.loading:
-      main = <LoadingView message={l10n.findingLocation} />;
+      // Once the position is known only the answer is awaited: the list's shape says so.
+      main = positionKnown ? <SkeletonList /> : <LoadingView message={l10n.findingLocation} />;
       break;
     case ViewStatus.error:
       main = <ErrorView error={controller.error} onRetry={refresh} />;

@@ -61,20 +61,22 @@ export function Toolbar({ controller }: ToolbarProps) {
   }, []);
   return (
     <div class="mosques-toolbar">
-      <div class={`mosques-radius-row${fades}`} ref={row} data-testid="radius-row">
-        <span class="label-large">{l10n.radiusLabel}</span>
-        <ChipSet class="mosques-radius-chips">
-          {radiusChoices.map((choice) => (
-            <FilterChip
-              key={choice}
-              label={WidgetHelper.formatRadius(l10n, choice)}
-              selected={choice === radius}
-              noCheckmark
-              onClick={() => void controller.setRadius(choice)}
-              data-testid={`radius-${choice}`}
-            />
-          ))}
-        </ChipSet>
+      <div class="mosques-radius-row">
+        <span class="label-large mosques-radius-label">{l10n.radiusLabel}</span>
+        <div class={`mosques-radius-scroll${fades}`} ref={row} data-testid="radius-row">
+          <ChipSet class="mosques-radius-chips">
+            {radiusChoices.map((choice) => (
+              <FilterChip
+                key={choice}
+                label={WidgetHelper.formatRadius(l10n, choice)}
+                selected={choice === radius}
+                noCheckmark
+                onClick={() => void controller.setRadius(choice)}
+                data-testid={`radius-${choice}`}
+              />
+            ))}
+          </ChipSet>
+        </div>
       </div>
       <SegmentedButtons<Mode>
         segments={[

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { useL10n, useScope } from '../../components/scope';
 import { TextButton } from '../../components/TextButton';
 import { useListenable, useOwned } from '../../components/useListenable';
@@ -24,9 +25,12 @@ export function PlaceChooser({ onClosed }: PlaceChooserProps) {
     ),
   );
   const chosen = controller.chosen;
+  // Opened once mounted: a dialog made open is not shown as a modal one, above the page.
+  const [open, setOpen] = useState(false);
+  useEffect(() => setOpen(true), []);
   return (
     <AppDialog
-      open
+      open={open}
       formId={FORM_ID}
       data-testid="place-chooser"
       onClosed={(value) => onClosed(value === 'ok' ? controller.chosen : undefined)}
