@@ -223,15 +223,26 @@ describe('the database held by another writer', () => {
     other.pragma('busy_timeout = 0');
     other.exec('BEGIN IMMEDIATE');
     try {
-      const res = await fetch(`${server.api}/reports`, {
+      const order: string[] = [];
+      const write = fetch(`${server.api}/reports`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'accept-language': 'en' },
         body: JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time' }),
+      }).then((res) => {
+        order.push('write');
+        return res;
       });
+      // Asked while the write waits for the lock, a read is answered before it gives up.
+      const read = fetch(`${server.api}/mosques/m-a`).then((res) => {
+        order.push('read');
+        return res;
+      });
+      const [res, readRes] = await Promise.all([write, read]);
+      expect(readRes.status).toBe(200);
+      expect(order).toEqual(['read', 'write']);
       expect(res.status).toBe(503);
       expect(res.headers.get('retry-after')).toBe('1');
       expect((await res.json()).message).toBe('The service is busy. Try again shortly.');
-      expect((await fetch(`${server.api}/regions`)).status).toBe(200);
     } finally {
       other.exec('ROLLBACK');
       other.close();
