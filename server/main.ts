@@ -159,6 +159,8 @@ if (workers > 1 && cluster.isPrimary) {
       databaseUrl,
       poolSize: 1,
       seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+      // No worker takes uploads yet.
+      sweepMedia: true,
     });
     await store.close();
   } catch (error) {
