@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Hooks start whole services (and PostgreSQL databases); a loaded machine needs more than 10 s.
+    hookTimeout: 30000,
     globalSetup: ['server/testing/postgresCluster.ts'],
   },
 });
