@@ -222,6 +222,24 @@ describe('the agenda of the coming seven days', () => {
     expect(days[0].items[0].mosque.name).toBe('Msikiti wa Ijumaa');
   });
 
+  it("shows the sheikh named for one date on that date's item only", async () => {
+    service.pages.set(
+      'lesson:l5',
+      lessonPage('l5', [
+        {
+          date: '2025-03-07',
+          starts_at: '18:45',
+          substitute_scholar_id: 's9',
+          substitute_scholar_name: 'Ustadh Bakari',
+        },
+        { date: '2025-03-08', starts_at: '18:45' },
+      ]),
+    );
+    const days = (await following('lesson:l5')).agenda();
+    expect(days.map((d) => d.items[0].lesson.substituteScholar?.name)).toEqual(['Ustadh Bakari', undefined]);
+    expect(days[0].items[0].lesson.substituteScholar?.id).toBe('s9');
+  });
+
   it('names the followed items with nothing in the seven days', async () => {
     const follows = await following('lesson:l1', 'lesson:l9');
     expect(follows.withoutSessions().map((f) => f.key)).toEqual(['lesson:l9']);

@@ -110,7 +110,15 @@ function endOf(item: TodayItem): Date | undefined {
 }
 
 function agendaItem(session: Session, lesson: LessonSummary, mosque: MosqueSummary): TodayItem {
-  return TodayItem.fromJson({ session: session.toJson(), lesson: lesson.toJson(), mosque: mosque.toJson() });
+  const json = lesson.toJson();
+  // The sheikh named for that date stands in on that day's row, as in the lessons of the day.
+  if (session.substituteScholarName !== undefined)
+    json.substitute_scholar = {
+      id: session.substituteScholarId ?? '',
+      name: session.substituteScholarName,
+      verified: false,
+    };
+  return TodayItem.fromJson({ session: session.toJson(), lesson: json, mosque: mosque.toJson() });
 }
 
 export interface FollowControllerOptions {

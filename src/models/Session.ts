@@ -17,6 +17,7 @@ export class Session {
   readonly cancelled: boolean;
   readonly note: string | undefined;
   /** Who stands in for the lesson's sheikh on this date only. */
+  readonly substituteScholarId: string | undefined;
   readonly substituteScholarName: string | undefined;
 
   private constructor(json: JsonObject) {
@@ -29,6 +30,7 @@ export class Session {
     this.offsetMinutes = Json.integer(json.offset_minutes);
     this.cancelled = Json.boolean(json.cancelled);
     this.note = Json.text(json.note);
+    this.substituteScholarId = Json.text(json.substitute_scholar_id);
     this.substituteScholarName = Json.text(json.substitute_scholar_name);
   }
 
@@ -73,6 +75,7 @@ export class Session {
       cancelled: this.cancelled,
       note: this.note ?? null,
       // Written only where a date has one, so every other session is kept as before.
+      ...(this.substituteScholarId !== undefined ? { substitute_scholar_id: this.substituteScholarId } : {}),
       ...(this.substituteScholarName !== undefined
         ? { substitute_scholar_name: this.substituteScholarName }
         : {}),
