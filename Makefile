@@ -54,8 +54,10 @@ e2e: install chromium build
 
 test: typecheck lint unit e2e
 
+# The app of `make start` calls the page's own origin (`/api/v1`, a dev build), so `PORT` alone
+# moves both; an API_BASE_URL given builds for that service instead.
 start: install
-	API_BASE_URL=$${API_BASE_URL:-http://localhost:8000/api/v1} vite build
+	@if [ -z "$$API_BASE_URL" ]; then API_BASE_URL=/api/v1 NUVORA_DEV_BUILD=1 vite build; else vite build; fi
 	NUVORA_APP_DIR=dist npm run server
 
 # Lighthouse serves the benchmarks only: installed into its own folder here, never by `make test`

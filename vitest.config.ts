@@ -10,10 +10,18 @@ export default defineConfig({
     __DEV_BUILD__: JSON.stringify(true),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'console/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'console/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Hooks start whole services (and PostgreSQL databases); a loaded machine needs more than 10 s.
+    hookTimeout: 30000,
     globalSetup: ['server/testing/postgresCluster.ts'],
   },
 });

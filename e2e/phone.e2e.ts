@@ -245,6 +245,45 @@ for (const [code, l] of LANGUAGES) {
   });
 }
 
+test('on the map the credit is small and clear of the card, and a button comes back to the user', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  const section = await home(page, sw);
+  await section.getByRole('button', { name: sw.mapTooltip }).click();
+  const map = section.getByTestId('mosque-map');
+  await expect(map).toHaveAttribute('data-pin-count', '2');
+  const credit = section.getByTestId('map-attribution');
+  const text = await box(credit.locator('.map-attribution-text'));
+  expect(text.height).toBeLessThanOrEqual(20);
+  // Away from the user, then back: the own dot sits in the middle again.
+  const area = await box(map);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width / 2 - 150, area.y + area.height / 2 - 200, { steps: 8 });
+  await page.mouse.up();
+  const dot = map.locator('.own-position');
+  const centre = async () => {
+    const at = await box(dot);
+    return Math.hypot(
+      at.x + at.width / 2 - (area.x + area.width / 2),
+      at.y + at.height / 2 - (area.y + area.height / 2),
+    );
+  };
+  expect(await centre()).toBeGreaterThan(100);
+  await section.getByTestId('map-recentre').click();
+  await expect.poll(centre).toBeLessThan(4);
+  // A selected mosque's card leaves the credit to be seen and tapped.
+  await section.getByTestId('map-pin-keys').getByRole('button').first().focus();
+  await page.keyboard.press('Enter');
+  const card = await box(section.getByTestId('map-selected-card'));
+  const target = await box(credit);
+  expect(text.y).toBeGreaterThanOrEqual(card.y + card.height);
+  expect(target.height).toBeGreaterThanOrEqual(48);
+  await snapshot(page, 'map');
+});
+
 test.describe('signed in at 360 px', () => {
   test.use({ serviceOptions: { fixture: 'suggest-basic.json' } });
 

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiClient } from './testing/client';
-import { smallSeed, startTestServer, type TestServer } from './testing/fixture';
-import { burst, type RawRequest } from './testing/raw';
+import { PNG, smallSeed, startTestServer, type TestServer } from './testing/fixture';
+import { burst, multipartBody, type RawRequest } from './testing/raw';
 
 // Each limit under a burst: every request of it released at one moment, as many as pass the limit.
 
@@ -199,4 +199,46 @@ describe('across worker processes', () => {
     );
     expect(statuses).toEqual(Array(10).fill(200));
   }, 30_000);
+});
+
+describe('photos per contributor', () => {
+  const BOUNDARY = 'nuvora-limit';
+  const photoRequest = (token: string): RawRequest => ({
+    method: 'POST',
+    path: '/api/v1/mosques/m-a/photos',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    },
+    body: multipartBody(BOUNDARY, {}, [{ field: 'photo', name: 'p.png', data: PNG }]),
+  });
+
+  it('holds the allowance in a burst, a suggestion photos counted', async () => {
+    const server = await startTestServer({ limits: { photoUploads: 5 } });
+    servers.push(server);
+    const client = apiClient(() => server);
+    const token = await client.signIn('0712345678');
+    const form = new FormData();
+    for (const key of ['name', 'latitude', 'longitude', 'confirm_not_duplicate'] as const)
+      form.append(
+        key,
+        { name: 'Msikiti wa Picha', latitude: '-5.5', longitude: '39', confirm_not_duplicate: '1' }[key],
+      );
+    for (let i = 0; i < 2; i++) form.append('photos[]', new Blob([new Uint8Array(PNG)]), `p${i}.png`);
+    expect((await client.multipart('/mosques/suggestions', form, token)).status).toBe(201);
+    expect(
+      tally(
+        await burst(
+          server.port,
+          Array.from({ length: 4 }, () => photoRequest(token)),
+        ),
+      ),
+    ).toEqual({
+      201: 3,
+      429: 1,
+    });
+    // Another contributor has an allowance of their own.
+    const other = await client.signIn('any@test.tz');
+    expect(await burst(server.port, [photoRequest(other)])).toEqual([201]);
+  });
 });

@@ -223,15 +223,26 @@ describe('the database held by another writer', () => {
     other.pragma('busy_timeout = 0');
     other.exec('BEGIN IMMEDIATE');
     try {
-      const res = await fetch(`${server.api}/reports`, {
+      const order: string[] = [];
+      const write = fetch(`${server.api}/reports`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'accept-language': 'en' },
         body: JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time' }),
+      }).then((res) => {
+        order.push('write');
+        return res;
       });
+      // Asked while the write waits for the lock, a read is answered before it gives up.
+      const read = fetch(`${server.api}/mosques/m-a`).then((res) => {
+        order.push('read');
+        return res;
+      });
+      const [res, readRes] = await Promise.all([write, read]);
+      expect(readRes.status).toBe(200);
+      expect(order).toEqual(['read', 'write']);
       expect(res.status).toBe(503);
       expect(res.headers.get('retry-after')).toBe('1');
       expect((await res.json()).message).toBe('The service is busy. Try again shortly.');
-      expect((await fetch(`${server.api}/regions`)).status).toBe(200);
     } finally {
       other.exec('ROLLBACK');
       other.close();
@@ -408,6 +419,42 @@ describe('a console decision whose audit row cannot be written', () => {
       if (decision === 'reject') expect(uploads(s.dataDir)).toHaveLength(files.length - 2);
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('photo files no row names', () => {
+  it('are removed at the next start, and nothing else is', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvora-sweep-'));
+    try {
+      let running = await startServer({ port: 0, dataDir: dir, seed: smallSeed(), test: true });
+      const api = `http://127.0.0.1:${running.port}/api/v1`;
+      const token = await (
+        await fetch(`${api}/auth/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login: '0712345678', password: 'secret-1' }),
+        })
+      ).json();
+      const form = photoForm(PNG);
+      const kept = await fetch(`${api}/mosques/m-a/photos`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token.data.token}` },
+        body: form,
+      });
+      expect(kept.status).toBe(201);
+      await running.close();
+      // What a crash between a file and its row leaves, and a file of someone else's.
+      const orphan = `${'ab'.repeat(12)}.webp`;
+      writeFileSync(join(dir, 'uploads', orphan), 'x');
+      writeFileSync(join(dir, 'uploads', 'thumb', orphan), '');
+      writeFileSync(join(dir, 'uploads', 'notes.txt'), 'mine');
+      const before = uploads(dir);
+      running = await startServer({ port: 0, dataDir: dir, seed: smallSeed(), test: true });
+      await running.close();
+      expect(uploads(dir).sort()).toEqual(before.filter((f) => f !== orphan).sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AnswerCache } from './catalog/AnswerCache';
 import type { Catalog } from './catalog/Catalog';
 import type { Clock } from './domain/time';
+import { fail, type Lang, t } from './http/http';
 import type { ReviewLinks } from './media/photos';
 import type { SeedRelease } from './seed/SeedTypes';
 import type { Engine, MediaStore } from './store/Engine';
@@ -19,6 +20,9 @@ export interface Limits {
   /** A body that sends no byte for this long, or is not whole after the other, is a 408. */
   bodyIdleMs: number;
   bodyTotalMs: number;
+  /** Photos a contributor may send (to mosques and with suggestions) in the window. */
+  photoUploads: number;
+  photoUploadsWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -32,7 +36,24 @@ export const DEFAULT_LIMITS: Limits = {
   duplicateRadiusM: 200,
   bodyIdleMs: 30_000,
   bodyTotalMs: 120_000,
+  photoUploads: 60,
+  photoUploadsWindowMs: 60 * 60_000,
 };
+
+/** The bucket of photo uploads, shared by a mosque's photos and a suggestion's. */
+export const PHOTO_UPLOADS_BUCKET = 'photo_uploads';
+
+/** The answer to a contributor past the photo allowance. */
+export function tooManyPhotos(lang: Lang) {
+  return fail(
+    429,
+    t(
+      lang,
+      'Umetuma picha nyingi mno. Jaribu tena baada ya saa moja.',
+      'Too many photos sent. Try again in an hour.',
+    ),
+  );
+}
 
 /** What the route tables are built from: one set per running service. */
 export interface Services {

@@ -14,6 +14,7 @@ import {
   type Reply,
   t,
 } from './http';
+import { infoPageOf, sendInfoPage } from './infoPages';
 import type { PagePreviews } from './pagePreview';
 import type { Ctx, Router } from './router';
 import { acceptsGzip, faultReply, send, sleep } from './send';
@@ -198,6 +199,11 @@ export function createHandler(o: HandlerOptions) {
 
     const isApi = segments[0] === 'api' && segments[1] === 'v1';
     if (!isApi) {
+      const info = infoPageOf(pathname);
+      if (info !== undefined && (method === 'GET' || method === 'HEAD')) {
+        sendInfoPage(res, info, lang, url.searchParams, method === 'HEAD');
+        return;
+      }
       if (serveApp(o.appDir, req, res, pathname, { previews: o.previews, origin })) return;
       await send(res, { status: 404, json: notFound(lang).body }, cors);
       return;

@@ -7,10 +7,11 @@ import { imageKind, isMultipart, MEDIA_NAME, readMultipart } from '../http/uploa
 import { decodes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { publishIn } from '../media/photos';
 import { fieldMessage, PHOTO_TEXTS, type Problem } from '../rules/messages';
-import { newId, type Services } from '../services';
+import { newId, PHOTO_UPLOADS_BUCKET, type Services, tooManyPhotos } from '../services';
 import type { Engine } from '../store/Engine';
 import { auth } from '../store/queries/auth';
 import { photos } from '../store/queries/photos';
+import { RateLimiter } from '../store/RateLimiter';
 
 // Photos added to a published mosque, and the review of those that wait.
 
@@ -38,6 +39,12 @@ function photoError(lang: Lang, problem: Problem, limit?: number) {
 }
 
 export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Route[] {
+  const photoLimit = new RateLimiter(
+    db,
+    PHOTO_UPLOADS_BUCKET,
+    limits.photoUploads,
+    limits.photoUploadsWindowMs,
+  );
   return [
     {
       method: 'POST',
@@ -57,13 +64,22 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
         if (!isMultipart(ctx.req)) {
           throw photoError(lang, 'required');
         }
-        // A place in the decoding line before the body is read: a busy process holds no more
-        // bodies than it decodes soon, and refuses the rest before reading them.
-        const pass = decodes.enter();
+        // Taken before the body is read, and given back unless the photo was decoded.
+        const attempt = await photoLimit.reserve(user.id);
+        if (!attempt) throw tooManyPhotos(lang);
+        const decoding = { tried: false };
         try {
-          return await receive(ctx, user.id, mosqueId, manager, pass);
-        } finally {
-          pass.leave();
+          // A place in the decoding line before the body is read: a busy process holds no more
+          // bodies than it decodes soon, and refuses the rest before reading them.
+          const pass = decodes.enter();
+          try {
+            return await receive(ctx, user.id, mosqueId, manager, pass, decoding);
+          } finally {
+            pass.leave();
+          }
+        } catch (error) {
+          if (!decoding.tried) await attempt.release();
+          throw error;
         }
       },
     },
@@ -75,6 +91,7 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
     mosqueId: string,
     manager: boolean,
     pass: Pass,
+    decoding: { tried: boolean },
   ): Promise<Reply> {
     const lang = ctx.lang;
     const form = await readMultipart(ctx.req, limits.maxPhotoBytes, 2);
@@ -83,6 +100,7 @@ export function mediaRoutes({ db, media, catalog, clock, limits }: Services): Ro
     if (photo.tooLarge) throw photoError(lang, 'tooLarge', limits.maxPhotoBytes);
     if (!imageKind(photo.data)) throw photoError(lang, 'wrongType');
     // Only what decodes is kept, and only as copies made here: nothing sent is stored as sent.
+    decoding.tried = true;
     const sizes = await sizePhoto(photo.data, pass);
     if (typeof sizes === 'string') throw photoError(lang, sizes);
     const id = newId('ph');

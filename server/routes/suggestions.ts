@@ -11,7 +11,7 @@ import { isMultipart, readMultipart, type UploadedFile } from '../http/uploads';
 import { decodes, type PhotoSizes, sizePhoto, withStoredPhotos } from '../media/photoSizes';
 import { type Body, flag, number, oneOf, photos, readFields, text } from '../rules/fields';
 import { fieldMessage, SUGGESTION_TEXTS } from '../rules/messages';
-import { newId, type Services } from '../services';
+import { newId, PHOTO_UPLOADS_BUCKET, type Services, tooManyPhotos } from '../services';
 import { places } from '../store/queries/places';
 import { type SuggestionRow, suggestions } from '../store/queries/suggestions';
 import { RateLimiter } from '../store/RateLimiter';
@@ -51,6 +51,12 @@ export function suggestionFields(maxPhotoBytes: number) {
 
 export function suggestionRoutes({ db, media, catalog, clock, limits }: Services): Route[] {
   const suggestionLimit = new RateLimiter(db, 'suggestions', limits.suggestions, limits.suggestionsWindowMs);
+  const photoLimit = new RateLimiter(
+    db,
+    PHOTO_UPLOADS_BUCKET,
+    limits.photoUploads,
+    limits.photoUploadsWindowMs,
+  );
   const fields = suggestionFields(limits.maxPhotoBytes);
 
   function suggestionJson(s: SuggestionRow) {
@@ -165,6 +171,9 @@ export function suggestionRoutes({ db, media, catalog, clock, limits }: Services
       invalid('ward_id');
     }
     const photos = v.photos ?? [];
+    // Its photos count against the contributor's photo allowance from here, kept once decoded.
+    if (photos.length > 0 && !(await photoLimit.reserveMany(userId, photos.length)))
+      throw tooManyPhotos(lang);
     const sized = await Promise.all(photos.map((p) => sizePhoto(p.file.data, pass)));
     sized.forEach((sizes, i) => {
       if (typeof sizes === 'string')

@@ -28,19 +28,28 @@ export class RateLimiter {
     return RateLimiter.reserveAll(this.db, [[this, key]]);
   }
 
-  /** One attempt of every (limiter, key), all or none, in one transaction across processes. */
+  /** `count` attempts for the key at once (a suggestion's photos), all of them or none. */
+  reserveMany(key: string, count: number): Promise<Reservation | undefined> {
+    return RateLimiter.reserveAll(this.db, [[this, key, count]]);
+  }
+
+  /**
+   * One attempt (or `count`) of every (limiter, key), all or none, in one transaction across
+   * processes.
+   */
   static async reserveAll(
     db: Engine,
-    pairs: readonly (readonly [RateLimiter, string])[],
+    pairs: readonly (readonly [RateLimiter, string, number?])[],
   ): Promise<Reservation | undefined> {
     const taken = await db.tx(async (tx) => {
       // Locks in one order, so two requests over the same keys cannot wait on each other.
       const keys = [...new Set(pairs.map(([l, key]) => `limit ${l.bucket} ${key}`))].sort();
       for (const k of keys) await tx.lock(k);
-      for (const [limiter, key] of pairs)
-        if ((await limiter.used(tx, key)) >= limiter.limit) return undefined;
+      for (const [limiter, key, count = 1] of pairs)
+        if ((await limiter.used(tx, key)) + count > limiter.limit) return undefined;
       const ids: number[] = [];
-      for (const [limiter, key] of pairs) ids.push(await limiter.hit(tx, key));
+      for (const [limiter, key, count = 1] of pairs)
+        for (let i = 0; i < count; i++) ids.push(await limiter.hit(tx, key));
       return ids;
     });
     if (!taken) return undefined;

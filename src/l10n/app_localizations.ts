@@ -474,6 +474,8 @@ export interface AppLocalizations {
   readonly signedOutEverywhere: string;
   /** Snack bar when the service could not be reached; the session here stays. */
   readonly signOutEverywhereFailed: string;
+  /** The map's button that brings the view back to the user's position. */
+  readonly recentreMap: string;
 }
 
 const catalogues: { sw?: AppLocalizations; en?: AppLocalizations } = {};

@@ -541,4 +541,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signedOutEverywhere = 'You are signed out on every device.';
   readonly signOutEverywhereFailed =
     'Could not sign out on every device. Check your connection and try again.';
+  readonly recentreMap = 'Back to where you are';
 }

@@ -544,4 +544,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly signedOutEverywhere = 'Umetoka kwenye vifaa vyote.';
   readonly signOutEverywhereFailed =
     'Haikuwezekana kutoka kwenye vifaa vyote. Angalia mtandao kisha ujaribu tena.';
+  readonly recentreMap = 'Rudi ulipo';
 }

@@ -32,9 +32,9 @@ export class SqliteEngine implements Engine {
   /** Opens the database file; several processes may have it open at once. */
   static open(file: string): SqliteEngine {
     const db = new Database(file);
-    // Another process's writer is waited for about a second; then the request is told to come
-    // back (503).
-    db.pragma('busy_timeout = 1000');
+    // Another process's writer is waited for without holding the thread (`BUSY_WAIT_MS`), so the
+    // reads of this process go on meanwhile.
+    db.pragma('busy_timeout = 0');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     const key = resolve(file);
@@ -59,12 +59,9 @@ export class SqliteEngine implements Engine {
   }
 
   async tx<T>(fn: (tx: Engine) => Promise<T>): Promise<T> {
-    const release = await this.acquire();
+    const release = await this.begin();
     const handle = new SqliteTx(this);
     try {
-      // IMMEDIATE takes the write lock up front: a check and the write it allows cannot be split by
-      // another process's write.
-      this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await fn(handle);
         this.db.exec('COMMIT');
@@ -76,6 +73,43 @@ export class SqliteEngine implements Engine {
     } finally {
       handle.ended = true;
       release();
+    }
+  }
+
+  /**
+   * The process's turn with the write lock taken. IMMEDIATE takes it up front, so a check and the
+   * write it allows cannot be split by another process's write. While another process holds it,
+   * the turn is given up between tries, so this process's reads go on; after about a second the
+   * busy error goes to the request (503 with Retry-After).
+   */
+  private async begin(): Promise<() => void> {
+    const started = Date.now();
+    for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+      const release = await this.acquire();
+      try {
+        this.db.exec('BEGIN IMMEDIATE');
+        return release;
+      } catch (error) {
+        release();
+        if (!isBusy(error) || Date.now() - started >= BUSY_WAIT_MS) throw error;
+      }
+      await sleep(pause);
+    }
+  }
+
+  /** A statement outside a transaction that found another process writing, tried again the same way. */
+  private async retry<T>(work: () => T): Promise<T> {
+    const started = Date.now();
+    for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+      await sleep(pause);
+      const release = await this.acquire();
+      try {
+        return work();
+      } catch (error) {
+        if (!isBusy(error) || Date.now() - started >= BUSY_WAIT_MS) throw error;
+      } finally {
+        release();
+      }
     }
   }
 
@@ -122,11 +156,19 @@ export class SqliteEngine implements Engine {
 
   /** Runs at once when no transaction is open, else after it. */
   private now<T>(work: () => T): Promise<T> {
-    if (this.gate.held) return this.acquire().then((release) => settle(work, release));
+    if (this.gate.held)
+      return this.acquire().then((release) => {
+        try {
+          return settle(work, release);
+        } catch (error) {
+          if (isBusy(error)) return this.retry(work);
+          throw error;
+        }
+      });
     try {
       return Promise.resolve(work());
     } catch (error) {
-      return Promise.reject(error);
+      return isBusy(error) ? this.retry(work) : Promise.reject(error);
     }
   }
 
@@ -146,6 +188,17 @@ export class SqliteEngine implements Engine {
       };
     });
   }
+}
+
+/** How long a statement waits for another process's write transaction before it gives up. */
+export const BUSY_WAIT_MS = 1000;
+
+function isBusy(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
 }
 
 function settle<T>(work: () => T, release: () => void): T {

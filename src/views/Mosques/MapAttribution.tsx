@@ -11,13 +11,14 @@ export function MapAttribution() {
   const l10n = useL10n();
   const isShown = useIsShown();
   return (
+    // A small credit inside a target of full height: the map stays the map.
     <button
       type="button"
-      class="map-attribution label-small"
+      class="map-attribution"
       data-testid="map-attribution"
       onClick={() => void WidgetHelper.openLink(l10n, OSM_COPYRIGHT_URL, { isShown })}
     >
-      {l10n.mapAttribution}
+      <span class="map-attribution-text label-small">{l10n.mapAttribution}</span>
     </button>
   );
 }

@@ -1,7 +1,8 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { locationOnFill } from '../../components/icons';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { IconButton } from '../../components/IconButton';
+import { locationOnFill, myLocation } from '../../components/icons';
 import { MosqueCard } from '../../components/MosqueCard';
 import { useL10n } from '../../components/scope';
 import { useListenable } from '../../components/useListenable';
@@ -62,6 +63,8 @@ export function NearbyMosquesMap({ controller, location, onOpen }: NearbyMosques
   const lat = location.latitude;
   const lng = location.longitude;
   const selected = controller.selectedMosque;
+  // Each tap asks the map once to look at the user's position again.
+  const [recentres, setRecentres] = useState(0);
   return (
     <div class="mosques-map">
       <LeafletMap
@@ -72,7 +75,17 @@ export function NearbyMosquesMap({ controller, location, onOpen }: NearbyMosques
         selectedId={controller.selectedId}
         onSelect={(id) => controller.selectMosque(id)}
         youAreHere={l10n.youAreHere}
+        recentres={recentres}
       />
+      {lat !== undefined && lng !== undefined && (
+        <IconButton
+          class="map-recentre"
+          icon={myLocation}
+          label={l10n.recentreMap}
+          onClick={() => setRecentres((n) => n + 1)}
+          data-testid="map-recentre"
+        />
+      )}
       <PinKeys
         mosques={mappable}
         selectedId={controller.selectedId}
@@ -137,6 +150,8 @@ interface LeafletMapProps {
   selectedId: string | undefined;
   onSelect: (id: string | undefined) => void;
   youAreHere: string;
+  /** A new count moves the view back onto the user's position. */
+  recentres: number;
 }
 
 interface Live {
@@ -204,7 +219,14 @@ function LeafletMap(props: LeafletMapProps) {
     };
   }, []);
 
-  const { mosques, ownLatitude, ownLongitude, selectedId, youAreHere } = props;
+  const { mosques, ownLatitude, ownLongitude, selectedId, youAreHere, recentres } = props;
+
+  // Only a new tap moves the view, not a new fix.
+  useEffect(() => {
+    const state = live.current;
+    if (state === null || recentres === 0 || ownLatitude === undefined || ownLongitude === undefined) return;
+    state.map.setView([ownLatitude, ownLongitude], Math.max(state.map.getZoom(), DEFAULT_ZOOM));
+  }, [recentres]);
 
   useEffect(() => {
     const state = live.current;
