@@ -218,6 +218,8 @@ describe('GET /search', () => {
   });
 
   it('finds a mosque by its new name right after the console renames it', async () => {
+    // Asked before, so its answer is kept: the change must void it.
+    expect(ids(await search('qubaa'), 'mosques')).toEqual(['m-quba']);
     const token = await signIn('mod@test.tz');
     const res = await send('PATCH', '/console/mosques/m-quba', { name: 'Msikiti wa Mchikichini' }, token);
     expect(res.status).toBe(200);
