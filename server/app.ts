@@ -101,6 +101,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePool,
     seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+    // A worker starts beside others that take uploads; its primary swept before forking.
+    sweepMedia: !cluster.isWorker,
   });
   const db = store.engine;
   const catalog = new Catalog(db, store.feed, () => clock.now());

@@ -160,6 +160,8 @@ if (workers > 1 && cluster.isPrimary) {
       databaseUrl,
       poolSize: 1,
       seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+      // No worker takes uploads yet.
+      sweepMedia: true,
     });
     // The search index is built here too, once, rather than by the first worker while the others wait.
     await buildSearchIndex(store.engine);
