@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
-import { expect, startAppService, test } from './support/app';
+import { expect, setLocation, startAppService, test } from './support/app';
 
 const sw = new AppLocalizationsSw();
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -53,6 +53,7 @@ test('the worker precaches the files of the build, fonts only as shown, and leav
   const service = await startAppService();
   // No routes here: Playwright turns the browser's cache off for a page whose requests it routes.
   const context = await browser.newContext();
+  await setLocation(context);
   const page = await context.newPage();
   try {
     await openWithWorker(page, service.url);
