@@ -284,6 +284,56 @@ test('on the map the credit is small and clear of the card, and a button comes b
   await snapshot(page, 'map');
 });
 
+test('zoomed out, pins close together become one numbered group that a tap opens up', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  const section = await home(page, sw);
+  await section.getByRole('button', { name: sw.mapTooltip }).click();
+  const map = section.getByTestId('mosque-map');
+  await expect(map).toHaveAttribute('data-shown-pins', '2');
+  // The two mosques lie 1 km apart: far out, one group.
+  const area = await box(map);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(map).toHaveAttribute('data-shown-pins', '1', { timeout: 500 });
+  }).toPass();
+  await expect(map).toHaveAttribute('data-pin-count', '2');
+  await snapshot(page, 'map-grouped');
+  const [group] = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="mosque-map"] canvas');
+    if (!canvas) return [];
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const { width, height } = canvas;
+    const pixels = ctx.getImageData(0, 0, width, height).data;
+    const rect = canvas.getBoundingClientRect();
+    const scale = rect.width / width;
+    // The group's fill: the primary colour, drawn as a disc.
+    const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    probe.fillStyle = getComputedStyle(canvas).getPropertyValue('--md-sys-color-primary').trim();
+    const hex = probe.fillStyle.replace('#', '');
+    const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    let sx = 0;
+    let sy = 0;
+    let n = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 12) {
+        const p = i / 4;
+        sx += p % width;
+        sy += Math.floor(p / width);
+        n++;
+      }
+    }
+    return n === 0 ? [] : [{ x: rect.left + (sx / n) * scale, y: rect.top + (sy / n) * scale }];
+  });
+  if (group === undefined) throw new Error('no group drawn');
+  expect(group.x).toBeGreaterThan(area.x);
+  await page.mouse.click(group.x, group.y);
+  await expect(map).toHaveAttribute('data-shown-pins', '2');
+});
+
 test.describe('signed in at 360 px', () => {
   test.use({ serviceOptions: { fixture: 'suggest-basic.json' } });
 
