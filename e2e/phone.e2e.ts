@@ -113,6 +113,39 @@ for (const [code, l] of LANGUAGES) {
       });
     }
 
+    test('begun sessions follow the coming ones, muted, and the title follows the day', async ({
+      page,
+      service,
+    }) => {
+      // Noon in Dar es Salaam: the 06:15 session has begun, the 16:30 one is to come.
+      const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+      await page.clock.setFixedTime(new Date(`${today}T12:00:00+03:00`));
+      await openApp(page, service, { preferences: { app_locale: code } });
+      const section = await home(page, l, 1);
+      const rows = section.getByTestId('today-row');
+      await expect(rows).toHaveCount(2);
+      await expect(rows.nth(0)).toContainText('16:30');
+      await expect(rows.nth(1)).toContainText('06:15');
+      await expect(rows.nth(1)).toHaveClass(/begun/);
+      await expect(rows.nth(0)).not.toHaveClass(/begun/);
+      await expect(section.getByRole('heading', { name: l.earlierToday })).toBeVisible();
+      const title = page.locator('.page:not([hidden]) .top-app-bar-title');
+      await expect(title).toHaveText(l.sectionLessonsToday);
+      await snapshot(page, `begun-${code}`);
+      await section.getByTestId('day-tomorrow').click();
+      await expect(title).toHaveText(l.lessonsTomorrowTitle);
+      // Tomorrow nothing has begun: the service's order, no heading.
+      await expect(section.getByRole('heading', { name: l.earlierToday })).toHaveCount(0);
+      await expect(section.getByTestId('today-row').first()).toContainText('06:15');
+      await section.getByTestId('day-pick').click();
+      const picker = page.getByTestId('date-picker');
+      await picker.locator('.date-picker-day:not([disabled])').nth(3).click();
+      await picker.getByRole('button', { name: l.ok }).click();
+      // A later day is named by its date, as its chip is.
+      await expect(section.getByTestId('day-pick')).not.toHaveText(l.pickDay);
+      await expect(title).toHaveText(await section.getByTestId('day-pick').innerText());
+    });
+
     test('every radius is reachable and the chosen one stays in view', async ({ page, service }) => {
       await openApp(page, service, { preferences: { app_locale: code } });
       const section = await home(page, l);
