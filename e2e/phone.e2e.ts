@@ -13,13 +13,14 @@ const LANGUAGES = [
   ['en', en],
 ] as const;
 
-/** The basic lists, with a title that ends in the honorific. */
+/** The basic lists, with a title that ends in the honorific and one in transliteration. */
 function seed(): Seed {
   const fixture = JSON.parse(
     readFileSync(fileURLToPath(new URL('./fixtures/lists-basic.json', import.meta.url)), 'utf8'),
   ) as Seed;
+  const titles: Record<string, string> = { 'l-fiqh': 'Maisha ya Mtume ﷺ', 'l-asubuhi': 'Ṣaḥīḥ al-Bukhārī' };
   fixture.lessons = fixture.lessons.map((lesson) =>
-    lesson.id === 'l-fiqh' ? { ...lesson, title: 'Maisha ya Mtume ﷺ' } : lesson,
+    titles[lesson.id] === undefined ? lesson : { ...lesson, title: titles[lesson.id] },
   );
   return fixture;
 }
@@ -52,7 +53,15 @@ async function box(locator: Locator) {
 
 for (const [code, l] of LANGUAGES) {
   test.describe(`at 360 px in ${code}`, () => {
-    test('the honorific is drawn by a font that has it', async ({ page, service }) => {
+    test('the honorific is drawn by a font that has it, from the small cuts only', async ({
+      page,
+      service,
+    }) => {
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('.woff2'))
+          fonts.push(new URL(request.url()).pathname.replace(/-[\w-]{8}\.woff2$/, ''));
+      });
       await openApp(page, service, { preferences: { app_locale: code } });
       const section = await home(page, l, 1);
       const title = section.getByText('Maisha ya Mtume ﷺ');
@@ -80,6 +89,17 @@ for (const [code, l] of LANGUAGES) {
       expect(drawn.check).toBe(true);
       // The missing-glyph box is about half an em; the honorific's ligature is far wider.
       expect(drawn.ratio).toBeGreaterThan(1.5);
+      await expect(section.getByText('Ṣaḥīḥ al-Bukhārī')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // The cuts, never the full Latin Extended and Arabic files.
+      expect(fonts.filter((font) => /arabic|latin-ext|names/.test(font)).sort()).toEqual(
+        [
+          '/assets/noto-naskh-arabic-titles-400',
+          ...(fonts.some((font) => font.endsWith('names-400')) ? ['/assets/noto-sans-names-400'] : []),
+          ...(fonts.some((font) => font.endsWith('names-500')) ? ['/assets/noto-sans-names-500'] : []),
+          '/assets/noto-sans-names-700',
+        ].sort(),
+      );
       await snapshot(page, `honorific-${code}`);
     });
 
