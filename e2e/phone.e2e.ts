@@ -57,10 +57,11 @@ for (const [code, l] of LANGUAGES) {
       page,
       service,
     }) => {
-      const fonts: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('.woff2'))
-          fonts.push(new URL(request.url()).pathname.replace(/-[\w-]{8}\.woff2$/, ''));
+      const fonts: { path: string; bytes: Promise<number> }[] = [];
+      page.on('response', (response) => {
+        if (!response.url().endsWith('.woff2')) return;
+        const path = new URL(response.url()).pathname.replace(/-[\w-]{8}\.woff2$/, '');
+        fonts.push({ path, bytes: response.body().then((body) => body.length) });
       });
       await openApp(page, service, { preferences: { app_locale: code } });
       const section = await home(page, l, 1);
@@ -91,15 +92,13 @@ for (const [code, l] of LANGUAGES) {
       expect(drawn.ratio).toBeGreaterThan(1.5);
       await expect(section.getByText('Ṣaḥīḥ al-Bukhārī')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
-      // The cuts, never the full Latin Extended and Arabic files.
-      expect(fonts.filter((font) => /arabic|latin-ext|names/.test(font)).sort()).toEqual(
-        [
-          '/assets/noto-naskh-arabic-titles-400',
-          ...(fonts.some((font) => font.endsWith('names-400')) ? ['/assets/noto-sans-names-400'] : []),
-          ...(fonts.some((font) => font.endsWith('names-500')) ? ['/assets/noto-sans-names-500'] : []),
-          '/assets/noto-sans-names-700',
-        ].sort(),
-      );
+      // Only the small cuts, never the full files, and all of them well within 60 KB.
+      const paths = fonts.map((font) => font.path);
+      expect(paths.filter((path) => path.endsWith('-normal'))).toEqual([]);
+      expect(paths).toContain('/assets/noto-naskh-arabic-titles-400');
+      expect(paths).toContain('/assets/noto-sans-names-700');
+      const bytes = (await Promise.all(fonts.map((font) => font.bytes))).reduce((sum, n) => sum + n, 0);
+      expect(bytes).toBeLessThanOrEqual(60 * 1024);
       await snapshot(page, `honorific-${code}`);
     });
 

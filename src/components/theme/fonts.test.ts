@@ -73,7 +73,7 @@ function declaredRange(file: string): Set<number> {
 }
 
 /** Every character of the catalogue and the demo data in the given ranges. */
-function usedIn(ranges: readonly [number, number][]): number[] {
+function usedIn(ranges: Ranges): number[] {
   const files = [
     ...['app_localizations_sw.ts', 'app_localizations_en.ts'].map((name) => join(ROOT, 'src', 'l10n', name)),
     ...['seed', join('seed', 'data')].flatMap((folder) =>
@@ -94,53 +94,40 @@ function usedIn(ranges: readonly [number, number][]): number[] {
 
 const hex = (codes: Iterable<number>) => [...codes].map((c) => `U+${c.toString(16).toUpperCase()}`);
 
+type Ranges = readonly (readonly [number, number])[];
+const LATIN: Ranges = [
+  [0x20, 0xff],
+  [0x2000, 0x206f],
+];
+const NAMES: Ranges = [
+  [0x0100, 0x024f],
+  [0x02b0, 0x02ff],
+  [0x1e00, 0x1eff],
+];
+const ARABIC: Ranges = [
+  [0x0600, 0x06ff],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+const CUTS: [string, Ranges][] = [
+  ...[400, 500, 700].flatMap((weight): [string, Ranges][] => [
+    [`noto-sans-basic-${weight}.woff2`, LATIN],
+    [`noto-sans-names-${weight}.woff2`, NAMES],
+  ]),
+  ['noto-naskh-arabic-titles-400.woff2', ARABIC],
+];
+
 describe('the cut fonts', () => {
-  it.each([
-    [
-      'noto-sans-names-400.woff2',
-      [
-        [0x0100, 0x024f],
-        [0x02b0, 0x02ff],
-        [0x1e00, 0x1eff],
-      ],
-    ],
-    [
-      'noto-sans-names-500.woff2',
-      [
-        [0x0100, 0x024f],
-        [0x02b0, 0x02ff],
-        [0x1e00, 0x1eff],
-      ],
-    ],
-    [
-      'noto-sans-names-700.woff2',
-      [
-        [0x0100, 0x024f],
-        [0x02b0, 0x02ff],
-        [0x1e00, 0x1eff],
-      ],
-    ],
-    [
-      'noto-naskh-arabic-titles-400.woff2',
-      [
-        [0x0600, 0x06ff],
-        [0xfb50, 0xfdff],
-        [0xfe70, 0xfeff],
-      ],
-    ],
-  ] as [string, [number, number][]][])(
-    '%s holds, and its face claims, every such character the texts use',
-    (file, ranges) => {
-      const used = usedIn(ranges);
-      expect(used.length).toBeGreaterThan(0);
-      const glyphs = mapped(join(FONTS, file));
-      const claimed = declaredRange(file);
-      expect(hex(used.filter((c) => !glyphs.has(c)))).toEqual([]);
-      expect(hex(used.filter((c) => !claimed.has(c)))).toEqual([]);
-      // A face claims nothing its file cannot draw: the full file stays the fallback for the rest.
-      expect(hex([...claimed].filter((c) => !glyphs.has(c)))).toEqual([]);
-    },
-  );
+  it.each(CUTS)('%s holds, and its face claims, every such character the texts use', (file, ranges) => {
+    const used = usedIn(ranges);
+    expect(used.length).toBeGreaterThan(0);
+    const glyphs = mapped(join(FONTS, file));
+    const claimed = declaredRange(file);
+    expect(hex(used.filter((c) => !glyphs.has(c)))).toEqual([]);
+    expect(hex(used.filter((c) => !claimed.has(c)))).toEqual([]);
+    // A face claims nothing its file cannot draw: the full file stays the fallback for the rest.
+    expect(hex([...claimed].filter((c) => !glyphs.has(c)))).toEqual([]);
+  });
 
   it('the honorific is among them', () => {
     expect(mapped(join(FONTS, 'noto-naskh-arabic-titles-400.woff2')).has(0xfdfa)).toBe(true);
