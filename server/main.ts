@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
+import { buildSearchIndex } from './catalog/search';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
@@ -159,7 +160,11 @@ if (workers > 1 && cluster.isPrimary) {
       databaseUrl,
       poolSize: 1,
       seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+      // No worker takes uploads yet.
+      sweepMedia: true,
     });
+    // The search index is built here too, once, rather than by the first worker while the others wait.
+    await buildSearchIndex(store.engine);
     await store.close();
   } catch (error) {
     console.error(

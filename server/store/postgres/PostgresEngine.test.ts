@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase, testPgUrl } from '../../testing/postgres';
-import { query } from '../Engine';
+import { type Engine, query } from '../Engine';
 import { migrate, readMigrations } from './migrate';
 import { numberPlaceholders, PostgresEngine } from './PostgresEngine';
 import { PostgresMediaStore } from './PostgresMediaStore';
@@ -89,6 +89,21 @@ describe.skipIf(!testPgUrl)('PostgresEngine', () => {
     await Promise.all(Array.from({ length: 40 }, (_, i) => bump(i % 2 ? a : b, i % 4 === 0)));
     expect((await a.one(read))?.n).toBe(40);
     await expect(a.lock('counter')).rejects.toThrow('transaction');
+  });
+
+  it('takes statements started at once in a transaction one after another, and none after it ended', async () => {
+    const e = await engine(1);
+    await e.run(counter);
+    let kept: Engine | undefined;
+    const rows = await e.tx(async (tx) => {
+      kept = tx;
+      return Promise.all(
+        [1, 2, 3].map((n) => tx.one(query<{ n: number }>('test.n', 'SELECT ?::int AS n'), [n])),
+      );
+    });
+    expect(rows.map((r) => r?.n)).toStrictEqual([1, 2, 3]);
+    await expect(kept?.run(start) ?? Promise.resolve()).rejects.toThrow('ended');
+    expect(await e.one(read)).toBeUndefined();
   });
 
   it('names the statement that failed and gives its connection back', async () => {

@@ -85,31 +85,47 @@ async function exec(
   }
 }
 
-/** The statements of one transaction, on the one connection that holds it. */
+/**
+ * The statements of one transaction, on the one connection that holds it, one after another
+ * (callers may start several at once). Once the transaction has ended its connection serves
+ * others, so a late statement through it is refused rather than run inside someone else's.
+ */
 class TxEngine implements Engine {
   readonly kind = 'postgres';
+  ended = false;
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly client: pg.PoolClient,
     private readonly statements: Statements,
   ) {}
 
   async one<R>(q: Query<R>, params?: readonly SqlValue[]): Promise<R | undefined> {
-    return (await exec(this.client, this.statements, q, params)).rows[0] as R | undefined;
+    return (await this.inTurn(() => exec(this.client, this.statements, q, params))).rows[0] as R | undefined;
   }
   async all<R>(q: Query<R>, params?: readonly SqlValue[]): Promise<R[]> {
-    return (await exec(this.client, this.statements, q, params)).rows as R[];
+    return (await this.inTurn(() => exec(this.client, this.statements, q, params))).rows as R[];
   }
   async run(q: Query<unknown>, params?: readonly SqlValue[]): Promise<{ changes: number }> {
-    return { changes: (await exec(this.client, this.statements, q, params)).rowCount ?? 0 };
+    return {
+      changes: (await this.inTurn(() => exec(this.client, this.statements, q, params))).rowCount ?? 0,
+    };
   }
   /** Joins the transaction under way. */
   tx<T>(fn: (tx: Engine) => Promise<T>): Promise<T> {
     return fn(this);
   }
   async lock(key: string): Promise<void> {
-    await this.client.query({ name: 'advisory_xact_lock', text: LOCK_SQL, values: [key] });
+    await this.inTurn(() => this.client.query({ name: 'advisory_xact_lock', text: LOCK_SQL, values: [key] }));
   }
   async close(): Promise<void> {}
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('This transaction has ended'));
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => {});
+    return next;
+  }
 }
 
 const LOCK_SQL = 'SELECT pg_advisory_xact_lock(hashtext($1))';
@@ -153,9 +169,14 @@ export class PostgresEngine implements Engine {
       // reads in a transaction stays true until it commits, on every node alike. Reads outside
       // transactions go on in parallel.
       await client.query(BEGIN);
-      const result = await fn(new TxEngine(client, this.statements));
-      await client.query('COMMIT');
-      return result;
+      const handle = new TxEngine(client, this.statements);
+      try {
+        const result = await fn(handle);
+        await client.query('COMMIT');
+        return result;
+      } finally {
+        handle.ended = true;
+      }
     } catch (error) {
       try {
         await client.query('ROLLBACK');

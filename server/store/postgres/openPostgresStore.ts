@@ -1,4 +1,4 @@
-import type { Store, StoreOptions } from '../openStore';
+import type { Store, StoreOptions } from '../Store';
 import { seedIfEmpty } from '../seeding';
 import { migrate } from './migrate';
 import { PostgresChangeFeed } from './PostgresChangeFeed';
