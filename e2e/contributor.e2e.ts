@@ -271,3 +271,43 @@ test('signing out while offline still ends the local session', async ({ page, se
   await openAccount(page, sw);
   await expect(page.getByTestId('signin-login')).toBeVisible();
 });
+
+test('signing out on every device ends the other sessions too, and keeps this one while the service cannot', async ({
+  page,
+  service,
+}) => {
+  const other = await fetch(`${service.api}/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ login: CONTRIBUTOR, password: PASSWORD, device_name: 'tablet' }),
+  });
+  const otherToken = ((await other.json()) as { data: { token: string } }).data.token;
+  const otherMe = () => fetch(`${service.api}/me`, { headers: { authorization: `Bearer ${otherToken}` } });
+  await openApp(page, service);
+  await openAccount(page, sw);
+  await signIn(page, CONTRIBUTOR);
+  await expect(page.getByTestId('account-header')).toHaveText(sw.signedInAs('Amina Mchangiaji'));
+
+  // Without the service's word the other devices stay signed in, so this one does too.
+  await service.fault({ path: '/auth/tokens', method: 'DELETE', drop: true });
+  await page.getByTestId('account-sign-out-everywhere').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(sw.signOutEverywhereFailed);
+  await expect(page.getByTestId('account-header')).toHaveText(sw.signedInAs('Amina Mchangiaji'));
+  expect((await otherMe()).status).toBe(200);
+  await service.clearFaults();
+
+  await page.getByTestId('account-sign-out-everywhere').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(sw.signedOutEverywhere);
+  await expect(page.getByTestId('account-header')).toHaveCount(0);
+  expect(await storedPreference(page, 'auth_user')).toBeUndefined();
+  expect((await otherMe()).status).toBe(401);
+});
+
+test('the account page offers signing out on every device in English', async ({ page, service }) => {
+  await openApp(page, service, { preferences: { app_locale: 'en' } });
+  await openAccount(page, en);
+  await signIn(page, CONTRIBUTOR);
+  await expect(page.getByTestId('account-sign-out-everywhere')).toContainText(en.signOutEverywhere);
+  await page.getByTestId('account-sign-out-everywhere').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(en.signedOutEverywhere);
+});

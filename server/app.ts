@@ -104,18 +104,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       seed: (typeof options.seed === 'function' ? options.seed() : options.seed) ?? demoSeed(),
       baseDir: options.seedBaseDir,
     }),
+    // A worker starts beside others that take uploads; its primary swept before forking.
+    sweepMedia: !cluster.isWorker,
   });
   const db = store.engine;
   const catalog = new Catalog(db, store.feed, () => clock.now());
   await catalog.load();
-  const search = new SearchIndex(db, () => clock.now());
-  // Indexed before the first request, by whichever process starts first.
-  await search.refresh();
   // The primary removes the file of shared answers before it starts the workers.
   const shared =
     (options.shareAnswers ?? cluster.isWorker)
       ? SharedAnswers.open(join(options.dataDir, SHARED_ANSWERS_FILE))
       : undefined;
+  const search = new SearchIndex(db, () => clock.now(), {
+    shared,
+    nextSession: (id) => catalog.nextSessionJson(id),
+  });
+  // Indexed before the first request, by whichever process starts first.
+  await search.refresh();
   const services: Services = {
     db,
     media: store.media,

@@ -5,7 +5,7 @@ import { availableParallelism, totalmem } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
-import { SearchIndex } from './catalog/search';
+import { buildSearchIndex } from './catalog/search';
 import { parseFaultRule } from './http/faults';
 import { demoSeed } from './seed/demo';
 import type { Seed, SeedRelease } from './seed/SeedTypes';
@@ -188,10 +188,11 @@ if (workers > 1 && cluster.isPrimary) {
       databaseUrl,
       poolSize: 1,
       seed: () => ({ seed: fixture() ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+      // No worker takes uploads yet.
+      sweepMedia: true,
     });
-    // Indexed here, once: a worker indexing a large catalogue at start would hold the write lock
-    // past what the other workers' migrations wait for, and they would not start.
-    await new SearchIndex(store.engine, () => new Date()).refresh();
+    // The search index is built here too, once, rather than by the first worker while the others wait.
+    await buildSearchIndex(store.engine);
     await store.close();
   } catch (error) {
     console.error(

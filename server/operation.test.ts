@@ -4,6 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PNG } from './testing/fixture';
+import { multipartBody } from './testing/raw';
 import { halfSent, refused, runService, type ServiceProcess, spawnService } from './testing/service';
 
 // The service as an operator runs it: stopped for a restart, its workers killed, a bad data folder.
@@ -25,6 +27,23 @@ const JSON_HEAD = { 'content-type': 'application/json' };
 
 function report(port: number) {
   return halfSent(port, '/api/v1/reports', JSON_HEAD, REPORT);
+}
+
+/** A manager's photo of a mosque, half sent. */
+async function photo(port: number) {
+  const signIn = await fetch(`http://127.0.0.1:${port}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: JSON_HEAD,
+    body: JSON.stringify({ login: '0712345678', password: 'secret-1' }),
+  });
+  const { token } = ((await signIn.json()) as { data: { token: string } }).data;
+  const boundary = 'nuvora-stop';
+  return halfSent(
+    port,
+    '/api/v1/mosques/m-a/photos',
+    { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    multipartBody(boundary, {}, [{ field: 'photo', name: 'p.png', data: PNG }]),
+  );
 }
 
 /** A connection that asked for something, had its answer, and stays open for more. */
@@ -62,7 +81,7 @@ describe('a stop signal', () => {
     async (_, workers) => {
       const s = await service({ NUVORA_WORKERS: workers });
       const idle = await idleKeepAlive(s.port);
-      const uploads = await Promise.all(Array.from({ length: 4 }, () => report(s.port)));
+      const uploads = await Promise.all([...Array.from({ length: 3 }, () => report(s.port)), photo(s.port)]);
       s.proc.kill('SIGTERM');
       await untilRefused(s.port);
       // The idle one goes while the uploads still wait for their last bytes.

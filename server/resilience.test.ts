@@ -422,3 +422,39 @@ describe('a console decision whose audit row cannot be written', () => {
     }
   });
 });
+
+describe('photo files no row names', () => {
+  it('are removed at the next start, and nothing else is', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvora-sweep-'));
+    try {
+      let running = await startServer({ port: 0, dataDir: dir, seed: smallSeed(), test: true });
+      const api = `http://127.0.0.1:${running.port}/api/v1`;
+      const token = await (
+        await fetch(`${api}/auth/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login: '0712345678', password: 'secret-1' }),
+        })
+      ).json();
+      const form = photoForm(PNG);
+      const kept = await fetch(`${api}/mosques/m-a/photos`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token.data.token}` },
+        body: form,
+      });
+      expect(kept.status).toBe(201);
+      await running.close();
+      // What a crash between a file and its row leaves, and a file of someone else's.
+      const orphan = `${'ab'.repeat(12)}.webp`;
+      writeFileSync(join(dir, 'uploads', orphan), 'x');
+      writeFileSync(join(dir, 'uploads', 'thumb', orphan), '');
+      writeFileSync(join(dir, 'uploads', 'notes.txt'), 'mine');
+      const before = uploads(dir);
+      running = await startServer({ port: 0, dataDir: dir, seed: smallSeed(), test: true });
+      await running.close();
+      expect(uploads(dir).sort()).toEqual(before.filter((f) => f !== orphan).sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -180,6 +180,8 @@ describe('GET /search', () => {
     ]);
     const mosques = (await search('mtoro', '')).data.mosques;
     expect(mosques[0]).toMatchObject({ id: 'm-mtoro', distance_m: null, lesson_count: 3 });
+    // As in the nearby list: its next session, of a lesson that is held.
+    expect(mosques[0].next_session).toMatchObject({ lesson_id: 'l-kathir-near', cancelled: false });
   });
 
   it('without a position, equal matches come by name; the limit cuts every list', async () => {
@@ -218,6 +220,8 @@ describe('GET /search', () => {
   });
 
   it('finds a mosque by its new name right after the console renames it', async () => {
+    // Asked before, so its answer is kept: the change must void it.
+    expect(ids(await search('qubaa'), 'mosques')).toEqual(['m-quba']);
     const token = await signIn('mod@test.tz');
     const res = await send('PATCH', '/console/mosques/m-quba', { name: 'Msikiti wa Mchikichini' }, token);
     expect(res.status).toBe(200);

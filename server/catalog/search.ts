@@ -7,7 +7,8 @@ import {
 } from '../../src/helpers/SearchText';
 import { eatDate } from '../domain/time';
 import type { Engine } from '../store/Engine';
-import { type SearchKind, searchQueries as sq } from '../store/queries/search';
+import { type SearchKind, searchQueries as sq, type WordMatch } from '../store/queries/search';
+import type { SharedAnswers } from '../store/sqlite/SharedAnswers';
 import { bookJson, type Json, list } from './rows';
 import { lessonSummary, mosqueSummary, type Position } from './shapes';
 
@@ -22,11 +23,27 @@ export interface SearchAnswer {
   books: Json[];
 }
 
-interface IndexedDoc {
-  readonly ref: string;
-  readonly label: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
+/** Rows whose words match are read up to this many at once; more means a word most names share. */
+const MATCH_CAP = 2000;
+/** Around a point, the rows of its map cell and the eight around it are read first. */
+const FINE_CELL_DEG = 0.02;
+const COARSE_CELL_DEG = 0.2;
+/** A ring of cells holding more rows than this is taken as it comes. */
+const RING_CAP = 50_000;
+/** Answers kept per process, and for how long at most. */
+const KEPT_ANSWERS = 5000;
+const KEPT_MS = 60_000;
+/** Raised when what the index holds changes shape: the index is then built again. */
+const INDEX_FORMAT = '2';
+
+const cellOf = (deg: number, size: number, offset: number) => Math.floor((deg + offset) / size);
+
+/** The fine and coarse map cells of a point, as full-text tokens. */
+function cellTokens(latitude: number, longitude: number): string[] {
+  return [
+    `f${cellOf(latitude, FINE_CELL_DEG, 90)}x${cellOf(longitude, FINE_CELL_DEG, 180)}`,
+    `c${cellOf(latitude, COARSE_CELL_DEG, 90)}x${cellOf(longitude, COARSE_CELL_DEG, 180)}`,
+  ];
 }
 
 /** Every indexed word of this length or more is kept with its one-letter-less forms, for typos. */
@@ -56,37 +73,71 @@ function ended(schedules: string, today: string): boolean {
   });
 }
 
-const token = (word: string) => `"${word.replaceAll('"', '')}"`;
-
-/** Kept best `size` of a stream by key, smallest first; cheap when few beat the worst kept. */
+/** Kept best `size` of a stream by key, smallest first, ties by label; labels made only for ties. */
 class Best<T> {
-  readonly items: { key: number; label: string; value: T }[] = [];
+  readonly items: { key: number; value: T; label?: string }[] = [];
   constructor(private readonly size: number) {}
 
-  offer(key: number, label: string, value: T): void {
+  offer(key: number, value: T, labelOf: (value: T) => string): void {
     const items = this.items;
-    if (items.length === this.size) {
-      const worst = items[items.length - 1];
-      if (key > worst.key || (key === worst.key && label >= worst.label)) return;
-      items.pop();
-    }
+    if (this.size <= 0) return;
+    const worst = items[items.length - 1];
+    if (items.length === this.size && key > worst.key) return;
+    const entry: { key: number; value: T; label?: string } = { key, value };
+    const label = (e: { value: T; label?: string }) => {
+      e.label ??= labelOf(e.value);
+      return e.label;
+    };
+    const before = (a: typeof entry, b: typeof entry) =>
+      a.key < b.key || (a.key === b.key && label(a) < label(b));
+    if (items.length === this.size && !before(entry, worst)) return;
+    if (items.length === this.size) items.pop();
     let i = items.length;
-    while (i > 0 && (items[i - 1].key > key || (items[i - 1].key === key && items[i - 1].label > label))) i--;
-    items.splice(i, 0, { key, label, value });
+    while (i > 0 && before(entry, items[i - 1])) i--;
+    items.splice(i, 0, entry);
   }
 }
 
 export class SearchIndex {
   private seenChange = -1;
-  private readonly docs = new Map<number, IndexedDoc>();
+  // Each indexed row's ref, label and position by its id; sheikhs and books have places instead.
+  private refs: string[] = [];
+  private labels: string[] = [];
+  private latitudes = new Float64Array(1024).fill(Number.NaN);
+  private longitudes = new Float64Array(1024).fill(Number.NaN);
   private readonly places = new Map<number, number[]>();
   private loadedUpTo = 0;
   private refreshing: Promise<void> | undefined;
 
+  private readonly matchCap: number;
+  private readonly shared: SharedAnswers | undefined;
+  private readonly nextSession: ((mosqueId: string) => Promise<string>) | undefined;
+  private readonly kept = new Map<string, string>();
+  private keptFor = -1;
+  private keptUntil = 0;
+
   constructor(
     private readonly db: Engine,
     private readonly now: () => Date,
-  ) {}
+    /**
+     * `matchCap`: from how many matching rows on a tier is read ring by ring around the point;
+     * `shared`: the answers the processes over one data folder share.
+     */
+    {
+      matchCap = MATCH_CAP,
+      shared,
+      nextSession,
+    }: {
+      matchCap?: number;
+      shared?: SharedAnswers;
+      /** A mosque's next session as JSON text, as the nearby list gives it. */
+      nextSession?: (mosqueId: string) => Promise<string>;
+    } = {},
+  ) {
+    this.matchCap = matchCap;
+    this.shared = shared;
+    this.nextSession = nextSession;
+  }
 
   /**
    * Brings the shared index and this process's positions up to date with the change log: one
@@ -103,6 +154,7 @@ export class SearchIndex {
     const last = await sq.lastChange(this.db);
     if (last === this.seenChange) return;
     await this.db.tx(async (tx) => {
+      if ((await sq.format(tx)) !== INDEX_FORMAT) await sq.startOver(tx, INDEX_FORMAT);
       const upTo = await sq.indexedUpTo(tx);
       if (upTo !== undefined && upTo >= last) return;
       if (upTo === undefined) {
@@ -122,7 +174,11 @@ export class SearchIndex {
   private async loadNew(): Promise<void> {
     const from = this.loadedUpTo;
     for (const d of await sq.docsAfter(this.db, from)) {
-      this.docs.set(d.id, { ref: d.ref, label: d.label, latitude: d.latitude, longitude: d.longitude });
+      if (d.id >= this.latitudes.length) this.grow(d.id + 1);
+      this.refs[d.id] = d.ref;
+      this.labels[d.id] = d.label;
+      this.latitudes[d.id] = d.latitude ?? Number.NaN;
+      this.longitudes[d.id] = d.longitude ?? Number.NaN;
       if (d.id > this.loadedUpTo) this.loadedUpTo = d.id;
     }
     for (const p of await sq.placesAfter(this.db, from)) {
@@ -133,6 +189,17 @@ export class SearchIndex {
       }
       at.push(p.latitude, p.longitude);
     }
+  }
+
+  private grow(size: number): void {
+    let length = this.latitudes.length;
+    while (length < size) length *= 2;
+    const lat = new Float64Array(length).fill(Number.NaN);
+    const lng = new Float64Array(length).fill(Number.NaN);
+    lat.set(this.latitudes);
+    lng.set(this.longitudes);
+    this.latitudes = lat;
+    this.longitudes = lng;
   }
 
   private async addVocab(tx: Engine, words: readonly string[], added: Set<string>): Promise<void> {
@@ -167,6 +234,8 @@ export class SearchIndex {
         label: m.name,
         latitude: m.latitude,
         longitude: m.longitude,
+        cells:
+          m.latitude === null || m.longitude === null ? '' : cellTokens(m.latitude, m.longitude).join(' '),
       });
     }
     for (const l of await sq.lessonSources(tx, mosqueIds)) {
@@ -185,6 +254,8 @@ export class SearchIndex {
         label: l.title,
         latitude: l.latitude,
         longitude: l.longitude,
+        cells:
+          l.latitude === null || l.longitude === null ? '' : cellTokens(l.latitude, l.longitude).join(' '),
       });
     }
     if (again) {
@@ -218,6 +289,8 @@ export class SearchIndex {
     for (const [ref, entry] of byRef) {
       const words = SearchText.words(entry.words);
       await this.addVocab(tx, words, added);
+      const cells = new Set<string>();
+      for (const at of entry.at.values()) if (at) for (const c of cellTokens(at[0], at[1])) cells.add(c);
       const id = await sq.insertDoc(tx, {
         kind,
         ref,
@@ -226,6 +299,7 @@ export class SearchIndex {
         label: entry.label,
         latitude: null,
         longitude: null,
+        cells: [...cells].join(' '),
       });
       for (const [mosqueId, at] of entry.at) if (at) await sq.insertPlace(tx, id, mosqueId, at[0], at[1]);
     }
@@ -246,65 +320,152 @@ export class SearchIndex {
     return out;
   }
 
-  /** The full-text expressions of the three tiers, best first (the typo one only when a typo can help). */
-  private expressions(words: readonly QueryWord[], typos: Map<string, string[]>): [MatchTier, string][] {
-    const exact = words.map((w) => token(w.word)).join(' AND ');
-    const prefixAlternatives = (w: QueryWord) => [`${token(w.word)}*`, ...w.prefixFamilies.map(token)];
-    const prefix = words.map((w) => `(${prefixAlternatives(w).join(' OR ')})`).join(' AND ');
-    const tiers: [MatchTier, string][] = [
+  /** The three tiers' word conditions, best first (the typo one only when a typo can help). */
+  private tiers(words: readonly QueryWord[], typos: Map<string, string[]>): [MatchTier, WordMatch][] {
+    const exact: WordMatch = words.map((w) => [{ word: w.word }]);
+    const prefixed = (w: QueryWord) => [
+      { word: w.word, prefix: true },
+      ...w.prefixFamilies.map((word) => ({ word })),
+    ];
+    const tiers: [MatchTier, WordMatch][] = [
       [MatchTier.exact, exact],
-      [MatchTier.prefix, prefix],
+      [MatchTier.prefix, words.map(prefixed)],
     ];
     if (words.some((w) => (typos.get(w.word) ?? []).length > 0)) {
-      const typo = words
-        .map((w) => `(${[...prefixAlternatives(w), ...(typos.get(w.word) ?? []).map(token)].join(' OR ')})`)
-        .join(' AND ');
+      const typo = words.map((w) => [...prefixed(w), ...(typos.get(w.word) ?? []).map((word) => ({ word }))]);
       tiers.push([MatchTier.typo, typo]);
     }
     return tiers;
   }
 
   /** Squared degrees on a flattened map around `at`: enough to order by distance. */
-  private nearness(docId: number, doc: IndexedDoc, at: Position | undefined, cos: number): number {
+  private nearness(id: number, at: Position | undefined, cos: number): number {
     if (!at) return 0;
-    const one = (lat: number, lng: number) => {
+    const lat = this.latitudes[id];
+    if (!Number.isNaN(lat)) {
       const dy = lat - at.latitude;
-      const dx = (lng - at.longitude) * cos;
+      const dx = (this.longitudes[id] - at.longitude) * cos;
       return dx * dx + dy * dy;
-    };
-    if (doc.latitude !== null && doc.longitude !== null) return one(doc.latitude, doc.longitude);
-    const places = this.places.get(docId);
+    }
+    const places = this.places.get(id);
     if (!places) return Number.POSITIVE_INFINITY;
     let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < places.length; i += 2) best = Math.min(best, one(places[i], places[i + 1]));
+    for (let i = 0; i < places.length; i += 2) {
+      const dy = places[i] - at.latitude;
+      const dx = (places[i + 1] - at.longitude) * cos;
+      best = Math.min(best, dx * dx + dy * dy);
+    }
     return best;
+  }
+
+  /** The best `size` of some rows, nearest first (by name without a position). */
+  private best(
+    ids: readonly number[],
+    taken: ReadonlySet<number>,
+    size: number,
+    at: Position | undefined,
+    cos: number,
+  ) {
+    const best = new Best<number>(size);
+    for (const id of ids) {
+      if (taken.has(id) || this.refs[id] === undefined) continue;
+      best.offer(this.nearness(id, at, cos), id, (i) => `${this.labels[i]}\u0000${this.refs[i]}`);
+    }
+    return best.items;
+  }
+
+  /**
+   * The rows of one tier, best first. Most tiers match few rows and are read whole; one that
+   * matches more (a word most names share) is read from the cells around the point outwards,
+   * until what is found is nearer than anything outside the cells read.
+   */
+  private async tierRows(
+    kind: SearchKind,
+    words: WordMatch,
+    taken: ReadonlySet<number>,
+    size: number,
+    at: Position | undefined,
+  ): Promise<number[]> {
+    const cos = at ? Math.cos((at.latitude * Math.PI) / 180) : 1;
+    const all = await sq.matching(this.db, kind, { words }, this.matchCap + 1);
+    if (all.length <= this.matchCap) return this.best(all, taken, size, at, cos).map((b) => b.value);
+    if (!at)
+      return this.best(await sq.matching(this.db, kind, { words }, RING_CAP), taken, size, at, cos).map(
+        (b) => b.value,
+      );
+    for (const [cell, prefix] of [
+      [FINE_CELL_DEG, 'f'],
+      [COARSE_CELL_DEG, 'c'],
+    ] as const) {
+      const i = cellOf(at.latitude, cell, 90);
+      const j = cellOf(at.longitude, cell, 180);
+      const ring: string[] = [];
+      for (let di = -1; di <= 1; di++)
+        for (let dj = -1; dj <= 1; dj++) ring.push(`${prefix}${i + di}x${j + dj}`);
+      const near = await sq.matching(this.db, kind, { words, cells: ring }, RING_CAP);
+      const found = this.best(near, taken, size, at, cos);
+      // Anything outside the ring is at least this far (squared, on the same flattened map).
+      const edge = Math.min(
+        at.latitude + 90 - (i - 1) * cell,
+        (i + 2) * cell - (at.latitude + 90),
+        (at.longitude + 180 - (j - 1) * cell) * cos,
+        ((j + 2) * cell - (at.longitude + 180)) * cos,
+      );
+      if (near.length >= RING_CAP || (found.length >= size && found[found.length - 1].key <= edge * edge))
+        return found.map((b) => b.value);
+    }
+    const every = await sq.matching(this.db, kind, { words }, RING_CAP);
+    return this.best(every, taken, size, at, cos).map((b) => b.value);
   }
 
   /** The refs of one kind, best match first, then nearest (or by name without a position). */
   private async ranked(
     kind: SearchKind,
-    tiers: readonly [MatchTier, string][],
+    tiers: readonly [MatchTier, WordMatch][],
     at: Position | undefined,
     limit: number,
   ): Promise<string[]> {
-    const cos = at ? Math.cos((at.latitude * Math.PI) / 180) : 1;
     const chosen: string[] = [];
     const taken = new Set<number>();
-    for (const [, expression] of tiers) {
-      const best = new Best<number>(limit - chosen.length);
-      for (const id of await sq.matching(this.db, kind, expression)) {
-        if (taken.has(id)) continue;
-        const doc = this.docs.get(id);
-        if (!doc) continue;
-        best.offer(this.nearness(id, doc, at, cos), `${doc.label}\u0000${doc.ref}`, id);
-      }
-      for (const item of best.items) {
-        taken.add(item.value);
-        chosen.push((this.docs.get(item.value) as IndexedDoc).ref);
+    for (const [, words] of tiers) {
+      for (const id of await this.tierRows(kind, words, taken, limit - chosen.length, at)) {
+        taken.add(id);
+        chosen.push(this.refs[id]);
       }
       if (chosen.length >= limit) break;
     }
     return chosen;
+  }
+
+  /**
+   * The answer as JSON text. Kept by the folded words and the rounded position, as the lists keep
+   * theirs, until any change reaches the change log or the minute ends (next sessions go by the
+   * minute): the same names are searched again and again from the same places.
+   */
+  async searchText(origin: string, q: string, at: Position | undefined, limit: number): Promise<string> {
+    await this.refresh();
+    const nowMs = this.now().getTime();
+    if (this.keptFor !== this.seenChange || nowMs >= this.keptUntil) {
+      this.kept.clear();
+      this.keptFor = this.seenChange;
+      // Next sessions go by the minute, as in the nearby list.
+      this.keptUntil = Math.min(nowMs + KEPT_MS, (Math.floor(nowMs / 60_000) + 1) * 60_000);
+    }
+    const key = `search ${JSON.stringify([origin, SearchText.words(q), at?.latitude, at?.longitude, limit])}`;
+    let text = this.kept.get(key);
+    if (text !== undefined) return text;
+    // Another process may have written it for the same state of the data.
+    const version = `search ${this.seenChange}`;
+    const other = this.shared?.get(key, version, nowMs)?.raw;
+    if (other) text = other.toString();
+    else {
+      text = JSON.stringify(await this.search(origin, q, at, limit));
+      this.shared?.put(key, version, nowMs, this.keptUntil, Buffer.from(text), false);
+    }
+    // The oldest goes first once the room is full.
+    if (this.kept.size >= KEPT_ANSWERS) this.kept.delete(this.kept.keys().next().value as string);
+    this.kept.set(key, text);
+    return text;
   }
 
   async search(origin: string, q: string, at: Position | undefined, limit: number): Promise<SearchAnswer> {
@@ -312,7 +473,7 @@ export class SearchIndex {
     const words = SearchText.query(q);
     const empty: SearchAnswer = { mosques: [], scholars: [], lessons: [], books: [] };
     if (words.length === 0) return empty;
-    const tiers = this.expressions(words, await this.typos(words));
+    const tiers = this.tiers(words, await this.typos(words));
     const mosqueRefs = await this.ranked('mosque', tiers, at, limit);
     const lessonRefs = await this.ranked('lesson', tiers, at, limit);
     const scholarRefs = await this.ranked('scholar', tiers, at, limit);
@@ -328,11 +489,17 @@ export class SearchIndex {
       const row = mosqueRows.get(id);
       return row ? mosqueSummary(row, origin, nowMs, at) : undefined;
     };
+    const mosques: Json[] = [];
+    for (const id of mosqueRefs) {
+      const m = mosqueJson(id);
+      if (m)
+        mosques.push({
+          ...m,
+          next_session: this.nextSession ? JSON.parse(await this.nextSession(id)) : null,
+        });
+    }
     return {
-      mosques: mosqueRefs.flatMap((id): Json[] => {
-        const m = mosqueJson(id);
-        return m ? [m] : [];
-      }),
+      mosques,
       scholars: scholarRefs.flatMap((id) => {
         const s = scholars.get(id);
         return s ? [{ id: s.id, name: s.name, verified: s.verified === 1 }] : [];
@@ -348,4 +515,9 @@ export class SearchIndex {
       }),
     };
   }
+}
+
+/** Makes the index of a database whose index is missing or behind its change log. */
+export async function buildSearchIndex(db: Engine): Promise<void> {
+  await new SearchIndex(db, () => new Date()).refresh();
 }

@@ -1,6 +1,6 @@
 import { SearchText } from '../../src/helpers/SearchText';
 import type { SearchIndex } from '../catalog/search';
-import { ok, validation } from '../http/http';
+import { validation } from '../http/http';
 import { positionFrom } from '../http/input';
 import type { Route } from '../http/router';
 import { number, readFields, text } from '../rules/fields';
@@ -34,13 +34,13 @@ export function searchRoutes(search: SearchIndex): Route[] {
         if (Object.keys(errors).length > 0) throw validation(ctx.lang, errors);
         const at = positionFrom(ctx.url, false, ctx.lang);
         const q = values.q as string;
-        const data = await search.search(
+        const data = await search.searchText(
           ctx.origin,
           q,
           at && { latitude: rounded(at.latitude), longitude: rounded(at.longitude) },
           (values.limit as number | undefined) ?? SEARCH_DEFAULT_LIMIT,
         );
-        return ok({ data, meta: { q } });
+        return { status: 200, raw: `{"data":${data},"meta":${JSON.stringify({ q })}}` };
       },
     },
   ];

@@ -18,4 +18,9 @@ export interface StoreOptions {
   seed: () => { seed: Seed; baseDir?: string };
   /** PostgreSQL connections this process keeps. */
   poolSize?: number;
+  /**
+   * Removes photo files that no row names (a crash between writing a file and its row leaves
+   * them): only for a process at its start, before anything of this data folder takes uploads.
+   */
+  sweepMedia?: boolean;
 }

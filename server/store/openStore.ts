@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { databasePath } from './DatabaseFile';
+import { photos } from './queries/photos';
 import type { Store, StoreOptions } from './Store';
 import { seedIfEmpty } from './seeding';
 import { FolderMediaStore } from './sqlite/FolderMediaStore';
@@ -28,6 +29,7 @@ async function openSqliteStore(options: StoreOptions): Promise<Store> {
   const media = new FolderMediaStore(join(options.dataDir, 'uploads'));
   await migrate(engine);
   await seedIfEmpty(engine, media, options.seed);
+  if (options.sweepMedia) media.sweep(new Set(await photos.allFiles(engine)));
   const feed = new SqliteChangeFeed(file);
   return {
     engine,

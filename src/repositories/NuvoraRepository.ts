@@ -2,7 +2,7 @@ import { debugLog } from '../helpers/DebugLog';
 import type { AppRelease } from '../models/AppRelease';
 import type { BookLessons } from '../models/BookLessons';
 import type { BookRef } from '../models/BookRef';
-import type { FollowKind } from '../models/FollowedItem';
+import { FollowKind } from '../models/FollowedItem';
 import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import type { LessonDetail } from '../models/LessonDetail';
 import type { MosqueDetail } from '../models/MosqueDetail';
@@ -28,8 +28,11 @@ export const FOLLOWED_TTL_MS = 366 * 24 * 60 * 60 * 1000;
 export const OPENED_KEY_PREFIX = 'nuvora.opened.';
 /** The order of the pages last opened, newest first, as "kind.id". */
 export const OPENED_INDEX_KEY = 'nuvora.opened';
+const OPENED_KINDS: readonly FollowKind[] = [FollowKind.lesson, FollowKind.mosque, FollowKind.scholar];
 /** Pages kept for opening offline besides the followed ones; older ones make room. */
 export const OPENED_LIMIT = 30;
+/** A user-timing mark set each time an opened page has been kept, for tests that go offline after. */
+export const PAGE_KEPT_MARK = 'nuvora-page-kept';
 
 /** The operations of the service this repository passes on. */
 export type NuvoraReadApi = Pick<
@@ -62,6 +65,7 @@ export class NuvoraRepository {
   private readonly asked = new Map<string, number>();
   // The list of opened pages is read and written again for every page: one update at a time.
   private openedUpdates: Promise<void> = Promise.resolve();
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: NuvoraReadApi,
@@ -134,7 +138,8 @@ export class NuvoraRepository {
 
   /**
    * A mosque, lesson or sheikh page fetched afresh and kept among the last opened, so it opens
-   * offline for a week; stored before it is handed over, like the lists.
+   * offline for a week. Handed over at once: the page must not wait for the database, which on a
+   * cold start from a link is still loading. `stored` settles once it is kept.
    */
   async openedPage<T>(
     kind: FollowKind,
@@ -147,10 +152,19 @@ export class NuvoraRepository {
     const latest = this.ask(key);
     const json = await this.api.pageData(kind, id, latitude, longitude);
     if (latest()) {
-      await this.write(key, json);
-      await this.noteOpened(`${kind}.${id}`);
+      const keeping = this.write(key, json)
+        .then(() => this.noteOpened(`${kind}.${id}`))
+        .then(() => {
+          performance.mark(PAGE_KEPT_MARK);
+        });
+      this.keeping = this.keeping.then(() => keeping);
     }
     return fromJson(json);
+  }
+
+  /** Settles once every page handed over so far is kept (or its keeping has failed and been logged). */
+  get stored(): Promise<void> {
+    return this.keeping;
   }
 
   /** The kept copy of a page, the newer of its followed and last-opened ones; never throws. */
@@ -165,6 +179,22 @@ export class NuvoraRepository {
     ]);
     if (opened === undefined || followed === undefined) return opened ?? followed;
     return (followed.savedAt?.getTime() ?? 0) > (opened.savedAt?.getTime() ?? 0) ? followed : opened;
+  }
+
+  /** The pages last opened, newest first, as kept; none when the list cannot be read. */
+  async openedPages(): Promise<{ kind: FollowKind; id: string }[]> {
+    let stored: JsonObject | undefined;
+    try {
+      stored = Json.mapOrNull(await this.cache.get(OPENED_INDEX_KEY));
+    } catch (error) {
+      debugLog(`Cache read failed for ${OPENED_INDEX_KEY}: ${describe(error)}`);
+      return [];
+    }
+    return Json.strings(stored?.pages).flatMap((entry) => {
+      const dot = entry.indexOf('.');
+      const kind = OPENED_KINDS.find((k) => k === entry.slice(0, dot));
+      return kind === undefined || dot === entry.length - 1 ? [] : [{ kind, id: entry.slice(dot + 1) }];
+    });
   }
 
   /** A page no longer there (the service said so): its kept copy goes. */

@@ -26,6 +26,10 @@ const PHOTOS = {
     'SELECT file FROM photos WHERE id = ? AND pending = 1',
   ),
   removePending: query('photos.removePending', 'DELETE FROM photos WHERE id = ? AND pending = 1'),
+  allFiles: query<{ file: string }>(
+    'photos.allFiles',
+    'SELECT file FROM photos WHERE file IS NOT NULL UNION SELECT file FROM suggestion_photos',
+  ),
 };
 
 export interface NewPhoto {
@@ -38,6 +42,8 @@ export interface NewPhoto {
 }
 
 export const photos = {
+  /** Every file a mosque's photo or a suggestion's names. */
+  allFiles: async (db: Engine) => (await db.all(PHOTOS.allFiles)).map((r) => r.file),
   isPublished: async (db: Engine, file: string) => (await db.one(PHOTOS.published, [file])) !== undefined,
   uploaderOf: async (db: Engine, file: string) =>
     (await db.one(PHOTOS.uploader, [file, file]))?.contributor_id,

@@ -9,14 +9,47 @@ export const SEARCH_KINDS: readonly SearchKind[] = ['mosque', 'lesson', 'scholar
 
 const IDS = 'SELECT value FROM json_each(?)';
 const PG_IDS = 'SELECT jsonb_array_elements_text(?::jsonb)';
+const PG_NUMS = 'SELECT (jsonb_array_elements_text(?::jsonb))::bigint';
 
 function inIds(sql: string): [string, string] {
-  return [sql.replaceAll('$IDS', IDS), sql.replaceAll('$IDS', PG_IDS)];
+  return [
+    sql.replaceAll('$IDS', IDS).replaceAll('$NUMS', IDS),
+    sql.replaceAll('$IDS', PG_IDS).replaceAll('$NUMS', PG_NUMS),
+  ];
 }
 
 function withIds<R>(name: string, sql: string) {
   const [lite, pg] = inIds(sql);
   return query<R>(name, lite, pg);
+}
+
+/** One word a row may hold: exactly, or (`prefix`) any word starting with it. */
+export interface WordAlternative {
+  readonly word: string;
+  readonly prefix?: boolean;
+}
+
+/** Every entry must be met by one of its alternatives. */
+export type WordMatch = readonly (readonly WordAlternative[])[];
+
+// Words are letters and digits only (the folding's words), so they need no escaping beyond this.
+const bare = (word: string) => word.replace(/[^\p{L}\p{N}]/gu, '');
+
+/** SQLite FTS5: `words : (("a"* OR "b") AND "c") AND cells : ("f1" OR "f2")`. */
+function fts5(words: WordMatch, cells?: readonly string[]): string {
+  const any = (alts: readonly WordAlternative[]) =>
+    `(${alts.map((a) => `"${bare(a.word)}"${a.prefix ? '*' : ''}`).join(' OR ')})`;
+  const text = `words : (${words.map(any).join(' AND ')})`;
+  return cells === undefined
+    ? text
+    : `${text} AND cells : (${cells.map((c) => `"${bare(c)}"`).join(' OR ')})`;
+}
+
+/** PostgreSQL's tsquery of the same words: `(a:* | b) & c`. */
+function tsWords(words: WordMatch): string {
+  return words
+    .map((alts) => `(${alts.map((a) => `${bare(a.word)}${a.prefix ? ':*' : ''}`).join(' | ')})`)
+    .join(' & ');
 }
 
 export interface SearchDocRow {
@@ -62,10 +95,10 @@ export interface SearchTaughtSource {
 }
 
 const WORDS_TABLE: Record<SearchKind, string> = {
-  mosque: 'search_mosque_words',
-  lesson: 'search_lesson_words',
-  scholar: 'search_scholar_words',
-  book: 'search_book_words',
+  mosque: 'search_mosque_text',
+  lesson: 'search_lesson_text',
+  scholar: 'search_scholar_text',
+  book: 'search_book_text',
 };
 
 function perKind<R>(make: (kind: SearchKind, table: string) => ReturnType<typeof query<R>>) {
@@ -133,18 +166,24 @@ export const searchStatements = {
       `search.docIdsOf.${kind}`,
       `SELECT id, kind FROM search_docs WHERE kind = '${kind}' AND ref IN ($IDS)`,
     ),
-  deleteDocs: withIds('search.deleteDocs', 'DELETE FROM search_docs WHERE id IN ($IDS)'),
-  deletePlaces: withIds('search.deletePlaces', 'DELETE FROM search_places WHERE doc_id IN ($IDS)'),
-  deleteWords: perKind((kind, table) =>
-    withIds(`search.deleteWords.${kind}`, `DELETE FROM ${table} WHERE rowid IN ($IDS)`),
-  ),
+  deleteDocs: withIds('search.deleteDocs', 'DELETE FROM search_docs WHERE id IN ($NUMS)'),
+  deletePlaces: withIds('search.deletePlaces', 'DELETE FROM search_places WHERE doc_id IN ($NUMS)'),
+  deleteWords: perKind((kind, table) => {
+    const [lite, pg] = inIds(`DELETE FROM ${table} WHERE $ID IN ($NUMS)`);
+    return query(`search.deleteWords.${kind}`, lite.replace('$ID', 'rowid'), pg.replace('$ID', 'id'));
+  }),
   insertDoc: query<{ id: number }>(
     'search.insertDoc',
     `INSERT INTO search_docs (kind, ref, mosque_id, words, label, latitude, longitude)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
   insertWords: perKind((kind, table) =>
-    query(`search.insertWords.${kind}`, `INSERT INTO ${table} (rowid, words) VALUES (?, ?)`),
+    query(
+      `search.insertWords.${kind}`,
+      `INSERT INTO ${table} (rowid, words, cells) VALUES (?, ?, ?)`,
+      `INSERT INTO ${table} (id, words, cells)
+       VALUES (?, to_tsvector('simple', unaccent(?)), to_tsvector('simple', ?))`,
+    ),
   ),
   insertPlace: query(
     'search.insertPlace',
@@ -159,12 +198,36 @@ export const searchStatements = {
     'search.vocabOf',
     'SELECT DISTINCT word FROM search_vocab WHERE variant IN ($IDS)',
   ),
+  /** At most `?` matching rows' ids, as one JSON list; SQLite's expression holds the cells too. */
   matching: perKind((kind, table) =>
-    query<{ id: number }>(
+    query<{ ids: string }>(
       `search.matching.${kind}`,
-      `SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ?`,
+      `SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?)`,
+      `SELECT COALESCE(json_agg(id), '[]')::text AS ids FROM
+       (SELECT id FROM ${table} WHERE words @@ to_tsquery('simple', unaccent(?)) LIMIT ?) found`,
     ),
   ),
+  /** The same within some map cells (PostgreSQL; SQLite puts the cells in the one expression). */
+  matchingNear: perKind((kind, table) =>
+    query<{ ids: string }>(
+      `search.matchingNear.${kind}`,
+      `SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?)`,
+      `SELECT COALESCE(json_agg(id), '[]')::text AS ids FROM
+       (SELECT id FROM ${table} WHERE words @@ to_tsquery('simple', unaccent(?))
+        AND cells @@ to_tsquery('simple', ?) LIMIT ?) found`,
+    ),
+  ),
+  format: query<{ value: string }>('search.format', "SELECT value FROM meta WHERE key = 'search_format'"),
+  setFormat: query(
+    'search.setFormat',
+    "INSERT OR REPLACE INTO meta (key, value) VALUES ('search_format', ?)",
+    "INSERT INTO meta (key, value) VALUES ('search_format', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ),
+  clearDocs: query('search.clearDocs', 'DELETE FROM search_docs'),
+  clearPlaces: query('search.clearPlaces', 'DELETE FROM search_places'),
+  clearVocab: query('search.clearVocab', 'DELETE FROM search_vocab'),
+  clearText: perKind((kind, table) => query(`search.clearText.${kind}`, `DELETE FROM ${table}`)),
+  forgetIndexed: query('search.forgetIndexed', "DELETE FROM meta WHERE key = 'search_seq'"),
   docsAfter: query<SearchDocRow>(
     'search.docsAfter',
     'SELECT id, kind, ref, label, latitude, longitude FROM search_docs WHERE id > ? ORDER BY id',
@@ -243,6 +306,7 @@ export const searchQueries = {
       label: string;
       latitude: number | null;
       longitude: number | null;
+      cells: string;
     },
   ): Promise<number> {
     const row = await db.one(searchStatements.insertDoc, [
@@ -255,7 +319,7 @@ export const searchQueries = {
       doc.longitude,
     ]);
     const id = Number(row?.id);
-    await db.run(searchStatements.insertWords[doc.kind], [id, doc.words]);
+    await db.run(searchStatements.insertWords[doc.kind], [id, doc.words, doc.cells]);
     return id;
   },
   insertPlace: (db: Engine, docId: number, mosqueId: string, latitude: number, longitude: number) =>
@@ -265,8 +329,35 @@ export const searchQueries = {
   async vocabOf(db: Engine, variants: readonly string[]): Promise<string[]> {
     return (await db.all(searchStatements.vocabOf, [ids(variants)])).map((r) => r.word);
   },
-  async matching(db: Engine, kind: SearchKind, expression: string): Promise<number[]> {
-    return (await db.all(searchStatements.matching[kind], [expression])).map((r) => r.id);
+  /** Ids of rows of one kind whose words meet `words`, within the `cells` when given; at most `cap`. */
+  async matching(
+    db: Engine,
+    kind: SearchKind,
+    { words, cells }: { words: WordMatch; cells?: readonly string[] },
+    cap: number,
+  ): Promise<number[]> {
+    let row: { ids: string } | undefined;
+    if (db.kind === 'sqlite') row = await db.one(searchStatements.matching[kind], [fts5(words, cells), cap]);
+    else if (cells === undefined) row = await db.one(searchStatements.matching[kind], [tsWords(words), cap]);
+    else
+      row = await db.one(searchStatements.matchingNear[kind], [
+        tsWords(words),
+        cells.map(bare).join(' | '),
+        cap,
+      ]);
+    return row ? (JSON.parse(row.ids) as number[]) : [];
+  },
+  async format(db: Engine): Promise<string | undefined> {
+    return (await db.one(searchStatements.format))?.value;
+  },
+  /** Empties the index, so it is built again, as the current code writes it. */
+  async startOver(db: Engine, format: string): Promise<void> {
+    await db.run(searchStatements.clearDocs);
+    await db.run(searchStatements.clearPlaces);
+    await db.run(searchStatements.clearVocab);
+    for (const kind of SEARCH_KINDS) await db.run(searchStatements.clearText[kind]);
+    await db.run(searchStatements.forgetIndexed);
+    await db.run(searchStatements.setFormat, [format]);
   },
   docsAfter: (db: Engine, id: number) => db.all(searchStatements.docsAfter, [id]),
   placesAfter: (db: Engine, id: number) => db.all(searchStatements.placesAfter, [id]),
