@@ -9,6 +9,7 @@ const ON_POSTGRES = [
   'server/app.test.ts',
   'server/console.test.ts',
   'server/consoleMosques.test.ts',
+  'server/consoleQueues.test.ts',
   'server/suggestions.test.ts',
   'server/limits.test.ts',
   'server/lists.test.ts',
