@@ -258,6 +258,7 @@ if (workers > 1 && cluster.isPrimary) {
       publicUrl,
       trustProxy,
       databaseIdentity: cluster.isWorker ? env[WORKER_DATABASE] : undefined,
+      processes: cluster.isWorker ? workers : 1,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);
