@@ -65,6 +65,13 @@ test.describe('the console keeps nothing lost', () => {
     await expect(card.getByTestId('history-rows')).toContainText(
       `${EN.fields.reject_reason}: ${EN.codes.reject_reason.not_enough_information} → ${EN.none}`,
     );
+    // The audit, filtered to one action, counts only those.
+    await page.getByTestId('console-tab-audit').click();
+    await expect(page.getByTestId('queue-total')).toHaveText(EN.total(2));
+    await page.getByTestId('audit-action').selectOption('suggestion.reopen');
+    await expect(page.getByTestId('queue-total')).toHaveText(EN.total(1));
+    await expect(page.locator('.console-table tbody tr')).toHaveCount(1);
+    await expect(page.getByRole('region', { name: EN.auditScroll })).toHaveAttribute('tabindex', '0');
   });
 
   test('the second moderator to decide is told who decided first, when, and how; the card stays', async ({

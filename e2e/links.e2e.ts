@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
+import { PAGE_KEPT_MARK } from '../src/repositories/NuvoraRepository';
 import { type AppService, expect, openApp, setLocation, startAppService, test } from './support/app';
 
 const sw = new AppLocalizationsSw();
@@ -26,6 +27,9 @@ function topBar(page: Page) {
   return shown(page).locator('.top-app-bar');
 }
 
+/** A cold start (a reload, a page of the app's opened first) on a machine that may be busy. */
+const COLD = { timeout: 15_000 };
+
 /** Opens the app with its offline worker (the test build keeps it off unless asked) and waits for it. */
 async function openWithWorker(page: Page, url: string, code: string): Promise<void> {
   await page.addInitScript((language) => {
@@ -40,6 +44,11 @@ async function openWithWorker(page: Page, url: string, code: string): Promise<vo
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
+}
+
+/** Once the page shown has been kept for opening offline. */
+async function pageKept(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PAGE_KEPT_MARK);
 }
 
 async function withOwnService(run: (service: AppService) => Promise<void>): Promise<void> {
@@ -70,7 +79,7 @@ for (const { code, l } of languages) {
 
       // Reload: the same page, above home.
       await page.reload();
-      await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON);
+      await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON, COLD);
       await expect(page).toHaveURL(`${service.url}/lessons/l-tafsir`);
       await expect(page).toHaveTitle(`${LESSON} · Nuvora`);
       await page.goBack();
@@ -80,7 +89,7 @@ for (const { code, l } of languages) {
 
       // Forward opens it again; back, then back leaves the app.
       await page.goForward();
-      await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON);
+      await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON, COLD);
       await expect(page).toHaveURL(`${service.url}/lessons/l-tafsir`);
       await page.goBack();
       await expect(page.getByTestId('home-section-0')).toBeVisible();
@@ -94,6 +103,7 @@ for (const { code, l } of languages) {
       await withOwnService(async (service) => {
         await openWithWorker(page, `${service.url}/mosques/m-mtambani`, code);
         await expect(shown(page).getByTestId('mosque-content')).toBeVisible();
+        await pageKept(page);
         const scope = await page.evaluate(
           async () => (await navigator.serviceWorker.getRegistration())?.scope,
         );
@@ -101,7 +111,7 @@ for (const { code, l } of languages) {
       });
       // The service is gone: the worker answers the link with the app, the page its kept copy.
       await page.reload();
-      await expect(shown(page).getByTestId('mosque-content')).toBeVisible();
+      await expect(shown(page).getByTestId('mosque-content')).toBeVisible(COLD);
       await expect(topBar(page).getByRole('heading')).toHaveText(MOSQUE);
       await expect(shown(page).getByTestId('offline-banner')).toHaveText(
         new RegExp(`^${l.offlineSavedAgo('')}(${l.savedAgo(0)}|.*\\d.*)$`),
@@ -140,7 +150,7 @@ test('a followed lesson opens offline from its stored page, its actions still wo
   });
   // A new start, offline.
   await page.reload();
-  await page.getByRole('button', { name: sw.getStarted }).click();
+  await page.getByRole('button', { name: sw.getStarted }).click(COLD);
   await page.getByRole('tab').nth(3).click();
   await page
     .getByTestId('home-section-3')
@@ -148,7 +158,7 @@ test('a followed lesson opens offline from its stored page, its actions still wo
     .filter({ hasText: LESSON })
     .first()
     .click();
-  await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON);
+  await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON, COLD);
   await expect(shown(page).getByTestId('offline-banner')).toContainText(sw.offlineSavedAgo(''));
   await expect(topBar(page).getByTestId('follow-lesson')).toHaveAttribute('aria-pressed', 'true');
   const download = page.waitForEvent('download');
@@ -176,7 +186,7 @@ test('in English, a lesson of a followed sheikh, never opened, opens offline fro
     .filter({ hasText: LESSON })
     .first()
     .click();
-  await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON);
+  await expect(shown(page).getByTestId('lesson-content')).toContainText(LESSON, COLD);
   await expect(shown(page).getByTestId('offline-banner')).toContainText(en.offlineSavedAgo(''));
   await expect(page).toHaveURL(/\/lessons\/l-tafsir$/);
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
-import { expect, startAppService, test } from './support/app';
+import { expect, setLocation, startAppService, test } from './support/app';
 
 const sw = new AppLocalizationsSw();
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -47,8 +47,14 @@ test('a second start needs no network and shows the last lists from the cache', 
   );
 });
 
-test('the worker precaches every file of the build and leaves the API to the network', async ({ page }) => {
+test('the worker precaches the files of the build, fonts only as shown, and leaves the API to the network', async ({
+  browser,
+}) => {
   const service = await startAppService();
+  // No routes here: Playwright turns the browser's cache off for a page whose requests it routes.
+  const context = await browser.newContext();
+  await setLocation(context);
+  const page = await context.newPage();
   try {
     await openWithWorker(page, service.url);
     const [name] = await workerReady(page);
@@ -58,10 +64,21 @@ test('the worker precaches every file of the build and leaves the API to the net
     }, name);
     const source = readFileSync(`${DIST}sw.js`, 'utf8');
     const assets: string[] = JSON.parse(/const ASSETS = (\[.*\]);/.exec(source)?.[1] ?? '[]');
+    const optional: string[] = JSON.parse(/const OPTIONAL = new Set\((\[.*\])\);/.exec(source)?.[1] ?? '[]');
     expect(assets).toContain('index.html');
     expect(assets).toContain('manifest.webmanifest');
     expect(assets.some((asset) => asset.endsWith('.wasm'))).toBe(true);
-    expect(cached.sort()).toEqual(assets.map((asset) => `/${asset}`).sort());
+    expect(optional.some((asset) => asset.endsWith('.woff2'))).toBe(true);
+    const needed = assets.filter((asset) => !optional.includes(asset)).map((asset) => `/${asset}`);
+    expect(cached).toEqual(expect.arrayContaining(needed));
+    // The optional ones only as the page already had them: the fonts it showed, nothing fetched for it.
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    const keptFonts = cached.filter((path) => path.endsWith('.woff2'));
+    expect(keptFonts.length).toBeGreaterThan(0);
+    expect(loaded).toEqual(expect.arrayContaining(keptFonts));
+    expect(cached.every((path) => assets.includes(path.slice(1)))).toBe(true);
     expect(cached.some((path) => path.startsWith('/api/'))).toBe(false);
 
     // Controlled now: the page comes from the cache, an API answer still fresh from the service.
@@ -71,6 +88,7 @@ test('the worker precaches every file of the build and leaves the API to the net
     await page.getByRole('button', { name: sw.getStarted }).click();
     expect((await api).fromServiceWorker()).toBe(false);
   } finally {
+    await context.close();
     await service.close();
   }
 });

@@ -13,8 +13,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/app';
 import type { Seed } from '../../server/seed/SeedTypes';
 import { buildApp, buildFloor, emptySeed, launchProfile, median } from '../support';
+import { type FirstVisit, firstVisit, KINDS } from './firstVisit';
 
 const LOADS = 7;
+const VISITS = 3;
 const CPU_SLOWDOWN = 4;
 // The Swahili landing text both pages paint; the app's home page has its sections.
 const LANDING_TEXT = 'Pata durus misikitini karibu nawe';
@@ -208,6 +210,23 @@ async function main(): Promise<void> {
     );
     console.log(`  "Anza" tapped → home painted:       ${ms(home)}`);
     console.log(`  "Anza" tapped → cached list painted: ${ms(median(cached))} (target ≤ 300 ms)`);
+    const visits: FirstVisit[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      const context = await phoneContext(HOME_MARK, true);
+      try {
+        visits.push(await firstVisit(`http://127.0.0.1:${app.port}`, context));
+      } finally {
+        await context.close();
+      }
+    }
+    const twice = new Set(visits.flatMap((visit) => visit.twice));
+    console.log(
+      `First visit over the wire (landing, home, lessons, books, offline app installed; medians of ${VISITS}):`,
+    );
+    for (const kind of KINDS)
+      console.log(`  ${kind.padEnd(8)} ${kb(median(visits.map((v) => v.bytes[kind])))}`);
+    console.log(`  total    ${kb(median(visits.map((v) => v.total)))} (target ≤ 800 KB)`);
+    console.log(`  fetched twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`);
   } finally {
     for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });

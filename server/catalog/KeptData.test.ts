@@ -80,6 +80,12 @@ describe('the kept data', () => {
     expect(kept.seenChange).toBeGreaterThan(seen);
   });
 
+  it('asks nothing of the database that makes a list wait when nothing changed', async () => {
+    await kept.fresh();
+    expect(kept.fresh()).toBeUndefined();
+    expect(kept.ready([date])).toBeUndefined();
+  });
+
   it('refuses to write a list from a date it has not read', () => {
     expect(() => kept.occurrencesOn('2031-01-01')).toThrow('were not read');
   });

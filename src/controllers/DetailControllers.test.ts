@@ -41,7 +41,9 @@ class ScriptedRepository {
 
   openedPage = (_kind: FollowKind, id: string, _read: unknown, latitude?: number, longitude?: number) =>
     this.next<never>(id, latitude, longitude);
-  storedPage = async () => this.stored as never;
+  /** When set, the kept copy comes only once the test settles this. */
+  slowStore: Deferred<Cached<unknown> | undefined> | undefined = undefined;
+  storedPage = async () => (this.slowStore ? this.slowStore.promise : this.stored) as never;
   forgetOpenedPage = async (_kind: FollowKind, id: string) => {
     this.forgotten.push(id);
   };
@@ -200,6 +202,35 @@ describe.each(cases)('$name', ({ create, value, usesPosition }) => {
     void controller.load();
     await repo.fail(1, offline());
     expect(controller.data).toBe(fresh);
+  });
+
+  it('never holds the answer back for a slow database; a copy read later changes nothing', async () => {
+    const repo = new ScriptedRepository();
+    repo.slowStore = deferred();
+    const controller = create(repo);
+    void controller.load();
+    const fresh = value();
+    await repo.answer(0, fresh);
+    expect(controller.status).toBe(ViewStatus.ready);
+    expect(controller.data).toBe(fresh);
+    repo.slowStore.resolve(new Cached(value(), new Date()));
+    await flush();
+    expect(controller.data).toBe(fresh);
+    expect(controller.fromCache).toBe(false);
+  });
+
+  it('offline, a failure that comes before the copy is read waits for it, then shows it under the banner', async () => {
+    const repo = new ScriptedRepository();
+    repo.slowStore = deferred();
+    const controller = create(repo);
+    void controller.load();
+    await repo.fail(0, offline());
+    expect(controller.status).toBe(ViewStatus.loading);
+    const kept = value();
+    repo.slowStore.resolve(new Cached(kept, new Date()));
+    await flush();
+    expect(controller.data).toBe(kept);
+    expect(controller.refreshFailed).toBe(true);
   });
 
   it('drops its kept copy when the service says the page is gone', async () => {

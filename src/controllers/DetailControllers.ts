@@ -37,17 +37,24 @@ abstract class PageController<T> extends ScreenController<T> {
     this.showLoading();
     const { latitude, longitude } = this.position();
     const fresh = this.repository.openedPage(this.kind, this.id, this.fromJson, latitude, longitude);
-    // Settled below; a failure before then is not unhandled.
-    fresh.catch(() => undefined);
-    if (this.data === undefined) {
-      const kept = await this.repository.storedPage(this.kind, this.id, this.fromJson);
-      if (kept !== undefined && current() && this.data === undefined)
-        this.showData(kept.value, { fromCache: true, savedAt: kept.savedAt });
-    }
+    let answered = false;
+    // The kept copy shows while the service is asked, unless the answer comes first; it never holds
+    // the answer back (the database may still be loading on a cold start).
+    const kept =
+      this.data === undefined
+        ? this.repository.storedPage(this.kind, this.id, this.fromJson).then((copy) => {
+            if (copy !== undefined && !answered && current() && this.data === undefined)
+              this.showData(copy.value, { fromCache: true, savedAt: copy.savedAt });
+          })
+        : Promise.resolve();
     try {
       const value = await fresh;
+      answered = true;
       if (current()) this.showData(value);
     } catch (error) {
+      // Offline the failure comes at once: the copy, if there is one, goes on screen first.
+      await kept;
+      answered = true;
       if (!current()) return;
       // Gone from the service: a kept copy would show a page that no longer exists.
       if (error instanceof ApiException && error.type === ApiErrorType.notFound) {

@@ -12,6 +12,11 @@ const BASE_URL: string = import.meta.env?.BASE_URL ?? '/';
 /** The app's root path; a relative base (an Android build's) means the origin's root. */
 const APP_ROOT = BASE_URL.startsWith('/') ? BASE_URL.replace(/\/?$/, '/') : '/';
 
+function fontsLoaded(): Promise<unknown> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  return fonts?.ready ?? Promise.resolve();
+}
+
 function testAsksForWorker(): boolean {
   const overrides = (globalThis as { nuvoraTestOverrides?: { serviceWorker?: boolean } }).nuvoraTestOverrides;
   return overrides?.serviceWorker === true;
@@ -28,6 +33,9 @@ export async function registerServiceWorker({
   if (!container || isNativePlatform()) return false;
   if (devBuild && !testAsksForWorker()) return false;
   try {
+    // Once the fonts on screen have loaded, so the worker finds them in the browser's cache and
+    // keeps them without fetching them again.
+    await fontsLoaded();
     // From the app's root whatever the first address: relative to `/lessons/l1` it would be a page.
     await container.register(`${APP_ROOT}sw.js`, { scope: APP_ROOT });
     return true;

@@ -234,11 +234,12 @@ describe('the pages opened, kept for opening offline', () => {
   const api = () => fakeApi({ pageData: vi.fn(async (_kind, id: string) => json(id)) });
   const asIs = (value: object) => value;
 
-  it('stores a page before handing it over, sending the position, and reads it back for seven days', async () => {
+  it('hands a page over at once, sending the position; it is kept and read back for seven days', async () => {
     const source = api();
     const repo = repository(source);
     expect(await repo.openedPage(FollowKind.mosque, 'm1', asIs, -6.8, 39.28)).toEqual(json('m1'));
     expect(source.pageData).toHaveBeenCalledWith(FollowKind.mosque, 'm1', -6.8, 39.28);
+    await repo.stored;
     time += CACHE_TTL_MS - 1;
     const kept = await repo.storedPage(FollowKind.mosque, 'm1', asIs);
     expect(kept?.value).toEqual(json('m1'));
@@ -253,6 +254,7 @@ describe('the pages opened, kept for opening offline', () => {
     for (let i = 1; i <= 30; i++) await repo.openedPage(FollowKind.lesson, `l${i}`, asIs);
     await repo.openedPage(FollowKind.lesson, 'l1', asIs);
     await repo.openedPage(FollowKind.scholar, 's1', asIs);
+    await repo.stored;
     expect(await repo.storedPage(FollowKind.lesson, 'l1', asIs)).toBeDefined();
     expect(await repo.storedPage(FollowKind.scholar, 's1', asIs)).toBeDefined();
     expect(await repo.storedPage(FollowKind.lesson, 'l2', asIs)).toBeUndefined();
@@ -263,6 +265,7 @@ describe('the pages opened, kept for opening offline', () => {
   it('pages opened at once all keep their place in the list', async () => {
     const repo = repository(api());
     await Promise.all(['a', 'b', 'c'].map((id) => repo.openedPage(FollowKind.mosque, id, asIs)));
+    await repo.stored;
     const index = JSON.parse(String((await storedRow('nuvora.opened'))?.value));
     expect([...index.pages].sort()).toEqual(['mosque.a', 'mosque.b', 'mosque.c']);
   });
@@ -278,8 +281,10 @@ describe('the pages opened, kept for opening offline', () => {
       opened: () => repo.openedPage(FollowKind.lesson, 'l1', asIs),
     };
     await store[first]();
+    await repo.stored;
     time += 2 * 3_600_000;
     await store[second]();
+    await repo.stored;
     expect((await repo.storedPage(FollowKind.lesson, 'l1', asIs))?.value).toEqual({ fetch: 2 });
   });
 
@@ -290,6 +295,7 @@ describe('the pages opened, kept for opening offline', () => {
     };
     const repo = repository(api(), broken);
     expect(await repo.openedPage(FollowKind.mosque, 'm1', asIs)).toEqual(json('m1'));
+    await repo.stored;
     expect(await repo.storedPage(FollowKind.mosque, 'm1', asIs)).toBeUndefined();
     expect(logLines().filter((line) => line.startsWith('Cache write failed for nuvora.opened'))).toHaveLength(
       2,

@@ -30,6 +30,8 @@ export const OPENED_KEY_PREFIX = 'nuvora.opened.';
 export const OPENED_INDEX_KEY = 'nuvora.opened';
 /** Pages kept for opening offline besides the followed ones; older ones make room. */
 export const OPENED_LIMIT = 30;
+/** A user-timing mark set each time an opened page has been kept, for tests that go offline after. */
+export const PAGE_KEPT_MARK = 'nuvora-page-kept';
 
 /** The operations of the service this repository passes on. */
 export type NuvoraReadApi = Pick<
@@ -62,6 +64,7 @@ export class NuvoraRepository {
   private readonly asked = new Map<string, number>();
   // The list of opened pages is read and written again for every page: one update at a time.
   private openedUpdates: Promise<void> = Promise.resolve();
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: NuvoraReadApi,
@@ -134,7 +137,8 @@ export class NuvoraRepository {
 
   /**
    * A mosque, lesson or sheikh page fetched afresh and kept among the last opened, so it opens
-   * offline for a week; stored before it is handed over, like the lists.
+   * offline for a week. Handed over at once: the page must not wait for the database, which on a
+   * cold start from a link is still loading. `stored` settles once it is kept.
    */
   async openedPage<T>(
     kind: FollowKind,
@@ -147,10 +151,19 @@ export class NuvoraRepository {
     const latest = this.ask(key);
     const json = await this.api.pageData(kind, id, latitude, longitude);
     if (latest()) {
-      await this.write(key, json);
-      await this.noteOpened(`${kind}.${id}`);
+      const keeping = this.write(key, json)
+        .then(() => this.noteOpened(`${kind}.${id}`))
+        .then(() => {
+          performance.mark(PAGE_KEPT_MARK);
+        });
+      this.keeping = this.keeping.then(() => keeping);
     }
     return fromJson(json);
+  }
+
+  /** Settles once every page handed over so far is kept (or its keeping has failed and been logged). */
+  get stored(): Promise<void> {
+    return this.keeping;
   }
 
   /** The kept copy of a page, the newer of its followed and last-opened ones; never throws. */

@@ -39,7 +39,7 @@ export interface NavigatorOptions {
    * The browser's forward moved onto the entry of a page no longer in the stack: opens it again
    * from its address through `push`, whose entry is then this one. False when it cannot.
    */
-  reopen?: () => boolean;
+  reopen?: (path: string) => boolean;
 }
 
 /** How a page is opened. */
@@ -49,6 +49,18 @@ export interface PushOptions {
 }
 
 const STATE_KEY = 'nuvoraDepth';
+/** The address of a page's own entry (a sheet's entry has none), for forward to open it again. */
+const PATH_KEY = 'nuvoraPath';
+
+function pathOf(state: unknown): string | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const path = (state as Record<string, unknown>)[PATH_KEY];
+  return typeof path === 'string' ? path : undefined;
+}
+
+function stateOf(depth: number, path: string | undefined): Record<string, unknown> {
+  return path === undefined ? { [STATE_KEY]: depth } : { [STATE_KEY]: depth, [PATH_KEY]: path };
+}
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -83,7 +95,7 @@ export class Navigator extends ChangeNotifier {
   private deferred: (() => void)[] = [];
   private readonly unlisten: (() => void) | undefined;
   private readonly onTitle: ((headline: string | undefined) => void) | undefined;
-  private readonly reopen: (() => boolean) | undefined;
+  private readonly reopen: ((path: string) => boolean) | undefined;
   private readonly titles = new Map<number, string>();
   private shownTitle: string | undefined;
   // Forward landed on a page's own entry: the push reopening it takes that entry instead of a new one.
@@ -126,7 +138,7 @@ export class Navigator extends ChangeNotifier {
       this.entries = [...this.entries, this.entry(build, resolve as (result: unknown) => void, path)];
       if (this.adoptEntry) {
         this.adoptEntry = false;
-        this.history?.replaceState({ [STATE_KEY]: this.historyDepth }, '', path);
+        this.history?.replaceState(stateOf(this.historyDepth, path), '', path);
       } else this.pushEntry(this.historyDepth, path);
       this.notifyListeners();
       this.titleLater();
@@ -225,7 +237,11 @@ export class Navigator extends ChangeNotifier {
       popped = true;
     }
     if (popped) this.notifyListeners();
-    else if (depth === this.historyDepth + 1 && this.topLayer() === undefined && this.reopenHere()) {
+    else if (
+      depth === this.historyDepth + 1 &&
+      this.topLayer() === undefined &&
+      this.reopenHere(pathOf(state))
+    ) {
       // Forward onto a page's own entry: it opens again from its address.
     } else if (depth > this.historyDepth) {
       // Forward into a page that is gone: stay where we are.
@@ -260,7 +276,7 @@ export class Navigator extends ChangeNotifier {
   private pushEntry(depth: number, path?: string): boolean {
     const history = this.history;
     if (!history) return false;
-    const write = () => history.pushState({ [STATE_KEY]: depth }, '', path);
+    const write = () => history.pushState(stateOf(depth, path), '', path);
     if (this.pendingBacks > 0) this.deferred.push(write);
     else write();
     return true;
@@ -290,10 +306,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Asks for the page of this entry again; its push will take the entry rather than add one. */
-  private reopenHere(): boolean {
-    if (this.reopen === undefined) return false;
+  private reopenHere(path: string | undefined): boolean {
+    if (this.reopen === undefined || path === undefined) return false;
     this.adoptEntry = true;
-    const reopened = this.reopen();
+    const reopened = this.reopen(path);
     if (!reopened) this.adoptEntry = false;
     return reopened;
   }

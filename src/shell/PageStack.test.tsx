@@ -335,8 +335,8 @@ describe('Navigator: each page’s address and headline', () => {
 
   it('forward onto a page no longer open opens it again on that same entry', async () => {
     const history = new FakeHistory();
-    const reopen = vi.fn(() => {
-      void navigator.push(() => <Counter name="again" />, { path: '/lessons/l1' });
+    const reopen = vi.fn((path: string) => {
+      void navigator.push(() => <Counter name="again" />, { path });
       return true;
     });
     const navigator = setup({ history, listen: history.listen, reopen });
@@ -347,7 +347,7 @@ describe('Navigator: each page’s address and headline', () => {
     history.go(1);
     history.deliver();
     await act(() => undefined);
-    expect(reopen).toHaveBeenCalledOnce();
+    expect(reopen).toHaveBeenCalledExactlyOnceWith('/lessons/l1');
     expect(visible()).toBe('again:0');
     expect(history.entries).toHaveLength(2);
     expect(history.index).toBe(1);
@@ -355,14 +355,32 @@ describe('Navigator: each page’s address and headline', () => {
     expect(visible()).toBe('root:0');
   });
 
-  it('forward with nothing to open again stays where it is', async () => {
+  it.each([
+    ['a page without an address of its own', undefined, false],
+    ['a page its address no longer names', '/nothing', true],
+  ])('forward onto %s stays where it is', async (_name, path, asked) => {
     const history = new FakeHistory();
-    const navigator = setup({ history, listen: history.listen, reopen: () => false });
-    await act(() => void navigator.push(() => <Counter name="sheet-like" />));
+    const reopen = vi.fn(() => false);
+    const navigator = setup({ history, listen: history.listen, reopen });
+    await act(() => void navigator.push(() => <Counter name="left" />, { path }));
     history.userBack();
     history.go(1);
     history.deliver();
     expect(visible()).toBe('root:0');
     expect(history.index).toBe(0);
+    expect(reopen).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('forward onto a sheet’s entry closed by back opens nothing', async () => {
+    const history = new FakeHistory();
+    const reopen = vi.fn(() => true);
+    const navigator = setup({ history, listen: history.listen, reopen });
+    await act(() => void navigator.push(() => <Counter name="mosque" />, { path: '/mosques/m1' }));
+    const release = navigator.addBackHandler(() => release());
+    history.userBack();
+    history.go(1);
+    history.deliver();
+    expect(reopen).not.toHaveBeenCalled();
+    expect(visible()).toBe('mosque:0');
   });
 });

@@ -40,8 +40,8 @@ export function NuvoraApp({ app, notifications }: NuvoraAppProps) {
           document.title = headline === undefined ? APP_NAME : `${headline} · ${APP_NAME}`;
         },
         // Forward onto a page's own address: the page the address names opens again.
-        reopen: () => {
-          const link = parseLink(window.location.href);
+        reopen: (path) => {
+          const link = parseLink(path);
           if (link === undefined) return false;
           void import('./Routes').then(({ Routes }) => Routes.page(navigator, link));
           return true;

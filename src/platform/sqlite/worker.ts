@@ -9,9 +9,10 @@ interface Engine {
   readonly reason: string | undefined;
 }
 
-// Right after a reload the old page's worker may still hold the pool for a moment. The engine
-// reaches the pool soon after the worker starts, so the first waits are short.
-const POOL_ATTEMPTS = 5;
+// Right after a reload the old page's worker may still hold the pool for a moment (on a busy
+// phone more than half a second). The engine reaches the pool soon after the worker starts, so
+// the first waits are short; all of them span about 1.4 s.
+const POOL_ATTEMPTS = 8;
 const POOL_RETRY_MS = 50;
 // Unused slots of an older, larger pool are removed once the start-up work is done.
 const TRIM_AFTER_MS = 5000;
