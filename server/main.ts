@@ -272,6 +272,8 @@ if (workers > 1 && cluster.isPrimary) {
       () => process.exit(0),
       () => process.exit(0),
     );
+    // Closing the database waits for a transaction under way; none may hold the exit for long.
+    setTimeout(() => process.exit(0), grace + 2_000).unref();
   };
   if (cluster.isWorker) {
     process.send?.({ url: server.url });
