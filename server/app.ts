@@ -116,7 +116,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (options.shareAnswers ?? cluster.isWorker)
       ? SharedAnswers.open(join(options.dataDir, SHARED_ANSWERS_FILE))
       : undefined;
-  const search = new SearchIndex(db, () => clock.now(), { shared });
+  const search = new SearchIndex(db, () => clock.now(), {
+    shared,
+    nextSession: (id) => catalog.nextSessionJson(id),
+  });
   // Indexed before the first request, by whichever process starts first.
   await search.refresh();
   const services: Services = {

@@ -320,6 +320,14 @@ export class Catalog {
     }));
   }
 
+  /** A mosque's next session within a week as JSON text ("null" for none), as the nearby list has it. */
+  async nextSessionJson(mosqueId: string): Promise<string> {
+    await this.fresh();
+    const now = this.now();
+    await this.ready([eatDate(now)]);
+    return this.nextSessionOf(mosqueId, eatDate(now), eatTime(now));
+  }
+
   /** The nearby-mosques answer as text, each mosque with its next session within a week. */
   nearbyMosques(origin: string, at: Position, radiusM: number, limit: number): string {
     const chosen = this.within(at, radiusM).slice(0, limit);

@@ -111,6 +111,7 @@ export class SearchIndex {
 
   private readonly matchCap: number;
   private readonly shared: SharedAnswers | undefined;
+  private readonly nextSession: ((mosqueId: string) => Promise<string>) | undefined;
   private readonly kept = new Map<string, string>();
   private keptFor = -1;
   private keptUntil = 0;
@@ -122,10 +123,20 @@ export class SearchIndex {
      * `matchCap`: from how many matching rows on a tier is read ring by ring around the point;
      * `shared`: the answers the processes over one data folder share.
      */
-    { matchCap = MATCH_CAP, shared }: { matchCap?: number; shared?: SharedAnswers } = {},
+    {
+      matchCap = MATCH_CAP,
+      shared,
+      nextSession,
+    }: {
+      matchCap?: number;
+      shared?: SharedAnswers;
+      /** A mosque's next session as JSON text, as the nearby list gives it. */
+      nextSession?: (mosqueId: string) => Promise<string>;
+    } = {},
   ) {
     this.matchCap = matchCap;
     this.shared = shared;
+    this.nextSession = nextSession;
   }
 
   /**
@@ -428,8 +439,8 @@ export class SearchIndex {
 
   /**
    * The answer as JSON text. Kept by the folded words and the rounded position, as the lists keep
-   * theirs, until any change reaches the change log or a minute has passed (a mosque may turn
-   * stale meanwhile): the same names are searched again and again from the same places.
+   * theirs, until any change reaches the change log or the minute ends (next sessions go by the
+   * minute): the same names are searched again and again from the same places.
    */
   async searchText(origin: string, q: string, at: Position | undefined, limit: number): Promise<string> {
     await this.refresh();
@@ -437,7 +448,8 @@ export class SearchIndex {
     if (this.keptFor !== this.seenChange || nowMs >= this.keptUntil) {
       this.kept.clear();
       this.keptFor = this.seenChange;
-      this.keptUntil = nowMs + KEPT_MS;
+      // Next sessions go by the minute, as in the nearby list.
+      this.keptUntil = Math.min(nowMs + KEPT_MS, (Math.floor(nowMs / 60_000) + 1) * 60_000);
     }
     const key = `search ${JSON.stringify([origin, SearchText.words(q), at?.latitude, at?.longitude, limit])}`;
     let text = this.kept.get(key);
@@ -477,11 +489,17 @@ export class SearchIndex {
       const row = mosqueRows.get(id);
       return row ? mosqueSummary(row, origin, nowMs, at) : undefined;
     };
+    const mosques: Json[] = [];
+    for (const id of mosqueRefs) {
+      const m = mosqueJson(id);
+      if (m)
+        mosques.push({
+          ...m,
+          next_session: this.nextSession ? JSON.parse(await this.nextSession(id)) : null,
+        });
+    }
     return {
-      mosques: mosqueRefs.flatMap((id): Json[] => {
-        const m = mosqueJson(id);
-        return m ? [m] : [];
-      }),
+      mosques,
       scholars: scholarRefs.flatMap((id) => {
         const s = scholars.get(id);
         return s ? [{ id: s.id, name: s.name, verified: s.verified === 1 }] : [];
