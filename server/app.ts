@@ -45,8 +45,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections this process keeps to PostgreSQL. */
   databasePool?: number;
-  /** The fixture for a fresh database; the demo data when absent. */
-  seed?: Seed;
+  /** The fixture for a fresh database (or how to read it, asked only then); the demo data when absent. */
+  seed?: Seed | (() => Seed | undefined);
   /** Folder that relative photo files of the seed are read from. */
   seedBaseDir?: string;
   /** Test mode: enables the fault and clock control endpoints. */
@@ -104,7 +104,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePool,
-    seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+    seed: () => ({
+      seed: (typeof options.seed === 'function' ? options.seed() : options.seed) ?? demoSeed(),
+      baseDir: options.seedBaseDir,
+    }),
     // A worker starts beside others that take uploads; its primary swept before forking.
     sweepMedia: !cluster.isWorker,
   });
