@@ -219,7 +219,10 @@ for (const [code, l] of LANGUAGES) {
       await chooser.getByTestId('place-chooser-ok').click();
       await expect(section.getByTestId('mosque-card')).toHaveCount(2);
       const place = page.getByTestId('place-button');
-      await expect(place).toHaveText('Ilala');
+      await expect(place).toHaveText('Ilala, Dar es Salaam');
+      // On a row of its own: the title keeps its room beside the actions.
+      const title = page.locator('.page:not([hidden]) .top-app-bar-title');
+      expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
       await expect(place).toHaveAttribute('aria-label', l.placeButtonLabel('Ilala'));
       // The lessons look from there too, and the place is kept for the next start.
       await page.getByRole('tab').nth(1).click();
@@ -231,7 +234,7 @@ for (const [code, l] of LANGUAGES) {
       await snapshot(page, `place-chosen-${code}`);
       await page.reload();
       await home(page, l);
-      await expect(page.getByTestId('place-button')).toHaveText('Ilala');
+      await expect(page.getByTestId('place-button')).toHaveText('Ilala, Dar es Salaam');
     });
 
     test('at 200 % text nothing overlaps in the home sections or the navigation bar', async ({
