@@ -89,12 +89,12 @@ export function SuggestionCard({
       `${o.name} (${t.pendingSuggestion}, ${o.distance_m} m)`,
     ]),
   ];
+  // A choice is "mosque:<id>" or "suggestion:<id>"; none chosen sends none, for the service to ask.
   const duplicateBody = (): Json => {
-    const [kind, id] = [
-      duplicateOf.slice(0, duplicateOf.indexOf(':')),
-      duplicateOf.slice(duplicateOf.indexOf(':') + 1),
-    ];
-    return kind === 'suggestion' ? { suggestion_id: id } : { mosque_id: duplicateOf ? id : '' };
+    const at = duplicateOf.indexOf(':');
+    const id = duplicateOf.slice(at + 1);
+    if (at < 0) return { mosque_id: '' };
+    return duplicateOf.startsWith('suggestion:') ? { suggestion_id: id } : { mosque_id: id };
   };
   const contact = s.contact
     ? [s.contact.name, t.codes.contact_role[s.contact.role] ?? s.contact.role, s.contact.phone].filter(

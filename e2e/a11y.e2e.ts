@@ -254,6 +254,13 @@ async function walk(page: Page, l: AppLocalizations, audit: (where: string) => P
   await audit('nearby mosques map');
   await mosques.getByRole('button', { name: l.listTooltip, exact: true }).click();
 
+  await page.getByTestId('search-open').click();
+  await shown(page).getByTestId('search-field').locator('input').fill('msikiti');
+  await expect(shown(page).getByTestId('search-result').first()).toBeVisible();
+  await audit('search page');
+  await page.goBack();
+  await expect(mosques).toBeVisible();
+
   await mosques.getByTestId('mosque-card').first().click();
   await expect(page.getByTestId('mosque-content')).toBeVisible();
   await audit('mosque page');

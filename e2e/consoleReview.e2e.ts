@@ -97,7 +97,8 @@ test.describe('the console, a day of review', () => {
     const section = page.getByTestId('home-section-1');
     await section.getByTestId('day-tomorrow').click();
     const row = section.getByTestId('today-row').filter({ hasText: 'Darsa ya usiku' });
-    await expect(row).toContainText('Ustadh Hamisi');
+    // A fresh app's first list of a day can take seconds on a loaded machine.
+    await expect(row).toContainText('Ustadh Hamisi', { timeout: 30_000 });
     await expect(row).not.toContainText('Sheikh Amani');
     await row.click();
     await expect(page.getByTestId('session-substitute').first()).toHaveText(sw.substitute('Ustadh Hamisi'));

@@ -207,7 +207,12 @@ describe('another process over the same data', () => {
         { cancelled: true, note: 'Safari' },
         manager,
       );
-      expect(await read()).toMatchObject({ cancelled: true, note: 'Safari' });
+      // Over one SQLite file the other process looks before it answers; another node on
+      // PostgreSQL is woken by the change's commit, so it has it within a second.
+      const until = Date.now() + (server.databaseUrl ? 1000 : 0);
+      let seen = await read();
+      while (!seen?.cancelled && Date.now() < until) seen = await read();
+      expect(seen).toMatchObject({ cancelled: true, note: 'Safari' });
     } finally {
       await other.close();
     }

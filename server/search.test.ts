@@ -180,6 +180,8 @@ describe('GET /search', () => {
     ]);
     const mosques = (await search('mtoro', '')).data.mosques;
     expect(mosques[0]).toMatchObject({ id: 'm-mtoro', distance_m: null, lesson_count: 3 });
+    // As in the nearby list: its next session, of a lesson that is held.
+    expect(mosques[0].next_session).toMatchObject({ lesson_id: 'l-kathir-near', cancelled: false });
   });
 
   it('without a position, equal matches come by name; the limit cuts every list', async () => {

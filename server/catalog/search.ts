@@ -111,6 +111,7 @@ export class SearchIndex {
 
   private readonly matchCap: number;
   private readonly shared: SharedAnswers | undefined;
+  private readonly nextSession: ((mosqueId: string) => Promise<string>) | undefined;
   private readonly kept = new Map<string, string>();
   private keptFor = -1;
   private keptUntil = 0;
@@ -122,10 +123,20 @@ export class SearchIndex {
      * `matchCap`: from how many matching rows on a tier is read ring by ring around the point;
      * `shared`: the answers the processes over one data folder share.
      */
-    { matchCap = MATCH_CAP, shared }: { matchCap?: number; shared?: SharedAnswers } = {},
+    {
+      matchCap = MATCH_CAP,
+      shared,
+      nextSession,
+    }: {
+      matchCap?: number;
+      shared?: SharedAnswers;
+      /** A mosque's next session as JSON text, as the nearby list gives it. */
+      nextSession?: (mosqueId: string) => Promise<string>;
+    } = {},
   ) {
     this.matchCap = matchCap;
     this.shared = shared;
+    this.nextSession = nextSession;
   }
 
   /**
@@ -376,12 +387,11 @@ export class SearchIndex {
     at: Position | undefined,
   ): Promise<number[]> {
     const cos = at ? Math.cos((at.latitude * Math.PI) / 180) : 1;
-    const all = await sq.matching(this.db, kind, { words }, this.matchCap + 1);
-    if (all.length <= this.matchCap) return this.best(all, taken, size, at, cos).map((b) => b.value);
-    if (!at)
-      return this.best(await sq.matching(this.db, kind, { words }, RING_CAP), taken, size, at, cos).map(
-        (b) => b.value,
-      );
+    if (!at) {
+      const all = await sq.matching(this.db, kind, { words }, RING_CAP);
+      return this.best(all, taken, size, at, cos).map((b) => b.value);
+    }
+    // The cells around the point first: when they hold enough, nothing further need be read.
     for (const [cell, prefix] of [
       [FINE_CELL_DEG, 'f'],
       [COARSE_CELL_DEG, 'c'],
@@ -402,6 +412,11 @@ export class SearchIndex {
       );
       if (near.length >= RING_CAP || (found.length >= size && found[found.length - 1].key <= edge * edge))
         return found.map((b) => b.value);
+      // Few rows match at all: reading them all costs less than the next ring.
+      if (near.length < size && cell === FINE_CELL_DEG) {
+        const all = await sq.matching(this.db, kind, { words }, this.matchCap + 1);
+        if (all.length <= this.matchCap) return this.best(all, taken, size, at, cos).map((b) => b.value);
+      }
     }
     const every = await sq.matching(this.db, kind, { words }, RING_CAP);
     return this.best(every, taken, size, at, cos).map((b) => b.value);
@@ -416,6 +431,9 @@ export class SearchIndex {
   ): Promise<string[]> {
     const chosen: string[] = [];
     const taken = new Set<number>();
+    // Most searches match one or two kinds: one row of the loosest tier tells whether to go on.
+    const loosest = tiers[tiers.length - 1][1];
+    if ((await sq.matching(this.db, kind, { words: loosest }, 1)).length === 0) return chosen;
     for (const [, words] of tiers) {
       for (const id of await this.tierRows(kind, words, taken, limit - chosen.length, at)) {
         taken.add(id);
@@ -428,8 +446,8 @@ export class SearchIndex {
 
   /**
    * The answer as JSON text. Kept by the folded words and the rounded position, as the lists keep
-   * theirs, until any change reaches the change log or a minute has passed (a mosque may turn
-   * stale meanwhile): the same names are searched again and again from the same places.
+   * theirs, until any change reaches the change log or the minute ends (next sessions go by the
+   * minute): the same names are searched again and again from the same places.
    */
   async searchText(origin: string, q: string, at: Position | undefined, limit: number): Promise<string> {
     await this.refresh();
@@ -437,7 +455,8 @@ export class SearchIndex {
     if (this.keptFor !== this.seenChange || nowMs >= this.keptUntil) {
       this.kept.clear();
       this.keptFor = this.seenChange;
-      this.keptUntil = nowMs + KEPT_MS;
+      // Next sessions go by the minute, as in the nearby list.
+      this.keptUntil = Math.min(nowMs + KEPT_MS, (Math.floor(nowMs / 60_000) + 1) * 60_000);
     }
     const key = `search ${JSON.stringify([origin, SearchText.words(q), at?.latitude, at?.longitude, limit])}`;
     let text = this.kept.get(key);
@@ -477,11 +496,17 @@ export class SearchIndex {
       const row = mosqueRows.get(id);
       return row ? mosqueSummary(row, origin, nowMs, at) : undefined;
     };
+    const mosques: Json[] = [];
+    for (const id of mosqueRefs) {
+      const m = mosqueJson(id);
+      if (m)
+        mosques.push({
+          ...m,
+          next_session: this.nextSession ? JSON.parse(await this.nextSession(id)) : null,
+        });
+    }
     return {
-      mosques: mosqueRefs.flatMap((id): Json[] => {
-        const m = mosqueJson(id);
-        return m ? [m] : [];
-      }),
+      mosques,
       scholars: scholarRefs.flatMap((id) => {
         const s = scholars.get(id);
         return s ? [{ id: s.id, name: s.name, verified: s.verified === 1 }] : [];

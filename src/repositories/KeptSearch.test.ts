@@ -40,10 +40,15 @@ function source(pages: Record<string, JsonObject>, broken = false): KeptSource {
           ],
         }),
       ),
-    cachedFollowedPage: async (kind, id) => {
+    storedPage: async <T>(kind: string, id: string, fromJson: (json: JsonObject) => T) => {
       const json = pages[`${kind}:${id}`];
-      return json === undefined ? undefined : new Cached(json);
+      return json === undefined ? undefined : new Cached(fromJson(json));
     },
+    // A page opened, not followed; and one followed as well, read once.
+    openedPages: async () => [
+      { kind: FollowKind.mosque, id: 'm-opened' },
+      { kind: FollowKind.lesson, id: 'l-tafsir' },
+    ],
   };
 }
 
@@ -54,7 +59,14 @@ const follows = [
 ];
 const kept = (broken = false) =>
   new KeptSearch(
-    source({ 'lesson:l-tafsir': followedLesson, 'scholar:s-omar': followedScholar }, broken),
+    source(
+      {
+        'lesson:l-tafsir': followedLesson,
+        'scholar:s-omar': followedScholar,
+        'mosque:m-opened': { id: 'm-opened', name: 'Msikiti wa Mchikichini', alt_names: ['Masjid Kibo'] },
+      },
+      broken,
+    ),
     () => follows,
   );
 
@@ -65,8 +77,11 @@ describe('KeptSearch', () => {
     ['shekhe hamisi', 'scholars', ['s-hamisi']],
     ['sheikh omar', 'scholars', ['s-omar']],
     ['masjid mtoro', 'mosques', ['m-mtoro']],
-    // Nearest first among equal matches.
-    ['msikiti', 'mosques', ['m-nuur', 'm-mtoro']],
+    // A page opened lately, found by its other name too.
+    ['mchikichini', 'mosques', ['m-opened']],
+    ['msikiti kibo', 'mosques', ['m-opened']],
+    // Nearest first among equal matches; one without a distance last.
+    ['msikiti', 'mosques', ['m-nuur', 'm-mtoro', 'm-opened']],
     ['riyad salihin', 'lessons', ['l-today']],
     // The service finds no paused lesson, so neither does this.
     ['fiqhi', 'lessons', []],

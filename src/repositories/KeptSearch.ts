@@ -24,7 +24,7 @@ export interface KeptPage {
 
 export type KeptSource = Pick<
   NuvoraRepository,
-  'cachedNearbyMosques' | 'cachedLessonsOn' | 'cachedFollowedPage'
+  'cachedNearbyMosques' | 'cachedLessonsOn' | 'storedPage' | 'openedPages'
 >;
 
 interface Candidate<T> {
@@ -66,7 +66,7 @@ const bookText = (b: BookRef) => [b.title, b.titleSw, b.titleAr, b.author].filte
 
 /**
  * The search without the service: through what the phone keeps (the last lists, the followed
- * pages) with the service's own folding and order, so it finds what the service would among them.
+ * and the last opened pages) with the service's own folding and order, so it finds what the service would among them.
  */
 export class KeptSearch {
   constructor(
@@ -122,11 +122,17 @@ export class KeptSearch {
       addMosque(entry.mosque, entry.nextSession?.toJson() ?? null);
     for (const item of today?.value.items ?? []) addLesson(item.lesson, item.mosque);
 
-    for (const page of await this.pages()) {
-      const stored = await this.source.cachedFollowedPage(page.kind, page.id).catch((error: unknown) => {
-        debugLog(`Kept page unreadable for search ${page.kind}:${page.id}: ${String(error)}`);
-        return undefined;
-      });
+    // The followed pages and the last opened ones, each once.
+    const pages = new Map<string, KeptPage>();
+    for (const page of [...(await this.pages()), ...(await this.source.openedPages().catch(() => []))])
+      pages.set(`${page.kind}:${page.id}`, page);
+    for (const page of pages.values()) {
+      const stored = await this.source
+        .storedPage(page.kind, page.id, (json) => json)
+        .catch((error: unknown) => {
+          debugLog(`Kept page unreadable for search ${page.kind}:${page.id}: ${String(error)}`);
+          return undefined;
+        });
       if (stored === undefined) continue;
       switch (page.kind) {
         case FollowKind.lesson: {

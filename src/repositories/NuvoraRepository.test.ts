@@ -260,6 +260,12 @@ describe('the pages opened, kept for opening offline', () => {
     expect(await repo.storedPage(FollowKind.lesson, 'l2', asIs)).toBeUndefined();
     expect(await storedRow('nuvora.opened.lesson.l2')).toBeUndefined();
     expect(await repo.storedPage(FollowKind.lesson, 'l3', asIs)).toBeDefined();
+    const listed = await repo.openedPages();
+    expect(listed.slice(0, 2)).toEqual([
+      { kind: FollowKind.scholar, id: 's1' },
+      { kind: FollowKind.lesson, id: 'l1' },
+    ]);
+    expect(listed).toHaveLength(30);
   });
 
   it('pages opened at once all keep their place in the list', async () => {

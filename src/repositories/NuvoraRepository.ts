@@ -2,7 +2,7 @@ import { debugLog } from '../helpers/DebugLog';
 import type { AppRelease } from '../models/AppRelease';
 import type { BookLessons } from '../models/BookLessons';
 import type { BookRef } from '../models/BookRef';
-import type { FollowKind } from '../models/FollowedItem';
+import { FollowKind } from '../models/FollowedItem';
 import { Json, type JsonObject, type JsonValue } from '../models/Json';
 import type { LessonDetail } from '../models/LessonDetail';
 import type { MosqueDetail } from '../models/MosqueDetail';
@@ -28,6 +28,7 @@ export const FOLLOWED_TTL_MS = 366 * 24 * 60 * 60 * 1000;
 export const OPENED_KEY_PREFIX = 'nuvora.opened.';
 /** The order of the pages last opened, newest first, as "kind.id". */
 export const OPENED_INDEX_KEY = 'nuvora.opened';
+const OPENED_KINDS: readonly FollowKind[] = [FollowKind.lesson, FollowKind.mosque, FollowKind.scholar];
 /** Pages kept for opening offline besides the followed ones; older ones make room. */
 export const OPENED_LIMIT = 30;
 /** A user-timing mark set each time an opened page has been kept, for tests that go offline after. */
@@ -178,6 +179,22 @@ export class NuvoraRepository {
     ]);
     if (opened === undefined || followed === undefined) return opened ?? followed;
     return (followed.savedAt?.getTime() ?? 0) > (opened.savedAt?.getTime() ?? 0) ? followed : opened;
+  }
+
+  /** The pages last opened, newest first, as kept; none when the list cannot be read. */
+  async openedPages(): Promise<{ kind: FollowKind; id: string }[]> {
+    let stored: JsonObject | undefined;
+    try {
+      stored = Json.mapOrNull(await this.cache.get(OPENED_INDEX_KEY));
+    } catch (error) {
+      debugLog(`Cache read failed for ${OPENED_INDEX_KEY}: ${describe(error)}`);
+      return [];
+    }
+    return Json.strings(stored?.pages).flatMap((entry) => {
+      const dot = entry.indexOf('.');
+      const kind = OPENED_KINDS.find((k) => k === entry.slice(0, dot));
+      return kind === undefined || dot === entry.length - 1 ? [] : [{ kind, id: entry.slice(dot + 1) }];
+    });
   }
 
   /** A page no longer there (the service said so): its kept copy goes. */
