@@ -12,6 +12,7 @@ import { type FaultRule, FaultTable } from './http/faults';
 import { createHandler } from './http/handler';
 import { createRouter } from './http/router';
 import { appFolder } from './http/static';
+import { decodeForProcesses } from './media/photoSizes';
 import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
 import { calendarRoutes } from './routes/calendar';
@@ -44,8 +45,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections this process keeps to PostgreSQL. */
   databasePool?: number;
-  /** The fixture for a fresh database; the demo data when absent. */
-  seed?: Seed;
+  /** The fixture for a fresh database (or how to read it, asked only then); the demo data when absent. */
+  seed?: Seed | (() => Seed | undefined);
   /** Folder that relative photo files of the seed are read from. */
   seedBaseDir?: string;
   /** Test mode: enables the fault and clock control endpoints. */
@@ -61,6 +62,8 @@ export interface ServerOptions {
   publicUrl?: string | ((port: number) => string);
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
+  /** Processes of this service on the machine (its workers): their photo decoding is shared out. */
+  processes?: number;
   /** Addresses of the reverse proxies whose `X-Forwarded-For` names the client; none by default. */
   trustProxy?: readonly string[];
   /**
@@ -96,11 +99,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       `the database file ${dbPath} was removed or replaced since the service started; a worker does not make a new one`,
     );
   }
+  decodeForProcesses(options.processes ?? 1);
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePool,
-    seed: () => ({ seed: options.seed ?? demoSeed(), baseDir: options.seedBaseDir }),
+    seed: () => ({
+      seed: (typeof options.seed === 'function' ? options.seed() : options.seed) ?? demoSeed(),
+      baseDir: options.seedBaseDir,
+    }),
     // A worker starts beside others that take uploads; its primary swept before forking.
     sweepMedia: !cluster.isWorker,
   });

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHARED_ANSWERS_FILE, startServer } from './app';
@@ -14,6 +14,8 @@ import { openStore } from './store/openStore';
 import { seedBaseDir } from './store/seeding';
 import { SharedAnswers } from './store/sqlite/SharedAnswers';
 
+/** Processes serving requests unless `NUVORA_WORKERS` says otherwise. */
+const MAX_DEFAULT_WORKERS = 4;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
 
@@ -27,7 +29,25 @@ function readJsonFile<T>(path: string, what: string): T {
 }
 
 const seedPath = env.NUVORA_SEED ? resolve(env.NUVORA_SEED) : undefined;
-const seed = seedPath ? readJsonFile<Seed>(seedPath, 'the fixture') : undefined;
+if (seedPath) {
+  try {
+    accessSync(seedPath, constants.R_OK);
+  } catch (error) {
+    console.error(
+      `Could not read the fixture ${seedPath}: ${error instanceof Error ? error.message : error}`,
+    );
+    process.exit(1);
+  }
+}
+let parsedSeed: Seed | undefined;
+/**
+ * The fixture, read only for an empty database: a region's fixture parsed and held in every
+ * process took hundreds of megabytes each, for a database seeded long before.
+ */
+const fixture = (): Seed | undefined => {
+  if (seedPath) parsedSeed ??= readJsonFile<Seed>(seedPath, 'the fixture');
+  return parsedSeed;
+};
 const test = env.NUVORA_TEST === '1';
 let faults: ReturnType<typeof parseFaultRule>[] = [];
 if (test && env.NUVORA_FAULTS) {
@@ -74,12 +94,20 @@ const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
 const poolText = env.NUVORA_DATABASE_POOL ?? '4';
 const databasePool = /^\d{1,3}$/.test(poolText) && Number(poolText) > 0 ? Number(poolText) : 4;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
-const workersText = env.NUVORA_WORKERS ?? String(Math.min(Math.max(availableParallelism() - 1, 1), 16));
+// Every process holds the whole catalogue, while what a long answer costs (compressing it) runs on
+// its thread pool: a few processes with larger pools answer about as fast as one per core, in a
+// fraction of the memory. At most one per 2 GB of the machine.
+const cores = availableParallelism();
+const defaultWorkers = Math.max(
+  1,
+  Math.min(cores - 1, MAX_DEFAULT_WORKERS, Math.floor(totalmem() / 2 ** 31)),
+);
+const workersText = env.NUVORA_WORKERS ?? String(defaultWorkers);
 const workers = test ? 1 : Math.max(1, /^\d{1,3}$/.test(workersText) ? Number(workersText) : 1);
 
 function announce(url: string): void {
   console.log(`Nuvora service listening on ${url}`);
-  if (!seed) {
+  if (!seedPath) {
     console.log('Demo logins (password "nuvora-demo"), also for the console at /console/:');
     console.log('  contributor@nuvora.test  adds photos to any mosque');
     console.log('  manager@nuvora.test      manages two mosques');
@@ -159,7 +187,7 @@ if (workers > 1 && cluster.isPrimary) {
       dataDir,
       databaseUrl,
       poolSize: 1,
-      seed: () => ({ seed: seed ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
+      seed: () => ({ seed: fixture() ?? demoSeed(), baseDir: seedPath ? seedBaseDir(seedPath) : undefined }),
       // No worker takes uploads yet.
       sweepMedia: true,
     });
@@ -184,6 +212,9 @@ if (workers > 1 && cluster.isPrimary) {
   const fork = () => {
     const worker = cluster.fork({
       PORT: String(workerPort),
+      // The cores the processes leave go to their pools, where the compression runs.
+      UV_THREADPOOL_SIZE:
+        env.UV_THREADPOOL_SIZE ?? String(Math.min(Math.max(Math.ceil(cores / workers), 4), 16)),
       ...MALLOC_TUNING,
       ...(dbIdentity ? { [WORKER_DATABASE]: dbIdentity } : {}),
     });
@@ -245,7 +276,7 @@ if (workers > 1 && cluster.isPrimary) {
       dataDir,
       databaseUrl,
       databasePool,
-      seed,
+      seed: seedPath ? fixture : undefined,
       seedBaseDir: seedPath ? seedBaseDir(seedPath) : undefined,
       test,
       faults: faults.filter((f) => f !== undefined),
@@ -258,6 +289,7 @@ if (workers > 1 && cluster.isPrimary) {
       publicUrl,
       trustProxy,
       databaseIdentity: cluster.isWorker ? env[WORKER_DATABASE] : undefined,
+      processes: cluster.isWorker ? workers : 1,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);
@@ -271,6 +303,8 @@ if (workers > 1 && cluster.isPrimary) {
       () => process.exit(0),
       () => process.exit(0),
     );
+    // Closing the database waits for a transaction under way; none may hold the exit for long.
+    setTimeout(() => process.exit(0), grace + 2_000).unref();
   };
   if (cluster.isWorker) {
     process.send?.({ url: server.url });

@@ -1,6 +1,7 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { SharedAnswers } from '../store/sqlite/SharedAnswers';
@@ -81,6 +82,36 @@ describe('SharedAnswers', () => {
     writer.close();
     reader.close();
   });
+
+  it('opens in every worker when a dozen open a new file at the same instant', async () => {
+    const module = resolve(__dirname, '../store/sqlite/SharedAnswers.ts');
+    // Each process spins until the same instant, then opens: the start of a service with its workers.
+    const script = `const { SharedAnswers } = await import(${JSON.stringify(module)});
+      const at = Number(process.env.AT); while (Date.now() < at) {}
+      process.stdout.write(SharedAnswers.open(process.env.FILE) ? 'open' : 'not open');`;
+    const openOnce = (file: string, at: number) =>
+      new Promise<string>((done) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+          env: { ...process.env, AT: String(at), FILE: file },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+        });
+        child.stderr.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+        });
+        child.on('exit', () => done(out.trim()));
+      });
+    for (const round of [1, 2]) {
+      const file = join(dir, `together-${round}.db`);
+      // Far enough ahead that every process is loaded by then, even on a busy machine.
+      const at = Date.now() + 4000;
+      const results = await Promise.all(Array.from({ length: 12 }, () => openOnce(file, at)));
+      expect(results).toEqual(Array(12).fill('open'));
+    }
+  }, 60_000);
 
   it('shares nothing, and says so once, when its file cannot be opened', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -4,12 +4,16 @@ import type { ChangeFeed, Engine } from '../store/Engine';
 import { changes } from '../store/queries/changes';
 import { type CalendarIds, CatalogDetails } from './details';
 import { KeptData } from './KeptData';
+import { Recent } from './Recent';
 import type { DayItem, Json, MosqueRow } from './rows';
 import { distanceWithin, nextSession, spotsWithin, staleAfter, validUntil } from './rules';
-import { lessonSummary, mosqueHead, type Position, photoUrls } from './shapes';
+import { mosqueHead, type Position, photoUrls } from './shapes';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
 export type { Position } from './shapes';
+
+/** Mosques' items of a day kept ready, about: a city's answers come back to the same mosques. */
+const KEPT_MOSQUE_DAYS = 30_000;
 
 // Read side of the service: rows from the database turned into the JSON shapes the app reads. The two
 // lists are put together here from pieces kept in memory; the detail pages are in catalog/details.
@@ -24,7 +28,9 @@ export class Catalog {
     MosqueRow,
     { origin: string; text: string; staleAfter: number }
   >();
-  private readonly dayItems = new Map<string, Map<string, DayItem[]>>();
+  /** Each mosque's items of a date (`date mosqueId`), ready to join into an answer. */
+  private readonly dayItems = new Recent<string, DayItem[]>(KEPT_MOSQUE_DAYS);
+  private readonly itemDates = new Set<string>();
   private nextSessionMinute = '';
   private readonly nextSessionText = new Map<string, string>();
 
@@ -36,7 +42,7 @@ export class Catalog {
     this.details = new CatalogDetails(db, now);
     this.kept = new KeptData(db, feed);
     this.kept.onForget = (mosqueId) => {
-      for (const byMosque of this.dayItems.values()) byMosque.delete(mosqueId);
+      for (const date of this.itemDates) this.dayItems.delete(`${date} ${mosqueId}`);
       this.nextSessionText.delete(mosqueId);
     };
   }
@@ -59,13 +65,12 @@ export class Catalog {
     return this.kept.mosqueRows.get(id);
   }
 
-  /** Reads everything the lists are written from, and writes the week's sessions once. */
+  /**
+   * Reads everything the lists are written from. Sessions are written when a list first needs
+   * them: writing a region's week up front took most of the start and of each process's memory.
+   */
   async load(): Promise<void> {
-    const week = this.week();
-    await this.kept.load(week);
-    for (const date of week)
-      for (const rows of this.kept.lessonRowsByMosque.values())
-        for (const row of rows) this.kept.sessionsTextOn(row, date);
+    await this.kept.load(this.week());
   }
 
   /**
@@ -150,34 +155,35 @@ export class Catalog {
 
   /** The rows a mosque adds to the lessons of a day, in the order its lessons come. */
   private itemsOn(mosqueId: string, date: string): DayItem[] {
-    let byMosque = this.dayItems.get(date);
-    if (!byMosque) {
-      if (this.dayItems.size > 60) this.dayItems.clear();
-      byMosque = new Map();
-      this.dayItems.set(date, byMosque);
-    }
-    let items = byMosque.get(mosqueId);
+    const key = `${date} ${mosqueId}`;
+    let items = this.dayItems.get(key);
     if (!items) {
+      if (!this.itemDates.has(date)) {
+        if (this.itemDates.size >= 60) {
+          this.dayItems.clear();
+          this.itemDates.clear();
+        }
+        this.itemDates.add(date);
+      }
       items = [];
       for (const row of this.kept.lessonsAt(mosqueId)) {
         if (row.status === 'paused') continue;
-        const lesson = this.kept.lessonJsonText(row);
         for (const s of this.kept.sessionsTextOn(row, date)) {
           // The sheikh named for this date stands in for the lesson's own on that day's item.
           const sub = this.kept.occurrencesOn(date).get(row.id)?.get(date)?.substitute;
           const text = sub
             ? JSON.stringify({
-                ...lessonSummary(row),
+                ...(JSON.parse(row.text) as Json),
                 substitute_scholar: { id: sub.id, name: sub.name, verified: sub.verified === true },
               })
-            : lesson;
+            : row.text;
           items.push({
             startsAt: s.session.starts_at ?? '99:99',
             head: Buffer.from(`{"session":${s.text},"lesson":${text},"mosque":`),
           });
         }
       }
-      byMosque.set(mosqueId, items);
+      this.dayItems.set(key, items);
     }
     return items;
   }

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateSeed } from '../seed/generate';
 import { type Engine, query } from '../store/Engine';
 import { openStore, type Store } from '../store/openStore';
+import { browse } from '../store/queries/browse';
 import { changes } from '../store/queries/changes';
 import { smallSeed } from '../testing/fixture';
 import { KeptData } from './KeptData';
@@ -89,4 +91,26 @@ describe('the kept data', () => {
   it('refuses to write a list from a date it has not read', () => {
     expect(() => kept.occurrencesOn('2031-01-01')).toThrow('were not read');
   });
+});
+
+describe('the kept data of more mosques than are read in one go', () => {
+  it('holds every lesson of every mosque once, in the order the mosque page gives them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvora-kept-parts-'));
+    const seed = generateSeed({ mosques: 2300, lessons: 3000, seed: 5 });
+    const store = await openStore({ dataDir: dir, seed: () => ({ seed }) });
+    try {
+      const kept = new KeptData(store.engine, store.feed);
+      await kept.load(['2025-03-24']);
+      let lessons = 0;
+      for (const m of seed.mosques) {
+        const ids = kept.lessonsAt(m.id).map((l) => l.id);
+        expect(ids).toEqual((await browse.lessonsOfMosque(store.engine, m.id)).map((l) => l.id));
+        lessons += ids.length;
+      }
+      expect(lessons).toBe(seed.lessons.length);
+    } finally {
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { type SessionJson, sessionsOn } from '../domain/schedule';
 import type { ChangeFeed, ChangeRow, Engine } from '../store/Engine';
 import { browse } from '../store/queries/browse';
+import { Recent } from './Recent';
 import {
   forSessions,
   type LessonRow,
@@ -16,12 +17,50 @@ import { lessonSummary, type Position } from './shapes';
 const CHANGE_LOG_ROWS = 1000;
 /** Dates of cancellations kept at most; more are read again when asked for. */
 const KEPT_DATES = 400;
+/**
+ * Lessons' sessions of a date kept written, about: those asked for come back often (the same
+ * city, today), and a region's whole week would be most of a process's memory.
+ */
+const KEPT_SESSION_DAYS = 200_000;
+/** Mosques whose lessons are read in one go at start. */
+const LOAD_MOSQUES = 1000;
+
+/**
+ * What the lists need of a lesson: its summary already written, and what its sessions are made
+ * from. The rest of its row (book, sheikhs, notes) is in that text and read again for the pages.
+ */
+export interface KeptLesson {
+  readonly id: string;
+  readonly mosque_id: string;
+  readonly title: string;
+  readonly status: string;
+  readonly schedules: string;
+  readonly m_lat: number | null;
+  readonly m_lng: number | null;
+  /** `lessonSummary` as JSON text. */
+  readonly text: string;
+}
+
+function keptLesson(row: LessonRow): KeptLesson {
+  return {
+    id: row.id,
+    mosque_id: row.mosque_id,
+    title: row.title,
+    status: row.status,
+    schedules: row.schedules,
+    m_lat: row.m_lat,
+    m_lng: row.m_lng,
+    text: JSON.stringify(lessonSummary(row)),
+  };
+}
+
+type WrittenSession = { session: SessionJson; text: string };
 
 /** What one change made of a mosque, read before it is taken in. */
 interface Reread {
   id: string;
   row: MosqueRow | undefined;
-  lessons: LessonRow[];
+  lessons: KeptLesson[];
   lessonIds: Set<string>;
   occurrences: { date: string; lessonId: string; note: ReturnType<typeof occurrenceNote> }[];
   dates: string[];
@@ -41,12 +80,16 @@ export class KeptData {
   private readonly changeLog: { seq: number; mosqueId: string }[] = [];
   /** Places of changed mosques (before and after) whose kept list answers are not void yet. */
   private touched: Position[] = [];
-  readonly lessonRowsByMosque = new Map<string, LessonRow[]>();
+  readonly lessonRowsByMosque = new Map<string, KeptLesson[]>();
   readonly mosqueRows = new Map<string, MosqueRow>();
-  private readonly lessonText = new Map<string, string>();
   private readonly occurrencesByDate = new Map<string, Map<string, Occurrences>>();
-  /** Sessions of each lesson per date, already written as text: they do not depend on the asker. */
-  private readonly sessionText = new Map<string, Map<string, { session: SessionJson; text: string }[]>>();
+  /**
+   * Sessions of a lesson on a date (`date lessonId`), already written as text: they do not depend
+   * on the asker. Written when first asked for, not at start.
+   */
+  private readonly sessionText = new Recent<string, WrittenSession[]>(KEPT_SESSION_DAYS);
+  /** The dates `sessionText` has held, for forgetting a changed lesson on each. */
+  private readonly sessionDates = new Set<string>();
   private spotList: Spot[] | undefined;
   private staleTurnList: number[] | undefined;
   /** Reads run one after another, so a change and a date read at once cannot cross. */
@@ -70,17 +113,22 @@ export class KeptData {
 
   /** Reads every mosque and lesson, and the cancellations of these dates. */
   async load(dates: readonly string[]): Promise<void> {
-    const [lessons, mosques] = await Promise.all([browse.allLessons(this.db), browse.allMosques(this.db)]);
-    for (const row of lessons) {
-      const list = this.lessonRowsByMosque.get(row.mosque_id);
-      if (list) list.push(row);
-      else this.lessonRowsByMosque.set(row.mosque_id, [row]);
-    }
+    const mosques = await browse.allMosques(this.db);
     for (const row of mosques) {
       this.mosqueRows.set(row.id, row);
-      if (!this.lessonRowsByMosque.has(row.id)) this.lessonRowsByMosque.set(row.id, []);
+      this.lessonRowsByMosque.set(row.id, []);
     }
-    for (const row of lessons) this.lessonJsonText(row);
+    // A part of the mosques at a time: a region's lesson rows read at once, before they are made
+    // compact, left each process its peak memory for good.
+    const ids = mosques.map((m) => m.id).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    for (let i = 0; i < ids.length; i += LOAD_MOSQUES) {
+      const part = await browse.lessonsOfMosqueRange(
+        this.db,
+        i === 0 ? '' : ids[i - 1],
+        ids[Math.min(i + LOAD_MOSQUES, ids.length) - 1],
+      );
+      for (const row of part) this.lessonRowsByMosque.get(row.mosque_id)?.push(keptLesson(row));
+    }
     await this.ready(dates);
   }
 
@@ -159,7 +207,7 @@ export class KeptData {
   private async reread(id: string, dates: string[]): Promise<Reread> {
     const [row, lessons] = await Promise.all([
       browse.mosqueById(this.db, id),
-      browse.lessonsOfMosque(this.db, id),
+      browse.lessonsOfMosque(this.db, id).then((rows) => rows.map(keptLesson)),
     ]);
     const lessonIds = new Set([...(this.lessonRowsByMosque.get(id) ?? []), ...lessons].map((l) => l.id));
     const occurrences: Reread['occurrences'] = [];
@@ -185,8 +233,8 @@ export class KeptData {
     if (r.row) this.mosqueRows.set(r.id, r.row);
     else this.mosqueRows.delete(r.id);
     this.lessonRowsByMosque.set(r.id, r.lessons);
-    for (const id of r.lessonIds) this.lessonText.delete(id);
-    for (const byLesson of this.sessionText.values()) for (const id of r.lessonIds) byLesson.delete(id);
+    for (const date of this.sessionDates)
+      for (const id of r.lessonIds) this.sessionText.delete(`${date} ${id}`);
     const read = new Set(r.dates);
     for (const [date, byLesson] of this.occurrencesByDate) {
       // A date first read while this change was being read may predate it: read it again.
@@ -242,34 +290,28 @@ export class KeptData {
     return this.staleTurnList;
   }
 
-  lessonsAt(mosqueId: string): LessonRow[] {
+  lessonsAt(mosqueId: string): KeptLesson[] {
     return this.lessonRowsByMosque.get(mosqueId) ?? [];
   }
 
-  lessonJsonText(row: LessonRow): string {
-    let text = this.lessonText.get(row.id);
-    if (text === undefined) {
-      text = JSON.stringify(lessonSummary(row));
-      this.lessonText.set(row.id, text);
-    }
-    return text;
-  }
-
-  sessionsTextOn(row: LessonRow, date: string): { session: SessionJson; text: string }[] {
-    let byLesson = this.sessionText.get(date);
-    if (!byLesson) {
-      if (this.sessionText.size > 60) this.sessionText.clear();
-      byLesson = new Map();
-      this.sessionText.set(date, byLesson);
-    }
-    let list = byLesson.get(row.id);
+  sessionsTextOn(row: KeptLesson, date: string): WrittenSession[] {
+    const key = `${date} ${row.id}`;
+    let list = this.sessionText.get(key);
     if (!list) {
+      if (!this.sessionDates.has(date)) {
+        // Dates asked for once long ago (a calendar's) are dropped with what they held.
+        if (this.sessionDates.size >= 60) {
+          this.sessionText.clear();
+          this.sessionDates.clear();
+        }
+        this.sessionDates.add(date);
+      }
       const occ = this.occurrencesOn(date).get(row.id) ?? new Map();
       list = sessionsOn(forSessions(row, occ), date).map((session) => ({
         session,
         text: JSON.stringify(session),
       }));
-      byLesson.set(row.id, list);
+      this.sessionText.set(key, list);
     }
     return list;
   }

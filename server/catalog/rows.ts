@@ -96,7 +96,10 @@ export function occurrenceNote(o: OccurrenceRow): OccurrenceNote {
 }
 
 /** A lesson row as the session rules read it. */
-export function forSessions(row: LessonRow, occurrences: Occurrences): LessonForSessions {
+export function forSessions(
+  row: Pick<LessonRow, 'id' | 'title' | 'status' | 'schedules' | 'm_lat' | 'm_lng'>,
+  occurrences: Occurrences,
+): LessonForSessions {
   return {
     id: row.id,
     title: row.title,

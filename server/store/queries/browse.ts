@@ -60,7 +60,11 @@ export const BROWSE = {
   ),
   // In the order the lessons were written (SQLite's rowid); answers sort them by distance after.
   lessonsOfBook: query<LessonRow>('browse.lessonsOfBook', `${LESSON_SELECT} WHERE l.book_id = ?`),
-  allLessons: query<LessonRow>('browse.allLessons', `${LESSON_SELECT} ORDER BY l.title, l.id`),
+  // Mosques after the first id up to the second, for reading every lesson a part at a time.
+  lessonsOfMosqueRange: query<LessonRow>(
+    'browse.lessonsOfMosqueRange',
+    `${LESSON_SELECT} WHERE l.mosque_id > ? AND l.mosque_id <= ? ORDER BY l.title, l.id`,
+  ),
   occurrencesOnDate: query<OccurrenceRow>(
     'browse.occurrencesOnDate',
     `${OCCURRENCE_SELECT} WHERE o.date = ?`,
@@ -101,7 +105,8 @@ export const browse = {
   lessonsOfScholar: (db: Engine, scholarId: string) =>
     db.all(BROWSE.lessonsOfScholar, [scholarId, scholarId]),
   lessonsOfBook: (db: Engine, bookId: string) => db.all(BROWSE.lessonsOfBook, [bookId]),
-  allLessons: (db: Engine) => db.all(BROWSE.allLessons),
+  lessonsOfMosqueRange: (db: Engine, after: string, upTo: string) =>
+    db.all(BROWSE.lessonsOfMosqueRange, [after, upTo]),
   occurrencesOnDate: (db: Engine, date: string) => db.all(BROWSE.occurrencesOnDate, [date]),
   occurrencesOfLesson: (db: Engine, lessonId: string, from: string, to: string) =>
     db.all(BROWSE.occurrencesOfLesson, [lessonId, from, to]),

@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 /** Latest time a kept answer may be valid to; SQLite keeps whole numbers only. */
 const FOREVER_MS = Number.MAX_SAFE_INTEGER;
 const SHARED_ROWS = 1000;
+/** Tries at opening the file: the workers open it together at start and may find it locked. */
+const OPEN_TRIES = 8;
 
 /**
  * The same answers in a database file of their own, so that of the service's processes only the
@@ -24,11 +26,18 @@ export class SharedAnswers {
 
   /** The shared answers in `path`, or none when the file cannot be opened: then nothing is shared. */
   static open(path: string): SharedAnswers | undefined {
-    try {
-      return new SharedAnswers(path);
-    } catch (error) {
-      console.error('List answers are not shared:', error instanceof Error ? error.message : error);
-      return undefined;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return new SharedAnswers(path);
+      } catch (error) {
+        // A lock another worker holds while setting the file up goes away; anything else stays.
+        if (attempt < OPEN_TRIES && isBusy(error)) {
+          pause(10 * 2 ** attempt);
+          continue;
+        }
+        console.error('List answers are not shared:', error instanceof Error ? error.message : error);
+        return undefined;
+      }
     }
   }
 
@@ -40,15 +49,18 @@ export class SharedAnswers {
       this.db.pragma('journal_mode = WAL');
       // Only a copy: losing it to a crash costs nothing.
       this.db.pragma('synchronous = OFF');
+      // Taking the write lock first: a plain CREATE reads the schema, and when another worker
+      // creates the tables meanwhile, its lock cannot be waited for (SQLITE_BUSY at once).
       this.db.exec(
-        `CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
-          until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL, layout TEXT)`,
-      );
-      this.db.exec(
-        'CREATE TABLE IF NOT EXISTS claims (key TEXT PRIMARY KEY, version TEXT NOT NULL, at_ms INTEGER NOT NULL)',
+        `BEGIN IMMEDIATE;
+         CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY, version TEXT NOT NULL, from_ms INTEGER NOT NULL,
+          until_ms INTEGER NOT NULL, gzipped INTEGER NOT NULL, body BLOB NOT NULL, layout TEXT);
+         CREATE TABLE IF NOT EXISTS claims (key TEXT PRIMARY KEY, version TEXT NOT NULL, at_ms INTEGER NOT NULL);
+         COMMIT`,
       );
       this.db.pragma('busy_timeout = 0');
     } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
       this.db.close();
       throw error;
     }
@@ -151,4 +163,14 @@ export class SharedAnswers {
   close(): void {
     this.db.close();
   }
+}
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/** A wait without giving up the thread: opening happens once, at start, before any request. */
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }

@@ -1,0 +1,42 @@
+/**
+ * A map that keeps about its last `capacity` used entries: two generations, the older dropped
+ * whole when the newer fills, so a hit costs no reordering and no entry is ever cleared while it
+ * is in use. What a large catalogue asks for once goes; what the askers come back to stays.
+ */
+export class Recent<K, V> {
+  private current = new Map<K, V>();
+  private older = new Map<K, V>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: K): V | undefined {
+    const hit = this.current.get(key);
+    if (hit !== undefined) return hit;
+    const old = this.older.get(key);
+    if (old !== undefined) this.set(key, old);
+    return old;
+  }
+
+  set(key: K, value: V): void {
+    if (this.current.size >= this.capacity / 2) {
+      this.older = this.current;
+      this.current = new Map();
+    }
+    this.current.set(key, value);
+    this.older.delete(key);
+  }
+
+  delete(key: K): void {
+    this.current.delete(key);
+    this.older.delete(key);
+  }
+
+  get size(): number {
+    return this.current.size + this.older.size;
+  }
+
+  clear(): void {
+    this.current.clear();
+    this.older.clear();
+  }
+}
