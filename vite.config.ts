@@ -70,6 +70,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // A font stays a file of its own, fetched only when its characters are on screen: inlined, the
+    // small cuts of scripts/subset-fonts.sh would weigh on every page's styles.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // Every browser the app runs in knows modulepreload; a browser without it only loads later.
     modulePreload: { polyfill: false },
     // The operator console is a second page with its own entry; the app's page never loads it.

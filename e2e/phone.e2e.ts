@@ -13,13 +13,14 @@ const LANGUAGES = [
   ['en', en],
 ] as const;
 
-/** The basic lists, with a title that ends in the honorific. */
+/** The basic lists, with a title that ends in the honorific and one in transliteration. */
 function seed(): Seed {
   const fixture = JSON.parse(
     readFileSync(fileURLToPath(new URL('./fixtures/lists-basic.json', import.meta.url)), 'utf8'),
   ) as Seed;
+  const titles: Record<string, string> = { 'l-fiqh': 'Maisha ya Mtume ﷺ', 'l-asubuhi': 'Ṣaḥīḥ al-Bukhārī' };
   fixture.lessons = fixture.lessons.map((lesson) =>
-    lesson.id === 'l-fiqh' ? { ...lesson, title: 'Maisha ya Mtume ﷺ' } : lesson,
+    titles[lesson.id] === undefined ? lesson : { ...lesson, title: titles[lesson.id] },
   );
   return fixture;
 }
@@ -52,7 +53,16 @@ async function box(locator: Locator) {
 
 for (const [code, l] of LANGUAGES) {
   test.describe(`at 360 px in ${code}`, () => {
-    test('the honorific is drawn by a font that has it', async ({ page, service }) => {
+    test('the honorific is drawn by a font that has it, from the small cuts only', async ({
+      page,
+      service,
+    }) => {
+      const fonts: { path: string; bytes: Promise<number> }[] = [];
+      page.on('response', (response) => {
+        if (!response.url().endsWith('.woff2')) return;
+        const path = new URL(response.url()).pathname.replace(/-[\w-]{8}\.woff2$/, '');
+        fonts.push({ path, bytes: response.body().then((body) => body.length) });
+      });
       await openApp(page, service, { preferences: { app_locale: code } });
       const section = await home(page, l, 1);
       const title = section.getByText('Maisha ya Mtume ﷺ');
@@ -80,6 +90,15 @@ for (const [code, l] of LANGUAGES) {
       expect(drawn.check).toBe(true);
       // The missing-glyph box is about half an em; the honorific's ligature is far wider.
       expect(drawn.ratio).toBeGreaterThan(1.5);
+      await expect(section.getByText('Ṣaḥīḥ al-Bukhārī')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // Only the small cuts, never the full files, and all of them well within 60 KB.
+      const paths = fonts.map((font) => font.path);
+      expect(paths.filter((path) => path.endsWith('-normal'))).toEqual([]);
+      expect(paths).toContain('/assets/noto-naskh-arabic-titles-400');
+      expect(paths).toContain('/assets/noto-sans-names');
+      const bytes = (await Promise.all(fonts.map((font) => font.bytes))).reduce((sum, n) => sum + n, 0);
+      expect(bytes).toBeLessThanOrEqual(60 * 1024);
       await snapshot(page, `honorific-${code}`);
     });
 
@@ -112,6 +131,39 @@ for (const [code, l] of LANGUAGES) {
         await snapshot(page, `date-picker-${width}-${code}`);
       });
     }
+
+    test('begun sessions follow the coming ones, muted, and the title follows the day', async ({
+      page,
+      service,
+    }) => {
+      // Noon in Dar es Salaam: the 06:15 session has begun, the 16:30 one is to come.
+      const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+      await page.clock.setFixedTime(new Date(`${today}T12:00:00+03:00`));
+      await openApp(page, service, { preferences: { app_locale: code } });
+      const section = await home(page, l, 1);
+      const rows = section.getByTestId('today-row');
+      await expect(rows).toHaveCount(2);
+      await expect(rows.nth(0)).toContainText('16:30');
+      await expect(rows.nth(1)).toContainText('06:15');
+      await expect(rows.nth(1)).toHaveClass(/begun/);
+      await expect(rows.nth(0)).not.toHaveClass(/begun/);
+      await expect(section.getByRole('heading', { name: l.earlierToday })).toBeVisible();
+      const title = page.locator('.page:not([hidden]) .top-app-bar-title');
+      await expect(title).toHaveText(l.sectionLessonsToday);
+      await snapshot(page, `begun-${code}`);
+      await section.getByTestId('day-tomorrow').click();
+      await expect(title).toHaveText(l.lessonsTomorrowTitle);
+      // Tomorrow nothing has begun: the service's order, no heading.
+      await expect(section.getByRole('heading', { name: l.earlierToday })).toHaveCount(0);
+      await expect(section.getByTestId('today-row').first()).toContainText('06:15');
+      await section.getByTestId('day-pick').click();
+      const picker = page.getByTestId('date-picker');
+      await picker.locator('.date-picker-day:not([disabled])').nth(3).click();
+      await picker.getByRole('button', { name: l.ok }).click();
+      // A later day is named by its date, as its chip is.
+      await expect(section.getByTestId('day-pick')).not.toHaveText(l.pickDay);
+      await expect(title).toHaveText(await section.getByTestId('day-pick').innerText());
+    });
 
     test('every radius is reachable and the chosen one stays in view', async ({ page, service }) => {
       await openApp(page, service, { preferences: { app_locale: code } });
@@ -167,7 +219,10 @@ for (const [code, l] of LANGUAGES) {
       await chooser.getByTestId('place-chooser-ok').click();
       await expect(section.getByTestId('mosque-card')).toHaveCount(2);
       const place = page.getByTestId('place-button');
-      await expect(place).toHaveText('Ilala');
+      await expect(place).toHaveText('Ilala, Dar es Salaam');
+      // On a row of its own: the title keeps its room beside the actions.
+      const title = page.locator('.page:not([hidden]) .top-app-bar-title');
+      expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
       await expect(place).toHaveAttribute('aria-label', l.placeButtonLabel('Ilala'));
       // The lessons look from there too, and the place is kept for the next start.
       await page.getByRole('tab').nth(1).click();
@@ -179,7 +234,7 @@ for (const [code, l] of LANGUAGES) {
       await snapshot(page, `place-chosen-${code}`);
       await page.reload();
       await home(page, l);
-      await expect(page.getByTestId('place-button')).toHaveText('Ilala');
+      await expect(page.getByTestId('place-button')).toHaveText('Ilala, Dar es Salaam');
     });
 
     test('at 200 % text nothing overlaps in the home sections or the navigation bar', async ({
@@ -282,6 +337,56 @@ test('on the map the credit is small and clear of the card, and a button comes b
   expect(text.y).toBeGreaterThanOrEqual(card.y + card.height);
   expect(target.height).toBeGreaterThanOrEqual(48);
   await snapshot(page, 'map');
+});
+
+test('zoomed out, pins close together become one numbered group that a tap opens up', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, service);
+  const section = await home(page, sw);
+  await section.getByRole('button', { name: sw.mapTooltip }).click();
+  const map = section.getByTestId('mosque-map');
+  await expect(map).toHaveAttribute('data-shown-pins', '2');
+  // The two mosques lie 1 km apart: far out, one group.
+  const area = await box(map);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(map).toHaveAttribute('data-shown-pins', '1', { timeout: 500 });
+  }).toPass();
+  await expect(map).toHaveAttribute('data-pin-count', '2');
+  await snapshot(page, 'map-grouped');
+  const [group] = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="mosque-map"] canvas');
+    if (!canvas) return [];
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const { width, height } = canvas;
+    const pixels = ctx.getImageData(0, 0, width, height).data;
+    const rect = canvas.getBoundingClientRect();
+    const scale = rect.width / width;
+    // The group's fill: the primary colour, drawn as a disc.
+    const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    probe.fillStyle = getComputedStyle(canvas).getPropertyValue('--md-sys-color-primary').trim();
+    const hex = probe.fillStyle.replace('#', '');
+    const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    let sx = 0;
+    let sy = 0;
+    let n = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 12) {
+        const p = i / 4;
+        sx += p % width;
+        sy += Math.floor(p / width);
+        n++;
+      }
+    }
+    return n === 0 ? [] : [{ x: rect.left + (sx / n) * scale, y: rect.top + (sy / n) * scale }];
+  });
+  if (group === undefined) throw new Error('no group drawn');
+  expect(group.x).toBeGreaterThan(area.x);
+  await page.mouse.click(group.x, group.y);
+  await expect(map).toHaveAttribute('data-shown-pins', '2');
 });
 
 test.describe('signed in at 360 px', () => {

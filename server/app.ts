@@ -12,6 +12,7 @@ import { type FaultRule, FaultTable } from './http/faults';
 import { createHandler } from './http/handler';
 import { createRouter } from './http/router';
 import { appFolder } from './http/static';
+import { decodeForProcesses } from './media/photoSizes';
 import { mediaAccessOf, reviewLinks } from './media/photos';
 import { browseRoutes } from './routes/browse';
 import { calendarRoutes } from './routes/calendar';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   publicUrl?: string | ((port: number) => string);
   /** Share list answers with the other processes over the same data folder (the workers do). */
   shareAnswers?: boolean;
+  /** Processes of this service on the machine (its workers): their photo decoding is shared out. */
+  processes?: number;
   /** Addresses of the reverse proxies whose `X-Forwarded-For` names the client; none by default. */
   trustProxy?: readonly string[];
   /**
@@ -96,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       `the database file ${dbPath} was removed or replaced since the service started; a worker does not make a new one`,
     );
   }
+  decodeForProcesses(options.processes ?? 1);
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,

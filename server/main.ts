@@ -289,6 +289,7 @@ if (workers > 1 && cluster.isPrimary) {
       publicUrl,
       trustProxy,
       databaseIdentity: cluster.isWorker ? env[WORKER_DATABASE] : undefined,
+      processes: cluster.isWorker ? workers : 1,
     });
   } catch (error) {
     console.error(`The service could not start: ${error instanceof Error ? error.message : error}`);
@@ -302,6 +303,8 @@ if (workers > 1 && cluster.isPrimary) {
       () => process.exit(0),
       () => process.exit(0),
     );
+    // Closing the database waits for a transaction under way; none may hold the exit for long.
+    setTimeout(() => process.exit(0), grace + 2_000).unref();
   };
   if (cluster.isWorker) {
     process.send?.({ url: server.url });

@@ -10,6 +10,8 @@ import { halfSent, refused, runService, type ServiceProcess, spawnService } from
 
 // The service as an operator runs it: stopped for a restart, its workers killed, a bad data folder.
 
+// Each case starts a service of its own (tsx compiles it anew), which on a loaded machine takes a
+// while: the cases get a minute.
 const started: ServiceProcess[] = [];
 afterEach(async () => {
   await Promise.all(started.splice(0).map((s) => s.dispose()));
@@ -89,7 +91,7 @@ describe('a stop signal', () => {
       expect(await Promise.all(uploads.map((u) => u.finish()))).toEqual([201, 201, 201, 201]);
       expect(await s.exited).toBe(0);
     },
-    30_000,
+    60_000,
   );
 
   it.each(MODES)(
@@ -103,7 +105,7 @@ describe('a stop signal', () => {
       expect(await s.exited).toBe(0);
       expect(await stalled.answer).toBeUndefined();
     },
-    30_000,
+    60_000,
   );
 
   it.each(MODES)(
@@ -115,7 +117,7 @@ describe('a stop signal', () => {
       expect(await s.exited).toBe(0);
       expect(await stalled.answer).toBeUndefined();
     },
-    30_000,
+    60_000,
   );
 });
 
@@ -135,7 +137,7 @@ describe('workers', () => {
         { timeout: 20_000 },
       )
       .toBe(200);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('the database file removed under workers', () => {
@@ -155,7 +157,7 @@ describe('the database file removed under workers', () => {
       body: JSON.stringify({ mosque_id: 'm-a', kind: 'wrong_time' }),
     });
     expect(res.status).toBe(503);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('a data folder it cannot use', () => {
@@ -196,6 +198,6 @@ describe('a data folder it cannot use', () => {
         rmSync(base, { recursive: true, force: true });
       }
     },
-    30_000,
+    60_000,
   );
 });

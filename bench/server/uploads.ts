@@ -1,5 +1,6 @@
 // Memory of all the service's processes and the p99 of reads while 50 clients each send 5 MiB
-// photos one after another for 20 s (target: memory grows by at most 500 MB, reads' p99 ≤ 50 ms).
+// photos one after another for 20 s, each as a manager of its own (target: memory grows by at
+// most 500 MB, reads' p99 ≤ 50 ms).
 // Prints the figures; no assertion.
 //   npx tsx bench/server/uploads.ts
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -104,22 +105,38 @@ function readRun(port: number, seconds: number) {
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-uploads-'));
   const fixture = join(dir, 'seed.json');
-  writeFileSync(fixture, JSON.stringify(smallSeed()));
+  // A manager of the mosque per client (and one to warm up): each has a photo allowance of its own.
+  const seed = smallSeed();
+  for (let i = 0; i <= UPLOADERS; i++) {
+    seed.contributors.push({
+      id: `c-bench-${i}`,
+      name: `Bench ${i}`,
+      email: `bench${i}@test.tz`,
+      password: 'secret-1',
+      managedMosqueIds: ['m-a'],
+    });
+  }
+  writeFileSync(fixture, JSON.stringify(seed));
   const { child, port } = await startService(fixture, join(dir, 'data'));
   try {
-    const signIn = await fetch(`http://127.0.0.1:${port}/api/v1/auth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: '0712345678', password: 'secret-1' }),
-    });
-    const token = ((await signIn.json()) as { data: { token: string } }).data.token;
-    const jpeg = await photo();
     const boundary = 'nuvora-bench';
-    const body = multipartBody(boundary, {}, [{ field: 'photo', name: 'photo.jpg', data: jpeg }]);
-    const headers = {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+    const headersOf = async (i: number) => {
+      const signIn = await fetch(`http://127.0.0.1:${port}/api/v1/auth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login: `bench${i}@test.tz`, password: 'secret-1' }),
+      });
+      const token = ((await signIn.json()) as { data: { token: string } }).data.token;
+      return {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      };
     };
+    const jpeg = await photo();
+    const body = multipartBody(boundary, {}, [{ field: 'photo', name: 'photo.jpg', data: jpeg }]);
+    const headers = await headersOf(UPLOADERS);
+    const clients: Record<string, string>[] = [];
+    for (let i = 0; i < UPLOADERS; i++) clients.push(await headersOf(i));
     const path = '/api/v1/mosques/m-a/photos';
     // A few uploads in each worker first, so what a process loads once (libvips, its threads) is
     // not counted as growth.
@@ -133,9 +150,9 @@ async function main() {
     }, 200);
     const statuses: Record<number, number> = {};
     const until = Date.now() + SECONDS * 1000;
-    const uploaders = Array.from({ length: UPLOADERS }, async () => {
+    const uploaders = clients.map(async (own) => {
       while (Date.now() < until) {
-        const status = await post(port, path, headers, body);
+        const status = await post(port, path, own, body);
         statuses[status] = (statuses[status] ?? 0) + 1;
       }
     });

@@ -387,12 +387,11 @@ export class SearchIndex {
     at: Position | undefined,
   ): Promise<number[]> {
     const cos = at ? Math.cos((at.latitude * Math.PI) / 180) : 1;
-    const all = await sq.matching(this.db, kind, { words }, this.matchCap + 1);
-    if (all.length <= this.matchCap) return this.best(all, taken, size, at, cos).map((b) => b.value);
-    if (!at)
-      return this.best(await sq.matching(this.db, kind, { words }, RING_CAP), taken, size, at, cos).map(
-        (b) => b.value,
-      );
+    if (!at) {
+      const all = await sq.matching(this.db, kind, { words }, RING_CAP);
+      return this.best(all, taken, size, at, cos).map((b) => b.value);
+    }
+    // The cells around the point first: when they hold enough, nothing further need be read.
     for (const [cell, prefix] of [
       [FINE_CELL_DEG, 'f'],
       [COARSE_CELL_DEG, 'c'],
@@ -413,6 +412,11 @@ export class SearchIndex {
       );
       if (near.length >= RING_CAP || (found.length >= size && found[found.length - 1].key <= edge * edge))
         return found.map((b) => b.value);
+      // Few rows match at all: reading them all costs less than the next ring.
+      if (near.length < size && cell === FINE_CELL_DEG) {
+        const all = await sq.matching(this.db, kind, { words }, this.matchCap + 1);
+        if (all.length <= this.matchCap) return this.best(all, taken, size, at, cos).map((b) => b.value);
+      }
     }
     const every = await sq.matching(this.db, kind, { words }, RING_CAP);
     return this.best(every, taken, size, at, cos).map((b) => b.value);
@@ -427,6 +431,9 @@ export class SearchIndex {
   ): Promise<string[]> {
     const chosen: string[] = [];
     const taken = new Set<number>();
+    // Most searches match one or two kinds: one row of the loosest tier tells whether to go on.
+    const loosest = tiers[tiers.length - 1][1];
+    if ((await sq.matching(this.db, kind, { words: loosest }, 1)).length === 0) return chosen;
     for (const [, words] of tiers) {
       for (const id of await this.tierRows(kind, words, taken, limit - chosen.length, at)) {
         taken.add(id);

@@ -22,10 +22,16 @@ export class Gate {
   private readonly queue: (() => void)[] = [];
 
   constructor(
-    readonly slots: number,
-    readonly waiting: number,
+    private slots: number,
+    private waiting: number,
     private readonly retryAfterS = 5,
   ) {}
+
+  /** New sizes, for a process before it takes work (nothing waits then). */
+  resize(slots: number, waiting: number): void {
+    this.slots = slots;
+    this.waiting = waiting;
+  }
 
   enter(): Pass {
     if (this.held >= this.slots + this.waiting) throw new GateFull(this.retryAfterS);

@@ -25,6 +25,15 @@ sharp.concurrency(1);
  */
 export const decodes = new Gate(2, 2);
 
+/**
+ * With many processes on one machine each decodes one at a time, one more in line: the
+ * machine's decoding memory and cores stay about what four processes use.
+ */
+export function decodeForProcesses(processes: number): void {
+  const each = processes > 4 ? 1 : 2;
+  decodes.resize(each, each);
+}
+
 /** What a phone camera takes: about 50 MP of 8-bit colour; deeper samples cost more per pixel. */
 export const MAX_PIXELS = 50_000_000;
 export const MAX_DEEP_PIXELS = 12_000_000;

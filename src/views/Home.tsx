@@ -89,6 +89,7 @@ export function Home() {
     <>
       <TopAppBar
         title={titles[selected]}
+        below={<PlaceButton onChange={() => void choosePlace.open()} />}
         actions={
           <>
             <IconButton
@@ -97,7 +98,6 @@ export function Home() {
               onClick={() => void Routes.search(nav)}
               data-testid="search-open"
             />
-            <PlaceButton onChange={() => void choosePlace.open()} />
             <LanguageMenu />
             <AccountButton onOpen={() => void Routes.account(nav)} />
             <AboutButton onOpen={() => void openAbout(nav)} />

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CENTER, initialCamera, type LatLng, mapKey, tooltipContent } from './NearbyMosquesMap';
+import {
+  DEFAULT_CENTER,
+  GROUP_PX,
+  groupByScreen,
+  initialCamera,
+  type LatLng,
+  mapKey,
+  tooltipContent,
+} from './NearbyMosquesMap';
 
 const here: LatLng = [-6.8195, 39.2755];
 const mosque: LatLng = [-6.819, 39.2762];
@@ -37,4 +45,17 @@ describe('the pin tooltip', () => {
       expect(content.children).toHaveLength(0);
     },
   );
+});
+
+describe('pins grouped on screen', () => {
+  const at = (name: string, x: number, y: number) => ({ name, x, y });
+  it.each([
+    ['apart', [at('a', 0, 0), at('b', GROUP_PX * 3, 0)], [['a'], ['b']]],
+    ['in one square, in list order', [at('b', 5, 5), at('a', 20, 30), at('c', 200, 0)], [['b', 'a'], ['c']]],
+    ['on the same point', [at('a', -40, -40), at('b', -40, -40)], [['a', 'b']]],
+    ['either side of a square edge', [at('a', GROUP_PX - 1, 0), at('b', GROUP_PX, 0)], [['a'], ['b']]],
+    ['none', [], []],
+  ])('%s', (_, points, groups) => {
+    expect(groupByScreen(points, (p) => p).map((group) => group.map((p) => p.name))).toEqual(groups);
+  });
 });

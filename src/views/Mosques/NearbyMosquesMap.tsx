@@ -26,6 +26,24 @@ export const DEFAULT_ZOOM = 15;
 export const FIT_PADDING_PX = 56;
 export const FIT_MAX_ZOOM = 16;
 const PIN_PX = 44;
+/** Pins whose points fall in one square of this size on screen are drawn as one numbered group. */
+export const GROUP_PX = 32;
+
+/**
+ * The mosques by the square of the screen grid their point falls in at one zoom, in list order;
+ * `project` maps a point to screen pixels. A square's pins would cover one another.
+ */
+export function groupByScreen<T>(items: readonly T[], project: (item: T) => { x: number; y: number }): T[][] {
+  const squares = new Map<string, T[]>();
+  for (const item of items) {
+    const { x, y } = project(item);
+    const key = `${Math.floor(x / GROUP_PX)},${Math.floor(y / GROUP_PX)}`;
+    const square = squares.get(key);
+    if (square === undefined) squares.set(key, [item]);
+    else square.push(item);
+  }
+  return [...squares.values()];
+}
 
 export type InitialCamera =
   | { readonly kind: 'centre'; readonly centre: LatLng; readonly zoom: number }
@@ -157,8 +175,12 @@ interface LeafletMapProps {
 interface Live {
   map: L.Map;
   renderer: L.Canvas;
-  pins: L.Layer[];
+  /** One layer per group of pins, with the mosques it stands for. */
+  pins: { layer: L.CircleMarker; members: readonly Mappable[] }[];
   pinsOf: readonly Mappable[] | undefined;
+  /** The zoom the groups were made for, and how to make them again for another. */
+  groupedAt: number | undefined;
+  regroup: (() => void) | undefined;
   own: L.Marker | undefined;
   colours: { normal: string; selected: string };
 }
@@ -197,6 +219,10 @@ function LeafletMap(props: LeafletMapProps) {
       });
     }
     map.on('click', () => latest.current.onSelect(undefined));
+    map.on('zoomend', () => {
+      const state = live.current;
+      if (state !== null && state.map.getZoom() !== state.groupedAt) state.regroup?.();
+    });
     const style = getComputedStyle(container);
     const colour = (name: string) => style.getPropertyValue(name).trim();
     live.current = {
@@ -204,6 +230,8 @@ function LeafletMap(props: LeafletMapProps) {
       renderer: L.canvas({ padding: 0.5 }),
       pins: [],
       pinsOf: undefined,
+      groupedAt: undefined,
+      regroup: undefined,
       own: undefined,
       colours: {
         normal: colour('--md-sys-color-primary') || '#0f5c3f',
@@ -252,32 +280,71 @@ function LeafletMap(props: LeafletMapProps) {
   useEffect(() => {
     const state = live.current;
     if (state === null) return;
-    if (state.pinsOf !== mosques) {
-      for (const pin of state.pins) pin.remove();
-      state.pins = mosques.map((entry) => {
-        const id = entry.mosque.id;
-        const pin = new MosquePin([entry.mosque.latitude, entry.mosque.longitude], {
+    const colourOf = (members: readonly Mappable[]) =>
+      members.some((entry) => entry.mosque.id === latest.current.selectedId)
+        ? state.colours.selected
+        : state.colours.normal;
+    // Zoomed out, pins that would cover one another become one numbered group; a tap on it
+    // zooms in on its mosques.
+    const build = () => {
+      const zoom = state.map.getZoom();
+      for (const pin of state.pins) pin.layer.remove();
+      const groups = groupByScreen(mosques, (entry) =>
+        state.map.project([entry.mosque.latitude, entry.mosque.longitude], zoom),
+      );
+      state.pins = groups.map((members) => {
+        const first = members[0].mosque;
+        const at: L.LatLngExpression =
+          members.length === 1
+            ? [first.latitude, first.longitude]
+            : [
+                members.reduce((sum, entry) => sum + entry.mosque.latitude, 0) / members.length,
+                members.reduce((sum, entry) => sum + entry.mosque.longitude, 0) / members.length,
+              ];
+        const options = {
           renderer: state.renderer,
-          fillColor: id === selectedId ? state.colours.selected : state.colours.normal,
+          fillColor: colourOf(members),
           bubblingMouseEvents: false,
-        });
-        pin.on('click', () => latest.current.onSelect(id));
+        };
+        if (members.length > 1) {
+          const group = new GroupPin(at, { ...options, radius: GROUP_PX / 2 });
+          (group as unknown as { count: number }).count = members.length;
+          group.on('click', () => {
+            const bounds = L.latLngBounds(
+              members.map((entry) => L.latLng(entry.mosque.latitude, entry.mosque.longitude)),
+            );
+            state.map.fitBounds(bounds, { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom: 19 });
+          });
+          return { layer: group.addTo(state.map), members };
+        }
+        const pin = new MosquePin(at, options);
+        pin.on('click', () => latest.current.onSelect(first.id));
         // Built only when first shown, so hundreds of pins add no elements.
-        pin.bindTooltip(() => tooltipContent(entry.mosque.name), { direction: 'top', offset: [0, -PIN_PX] });
-        return pin.addTo(state.map);
+        pin.bindTooltip(() => tooltipContent(first.name), { direction: 'top', offset: [0, -PIN_PX] });
+        return { layer: pin.addTo(state.map), members };
       });
+      state.groupedAt = zoom;
+      state.map.getContainer().dataset.shownPins = String(state.pins.length);
+    };
+    if (state.pinsOf !== mosques) {
+      build();
+      state.regroup = build;
       state.pinsOf = mosques;
       state.map.getContainer().dataset.pinCount = String(mosques.length);
       return;
     }
-    mosques.forEach((entry, index) => {
-      const pin = state.pins[index] as L.Path;
-      const fillColor = entry.mosque.id === selectedId ? state.colours.selected : state.colours.normal;
-      if (pin.options.fillColor !== fillColor) pin.setStyle({ fillColor });
-      // A pin chosen from the keyboard may lie off screen: bring it into view.
-      const at = L.latLng(entry.mosque.latitude, entry.mosque.longitude);
-      if (entry.mosque.id === selectedId && !state.map.getBounds().contains(at)) state.map.panTo(at);
-    });
+    for (const { layer, members } of state.pins) {
+      const fillColor = colourOf(members);
+      if (layer.options.fillColor !== fillColor) layer.setStyle({ fillColor });
+    }
+    const chosen = mosques.find((entry) => entry.mosque.id === selectedId);
+    if (chosen !== undefined) {
+      // A pin chosen from the keyboard may lie off screen, or inside a group: bring it out.
+      const at = L.latLng(chosen.mosque.latitude, chosen.mosque.longitude);
+      const grouped = state.pins.some(({ members }) => members.length > 1 && members.includes(chosen));
+      if (grouped) state.map.setView(at, Math.min(state.map.getZoom() + 2, 19));
+      else if (!state.map.getBounds().contains(at)) state.map.panTo(at);
+    }
   }, [mosques, selectedId]);
 
   return <div ref={element} class="mosques-map-view" data-testid="mosque-map" />;
@@ -329,6 +396,33 @@ const MosquePin = L.CircleMarker.extend({
   },
   _containsPoint(this: PinInternals, point: L.Point) {
     return this._pxBounds.contains(point);
+  },
+}) as unknown as new (
+  latlng: L.LatLngExpression,
+  options: L.CircleMarkerOptions,
+) => L.CircleMarker;
+
+/** A group of pins too close to tell apart at this zoom: a filled circle with their number. */
+const GroupPin = L.CircleMarker.extend({
+  _updatePath(this: PinInternals & { count: number; _radius: number; _empty(): boolean }) {
+    const renderer = this._renderer;
+    if (!renderer._drawing || this._empty()) return;
+    const ctx = renderer._ctx;
+    const { x, y } = this._point;
+    ctx.save();
+    ctx.beginPath();
+    ctx.arc(x, y, this._radius, 0, Math.PI * 2);
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    ctx.fillStyle = this.options.fillColor ?? '#0f5c3f';
+    ctx.fill();
+    ctx.stroke();
+    ctx.fillStyle = '#fff';
+    ctx.font = '600 13px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(this.count), x, y);
+    ctx.restore();
   },
 }) as unknown as new (
   latlng: L.LatLngExpression,

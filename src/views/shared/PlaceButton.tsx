@@ -3,7 +3,7 @@ import { locationOn } from '../../components/icons';
 import { useL10n, useScope } from '../../components/scope';
 import { useListenable } from '../../components/useListenable';
 
-/** The chosen place in the top bar while it stands in for a position; tapping changes it. */
+/** The chosen place under the top bar's title while it stands in for a position; tapping changes it. */
 export function PlaceButton({ onChange }: { onChange: () => void }) {
   const l10n = useL10n();
   const location = useListenable(useScope().location);
@@ -18,7 +18,9 @@ export function PlaceButton({ onChange }: { onChange: () => void }) {
       data-testid="place-button"
     >
       <Icon svg={locationOn} size={18} />
-      <span class="place-button-name">{place.townName}</span>
+      <span class="place-button-name">
+        <bdi>{place.townName}</bdi>, <bdi>{place.regionName}</bdi>
+      </span>
     </button>
   );
 }
