@@ -96,7 +96,7 @@ for (const [code, l] of LANGUAGES) {
       const paths = fonts.map((font) => font.path);
       expect(paths.filter((path) => path.endsWith('-normal'))).toEqual([]);
       expect(paths).toContain('/assets/noto-naskh-arabic-titles-400');
-      expect(paths).toContain('/assets/noto-sans-names-700');
+      expect(paths).toContain('/assets/noto-sans-names');
       const bytes = (await Promise.all(fonts.map((font) => font.bytes))).reduce((sum, n) => sum + n, 0);
       expect(bytes).toBeLessThanOrEqual(60 * 1024);
       await snapshot(page, `honorific-${code}`);

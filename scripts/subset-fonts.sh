@@ -20,12 +20,17 @@ LATIN_EXT="U+02BE-02BF,U+0100-0101,U+012A-012B,U+016A-016B,U+0120-0121,U+0160-01
 # The Arabic letters and marks, the comma, semicolon and question mark, and the honorific ﷺ.
 ARABIC="U+060C,U+061B,U+061F,U+0621-063A,U+0640-0652,U+0670-0671,U+FDFA"
 
-for weight in 400 500 700; do
-  $SUBSET "$SRC/noto-sans/files/noto-sans-latin-$weight-normal.woff2" --unicodes="$BASIC" \
-    --output-file="$OUT/noto-sans-basic-$weight.woff2"
-  $SUBSET "$SRC/noto-sans/files/noto-sans-latin-ext-$weight-normal.woff2" --unicodes="$LATIN_EXT" \
-    --output-file="$OUT/noto-sans-names-$weight.woff2"
+# One variable file a cut serves the three weights the app uses (400 to 700), smaller than three
+# static files and one request instead of three.
+VAR=node_modules/@fontsource-variable/noto-sans/files
+TMP=$(mktemp -d)
+trap 'rm -rf "$TMP"' EXIT
+for part in latin latin-ext; do
+  $PY -m fontTools.varLib.instancer "$VAR/noto-sans-$part-wght-normal.woff2" wght=400:700 \
+    --output="$TMP/$part.ttf" >/dev/null 2>&1
 done
+$SUBSET "$TMP/latin.ttf" --unicodes="$BASIC" --output-file="$OUT/noto-sans-basic.woff2"
+$SUBSET "$TMP/latin-ext.ttf" --unicodes="$LATIN_EXT" --output-file="$OUT/noto-sans-names.woff2"
 $SUBSET "$SRC/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2" --unicodes="$ARABIC" \
   --output-file="$OUT/noto-naskh-arabic-titles-400.woff2"
 ls -l "$OUT"

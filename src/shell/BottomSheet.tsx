@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBackHandler } from '../components/useBackHandler';
 import './BottomSheet.css';
 
@@ -35,7 +35,8 @@ export function BottomSheet({ open, onClose, label, children, ...rest }: BottomS
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(() => {
+  // Before the paint: a key pressed as soon as the sheet shows must reach it, not the page behind.
+  useLayoutEffect(() => {
     if (!open) return;
     const returnFocus = document.activeElement as HTMLElement | null;
     panel.current?.focus();

@@ -110,10 +110,8 @@ const ARABIC: Ranges = [
   [0xfe70, 0xfeff],
 ];
 const CUTS: [string, Ranges][] = [
-  ...[400, 500, 700].flatMap((weight): [string, Ranges][] => [
-    [`noto-sans-basic-${weight}.woff2`, LATIN],
-    [`noto-sans-names-${weight}.woff2`, NAMES],
-  ]),
+  ['noto-sans-basic.woff2', LATIN],
+  ['noto-sans-names.woff2', NAMES],
   ['noto-naskh-arabic-titles-400.woff2', ARABIC],
 ];
 
