@@ -264,6 +264,17 @@ async function runEngine(
       '`/mosques/nearby`, 5 km',
       await measure(base, 'GET /mosques/nearby (radius 5 km)', nearbyPaths, true),
     );
+    figures.set(
+      '`/mosques/nearby`, 5 km, new positions',
+      await measure(
+        base,
+        'GET /mosques/nearby (radius 5 km), fresh positions (not held to the target)',
+        fresh.map(
+          (p) => `/api/v1/mosques/nearby?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=5000`,
+        ),
+        false,
+      ),
+    );
     // The two held to the target again, with a mosque's session changed from the console every second.
     for (const [label, name, paths] of [
       [
