@@ -1,19 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { EN, SW } from '../console/texts';
 import type { Seed } from '../server/seed/SeedTypes';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
 import { expect, openApp, test } from './support/app';
+import { CONSOLE_PASSWORD, consoleSignIn, listsFixture } from './support/console';
 
 const sw = new AppLocalizationsSw();
-const PASSWORD = 'console-e2e-1';
+const PASSWORD = CONSOLE_PASSWORD;
 
 /** The lists fixture with a contributor, a moderator, the manager of Kariakoo and an evening lesson there. */
 function consoleFixture(): Seed {
-  const seed = JSON.parse(
-    readFileSync(fileURLToPath(new URL('./fixtures/lists-basic.json', import.meta.url)), 'utf8'),
-  ) as Seed;
+  const seed = listsFixture();
   seed.lessons.push({
     id: 'l-usiku',
     mosqueId: 'm-kariakoo',
@@ -32,13 +28,6 @@ function consoleFixture(): Seed {
     },
   ];
   return seed;
-}
-
-async function consoleSignIn(page: Page, url: string, login: string) {
-  await page.goto(`${url}/console/`);
-  await page.getByTestId('console-login').locator('input').fill(login);
-  await page.getByTestId('console-password').locator('input').fill(PASSWORD);
-  await page.getByTestId('console-signin').click();
 }
 
 test.describe('the operator console', () => {

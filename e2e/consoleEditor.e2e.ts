@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { EN, SW } from '../console/texts';
 import type { Seed } from '../server/seed/SeedTypes';
 import { expect, test } from './support/app';
+import { CONSOLE_PASSWORD, consoleSignIn, listsFixture } from './support/console';
 
-const PASSWORD = 'console-e2e-1';
+const PASSWORD = CONSOLE_PASSWORD;
 
 function editorFixture(): Seed {
-  const seed = JSON.parse(
-    readFileSync(fileURLToPath(new URL('./fixtures/lists-basic.json', import.meta.url)), 'utf8'),
-  ) as Seed;
+  const seed = listsFixture();
   seed.lessons.push({
     id: 'l-usiku',
     mosqueId: 'm-kariakoo',
@@ -31,14 +27,6 @@ function editorFixture(): Seed {
     },
   ];
   return seed;
-}
-
-async function consoleSignIn(page: Page, url: string, login: string, lang: 'sw' | 'en' = 'sw') {
-  if (lang === 'en') await page.addInitScript(() => localStorage.setItem('nuvora-console-lang', 'en'));
-  await page.goto(`${url}/console/`);
-  await page.getByTestId('console-login').locator('input').fill(login);
-  await page.getByTestId('console-password').locator('input').fill(PASSWORD);
-  await page.getByTestId('console-signin').click();
 }
 
 test.describe('the mosque editor', () => {

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { type ConsoleTexts, EN, SW } from '../console/texts';
@@ -8,18 +6,17 @@ import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSw } from '../src/l10n/app_localizations_sw';
 import { type AppService, expect, openApp, test } from './support/app';
+import { CONSOLE_PASSWORD, consoleSignIn, listsFixture } from './support/console';
 
 const sw = new AppLocalizationsSw();
 const en = new AppLocalizationsEn();
-const PASSWORD = 'console-e2e-1';
+const PASSWORD = CONSOLE_PASSWORD;
 const HOSTILE =
   '<img src=x onerror="window.__owned=1"><meta http-equiv="refresh" content="0;url=about:blank">';
 
 /** The lists fixture with a contributor, a moderator, Kariakoo's manager and a nightly lesson there. */
 function reviewFixture(): Seed {
-  const seed = JSON.parse(
-    readFileSync(fileURLToPath(new URL('./fixtures/lists-basic.json', import.meta.url)), 'utf8'),
-  ) as Seed;
+  const seed = listsFixture();
   seed.lessons.push({
     id: 'l-usiku',
     mosqueId: 'm-kariakoo',
@@ -39,13 +36,6 @@ function reviewFixture(): Seed {
     },
   ];
   return seed;
-}
-
-async function consoleSignIn(page: Page, url: string, login: string) {
-  await page.goto(`${url}/console/`);
-  await page.getByTestId('console-login').locator('input').fill(login);
-  await page.getByTestId('console-password').locator('input').fill(PASSWORD);
-  await page.getByTestId('console-signin').click();
 }
 
 /** A suggestion as the app sends it for Asha. */
