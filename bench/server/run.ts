@@ -4,19 +4,18 @@
 //   npx tsx bench/server/run.ts            (NUVORA_BENCH_ENGINES=sqlite for one engine)
 // The client runs in several threads so it is not what limits the figures, and it asks for gzip
 // as the app's fetch does. The service gets the cores the client leaves (NUVORA_WORKERS overrides).
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { eastAfricaToday } from '../../server/seed/data/codes';
-import { Random } from '../../server/seed/data/random';
 import { generateSeed } from '../../server/seed/generate';
 import { createDatabase, postgresBinDir, startPostgresCluster } from '../../server/testing/postgresCluster';
+import { positions, startService } from './service';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
 const SPREAD_CLIENT = join(here, 'spread-client.cjs');
 const MOSQUES = 5000;
 const LESSONS = 20_000;
@@ -34,47 +33,6 @@ const HEADERS = {
 };
 
 /** Different rounded positions across Dar es Salaam, as the app sends them. */
-function positions(count: number, seed = 11): { latitude: string; longitude: string }[] {
-  const random = new Random(seed);
-  const seen = new Map<string, { latitude: string; longitude: string }>();
-  while (seen.size < count) {
-    const latitude = (-6.95 + random.next() * 0.3).toFixed(3);
-    const longitude = (39.1 + random.next() * 0.25).toFixed(3);
-    seen.set(`${latitude},${longitude}`, { latitude, longitude });
-  }
-  return [...seen.values()];
-}
-
-function startService(
-  fixture: string,
-  dataDir: string,
-  databaseUrl?: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.NUVORA_DATABASE_URL;
-  if (databaseUrl) env.NUVORA_DATABASE_URL = databaseUrl;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-    cwd: root,
-    env: {
-      ...env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NUVORA_SEED: fixture,
-      NUVORA_DATA_DIR: dataDir,
-      NUVORA_WORKERS: SERVICE_WORKERS,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolvePromise({ child, url: match[1].replace('localhost', '127.0.0.1') });
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
-  });
-}
 
 async function probe(url: string): Promise<string> {
   const started = performance.now();
@@ -225,7 +183,7 @@ async function runEngine(
       databaseUrl = await createDatabase(cluster.url, 'nuvora_bench');
     }
     const loadStarted = performance.now();
-    const service = await startService(fixture, join(dir, `data-${engine}`), databaseUrl);
+    const service = await startService(fixture, join(dir, `data-${engine}`), SERVICE_WORKERS, databaseUrl);
     child = service.child;
     console.log(
       `\n== ${engine}: service with ${MOSQUES} mosques and ${LESSONS} lessons up in ${((performance.now() - loadStarted) / 1000).toFixed(1)} s` +

@@ -2,18 +2,18 @@
 // several client threads, loopback only, names typed as people type them (variants, a typo, a
 // prefix, words most names share) from 200 rounded positions across Dar es Salaam.
 //   npx tsx bench/server/search.ts
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { eastAfricaToday } from '../../server/seed/data/codes';
 import { Random } from '../../server/seed/data/random';
 import { generateSeed } from '../../server/seed/generate';
+import { positions, startService } from './service';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
 const SPREAD_CLIENT = join(here, 'spread-client.cjs');
 const MOSQUES = 50_000;
 const LESSONS = 200_000;
@@ -48,43 +48,6 @@ const QUERIES = [
   'darsa',
 ];
 
-function positions(count: number, seed = 11): { latitude: string; longitude: string }[] {
-  const random = new Random(seed);
-  const seen = new Map<string, { latitude: string; longitude: string }>();
-  while (seen.size < count) {
-    const latitude = (-6.95 + random.next() * 0.3).toFixed(3);
-    const longitude = (39.1 + random.next() * 0.25).toFixed(3);
-    seen.set(`${latitude},${longitude}`, { latitude, longitude });
-  }
-  return [...seen.values()];
-}
-
-function startService(fixture: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.NUVORA_DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-    cwd: root,
-    env: {
-      ...env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NUVORA_SEED: fixture,
-      NUVORA_DATA_DIR: dataDir,
-      NUVORA_WORKERS: SERVICE_WORKERS,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) done({ child, url: match[1].replace('localhost', '127.0.0.1') });
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
-  });
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-search-'));
 let child: ChildProcess | undefined;
 try {
@@ -94,7 +57,7 @@ try {
     JSON.stringify(generateSeed({ mosques: MOSQUES, lessons: LESSONS, today: eastAfricaToday() })),
   );
   const started = performance.now();
-  const service = await startService(fixture, join(dir, 'data'));
+  const service = await startService(fixture, join(dir, 'data'), SERVICE_WORKERS);
   child = service.child;
   console.log(
     `== GET /search: service with ${MOSQUES} mosques and ${LESSONS} lessons up (seeded and indexed) in ` +
