@@ -123,8 +123,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     shared,
     nextSession: (id) => catalog.nextSessionJson(id),
   });
-  // Indexed before the first request, by whichever process starts first.
-  await search.refresh();
+  // Indexed before the first request. A worker's primary built the index already: it reads the
+  // positions while it listens, and the first search waits for them.
+  const indexing = search.refresh();
+  if (cluster.isWorker) indexing.catch(() => {});
+  else await indexing;
   const services: Services = {
     db,
     media: store.media,

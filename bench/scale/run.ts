@@ -207,7 +207,7 @@ async function answerCost(dataDir: string, date: string) {
     const rows: { items: number; raw: number; gzip: number; writeMs: number; gzipMs: number }[] = [];
     for (const p of positions(21, 99)) {
       const at = { latitude: Number(p.latitude), longitude: Number(p.longitude) };
-      for (let r = catalog.ready([date]); r; r = catalog.ready([date])) await r;
+      for (let r = catalog.todayReady(at, 10_000, date); r; r = catalog.todayReady(at, 10_000, date)) await r;
       const t0 = performance.now();
       const written = catalog.lessonsToday('http://localhost', at, 10_000, date);
       const body = written instanceof TodayAnswer ? gunzipSync(await written.gzipped) : written;

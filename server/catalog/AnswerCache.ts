@@ -7,6 +7,12 @@ const gzipAsync = promisify(gzip);
 /** Answers at least this long are sent gzip-compressed to clients that accept it. */
 export const GZIP_FROM_BYTES = 16 * 1024;
 
+/**
+ * Compressed in one go on the thread pool: with zlib's 16 KB output chunks a long answer went back
+ * and forth to the main thread several times, each time queued behind the other requests.
+ */
+export const GZIP_OPTIONS = { level: 1, chunkSize: 256 * 1024 };
+
 /** A written answer: small ones as they are, long ones only compressed (about a tenth the size). */
 export interface CachedAnswer {
   readonly raw?: Buffer;
@@ -119,7 +125,7 @@ export class AnswerCache {
       this.add(key, { answer, from: nowMs, until, generation, bytes: body.length, area });
       return answer;
     }
-    const gzipped = gzipAsync(body, { level: 1 });
+    const gzipped = gzipAsync(body, GZIP_OPTIONS);
     const entry: Entry = {
       answer: { gzipped },
       from: nowMs,

@@ -32,6 +32,15 @@ export class Catalog {
   private readonly dayItems = new Recent<string, DayItem[]>(KEPT_MOSQUE_DAYS);
   private readonly itemDates = new Set<string>();
   private nextSessionMinute = '';
+  private lastWithin:
+    | {
+        spots: object;
+        latitude: number;
+        longitude: number;
+        radiusM: number;
+        found: { id: string; distance: number }[];
+      }
+    | undefined;
   private readonly nextSessionText = new Map<string, string>();
 
   constructor(
@@ -86,9 +95,30 @@ export class Catalog {
     return this.kept.catchUp();
   }
 
-  /** Undefined when the lists of these dates can be written at once; else a read to wait for. */
-  ready(dates: readonly string[]): Promise<void> | undefined {
-    return this.kept.ready(dates);
+  /**
+   * Undefined when the lists of these dates, with these mosques' lessons, can be written at once;
+   * else a read to wait for (then ask again).
+   */
+  ready(dates: readonly string[], mosques: readonly string[] = []): Promise<void> | undefined {
+    return this.kept.ready(dates) ?? this.kept.lessonsReady(mosques);
+  }
+
+  /** `ready` for the lessons-today answer of this circle. */
+  todayReady(at: Position, radiusM: number, date: string): Promise<void> | undefined {
+    return this.ready(
+      [date],
+      this.within(at, radiusM).map((m) => m.id),
+    );
+  }
+
+  /** `ready` for the nearby-mosques answer of this circle. */
+  nearbyReady(at: Position, radiusM: number, limit: number): Promise<void> | undefined {
+    return this.ready(
+      this.week(),
+      this.within(at, radiusM)
+        .slice(0, limit)
+        .map((m) => m.id),
+    );
   }
 
   /**
@@ -125,9 +155,21 @@ export class Catalog {
     return validUntil(this.kept.staleTurns, nowMs, byMinute);
   }
 
-  /** Mosques with a position within the radius, nearest first. */
+  /** Mosques with a position within the radius, nearest first; the last circle's kept for its answer. */
   private within(at: Position, radiusM: number): { id: string; distance: number }[] {
-    return spotsWithin(this.kept.spots, at, radiusM);
+    const spots = this.kept.spots;
+    const last = this.lastWithin;
+    if (
+      last &&
+      last.spots === spots &&
+      last.radiusM === radiusM &&
+      last.latitude === at.latitude &&
+      last.longitude === at.longitude
+    )
+      return last.found;
+    const found = spotsWithin(spots, at, radiusM);
+    this.lastWithin = { spots, latitude: at.latitude, longitude: at.longitude, radiusM, found };
+    return found;
   }
 
   /** `mosqueSummary` as JSON text without its closing brace, from kept pieces. */
@@ -309,8 +351,9 @@ export class Catalog {
           distance = distanceWithin(at, radiusM, { latitude: row.latitude, longitude: row.longitude });
         distances.set(mosque, distance);
       }
+      if (distance === undefined) return undefined;
       const day = this.itemsOn(mosque, date)[order];
-      if (distance === undefined || !day) return undefined;
+      if (!day) return undefined;
       return { startsAt: day.startsAt, head: day.head, mosque, distance, order };
     });
     return answer && { answer, changed };
@@ -330,7 +373,7 @@ export class Catalog {
   async nextSessionJson(mosqueId: string): Promise<string> {
     await this.fresh();
     const now = this.now();
-    await this.ready([eatDate(now)]);
+    for (let r = this.ready(this.week(), [mosqueId]); r; r = this.ready(this.week(), [mosqueId])) await r;
     return this.nextSessionOf(mosqueId, eatDate(now), eatTime(now));
   }
 

@@ -58,6 +58,7 @@ describe('the kept data', () => {
   }
 
   it('takes in a change whole: the mosque and its lessons cancellations together', async () => {
+    await kept.lessonsReady(['m-a']);
     const lesson = kept.lessonsAt('m-a')[0];
     await change('m-a', async (tx) => {
       await tx.run(RENAME, ['Jina Jipya', 'm-a']);
@@ -93,21 +94,28 @@ describe('the kept data', () => {
   });
 });
 
-describe('the kept data of more mosques than are read in one go', () => {
-  it('holds every lesson of every mosque once, in the order the mosque page gives them', async () => {
+describe('the kept lessons of more mosques than are read in one go', () => {
+  it('reads the lessons asked for, each mosque whole, in the order its page gives them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'nuvora-kept-parts-'));
     const seed = generateSeed({ mosques: 2300, lessons: 3000, seed: 5 });
     const store = await openStore({ dataDir: dir, seed: () => ({ seed }) });
     try {
       const kept = new KeptData(store.engine, store.feed);
       await kept.load(['2025-03-24']);
+      // Nothing is read before it is asked for.
+      expect(() => kept.lessonsAt(seed.mosques[0].id)).toThrow('were not read');
+      const ids = seed.mosques.map((m) => m.id);
+      for (let r = kept.lessonsReady(ids); r; r = kept.lessonsReady(ids)) await r;
       let lessons = 0;
-      for (const m of seed.mosques) {
-        const ids = kept.lessonsAt(m.id).map((l) => l.id);
-        expect(ids).toEqual((await browse.lessonsOfMosque(store.engine, m.id)).map((l) => l.id));
-        lessons += ids.length;
+      for (const id of ids) {
+        const read = kept.lessonsAt(id).map((l) => l.id);
+        expect(read).toEqual((await browse.lessonsOfMosque(store.engine, id)).map((l) => l.id));
+        lessons += read.length;
       }
       expect(lessons).toBe(seed.lessons.length);
+      // A mosque that is not there has no lessons rather than a fault.
+      expect(kept.lessonsReady(['m-none'])).toBeUndefined();
+      expect(kept.lessonsAt('m-none')).toEqual([]);
     } finally {
       await store.close();
       rmSync(dir, { recursive: true, force: true });

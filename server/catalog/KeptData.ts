@@ -22,8 +22,14 @@ const KEPT_DATES = 400;
  * city, today), and a region's whole week would be most of a process's memory.
  */
 const KEPT_SESSION_DAYS = 200_000;
-/** Mosques whose lessons are read in one go at start. */
-const LOAD_MOSQUES = 1000;
+/**
+ * Mosques whose lessons are kept, about: read when a list first needs them, not at start, where a
+ * region's 200,000 lessons took most of the start and of each process's memory. Lists come back
+ * to the same cities; more is kept when one answer needs more.
+ */
+const KEPT_LESSON_MOSQUES = 20_000;
+/** Mosques whose lessons are read in one statement. */
+const READ_MOSQUES = 500;
 
 /**
  * What the lists need of a lesson: its summary already written, and what its sessions are made
@@ -67,8 +73,8 @@ interface Reread {
 }
 
 /**
- * Every mosque and lesson row, held in memory, and the cancellations of the dates asked for; kept
- * true by the change log. The lists are written from here without waiting for the database: what
+ * Every mosque row, held in memory, the lessons of the mosques asked for and the cancellations of
+ * the dates asked for; kept true by the change log. The lists are written from here without waiting for the database: what
  * a change touched is read first, then taken in at once, so no list sees half a change.
  */
 export class KeptData {
@@ -80,7 +86,7 @@ export class KeptData {
   private readonly changeLog: { seq: number; mosqueId: string }[] = [];
   /** Places of changed mosques (before and after) whose kept list answers are not void yet. */
   private touched: Position[] = [];
-  readonly lessonRowsByMosque = new Map<string, KeptLesson[]>();
+  private readonly lessonRows = new Recent<string, KeptLesson[]>(KEPT_LESSON_MOSQUES);
   readonly mosqueRows = new Map<string, MosqueRow>();
   private readonly occurrencesByDate = new Map<string, Map<string, Occurrences>>();
   /**
@@ -111,25 +117,33 @@ export class KeptData {
     });
   }
 
-  /** Reads every mosque and lesson, and the cancellations of these dates. */
+  /** Reads every mosque, and the cancellations of these dates. */
   async load(dates: readonly string[]): Promise<void> {
-    const mosques = await browse.allMosques(this.db);
-    for (const row of mosques) {
-      this.mosqueRows.set(row.id, row);
-      this.lessonRowsByMosque.set(row.id, []);
-    }
-    // A part of the mosques at a time: a region's lesson rows read at once, before they are made
-    // compact, left each process its peak memory for good.
-    const ids = mosques.map((m) => m.id).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    for (let i = 0; i < ids.length; i += LOAD_MOSQUES) {
-      const part = await browse.lessonsOfMosqueRange(
-        this.db,
-        i === 0 ? '' : ids[i - 1],
-        ids[Math.min(i + LOAD_MOSQUES, ids.length) - 1],
-      );
-      for (const row of part) this.lessonRowsByMosque.get(row.mosque_id)?.push(keptLesson(row));
-    }
+    for (const row of await browse.allMosques(this.db)) this.mosqueRows.set(row.id, row);
     await this.ready(dates);
+  }
+
+  /**
+   * Undefined when the lessons of every one of these mosques are kept; else reads them (then ask
+   * again). Read in turn with the changes, so a change and a read at once cannot cross.
+   */
+  lessonsReady(ids: readonly string[]): Promise<void> | undefined {
+    const missing = ids.filter((id) => this.lessonRows.get(id) === undefined && this.mosqueRows.has(id));
+    if (missing.length === 0) return undefined;
+    // Asking again counts every one as used; with room for a few times as many, all stay meanwhile.
+    this.lessonRows.reserve(4 * ids.length);
+    return this.serially(async () => {
+      const wanted = missing.filter(
+        (id) => this.lessonRows.peek(id) === undefined && this.mosqueRows.has(id),
+      );
+      for (let i = 0; i < wanted.length; i += READ_MOSQUES) {
+        const part = wanted.slice(i, i + READ_MOSQUES);
+        const byMosque = new Map<string, KeptLesson[]>(part.map((id) => [id, []]));
+        for (const row of await browse.lessonsOfMosques(this.db, part))
+          byMosque.get(row.mosque_id)?.push(keptLesson(row));
+        for (const [id, lessons] of byMosque) this.lessonRows.set(id, lessons);
+      }
+    });
   }
 
   /**
@@ -209,7 +223,7 @@ export class KeptData {
       browse.mosqueById(this.db, id),
       browse.lessonsOfMosque(this.db, id).then((rows) => rows.map(keptLesson)),
     ]);
-    const lessonIds = new Set([...(this.lessonRowsByMosque.get(id) ?? []), ...lessons].map((l) => l.id));
+    const lessonIds = new Set([...(this.lessonRows.peek(id) ?? []), ...lessons].map((l) => l.id));
     const occurrences: Reread['occurrences'] = [];
     if (dates.length > 0) {
       const from = dates[0];
@@ -230,9 +244,13 @@ export class KeptData {
    */
   private replace(r: Reread): void {
     const before = this.mosqueRows.get(r.id);
-    if (r.row) this.mosqueRows.set(r.id, r.row);
-    else this.mosqueRows.delete(r.id);
-    this.lessonRowsByMosque.set(r.id, r.lessons);
+    if (r.row) {
+      this.mosqueRows.set(r.id, r.row);
+      this.lessonRows.set(r.id, r.lessons);
+    } else {
+      this.mosqueRows.delete(r.id);
+      this.lessonRows.delete(r.id);
+    }
     for (const date of this.sessionDates)
       for (const id of r.lessonIds) this.sessionText.delete(`${date} ${id}`);
     const read = new Set(r.dates);
@@ -290,8 +308,13 @@ export class KeptData {
     return this.staleTurnList;
   }
 
+  /** The mosque's lessons, once `lessonsReady` has them (none for a mosque that is not there). */
   lessonsAt(mosqueId: string): KeptLesson[] {
-    return this.lessonRowsByMosque.get(mosqueId) ?? [];
+    const lessons = this.lessonRows.peek(mosqueId);
+    if (lessons) return lessons;
+    // Callers wait for `lessonsReady` first; a mosque not read would be a list without its lessons.
+    if (this.mosqueRows.has(mosqueId)) throw new Error(`Lessons of ${mosqueId} were not read`);
+    return [];
   }
 
   sessionsTextOn(row: KeptLesson, date: string): WrittenSession[] {

@@ -7,7 +7,17 @@ export class Recent<K, V> {
   private current = new Map<K, V>();
   private older = new Map<K, V>();
 
-  constructor(private readonly capacity: number) {}
+  constructor(private capacity: number) {}
+
+  /** The entry without counting it as used: for reading what was made ready, never moving it. */
+  peek(key: K): V | undefined {
+    return this.current.get(key) ?? this.older.get(key);
+  }
+
+  /** Room for at least this many entries from now on: what one use needs must fit at once. */
+  reserve(entries: number): void {
+    this.capacity = Math.max(this.capacity, entries);
+  }
 
   get(key: K): V | undefined {
     const hit = this.current.get(key);

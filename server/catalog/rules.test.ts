@@ -123,10 +123,9 @@ describe('Catalog sessions of a week', () => {
 
   it('the nearby list gives each mosque its next session not cancelled and not started', async () => {
     now = new Date('2025-03-24T17:00:00+03:00');
-    await catalog.ready(catalog.week());
-    const list = JSON.parse(
-      catalog.nearbyMosques('http://x', { latitude: -6.8188, longitude: 39.2748 }, 500, 10),
-    );
+    const at = { latitude: -6.8188, longitude: 39.2748 };
+    for (let r = catalog.nearbyReady(at, 500, 10); r; r = catalog.nearbyReady(at, 500, 10)) await r;
+    const list = JSON.parse(catalog.nearbyMosques('http://x', at, 500, 10));
     const a = list.data.find((m: { id: string }) => m.id === 'm-a');
     expect(a.next_session).toMatchObject({ date: '2025-03-24', lesson_id: 'l-maghrib', cancelled: false });
   });

@@ -120,6 +120,13 @@ export class SearchIndex {
   private async catchUp(): Promise<void> {
     const last = await sq.lastChange(this.db);
     if (last === this.seenChange) return;
+    await this.indexUpTo(last);
+    await this.loadNew();
+    this.seenChange = last;
+  }
+
+  /** Brings the shared index up to the change `last`, without reading its positions here. */
+  async indexUpTo(last: number): Promise<void> {
     await this.db.tx(async (tx) => {
       if ((await sq.format(tx)) !== INDEX_FORMAT) await sq.startOver(tx, INDEX_FORMAT);
       const upTo = await sq.indexedUpTo(tx);
@@ -134,8 +141,6 @@ export class SearchIndex {
       }
       await sq.setIndexedUpTo(tx, last);
     });
-    await this.loadNew();
-    this.seenChange = last;
   }
 
   private async loadNew(): Promise<void> {
@@ -389,6 +394,7 @@ export class SearchIndex {
 }
 
 /** Makes the index of a database whose index is missing or behind its change log. */
+/** Builds the index (or brings it up to date) for the processes to come, keeping nothing here. */
 export async function buildSearchIndex(db: Engine): Promise<void> {
-  await new SearchIndex(db, () => new Date()).refresh();
+  await new SearchIndex(db, () => new Date()).indexUpTo(await sq.lastChange(db));
 }

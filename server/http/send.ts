@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
-import { gunzip, gzip } from 'node:zlib';
-import { GZIP_FROM_BYTES } from '../catalog/AnswerCache';
+import { crc32, gunzip, gzip } from 'node:zlib';
+import { GZIP_FROM_BYTES, GZIP_OPTIONS } from '../catalog/AnswerCache';
 import type { FaultRule } from './faults';
 import type { Reply } from './http';
 
@@ -25,17 +24,32 @@ export const PUBLIC_MAX_AGE_S = 60;
 // A kept answer's bytes never change, so its tag is worked out once, on first sending.
 const tags = new WeakMap<object, Promise<string>>();
 
-function tagOf(bytes: Buffer): string {
-  // Weak: the gzip-compressed and the plain body are the same answer.
-  return `W/"${createHash('sha1').update(bytes).digest('base64url')}"`;
+/**
+ * Weak, so the gzip-compressed and the plain body are the same answer: the body's CRC-32 and
+ * length, which a gzip body carries at its end. A hash of a long answer cost more of the main
+ * thread than writing it; two answers of one address that differ and still agree in both are
+ * about one in four billion, for a tag that only spares a download.
+ */
+function tagOf(crc: number, length: number): string {
+  return `W/"${(crc >>> 0).toString(16)}-${length.toString(16)}"`;
+}
+
+function tagOfRaw(bytes: Buffer): string {
+  return tagOf(crc32(bytes), bytes.length);
+}
+
+/** The tag from a gzip body's trailer: the CRC-32 and length (mod 2^32) of what it holds. */
+function tagOfGzip(packed: Buffer): string {
+  if (packed.length < 18) return tagOfRaw(packed);
+  return tagOf(packed.readUInt32LE(packed.length - 8), packed.readUInt32LE(packed.length - 4));
 }
 
 function etagOf(reply: Reply, body: () => Buffer): Promise<string> {
   const kept = Buffer.isBuffer(reply.raw) ? reply.raw : reply.raw === undefined ? reply.gzipped : undefined;
-  if (!kept) return Promise.resolve(tagOf(body()));
+  if (!kept) return Promise.resolve(tagOfRaw(body()));
   let tag = tags.get(kept);
   if (!tag) {
-    tag = Buffer.isBuffer(kept) ? Promise.resolve(tagOf(kept)) : kept.then(tagOf);
+    tag = Buffer.isBuffer(kept) ? Promise.resolve(tagOfRaw(kept)) : kept.then(tagOfGzip);
     tags.set(kept, tag);
   }
   return tag;
@@ -86,7 +100,7 @@ export async function send(
       return;
     }
   }
-  if (!packed && compress && body.length >= GZIP_FROM_BYTES) packed = await gzipAsync(body, { level: 1 });
+  if (!packed && compress && body.length >= GZIP_FROM_BYTES) packed = await gzipAsync(body, GZIP_OPTIONS);
   if (packed) {
     body = packed;
     headers['content-encoding'] = 'gzip';

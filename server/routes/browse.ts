@@ -39,7 +39,8 @@ export function browseRoutes(s: Services): Route[] {
     key: string,
     area: Area,
     byMinute: boolean,
-    dates: () => readonly string[],
+    /** Undefined once what the answer is written from is in memory; else a read to wait for. */
+    ready: () => Promise<void> | undefined,
     write: (previous: () => TodayAnswer | SharedToday | undefined, again: boolean) => string | Buffer | Draft,
   ): Promise<Reply> {
     // Most of the time nothing changed, and nothing is waited for.
@@ -71,7 +72,7 @@ export function browseRoutes(s: Services): Route[] {
         if (done) return done;
       }
     }
-    for (let reading = catalog.ready(dates()); reading; reading = catalog.ready(dates())) await reading;
+    for (let reading = ready(); reading; reading = ready()) await reading;
     // The answer before: this process's own, or the last one shared. Written without a wait, so
     // no change is taken in halfway through.
     const written = write(() => {
@@ -112,7 +113,7 @@ export function browseRoutes(s: Services): Route[] {
           key,
           { ...at, radiusM: radius },
           false,
-          () => [date],
+          () => catalog.todayReady(at, radius, date),
           (previous, again) => catalog.lessonsToday(ctx.origin, at, radius, date, previous(), again),
         ).then((reply) => shown(reply, false));
       },
@@ -129,7 +130,7 @@ export function browseRoutes(s: Services): Route[] {
           key,
           { ...at, radiusM: radius },
           true,
-          () => catalog.week(),
+          () => catalog.nearbyReady(at, radius, max),
           () => catalog.nearbyMosques(ctx.origin, at, radius, max),
         ).then((reply) => shown(reply, true));
       },

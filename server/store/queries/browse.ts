@@ -60,10 +60,11 @@ export const BROWSE = {
   ),
   // In the order the lessons were written (SQLite's rowid); answers sort them by distance after.
   lessonsOfBook: query<LessonRow>('browse.lessonsOfBook', `${LESSON_SELECT} WHERE l.book_id = ?`),
-  // Mosques after the first id up to the second, for reading every lesson a part at a time.
-  lessonsOfMosqueRange: query<LessonRow>(
-    'browse.lessonsOfMosqueRange',
-    `${LESSON_SELECT} WHERE l.mosque_id > ? AND l.mosque_id <= ? ORDER BY l.title, l.id`,
+  // The lessons of the mosques of one JSON list of ids, each mosque's in its page's order.
+  lessonsOfMosques: query<LessonRow>(
+    'browse.lessonsOfMosques',
+    `${LESSON_SELECT} WHERE l.mosque_id IN (SELECT value FROM json_each(?)) ORDER BY l.title, l.id`,
+    `${LESSON_SELECT} WHERE l.mosque_id IN (SELECT jsonb_array_elements_text(?::jsonb)) ORDER BY l.title, l.id`,
   ),
   occurrencesOnDate: query<OccurrenceRow>(
     'browse.occurrencesOnDate',
@@ -105,8 +106,8 @@ export const browse = {
   lessonsOfScholar: (db: Engine, scholarId: string) =>
     db.all(BROWSE.lessonsOfScholar, [scholarId, scholarId]),
   lessonsOfBook: (db: Engine, bookId: string) => db.all(BROWSE.lessonsOfBook, [bookId]),
-  lessonsOfMosqueRange: (db: Engine, after: string, upTo: string) =>
-    db.all(BROWSE.lessonsOfMosqueRange, [after, upTo]),
+  lessonsOfMosques: (db: Engine, ids: readonly string[]) =>
+    db.all(BROWSE.lessonsOfMosques, [JSON.stringify(ids)]),
   occurrencesOnDate: (db: Engine, date: string) => db.all(BROWSE.occurrencesOnDate, [date]),
   occurrencesOfLesson: (db: Engine, lessonId: string, from: string, to: string) =>
     db.all(BROWSE.occurrencesOfLesson, [lessonId, from, to]),
