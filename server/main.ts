@@ -172,11 +172,13 @@ const host = env.HOST ?? '127.0.0.1';
 const WORKER_DATABASE = 'NUVORA_WORKER_DATABASE';
 
 // Decoding photos, each thread would grow a malloc arena of its own and glibc would keep the
-// freed pixels; large blocks mapped and returned at once keep a worker's memory where it started.
+// freed pixels; blocks over 2 MB (pixels) mapped and returned at once keep a worker's memory where
+// it started. A list answer (about 1 MB) is made and freed thousands of times a second: mapped
+// afresh each time, its page faults took a third of a worker's main thread under load.
 const MALLOC_TUNING = {
   MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX ?? '2',
-  MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
-  MALLOC_TRIM_THRESHOLD_: env.MALLOC_TRIM_THRESHOLD_ ?? '131072',
+  MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ ?? String(2 * 1024 * 1024),
+  MALLOC_TRIM_THRESHOLD_: env.MALLOC_TRIM_THRESHOLD_ ?? String(4 * 1024 * 1024),
 };
 
 if (workers > 1 && cluster.isPrimary) {

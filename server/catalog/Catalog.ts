@@ -5,15 +5,18 @@ import { changes } from '../store/queries/changes';
 import { type CalendarIds, CatalogDetails } from './details';
 import { KeptData } from './KeptData';
 import { Recent } from './Recent';
-import type { DayItem, Json, MosqueRow } from './rows';
+import { DATA_START, type DayItem, type Json, type MosqueRow } from './rows';
 import { distanceWithin, nextSession, spotsWithin, staleAfter, validUntil } from './rules';
 import { mosqueHead, type Position, photoUrls } from './shapes';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
 export type { Position } from './shapes';
 
-/** Mosques' items of a day kept ready, about: a city's answers come back to the same mosques. */
-const KEPT_MOSQUE_DAYS = 30_000;
+/** Mosques' items of one day kept ready, about: a city's answers come back to the same mosques. */
+const KEPT_MOSQUES_A_DAY = 20_000;
+/** Days whose items are kept; past them all are let go (dates asked for once, a calendar's). */
+const KEPT_ITEM_DAYS = 60;
+const COMMA = 0x2c;
 
 // Read side of the service: rows from the database turned into the JSON shapes the app reads. The two
 // lists are put together here from pieces kept in memory; the detail pages are in catalog/details.
@@ -23,14 +26,16 @@ export class Catalog {
   private readonly kept: KeptData;
   /** Each kept mosque row written as JSON up to its distance. */
   private readonly mosqueHeads = new WeakMap<MosqueRow, string>();
-  /** And after its distance, for the last origin asked, with the instant it turns stale. */
+  /**
+   * And after its distance, for the last origin asked, with the instant it turns stale; as bytes
+   * closing a lessons-today item, not stale and stale.
+   */
   private readonly mosqueTails = new WeakMap<
     MosqueRow,
-    { origin: string; text: string; staleAfter: number }
+    { origin: string; text: string; staleAfter: number; fresh: Buffer; stale: Buffer }
   >();
-  /** Each mosque's items of a date (`date mosqueId`), ready to join into an answer. */
-  private readonly dayItems = new Recent<string, DayItem[]>(KEPT_MOSQUE_DAYS);
-  private readonly itemDates = new Set<string>();
+  /** Each mosque's items of a date, by date, ready to join into an answer. */
+  private readonly dayItems = new Map<string, Recent<string, DayItem[]>>();
   private nextSessionMinute = '';
   private lastWithin:
     | {
@@ -51,7 +56,7 @@ export class Catalog {
     this.details = new CatalogDetails(db, now);
     this.kept = new KeptData(db, feed);
     this.kept.onForget = (mosqueId) => {
-      for (const date of this.itemDates) this.dayItems.delete(`${date} ${mosqueId}`);
+      for (const items of this.dayItems.values()) items.delete(mosqueId);
       this.nextSessionText.delete(mosqueId);
     };
   }
@@ -172,6 +177,35 @@ export class Catalog {
     return found;
   }
 
+  /** `mosqueSummary` as JSON text up to its distance. */
+  private mosqueHeadText(row: MosqueRow): string {
+    let head = this.mosqueHeads.get(row);
+    if (head === undefined) {
+      const fixed = JSON.stringify(mosqueHead(row));
+      head = `${fixed.slice(0, -1)},"distance_m":`;
+      this.mosqueHeads.set(row, head);
+    }
+    return head;
+  }
+
+  /** What follows a mosque's distance for this origin. */
+  private mosqueTail(row: MosqueRow, origin: string) {
+    let tail = this.mosqueTails.get(row);
+    if (!tail || tail.origin !== origin) {
+      const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
+      const text = `,"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":`;
+      tail = {
+        origin,
+        text,
+        staleAfter: staleAfter(row.stale, row.last_confirmed_at),
+        fresh: Buffer.from(`${text}false}}`),
+        stale: Buffer.from(`${text}true}}`),
+      };
+      this.mosqueTails.set(row, tail);
+    }
+    return tail;
+  }
+
   /** `mosqueSummary` as JSON text without its closing brace, from kept pieces. */
   private mosqueOpenText(
     row: MosqueRow,
@@ -179,34 +213,23 @@ export class Catalog {
     distance: number,
     nowMs = this.now().getTime(),
   ): string {
-    let head = this.mosqueHeads.get(row);
-    if (head === undefined) {
-      const fixed = JSON.stringify(mosqueHead(row));
-      head = `${fixed.slice(0, -1)},"distance_m":`;
-      this.mosqueHeads.set(row, head);
-    }
-    let tail = this.mosqueTails.get(row);
-    if (!tail || tail.origin !== origin) {
-      const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
-      const text = `,"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":`;
-      tail = { origin, text, staleAfter: staleAfter(row.stale, row.last_confirmed_at) };
-      this.mosqueTails.set(row, tail);
-    }
-    return `${head}${JSON.stringify(distance)}${tail.text}${nowMs > tail.staleAfter}`;
+    const tail = this.mosqueTail(row, origin);
+    return `${this.mosqueHeadText(row)}${JSON.stringify(distance)}${tail.text}${nowMs > tail.staleAfter}`;
   }
 
   /** The rows a mosque adds to the lessons of a day, in the order its lessons come. */
   private itemsOn(mosqueId: string, date: string): DayItem[] {
-    const key = `${date} ${mosqueId}`;
-    let items = this.dayItems.get(key);
+    let ofDate = this.dayItems.get(date);
+    if (!ofDate) {
+      if (this.dayItems.size >= KEPT_ITEM_DAYS) this.dayItems.clear();
+      ofDate = new Recent(KEPT_MOSQUES_A_DAY);
+      this.dayItems.set(date, ofDate);
+    }
+    let items = ofDate.get(mosqueId);
     if (!items) {
-      if (!this.itemDates.has(date)) {
-        if (this.itemDates.size >= 60) {
-          this.dayItems.clear();
-          this.itemDates.clear();
-        }
-        this.itemDates.add(date);
-      }
+      const mosque = this.cachedMosque(mosqueId);
+      if (!mosque) return [];
+      const mosqueHead = this.mosqueHeadText(mosque);
       items = [];
       for (const row of this.kept.lessonsAt(mosqueId)) {
         if (row.status === 'paused') continue;
@@ -221,11 +244,11 @@ export class Catalog {
             : row.text;
           items.push({
             startsAt: s.session.starts_at ?? '99:99',
-            head: Buffer.from(`{"session":${s.text},"lesson":${text},"mosque":`),
+            head: Buffer.from(`{"session":${s.text},"lesson":${text},"mosque":${mosqueHead}`),
           });
         }
       }
-      this.dayItems.set(key, items);
+      ofDate.set(mosqueId, items);
     }
     return items;
   }
@@ -281,11 +304,13 @@ export class Catalog {
   ): Buffer | TodayAnswer {
     const nowMs = this.now().getTime();
     const mosqueText = new Map<string, Buffer>();
+    // What follows each item's head: its mosque's distance and the rest of the mosque.
     const mosqueBytes = (item: TodayItem): Buffer => {
       let text = mosqueText.get(item.mosque);
       if (!text) {
-        const row = this.cachedMosque(item.mosque) as MosqueRow;
-        text = Buffer.from(`${this.mosqueOpenText(row, origin, Math.round(item.distance), nowMs)}}}`);
+        const tail = this.mosqueTail(this.cachedMosque(item.mosque) as MosqueRow, origin);
+        const rest = nowMs > tail.staleAfter ? tail.stale : tail.fresh;
+        text = Buffer.concat([Buffer.from(JSON.stringify(Math.round(item.distance))), rest]);
         mosqueText.set(item.mosque, text);
       }
       return text;
@@ -304,6 +329,7 @@ export class Catalog {
       fresh.sort(answerOrder);
       return from.answer.patched(this.kept.seenChange, from.changed, fresh, end, mosqueBytes);
     }
+    if (!again && previous === undefined) return this.todayBytes(origin, at, radiusM, date, nowMs, end);
     // The items go by start time, and within one time nearest first: as the mosques come, so
     // grouping by time is all the sorting needed.
     const byStart = new Map<string, TodayItem[]>();
@@ -318,7 +344,66 @@ export class Catalog {
     const items: TodayItem[] = [];
     for (const start of [...byStart.keys()].sort())
       for (const item of byStart.get(start) ?? []) items.push(item);
-    return TodayAnswer.write(this.kept.seenChange, items, end, mosqueBytes, again || previous !== undefined);
+    return TodayAnswer.write(this.kept.seenChange, items, end, mosqueBytes, true);
+  }
+
+  /**
+   * A lessons-today answer asked for the first time, straight into one buffer: each item is its
+   * kept head, the mosque's distance and the mosque's kept tail. In the order `lessonsToday` gives.
+   */
+  private todayBytes(
+    origin: string,
+    at: Position,
+    radiusM: number,
+    date: string,
+    nowMs: number,
+    end: (count: number) => Buffer,
+  ): Buffer {
+    const heads: Buffer[] = [];
+    const tails: Buffer[] = [];
+    const distances: number[] = [];
+    const ofItem: number[] = [];
+    const byStart = new Map<string, number[]>();
+    let length = DATA_START.length;
+    for (const { id, distance } of this.within(at, radiusM)) {
+      const row = this.cachedMosque(id);
+      if (!row) continue;
+      const items = this.itemsOn(id, date);
+      if (items.length === 0) continue;
+      const tail = this.mosqueTail(row, origin);
+      const rest = nowMs > tail.staleAfter ? tail.stale : tail.fresh;
+      const metres = Math.round(distance);
+      const mosque = tails.length;
+      tails.push(rest);
+      distances.push(metres);
+      const each = 1 + digitCount(metres) + rest.length;
+      for (const item of items) {
+        const list = byStart.get(item.startsAt);
+        if (list) list.push(heads.length);
+        else byStart.set(item.startsAt, [heads.length]);
+        heads.push(item.head);
+        ofItem.push(mosque);
+        length += item.head.length + each;
+      }
+    }
+    const tail = end(heads.length);
+    // One comma fewer than items.
+    const out = Buffer.allocUnsafe(length + tail.length - (heads.length > 0 ? 1 : 0));
+    out.set(DATA_START, 0);
+    let pos = DATA_START.length;
+    for (const start of [...byStart.keys()].sort()) {
+      for (const i of byStart.get(start) as number[]) {
+        if (pos > DATA_START.length) out[pos++] = COMMA;
+        const head = heads[i];
+        out.set(head, pos);
+        pos = writeDigits(out, pos + head.length, distances[ofItem[i]]);
+        const rest = tails[ofItem[i]];
+        out.set(rest, pos);
+        pos += rest.length;
+      }
+    }
+    out.set(tail, pos);
+    return out;
   }
 
   /** The answer to start from, and the mosques changed since it was written; none to write anew. */
@@ -436,6 +521,23 @@ export class Catalog {
   mosquesNear(origin: string, at: Position, radiusM: number): Promise<Json[]> {
     return this.details.mosquesNear(origin, at, radiusM);
   }
+}
+
+function digitCount(n: number): number {
+  let count = 1;
+  for (let v = n; v >= 10; v = Math.floor(v / 10)) count++;
+  return count;
+}
+
+/** A whole number of at least 0 in decimal at `pos`; where it ends. */
+function writeDigits(out: Buffer, pos: number, n: number): number {
+  const count = digitCount(n);
+  let v = n;
+  for (let i = pos + count - 1; i >= pos; i--) {
+    out[i] = 48 + (v % 10);
+    v = Math.floor(v / 10);
+  }
+  return pos + count;
 }
 
 /** An answer another process shared, with the layout of its pieces. */

@@ -6,7 +6,7 @@ export type { BookRow, LessonRow, MosqueRow, OccurrenceRow, Spot } from '../stor
 
 import type { BookRow, LessonRow, OccurrenceRow } from '../store/rows';
 
-/** One row of a lessons-today answer, written up to where its mosque goes. */
+/** One row of a lessons-today answer, written up to its mosque's distance. */
 export interface DayItem {
   startsAt: string;
   head: Buffer;

@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateSeed } from '../seed/generate';
+import { openStore, type Store } from '../store/openStore';
+import { Catalog } from './Catalog';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
 // Items of made-up mosques, long enough that a few dozen make an answer kept in pieces.
@@ -81,5 +87,42 @@ describe('a long lessons-today answer after changes to some mosques', () => {
       answer = (answer as TodayAnswer).patched(round + 2, new Set([m]), fresh.sort(answerOrder), end, mosque);
       expect(await bytes(answer)).toBe(await bytes(write(items)));
     }
+  });
+});
+
+describe('a lessons-today answer asked for the first time', () => {
+  const date = '2025-03-24';
+  const dir = mkdtempSync(join(tmpdir(), 'nuvora-today-'));
+  let store: Store;
+  let catalog: Catalog;
+  beforeAll(async () => {
+    const seed = generateSeed({ mosques: 400, lessons: 1600, seed: 3, today: date });
+    // Stale mosques and cancelled sessions are written into the items as they are into the pieces.
+    for (const m of seed.mosques.slice(0, 40)) m.stale = true;
+    for (const l of seed.lessons.slice(0, 60)) l.occurrences = [{ date, cancelled: true, note: 'Safari' }];
+    store = await openStore({ dataDir: dir, seed: () => ({ seed }) });
+    catalog = new Catalog(store.engine, store.feed, () => new Date(`${date}T12:00:00+03:00`));
+    await catalog.load();
+  });
+  afterAll(async () => {
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the centre, 10 km', { latitude: -6.816, longitude: 39.28 }, 10_000],
+    ['a street, 1 km', { latitude: -6.8, longitude: 39.27 }, 1_000],
+    ['the sea, nothing near', { latitude: -6.5, longitude: 40.5 }, 2_000],
+  ])('is the same bytes as written in pieces, by start then nearest: %s', async (_, at, radius) => {
+    for (let r = catalog.todayReady(at, radius, date); r; r = catalog.todayReady(at, radius, date)) await r;
+    const first = await bytes(catalog.lessonsToday('http://x', at, radius, date));
+    expect(first).toBe(await bytes(catalog.lessonsToday('http://x', at, radius, date, undefined, true)));
+    const { data, meta } = JSON.parse(first) as {
+      data: { session: { starts_at: string | null }; mosque: { distance_m: number } }[];
+      meta: { count: number };
+    };
+    expect(meta.count).toBe(data.length);
+    const order = data.map((i) => [i.session.starts_at ?? '99:99', i.mosque.distance_m] as const);
+    expect([...order].sort((a, b) => (a[0] !== b[0] ? (a[0] < b[0] ? -1 : 1) : a[1] - b[1]))).toEqual(order);
   });
 });

@@ -44,12 +44,15 @@ function tagOfGzip(packed: Buffer): string {
   return tagOf(packed.readUInt32LE(packed.length - 8), packed.readUInt32LE(packed.length - 4));
 }
 
+/** From the compressed body when there is one: its trailer has the tag's figures already. */
 function etagOf(reply: Reply, body: () => Buffer): Promise<string> {
-  const kept = Buffer.isBuffer(reply.raw) ? reply.raw : reply.raw === undefined ? reply.gzipped : undefined;
+  const kept = reply.gzipped ?? (Buffer.isBuffer(reply.raw) ? reply.raw : undefined);
   if (!kept) return Promise.resolve(tagOfRaw(body()));
   let tag = tags.get(kept);
   if (!tag) {
-    tag = Buffer.isBuffer(kept) ? Promise.resolve(tagOfRaw(kept)) : kept.then(tagOfGzip);
+    tag = Buffer.isBuffer(kept)
+      ? Promise.resolve(tagOfRaw(kept))
+      : kept.then(tagOfGzip, () => tagOfRaw(body()));
     tags.set(kept, tag);
   }
   return tag;

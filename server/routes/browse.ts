@@ -63,8 +63,9 @@ export function browseRoutes(s: Services): Route[] {
     const other = adopt();
     if (other) return other;
     // After a change every process misses at once: one writes the answer, the others wait a little
-    // for it rather than all writing the same one.
-    if (shared && !shared.claim(key, version, before)) {
+    // for it rather than all writing the same one. An answer this process never had is written
+    // and kept here alone: with every position new, sharing it cost more than writing it.
+    if (shared && again && !shared.claim(key, version, before)) {
       for (let waited = 0; waited < CLAIM_WAIT_MS; waited += CLAIM_POLL_MS) {
         await sleep(CLAIM_POLL_MS);
         if (catalog.dataVersion !== version) break;
@@ -85,6 +86,8 @@ export function browseRoutes(s: Services): Route[] {
     if (clock.now().getTime() >= until)
       return Buffer.isBuffer(body) ? { status: 200, raw: body } : { status: 200, gzipped: body.gzipped };
     const fresh = answers.put(key, body, before, until, generation, area);
+    if (!again && !(body instanceof TodayAnswer))
+      return { status: 200, raw: fresh.raw, gzipped: fresh.gzipped };
     if (body instanceof TodayAnswer) {
       body.layout.then(
         async (layout) =>
