@@ -6,7 +6,7 @@ import { type CalendarIds, CatalogDetails } from './details';
 import { KeptData } from './KeptData';
 import { Recent } from './Recent';
 import { DATA_START, type DayItem, type Json, type MosqueRow } from './rows';
-import { distanceWithin, nextSession, spotsWithin, staleAfter, validUntil } from './rules';
+import { distanceWithin, nextSession, staleAfter, validUntil } from './rules';
 import { mosqueHead, type Position, photoUrls } from './shapes';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
@@ -162,7 +162,7 @@ export class Catalog {
 
   /** Mosques with a position within the radius, nearest first; the last circle's kept for its answer. */
   private within(at: Position, radiusM: number): { id: string; distance: number }[] {
-    const spots = this.kept.spots;
+    const spots = this.kept.grid;
     const last = this.lastWithin;
     if (
       last &&
@@ -172,7 +172,7 @@ export class Catalog {
       last.longitude === at.longitude
     )
       return last.found;
-    const found = spotsWithin(spots, at, radiusM);
+    const found = spots.within(at, radiusM);
     this.lastWithin = { spots, latitude: at.latitude, longitude: at.longitude, radiusM, found };
     return found;
   }
@@ -359,50 +359,56 @@ export class Catalog {
     nowMs: number,
     end: (count: number) => Buffer,
   ): Buffer {
-    const heads: Buffer[] = [];
-    const tails: Buffer[] = [];
-    const distances: number[] = [];
-    const ofItem: number[] = [];
-    const byStart = new Map<string, number[]>();
+    const w = scratch;
+    let items = 0;
+    let mosques = 0;
     let length = DATA_START.length;
     for (const { id, distance } of this.within(at, radiusM)) {
       const row = this.cachedMosque(id);
       if (!row) continue;
-      const items = this.itemsOn(id, date);
-      if (items.length === 0) continue;
+      const day = this.itemsOn(id, date);
+      if (day.length === 0) continue;
       const tail = this.mosqueTail(row, origin);
       const rest = nowMs > tail.staleAfter ? tail.stale : tail.fresh;
       const metres = Math.round(distance);
-      const mosque = tails.length;
-      tails.push(rest);
-      distances.push(metres);
+      w.tails[mosques] = rest;
+      w.distances[mosques] = metres;
       const each = 1 + digitCount(metres) + rest.length;
-      for (const item of items) {
-        const list = byStart.get(item.startsAt);
-        if (list) list.push(heads.length);
-        else byStart.set(item.startsAt, [heads.length]);
-        heads.push(item.head);
-        ofItem.push(mosque);
+      for (const item of day) {
+        w.heads[items] = item.head;
+        w.starts[items] = item.startsAt;
+        w.ofItem[items] = mosques;
+        items++;
         length += item.head.length + each;
       }
+      mosques++;
     }
-    const tail = end(heads.length);
+    // By start time, and within one time as the mosques came (nearest first): a counting sort.
+    const ranks = w.rank(items);
+    const counts = new Int32Array(w.rankCount + 1);
+    for (let i = 0; i < items; i++) counts[ranks[i] + 1]++;
+    for (let r = 1; r <= w.rankCount; r++) counts[r] += counts[r - 1];
+    const order = w.order(items);
+    for (let i = 0; i < items; i++) order[counts[ranks[i]]++] = i;
+    const tail = end(items);
     // One comma fewer than items.
-    const out = Buffer.allocUnsafe(length + tail.length - (heads.length > 0 ? 1 : 0));
+    const out = Buffer.allocUnsafe(length + tail.length - (items > 0 ? 1 : 0));
     out.set(DATA_START, 0);
     let pos = DATA_START.length;
-    for (const start of [...byStart.keys()].sort()) {
-      for (const i of byStart.get(start) as number[]) {
-        if (pos > DATA_START.length) out[pos++] = COMMA;
-        const head = heads[i];
-        out.set(head, pos);
-        pos = writeDigits(out, pos + head.length, distances[ofItem[i]]);
-        const rest = tails[ofItem[i]];
-        out.set(rest, pos);
-        pos += rest.length;
-      }
+    for (let k = 0; k < items; k++) {
+      const i = order[k];
+      if (k > 0) out[pos++] = COMMA;
+      const head = w.heads[i] as Buffer;
+      out.set(head, pos);
+      pos = writeDigits(out, pos + head.length, w.distances[w.ofItem[i]]);
+      const rest = w.tails[w.ofItem[i]] as Buffer;
+      out.set(rest, pos);
+      pos += rest.length;
     }
     out.set(tail, pos);
+    // What the answer held goes with it.
+    w.heads.fill(undefined, 0, items);
+    w.tails.fill(undefined, 0, mosques);
     return out;
   }
 
@@ -522,6 +528,53 @@ export class Catalog {
     return this.details.mosquesNear(origin, at, radiusM);
   }
 }
+
+/**
+ * What writing a lessons-today answer works in, kept from one answer to the next: an answer is
+ * written whole without a wait, so one at a time. Start times go by their rank in text order.
+ */
+const MAX_RANKED_STARTS = 4096;
+
+class TodayScratch {
+  heads: (Buffer | undefined)[] = [];
+  tails: (Buffer | undefined)[] = [];
+  distances: number[] = [];
+  ofItem: number[] = [];
+  starts: string[] = [];
+  private ranks = new Int32Array(1024);
+  private orderOf = new Int32Array(1024);
+  private readonly rankOf = new Map<string, number>();
+  rankCount = 0;
+
+  /** The rank of each of the first `items` start times, in a table grown as new times come. */
+  rank(items: number): Int32Array {
+    if (this.ranks.length < items) this.ranks = new Int32Array(2 * items);
+    for (let i = 0; i < items; i++) {
+      let r = this.rankOf.get(this.starts[i]);
+      if (r === undefined) {
+        // A time not seen before: every rank again, in text order. Should odd texts ever pile
+        // up past the times of a day, those of this answer alone.
+        let all = [...this.rankOf.keys(), this.starts[i]];
+        if (all.length > MAX_RANKED_STARTS) all = [...new Set(this.starts.slice(0, items))];
+        all.sort();
+        this.rankOf.clear();
+        for (const [k, text] of all.entries()) this.rankOf.set(text, k);
+        this.rankCount = this.rankOf.size;
+        for (let j = 0; j < i; j++) this.ranks[j] = this.rankOf.get(this.starts[j]) as number;
+        r = this.rankOf.get(this.starts[i]) as number;
+      }
+      this.ranks[i] = r;
+    }
+    return this.ranks;
+  }
+
+  order(items: number): Int32Array {
+    if (this.orderOf.length < items) this.orderOf = new Int32Array(2 * items);
+    return this.orderOf;
+  }
+}
+
+const scratch = new TodayScratch();
 
 function digitCount(n: number): number {
   let count = 1;

@@ -10,7 +10,7 @@ import {
   occurrenceNote,
   type Spot,
 } from './rows';
-import { staleTurns } from './rules';
+import { SpotGrid, staleTurns } from './rules';
 import { lessonSummary, type Position } from './shapes';
 
 /** Changes remembered for bringing kept answers up to date; past them an answer is written anew. */
@@ -97,6 +97,7 @@ export class KeptData {
   /** The dates `sessionText` has held, for forgetting a changed lesson on each. */
   private readonly sessionDates = new Set<string>();
   private spotList: Spot[] | undefined;
+  private spotGrid: SpotGrid | undefined;
   private staleTurnList: number[] | undefined;
   /** Reads run one after another, so a change and a date read at once cannot cross. */
   private chain: Promise<void> = Promise.resolve();
@@ -262,7 +263,10 @@ export class KeptData {
     for (const o of r.occurrences)
       this.occurrencesByDate.get(o.date)?.set(o.lessonId, new Map([[o.date, o.note]]));
     this.onForget(r.id);
-    if (this.spotList && !keptPlaceHolds(this.spotList, r.id, r.row)) this.spotList = undefined;
+    if (this.spotList && !keptPlaceHolds(this.spotList, r.id, r.row)) {
+      this.spotList = undefined;
+      this.spotGrid = undefined;
+    }
     const now = r.row;
     if (!before || !now || before.last_confirmed_at !== now.last_confirmed_at || before.stale !== now.stale)
       this.staleTurnList = undefined;
@@ -295,6 +299,12 @@ export class KeptData {
       this.spotList = spots;
     }
     return this.spotList;
+  }
+
+  /** The mosques with a position, in a grid for finding those around a place. */
+  get grid(): SpotGrid {
+    this.spotGrid ??= new SpotGrid(this.spots);
+    return this.spotGrid;
   }
 
   /** Instants at which some mosque turns stale, ascending. */

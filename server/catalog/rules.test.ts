@@ -6,15 +6,7 @@ import type { SessionJson } from '../domain/schedule';
 import { openStore, type Store } from '../store/openStore';
 import { smallSeed } from '../testing/fixture';
 import { Catalog } from './Catalog';
-import {
-  isStale,
-  nextSession,
-  STALE_AFTER_MS,
-  spotsWithin,
-  staleAfter,
-  staleTurns,
-  validUntil,
-} from './rules';
+import { isStale, nextSession, SpotGrid, STALE_AFTER_MS, staleAfter, staleTurns, validUntil } from './rules';
 
 const NOW = Date.parse('2025-03-24T10:00:00+03:00');
 const YEAR_AGO = new Date(NOW - STALE_AFTER_MS).toISOString();
@@ -74,21 +66,29 @@ describe('nextSession', () => {
   });
 });
 
-describe('spotsWithin', () => {
+describe('the places within a circle', () => {
   const spots = [
     { id: 'south', latitude: -6.83, longitude: 39.27 },
     { id: 'b', latitude: -6.82, longitude: 39.27 },
     { id: 'a', latitude: -6.82, longitude: 39.27 },
     { id: 'east', latitude: -6.81, longitude: 39.4 },
     { id: 'north', latitude: -6.7, longitude: 39.27 },
+    // Either side of a cell's edge, and far away in the same band of latitude.
+    { id: 'edge-in', latitude: -6.8501, longitude: 39.27 },
+    { id: 'edge-out', latitude: -6.8499, longitude: 39.2499 },
+    { id: 'morogoro', latitude: -6.82, longitude: 37.66 },
   ];
 
   it.each([
     [100, ['a', 'b']],
     [1_200, ['a', 'b', 'south']],
-    [20_000, ['a', 'b', 'south', 'north', 'east']],
+    [3_500, ['a', 'b', 'south', 'edge-in']],
+    [4_000, ['a', 'b', 'south', 'edge-in', 'edge-out']],
+    [20_000, ['a', 'b', 'south', 'edge-in', 'edge-out', 'north', 'east']],
   ])('within %i m: %j, nearest first, ties by id', (radius, ids) => {
-    expect(spotsWithin(spots, { latitude: -6.82, longitude: 39.27 }, radius).map((x) => x.id)).toEqual(ids);
+    expect(
+      new SpotGrid(spots).within({ latitude: -6.82, longitude: 39.27 }, radius).map((x) => x.id),
+    ).toEqual(ids);
   });
 });
 

@@ -61,31 +61,45 @@ export function nextSession(
   );
 }
 
-/** Of `spots` sorted by latitude, those within `radiusM` of `at`, nearest first (then by id). */
-export function spotsWithin(
-  spots: Spot[],
-  at: { latitude: number; longitude: number },
-  radiusM: number,
-): { id: string; distance: number }[] {
-  const box = boundingBox(at.latitude, at.longitude, radiusM);
-  // The first mosque at or above the box's southern edge, then north through the band.
-  let lo = 0;
-  let hi = spots.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (spots[mid].latitude < box.minLat) lo = mid + 1;
-    else hi = mid;
+/** Cells of about 5.5 km: a 10 km circle looks into about 25 of them, however large the region. */
+const CELL_DEG = 0.05;
+const cellKey = (lat: number, lng: number) => (lat + 4000) * 10_000 + (lng + 4000);
+
+/** Places in cells of a grid, for finding those within a circle without looking at the others. */
+export class SpotGrid {
+  private readonly cells = new Map<number, Spot[]>();
+
+  constructor(spots: readonly Spot[]) {
+    for (const spot of spots) {
+      const key = cellKey(Math.floor(spot.latitude / CELL_DEG), Math.floor(spot.longitude / CELL_DEG));
+      const cell = this.cells.get(key);
+      if (cell) cell.push(spot);
+      else this.cells.set(key, [spot]);
+    }
   }
-  const out: { id: string; distance: number }[] = [];
-  for (let i = lo; i < spots.length && spots[i].latitude <= box.maxLat; i++) {
-    const d = distanceInBox(box, at, radiusM, spots[i]);
-    if (d !== undefined) out.push({ id: spots[i].id, distance: d });
+
+  /** Those within `radiusM` of `at`, nearest first (then by id). */
+  within(at: { latitude: number; longitude: number }, radiusM: number): { id: string; distance: number }[] {
+    const box = boundingBox(at.latitude, at.longitude, radiusM);
+    const out: { id: string; distance: number }[] = [];
+    const lngFrom = Math.floor(box.minLng / CELL_DEG);
+    const lngTo = Math.floor(box.maxLng / CELL_DEG);
+    for (let i = Math.floor(box.minLat / CELL_DEG); i <= Math.floor(box.maxLat / CELL_DEG); i++) {
+      for (let j = lngFrom; j <= lngTo; j++) {
+        const cell = this.cells.get(cellKey(i, j));
+        if (!cell) continue;
+        for (const spot of cell) {
+          const d = distanceInBox(box, at, radiusM, spot);
+          if (d !== undefined) out.push({ id: spot.id, distance: d });
+        }
+      }
+    }
+    out.sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
+    return out;
   }
-  out.sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
-  return out;
 }
 
-/** The distance of one place from `at` when `spotsWithin` would list it, else undefined. */
+/** The distance of one place from `at` when `SpotGrid.within` would list it, else undefined. */
 export function distanceWithin(
   at: { latitude: number; longitude: number },
   radiusM: number,
