@@ -88,7 +88,7 @@ export interface RunningServer {
 /** The file in the data folder where the workers share list answers. */
 export const SHARED_ANSWERS_FILE = 'answers-cache.db';
 /** Room for kept list answers in each process (a long lessons-today answer also keeps its items). */
-const ANSWER_CACHE_BYTES = 128 * 1024 * 1024;
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const testMode = options.test === true;

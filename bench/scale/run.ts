@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import { GZIP_OPTIONS } from '../../server/catalog/AnswerCache';
 import { Catalog } from '../../server/catalog/Catalog';
 import { TodayAnswer } from '../../server/catalog/today';
 import { eastAfricaToday } from '../../server/seed/data/codes';
@@ -205,7 +206,9 @@ async function answerCost(dataDir: string, date: string) {
     const catalog = new Catalog(store.engine, store.feed, () => new Date());
     await catalog.load();
     const rows: { items: number; raw: number; gzip: number; writeMs: number; gzipMs: number }[] = [];
-    for (const p of positions(21, 99)) {
+    // Positions asked for the first time, as in the load runs: the first 20 make each mosque's
+    // items of the day, which the next 20 find kept.
+    for (const p of positions(40, 99)) {
       const at = { latitude: Number(p.latitude), longitude: Number(p.longitude) };
       for (let r = catalog.todayReady(at, 10_000, date); r; r = catalog.todayReady(at, 10_000, date)) await r;
       const t0 = performance.now();
@@ -213,12 +216,12 @@ async function answerCost(dataDir: string, date: string) {
       const body = written instanceof TodayAnswer ? gunzipSync(await written.gzipped) : written;
       const writeMs = performance.now() - t0;
       const t1 = performance.now();
-      const packed = gzipSync(body, { level: 1 });
+      const packed = gzipSync(body, GZIP_OPTIONS);
       const gzipMs = performance.now() - t1;
       const items = (JSON.parse(body.toString('utf8')) as { data: unknown[] }).data.length;
       rows.push({ items, raw: body.length, gzip: packed.length, writeMs, gzipMs });
     }
-    rows.shift(); // the first pays for the compilations
+    rows.splice(0, 20);
     const mid = <T>(xs: T[], f: (x: T) => number) =>
       xs.map(f).sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     return {
