@@ -94,9 +94,9 @@ const databaseUrl = env.NUVORA_DATABASE_URL || undefined;
 const poolText = env.NUVORA_DATABASE_POOL ?? '4';
 const databasePool = /^\d{1,3}$/.test(poolText) && Number(poolText) > 0 ? Number(poolText) : 4;
 // Test mode keeps one process: faults, the clock and the caches must be one shared state.
-// Every process holds the whole catalogue, while what a long answer costs (compressing it) runs on
-// its thread pool: a few processes with larger pools answer about as fast as one per core, in a
-// fraction of the memory. At most one per 2 GB of the machine.
+// Every process holds every mosque and the lessons it was asked for, while what a long answer
+// costs (compressing it) runs on its thread pool: a few processes with larger pools answer about
+// as fast as one per core, in a fraction of the memory. At most one per 2 GB of the machine.
 const cores = availableParallelism();
 const defaultWorkers = Math.max(
   1,

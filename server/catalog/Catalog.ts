@@ -3,10 +3,10 @@ import { addDays, eatDate, eatTime } from '../domain/time';
 import type { ChangeFeed, Engine } from '../store/Engine';
 import { changes } from '../store/queries/changes';
 import { type CalendarIds, CatalogDetails } from './details';
-import { KeptData } from './KeptData';
+import { KeptData, type KeptSpot } from './KeptData';
 import { Recent } from './Recent';
-import { DATA_START, type DayItem, type Json, type MosqueRow } from './rows';
-import { distanceWithin, nextSession, staleAfter, validUntil } from './rules';
+import { DATA_START, type DayItem, type Json, type MosqueRow, type MosqueTail } from './rows';
+import { distanceWithin, type Found, nextSession, staleAfter, validUntil } from './rules';
 import { mosqueHead, type Position, photoUrls } from './shapes';
 import { answerOrder, TodayAnswer, type TodayItem, type TodayLayout } from './today';
 
@@ -30,10 +30,7 @@ export class Catalog {
    * And after its distance, for the last origin asked, with the instant it turns stale; as bytes
    * closing a lessons-today item, not stale and stale.
    */
-  private readonly mosqueTails = new WeakMap<
-    MosqueRow,
-    { origin: string; text: string; staleAfter: number; fresh: Buffer; stale: Buffer }
-  >();
+  private readonly mosqueTails = new WeakMap<MosqueRow, MosqueTail>();
   /** Each mosque's items of a date, by date, ready to join into an answer. */
   private readonly dayItems = new Map<string, Recent<string, DayItem[]>>();
   private nextSessionMinute = '';
@@ -43,7 +40,7 @@ export class Catalog {
         latitude: number;
         longitude: number;
         radiusM: number;
-        found: { id: string; distance: number }[];
+        found: Found<KeptSpot>[];
       }
     | undefined;
   private readonly nextSessionText = new Map<string, string>();
@@ -161,7 +158,7 @@ export class Catalog {
   }
 
   /** Mosques with a position within the radius, nearest first; the last circle's kept for its answer. */
-  private within(at: Position, radiusM: number): { id: string; distance: number }[] {
+  private within(at: Position, radiusM: number): Found<KeptSpot>[] {
     const spots = this.kept.grid;
     const last = this.lastWithin;
     if (
@@ -188,13 +185,16 @@ export class Catalog {
     return head;
   }
 
-  /** What follows a mosque's distance for this origin. */
-  private mosqueTail(row: MosqueRow, origin: string) {
+  /** What follows a mosque's distance for this origin; kept on its place too, when it has one. */
+  private mosqueTail(row: MosqueRow, origin: string, spot?: KeptSpot): MosqueTail {
+    const onSpot = spot?.tail;
+    if (onSpot && onSpot.row === row && onSpot.origin === origin) return onSpot;
     let tail = this.mosqueTails.get(row);
     if (!tail || tail.origin !== origin) {
       const thumb = photoUrls(origin, row.thumb_file, row.thumb_url, null)?.thumb ?? null;
       const text = `,"thumbnail_url":${JSON.stringify(thumb)},"lesson_count":${JSON.stringify(row.lesson_count)},"stale":`;
       tail = {
+        row,
         origin,
         text,
         staleAfter: staleAfter(row.stale, row.last_confirmed_at),
@@ -203,6 +203,7 @@ export class Catalog {
       };
       this.mosqueTails.set(row, tail);
     }
+    if (spot) spot.tail = tail;
     return tail;
   }
 
@@ -363,12 +364,11 @@ export class Catalog {
     let items = 0;
     let mosques = 0;
     let length = DATA_START.length;
-    for (const { id, distance } of this.within(at, radiusM)) {
-      const row = this.cachedMosque(id);
-      if (!row) continue;
+    for (const { id, distance, spot } of this.within(at, radiusM)) {
+      const row = spot.row;
       const day = this.itemsOn(id, date);
       if (day.length === 0) continue;
-      const tail = this.mosqueTail(row, origin);
+      const tail = this.mosqueTail(row, origin, spot);
       const rest = nowMs > tail.staleAfter ? tail.stale : tail.fresh;
       const metres = Math.round(distance);
       w.tails[mosques] = rest;

@@ -6,6 +6,7 @@ import {
   forSessions,
   type LessonRow,
   type MosqueRow,
+  type MosqueTail,
   type Occurrences,
   occurrenceNote,
   type Spot,
@@ -62,6 +63,13 @@ function keptLesson(row: LessonRow): KeptLesson {
 
 type WrittenSession = { session: SessionJson; text: string };
 
+/** A mosque with a position, and its row as kept now (the same object as `mosqueRows` holds). */
+export interface KeptSpot extends Spot {
+  row: MosqueRow;
+  /** What the lists last wrote after its distance; good while `tail.row` is `row`. */
+  tail?: MosqueTail;
+}
+
 /** What one change made of a mosque, read before it is taken in. */
 interface Reread {
   id: string;
@@ -96,8 +104,8 @@ export class KeptData {
   private readonly sessionText = new Recent<string, WrittenSession[]>(KEPT_SESSION_DAYS);
   /** The dates `sessionText` has held, for forgetting a changed lesson on each. */
   private readonly sessionDates = new Set<string>();
-  private spotList: Spot[] | undefined;
-  private spotGrid: SpotGrid | undefined;
+  private spotList: KeptSpot[] | undefined;
+  private spotGrid: SpotGrid<KeptSpot> | undefined;
   private staleTurnList: number[] | undefined;
   /** Reads run one after another, so a change and a date read at once cannot cross. */
   private chain: Promise<void> = Promise.resolve();
@@ -263,9 +271,12 @@ export class KeptData {
     for (const o of r.occurrences)
       this.occurrencesByDate.get(o.date)?.set(o.lessonId, new Map([[o.date, o.note]]));
     this.onForget(r.id);
-    if (this.spotList && !keptPlaceHolds(this.spotList, r.id, r.row)) {
-      this.spotList = undefined;
-      this.spotGrid = undefined;
+    if (this.spotList) {
+      const kept = this.spotList.find((s) => s.id === r.id);
+      if (!placeHolds(kept, r.row)) {
+        this.spotList = undefined;
+        this.spotGrid = undefined;
+      } else if (kept && r.row) kept.row = r.row;
     }
     const now = r.row;
     if (!before || !now || before.last_confirmed_at !== now.last_confirmed_at || before.stale !== now.stale)
@@ -289,12 +300,12 @@ export class KeptData {
   }
 
   /** Mosques with a position, by latitude. */
-  get spots(): Spot[] {
+  get spots(): KeptSpot[] {
     if (!this.spotList) {
-      const spots: Spot[] = [];
+      const spots: KeptSpot[] = [];
       for (const m of this.mosqueRows.values())
         if (m.latitude !== null && m.longitude !== null)
-          spots.push({ id: m.id, latitude: m.latitude, longitude: m.longitude });
+          spots.push({ id: m.id, latitude: m.latitude, longitude: m.longitude, row: m });
       spots.sort((a, b) => a.latitude - b.latitude || (a.id < b.id ? -1 : 1));
       this.spotList = spots;
     }
@@ -302,7 +313,7 @@ export class KeptData {
   }
 
   /** The mosques with a position, in a grid for finding those around a place. */
-  get grid(): SpotGrid {
+  get grid(): SpotGrid<KeptSpot> {
     this.spotGrid ??= new SpotGrid(this.spots);
     return this.spotGrid;
   }
@@ -357,9 +368,8 @@ export class KeptData {
   }
 }
 
-/** Whether the kept positions still hold this mosque where it is now (or still leave it out). */
-function keptPlaceHolds(spots: Spot[], id: string, row: MosqueRow | undefined): boolean {
-  const kept = spots.find((s) => s.id === id);
+/** Whether the kept position of a mosque is still where it is now (or it is still left out). */
+function placeHolds(kept: KeptSpot | undefined, row: MosqueRow | undefined): boolean {
   if (!row || row.latitude === null || row.longitude === null) return kept === undefined;
   return kept !== undefined && kept.latitude === row.latitude && kept.longitude === row.longitude;
 }

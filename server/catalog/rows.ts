@@ -4,12 +4,25 @@ import type { LessonForSessions, OccurrenceNote, ScheduleRow } from '../domain/s
 
 export type { BookRow, LessonRow, MosqueRow, OccurrenceRow, Spot } from '../store/rows';
 
-import type { BookRow, LessonRow, OccurrenceRow } from '../store/rows';
+import type { BookRow, LessonRow, MosqueRow, OccurrenceRow } from '../store/rows';
 
 /** One row of a lessons-today answer, written up to its mosque's distance. */
 export interface DayItem {
   startsAt: string;
   head: Buffer;
+}
+
+/**
+ * A mosque's JSON after its distance, for one origin (the thumbnail's address), with the instant
+ * it turns stale; and as bytes closing a lessons-today item, not stale and stale.
+ */
+export interface MosqueTail {
+  readonly row: MosqueRow;
+  readonly origin: string;
+  readonly text: string;
+  readonly staleAfter: number;
+  readonly fresh: Buffer;
+  readonly stale: Buffer;
 }
 
 export const DATA_START = Buffer.from('{"data":[');

@@ -65,11 +65,18 @@ export function nextSession(
 const CELL_DEG = 0.05;
 const cellKey = (lat: number, lng: number) => (lat + 4000) * 10_000 + (lng + 4000);
 
-/** Places in cells of a grid, for finding those within a circle without looking at the others. */
-export class SpotGrid {
-  private readonly cells = new Map<number, Spot[]>();
+/** A place within a circle, that far from its centre. */
+export interface Found<S extends Spot> {
+  id: string;
+  distance: number;
+  spot: S;
+}
 
-  constructor(spots: readonly Spot[]) {
+/** Places in cells of a grid, for finding those within a circle without looking at the others. */
+export class SpotGrid<S extends Spot = Spot> {
+  private readonly cells = new Map<number, S[]>();
+
+  constructor(spots: readonly S[]) {
     for (const spot of spots) {
       const key = cellKey(Math.floor(spot.latitude / CELL_DEG), Math.floor(spot.longitude / CELL_DEG));
       const cell = this.cells.get(key);
@@ -79,9 +86,9 @@ export class SpotGrid {
   }
 
   /** Those within `radiusM` of `at`, nearest first (then by id). */
-  within(at: { latitude: number; longitude: number }, radiusM: number): { id: string; distance: number }[] {
+  within(at: { latitude: number; longitude: number }, radiusM: number): Found<S>[] {
     const box = boundingBox(at.latitude, at.longitude, radiusM);
-    const out: { id: string; distance: number }[] = [];
+    const out: Found<S>[] = [];
     const lngFrom = Math.floor(box.minLng / CELL_DEG);
     const lngTo = Math.floor(box.maxLng / CELL_DEG);
     for (let i = Math.floor(box.minLat / CELL_DEG); i <= Math.floor(box.maxLat / CELL_DEG); i++) {
@@ -90,7 +97,7 @@ export class SpotGrid {
         if (!cell) continue;
         for (const spot of cell) {
           const d = distanceInBox(box, at, radiusM, spot);
-          if (d !== undefined) out.push({ id: spot.id, distance: d });
+          if (d !== undefined) out.push({ id: spot.id, distance: d, spot });
         }
       }
     }
