@@ -366,7 +366,13 @@ export class Catalog {
     let length = DATA_START.length;
     for (const { id, distance, spot } of this.within(at, radiusM)) {
       const row = spot.row;
-      const day = this.itemsOn(id, date);
+      // The place keeps its mosque's items of the last date asked, while its row is the same.
+      let kept = spot.day;
+      if (!kept || kept.row !== row || kept.date !== date) {
+        kept = { row, date, items: this.itemsOn(id, date) };
+        spot.day = kept;
+      }
+      const day = kept.items;
       if (day.length === 0) continue;
       const tail = this.mosqueTail(row, origin, spot);
       const rest = nowMs > tail.staleAfter ? tail.stale : tail.fresh;

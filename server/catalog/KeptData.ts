@@ -3,6 +3,7 @@ import type { ChangeFeed, ChangeRow, Engine } from '../store/Engine';
 import { browse } from '../store/queries/browse';
 import { Recent } from './Recent';
 import {
+  type DayItem,
   forSessions,
   type LessonRow,
   type MosqueRow,
@@ -68,6 +69,8 @@ export interface KeptSpot extends Spot {
   row: MosqueRow;
   /** What the lists last wrote after its distance; good while `tail.row` is `row`. */
   tail?: MosqueTail;
+  /** Its lessons-today items of the last date asked; good while `day.row` is `row`. */
+  day?: { row: MosqueRow; date: string; items: DayItem[] };
 }
 
 /** What one change made of a mosque, read before it is taken in. */
