@@ -18,6 +18,7 @@ import {
   indexTaught,
 } from './searchIndexWriter';
 import { lessonSummary, mosqueSummary, type Position } from './shapes';
+import { TextTable } from './TextTable';
 
 // The search over mosques, sheikhs, lessons and books. The index lives in the database (full-text
 // tables of folded words, kept up to date from the change log); each process keeps only the
@@ -68,8 +69,8 @@ class Best<T> {
 export class SearchIndex {
   private seenChange = -1;
   // Each indexed row's ref, label and position by its id; sheikhs and books have places instead.
-  private refs: string[] = [];
-  private labels: string[] = [];
+  private readonly refs = new TextTable();
+  private readonly labels = new TextTable();
   private latitudes = new Float64Array(1024).fill(Number.NaN);
   private longitudes = new Float64Array(1024).fill(Number.NaN);
   private readonly places = new Map<number, number[]>();
@@ -147,8 +148,8 @@ export class SearchIndex {
     const from = this.loadedUpTo;
     for (const d of await sq.docsAfter(this.db, from)) {
       if (d.id >= this.latitudes.length) this.grow(d.id + 1);
-      this.refs[d.id] = d.ref;
-      this.labels[d.id] = d.label;
+      this.refs.set(d.id, d.ref);
+      this.labels.set(d.id, d.label);
       this.latitudes[d.id] = d.latitude ?? Number.NaN;
       this.longitudes[d.id] = d.longitude ?? Number.NaN;
       if (d.id > this.loadedUpTo) this.loadedUpTo = d.id;
@@ -237,8 +238,8 @@ export class SearchIndex {
   ) {
     const best = new Best<number>(size);
     for (const id of ids) {
-      if (taken.has(id) || this.refs[id] === undefined) continue;
-      best.offer(this.nearness(id, at, cos), id, (i) => `${this.labels[i]}\u0000${this.refs[i]}`);
+      if (taken.has(id) || !this.refs.has(id)) continue;
+      best.offer(this.nearness(id, at, cos), id, (i) => `${this.labels.get(i)}\u0000${this.refs.get(i)}`);
     }
     return best.items;
   }
@@ -306,7 +307,7 @@ export class SearchIndex {
     for (const [, words] of tiers) {
       for (const id of await this.tierRows(kind, words, taken, limit - chosen.length, at)) {
         taken.add(id);
-        chosen.push(this.refs[id]);
+        chosen.push(this.refs.get(id) as string);
       }
       if (chosen.length >= limit) break;
     }
