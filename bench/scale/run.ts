@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
@@ -18,23 +18,21 @@ import { GZIP_OPTIONS } from '../../server/catalog/AnswerCache';
 import { Catalog } from '../../server/catalog/Catalog';
 import { TodayAnswer } from '../../server/catalog/today';
 import { eastAfricaToday } from '../../server/seed/data/codes';
-import { Random } from '../../server/seed/data/random';
 import { generateSeed } from '../../server/seed/generate';
 import { openStore } from '../../server/store/openStore';
+import {
+  CLIENT_THREADS,
+  CONNECTIONS,
+  HEADERS,
+  positions,
+  SPREAD_CLIENT,
+  startService,
+} from '../server/service';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const SPREAD_CLIENT = join(here, '../server/spread-client.cjs');
 const FLOOR = join(here, 'floor.cjs');
-const CONNECTIONS = 50;
 const SECONDS = 5;
-const CLIENT_THREADS = 4;
 const MIN_FREE_GB = 6;
-const HEADERS = {
-  accept: 'application/json',
-  'accept-language': 'sw',
-  'accept-encoding': 'gzip, deflate, br',
-};
 const CENTRE = { latitude: '-6.816', longitude: '39.280' };
 
 const SIZES = [
@@ -42,18 +40,6 @@ const SIZES = [
   { mosques: 5_000, lessons: 20_000, spread: 'city' as const },
   { mosques: 50_000, lessons: 200_000, spread: 'region' as const },
 ];
-
-/** Different rounded positions across Dar es Salaam, as the app sends them. */
-function positions(count: number, seed: number): { latitude: string; longitude: string }[] {
-  const random = new Random(seed);
-  const seen = new Map<string, { latitude: string; longitude: string }>();
-  while (seen.size < count) {
-    const latitude = (-6.95 + random.next() * 0.3).toFixed(3);
-    const longitude = (39.1 + random.next() * 0.25).toFixed(3);
-    seen.set(`${latitude},${longitude}`, { latitude, longitude });
-  }
-  return [...seen.values()];
-}
 
 const todayPath = (p: { latitude: string; longitude: string }, date: string) =>
   `/api/v1/lessons/today?latitude=${p.latitude}&longitude=${p.longitude}&radius_m=10000&date=${date}`;
@@ -115,22 +101,6 @@ function started(child: ChildProcess, pattern: RegExp): Promise<string> {
     });
     child.on('exit', (code) => reject(new Error(`stopped with code ${code} before listening`)));
   });
-}
-
-async function startService(
-  fixture: string,
-  dataDir: string,
-): Promise<{ child: ChildProcess; url: string; ms: number }> {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.NUVORA_DATABASE_URL;
-  const t0 = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...env, PORT: '0', HOST: '127.0.0.1', NUVORA_SEED: fixture, NUVORA_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await started(child, /listening on (http:\/\/\S+)/);
-  return { child, url: url.replace('localhost', '127.0.0.1'), ms: performance.now() - t0 };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -258,9 +228,10 @@ async function runSize(size: (typeof SIZES)[number], dir: string, date: string):
   );
   const dataDir = join(dir, `data-${size.mosques}`);
   // The first start seeds the database; the one measured starts over it, as a restarted node does.
-  const seeding = await startService(fixture, dataDir);
+  // The service's own worker count, unless NUVORA_WORKERS names one.
+  const seeding = await startService(fixture, dataDir, process.env.NUVORA_WORKERS);
   await stop(seeding.child);
-  const service = await startService(fixture, dataDir);
+  const service = await startService(fixture, dataDir, process.env.NUVORA_WORKERS);
   const pid = service.child.pid as number;
   const workers = workerCount(pid);
   const base = service.url;

@@ -7,32 +7,25 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { eastAfricaToday } from '../../server/seed/data/codes';
 import { generateSeed } from '../../server/seed/generate';
 import { createDatabase, postgresBinDir, startPostgresCluster } from '../../server/testing/postgresCluster';
-import { positions, startService } from './service';
+import {
+  CLIENT_THREADS,
+  CONNECTIONS,
+  HEADERS,
+  positions,
+  SERVICE_WORKERS,
+  SPREAD_CLIENT,
+  startService,
+} from './service';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const SPREAD_CLIENT = join(here, 'spread-client.cjs');
 const MOSQUES = 5000;
 const LESSONS = 20_000;
-const CONNECTIONS = 50;
 const SECONDS = 10;
 const TARGET_P99_MS = 50;
-const CLIENT_THREADS = 4;
-const SERVICE_WORKERS =
-  process.env.NUVORA_WORKERS ?? String(Math.max(1, availableParallelism() - CLIENT_THREADS - 1));
-// What the app's fetch sends; the service answers gzip to it.
-const HEADERS = {
-  accept: 'application/json',
-  'accept-language': 'sw',
-  'accept-encoding': 'gzip, deflate, br',
-};
-
-/** Different rounded positions across Dar es Salaam, as the app sends them. */
 
 async function probe(url: string): Promise<string> {
   const started = performance.now();

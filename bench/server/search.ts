@@ -5,29 +5,25 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { eastAfricaToday } from '../../server/seed/data/codes';
 import { Random } from '../../server/seed/data/random';
 import { generateSeed } from '../../server/seed/generate';
-import { positions, startService } from './service';
+import {
+  CLIENT_THREADS,
+  CONNECTIONS,
+  HEADERS,
+  positions,
+  SERVICE_WORKERS,
+  SPREAD_CLIENT,
+  startService,
+} from './service';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const SPREAD_CLIENT = join(here, 'spread-client.cjs');
 const MOSQUES = 50_000;
 const LESSONS = 200_000;
-const CONNECTIONS = 50;
 const SECONDS = 10;
 const TARGET_P99_MS = 20;
-const CLIENT_THREADS = 4;
-const SERVICE_WORKERS =
-  process.env.NUVORA_WORKERS ?? String(Math.max(1, availableParallelism() - CLIENT_THREADS - 1));
-const HEADERS = {
-  accept: 'application/json',
-  'accept-language': 'sw',
-  'accept-encoding': 'gzip, deflate, br',
-};
 
 /** What people type: names in their variants, a typo, a prefix, and words nearly every name has. */
 const QUERIES = [

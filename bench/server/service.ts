@@ -1,9 +1,28 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Random } from '../../server/seed/data/random';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+// What the service benchmarks share: how they load the service, where, and how they start it.
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+
+/** Gives each load connection its own place in the list of paths (see the file). */
+export const SPREAD_CLIENT = join(here, 'spread-client.cjs');
+export const CONNECTIONS = 50;
+/** The client runs in threads of its own, so it is not what limits the figures. */
+export const CLIENT_THREADS = 4;
+/** The cores the client leaves, unless `NUVORA_WORKERS` says otherwise. */
+export const SERVICE_WORKERS =
+  process.env.NUVORA_WORKERS ?? String(Math.max(1, availableParallelism() - CLIENT_THREADS - 1));
+/** What the app's fetch sends; the service answers gzip to it. */
+export const HEADERS = {
+  accept: 'application/json',
+  'accept-language': 'sw',
+  'accept-encoding': 'gzip, deflate, br',
+};
 
 /** `count` distinct positions across Dar es Salaam, rounded as the app rounds them. */
 export function positions(count: number, seed = 11): { latitude: string; longitude: string }[] {
@@ -17,16 +36,22 @@ export function positions(count: number, seed = 11): { latitude: string; longitu
   return [...seen.values()];
 }
 
-/** The real service in its own processes, on SQLite unless a database address is given. */
+/**
+ * The real service in its own processes, on SQLite unless a database address is given, with
+ * `workers` processes (the service's default when undefined); `ms` from spawning to listening.
+ */
 export function startService(
   fixture: string,
   dataDir: string,
-  workers: string,
+  workers: string | undefined,
   databaseUrl?: string,
-): Promise<{ child: ChildProcess; url: string }> {
+): Promise<{ child: ChildProcess; url: string; ms: number }> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.NUVORA_DATABASE_URL;
   if (databaseUrl) env.NUVORA_DATABASE_URL = databaseUrl;
+  delete env.NUVORA_WORKERS;
+  if (workers !== undefined) env.NUVORA_WORKERS = workers;
+  const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
     env: {
@@ -35,7 +60,6 @@ export function startService(
       HOST: '127.0.0.1',
       NUVORA_SEED: fixture,
       NUVORA_DATA_DIR: dataDir,
-      NUVORA_WORKERS: workers,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -44,7 +68,8 @@ export function startService(
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) done({ child, url: match[1].replace('localhost', '127.0.0.1') });
+      if (match)
+        done({ child, url: match[1].replace('localhost', '127.0.0.1'), ms: performance.now() - started });
     });
     child.on('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
   });
