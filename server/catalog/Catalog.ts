@@ -36,7 +36,7 @@ export class Catalog {
   private nextSessionMinute = '';
   private lastWithin:
     | {
-        spots: object;
+        grid: object;
         latitude: number;
         longitude: number;
         radiusM: number;
@@ -159,18 +159,18 @@ export class Catalog {
 
   /** Mosques with a position within the radius, nearest first; the last circle's kept for its answer. */
   private within(at: Position, radiusM: number): Found<KeptSpot>[] {
-    const spots = this.kept.grid;
+    const grid = this.kept.grid;
     const last = this.lastWithin;
     if (
       last &&
-      last.spots === spots &&
+      last.grid === grid &&
       last.radiusM === radiusM &&
       last.latitude === at.latitude &&
       last.longitude === at.longitude
     )
       return last.found;
-    const found = spots.within(at, radiusM);
-    this.lastWithin = { spots, latitude: at.latitude, longitude: at.longitude, radiusM, found };
+    const found = grid.within(at, radiusM);
+    this.lastWithin = { grid, latitude: at.latitude, longitude: at.longitude, radiusM, found };
     return found;
   }
 

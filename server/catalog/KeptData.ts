@@ -302,14 +302,13 @@ export class KeptData {
     return out;
   }
 
-  /** Mosques with a position, by latitude. */
+  /** Mosques with a position; the grid finds those around a place and orders them itself. */
   get spots(): KeptSpot[] {
     if (!this.spotList) {
       const spots: KeptSpot[] = [];
       for (const m of this.mosqueRows.values())
         if (m.latitude !== null && m.longitude !== null)
           spots.push({ id: m.id, latitude: m.latitude, longitude: m.longitude, row: m });
-      spots.sort((a, b) => a.latitude - b.latitude || (a.id < b.id ? -1 : 1));
       this.spotList = spots;
     }
     return this.spotList;

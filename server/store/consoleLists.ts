@@ -44,6 +44,14 @@ function like(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Any of these columns (each may be null) holding `text`, and the parameters that says it with. */
+function anyContains(columns: readonly string[], text: string): { sql: string; params: SqlValue[] } {
+  return {
+    sql: columns.map((c) => `lower(coalesce(${c}, '')) LIKE ? ESCAPE '\\'`).join(' OR '),
+    params: columns.map(() => like(text)),
+  };
+}
+
 const MOSQUE_REGION = `EXISTS (SELECT 1 FROM districts d WHERE d.name = m.district AND d.region_id = ?)`;
 
 interface ListSpec {
@@ -122,10 +130,9 @@ const SUGGESTIONS: ListSpec = {
     const sql: string[] = [];
     const params: SqlValue[] = [];
     if (f.q) {
-      sql.push(`lower(s.name) LIKE ? ESCAPE '\\' OR lower(coalesce(s.address, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(c.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(r.name, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(d.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(w.name, '')) LIKE ? ESCAPE '\\'`);
-      params.push(...Array(6).fill(like(f.q)));
+      const found = anyContains(['s.name', 's.address', 'c.name', 'r.name', 'd.name', 'w.name'], f.q);
+      sql.push(found.sql);
+      params.push(...found.params);
     }
     if (f.region !== undefined) {
       sql.push('s.region_id = ?');
@@ -144,10 +151,9 @@ const REPORTS: ListSpec = {
     const sql: string[] = [];
     const params: SqlValue[] = [];
     if (f.q) {
-      sql.push(`lower(coalesce(m.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(l.title, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(r.message, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(m.district, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(m.ward, '')) LIKE ? ESCAPE '\\'`);
-      params.push(...Array(5).fill(like(f.q)));
+      const found = anyContains(['m.name', 'l.title', 'r.message', 'm.district', 'm.ward'], f.q);
+      sql.push(found.sql);
+      params.push(...found.params);
     }
     if (f.region !== undefined) {
       sql.push(MOSQUE_REGION);
@@ -170,9 +176,9 @@ const PHOTOS: ListSpec = {
     const sql: string[] = [];
     const params: SqlValue[] = [];
     if (f.q) {
-      sql.push(`lower(coalesce(m.name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(c.name, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(m.district, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(m.ward, '')) LIKE ? ESCAPE '\\'`);
-      params.push(...Array(4).fill(like(f.q)));
+      const found = anyContains(['m.name', 'c.name', 'm.district', 'm.ward'], f.q);
+      sql.push(found.sql);
+      params.push(...found.params);
     }
     if (f.region !== undefined) {
       sql.push(MOSQUE_REGION);

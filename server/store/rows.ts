@@ -49,7 +49,7 @@ export interface LessonRow {
   m_lng: number | null;
 }
 
-/** A mosque with a position, for the in-memory search by latitude band. */
+/** A mosque with a position, for finding the mosques around a place in memory. */
 export interface Spot {
   id: string;
   latitude: number;

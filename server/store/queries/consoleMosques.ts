@@ -68,6 +68,24 @@ const KEEP = {
   ),
 };
 
+/** The columns a new lesson row is written with, in the order of its INSERT. */
+const LESSON_COLUMNS = [
+  'id',
+  'mosque_id',
+  'title',
+  'book_id',
+  'scholar_id',
+  'substitute_scholar_id',
+  'subject',
+  'language',
+  'audience',
+  'level',
+  'status',
+  'current_position',
+  'notes',
+  'schedules',
+] as const;
+
 /** The columns a console body may set, per table; nothing else reaches an UPDATE. */
 const EDITABLE = {
   mosques: new Set([
@@ -84,20 +102,8 @@ const EDITABLE = {
     'facilities',
     'description',
   ]),
-  lessons: new Set([
-    'title',
-    'book_id',
-    'scholar_id',
-    'substitute_scholar_id',
-    'subject',
-    'language',
-    'audience',
-    'level',
-    'status',
-    'current_position',
-    'notes',
-    'schedules',
-  ]),
+  // A lesson's columns but its id and its mosque.
+  lessons: new Set<string>(LESSON_COLUMNS.slice(2)),
 };
 
 const updates = new Map<string, Query<unknown>>();
@@ -134,23 +140,6 @@ export interface NewLesson {
   notes: unknown;
   schedules: string;
 }
-
-const LESSON_COLUMNS = [
-  'id',
-  'mosque_id',
-  'title',
-  'book_id',
-  'scholar_id',
-  'substitute_scholar_id',
-  'subject',
-  'language',
-  'audience',
-  'level',
-  'status',
-  'current_position',
-  'notes',
-  'schedules',
-] as const;
 
 export const keep = {
   searchMosques: (db: Engine, pattern: string) => db.all(KEEP.searchMosques, [pattern]),
